@@ -1,0 +1,3 @@
+import type { Ctx } from '../../lib/context';
+
+export default function seed(_ctx: Ctx): void {}

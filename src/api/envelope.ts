@@ -1,0 +1,26 @@
+/** Every backend answer. */
+export interface Envelope<D = unknown> {
+  code: number;
+  msg: string;
+  data: D;
+}
+
+/** `data` of a paged list. */
+export interface Paged<T> {
+  data: T[];
+  next_page_url?: string | null;
+  [other: string]: unknown;
+}
+
+/** The text answer of /api/uploads, parsed. */
+export interface UploadAnswer {
+  code: number;
+  msg: string;
+  path: string;
+}
+
+/** One endpoint of the map: what it takes and what its `data` holds. */
+export interface Endpoint<P = Record<string, unknown>, D = unknown> {
+  params: P;
+  data: D;
+}

@@ -1,0 +1,61 @@
+import type { DataOf, EndpointPath, Envelope, ParamsOf, UploadAnswer } from '../api';
+import type { Platform, PickedImage, UiFacility } from '../platform/types';
+import type { Navigation } from '../runtime/types';
+import type { StateStore } from '../store/keys';
+
+export interface AppConfig {
+  name: string;
+  versionName: string;
+  versionCode: number;
+  description: string;
+  entryPage: string;
+  /** API base address, no trailing slash. */
+  apiBase: string;
+  /** Image base address, trailing slash. */
+  imageBase: string;
+  timeoutMs: number;
+}
+
+/** A request operation of one policy. `path` is an endpoint path or a full address (a next_page_url). */
+export interface PostFn {
+  <P extends EndpointPath>(path: P, params?: ParamsOf<P>): Promise<Envelope<DataOf<P>>>;
+  <D = unknown>(url: string, params?: Record<string, unknown>): Promise<Envelope<D>>;
+}
+
+export interface LoadingIndicator {
+  action(): void;
+  end(): void;
+}
+
+/**
+ * The application object every page is constructed with: the global values
+ * of the app, the navigation interface, the state store and the platform.
+ */
+export interface App {
+  config: AppConfig;
+  /** Member policy. */
+  $post: PostFn;
+  /** Salesman policy. */
+  $post2: PostFn;
+  /** Quiet policy. */
+  $post3: PostFn;
+  /** Image base address (trailing slash). */
+  $ud: string;
+  /** API base address with trailing slash. */
+  $url: string;
+  $l: LoadingIndicator;
+  /**
+   * The upload convention: posts one image as part "imgs" to $url + "api/uploads".
+   * Resolves with the answer on code 1 (after the toast "图片上传成功"), or null when
+   * the answer was refused (its msg shown) or the transport failed.
+   */
+  upload(image: PickedImage): Promise<UploadAnswer | null>;
+  /** True for exactly 11 characters, else the toast "手机号出错了!" and false. */
+  checkPhone(text: string): boolean;
+  /** Opens an advert's or navigation entry's link (types 0 to 3). */
+  goTypeLink(type: number | string, target: string): void;
+  nav: Navigation;
+  storage: StateStore;
+  ui: UiFacility;
+  platform: Platform;
+}

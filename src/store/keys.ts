@@ -1,0 +1,32 @@
+// The persisted entries of the client state store, typed by key.
+// Reading an absent key gives ''; readers treat '' and 0 as absent.
+export interface StoreEntries {
+  token: string;
+  yw_token: string;
+  invite_code: string | number;
+  city: string;
+  city_id: number | string;
+  areas: string;
+  areas_id: number | string;
+  lat: number | string;
+  lon: number | string;
+  time: string | number;
+  isone: number;
+}
+
+export type StoreKey = keyof StoreEntries;
+
+/** Typed access to the persisted entries (backed by the platform storage). */
+export interface StateStore {
+  get<K extends StoreKey>(key: K): StoreEntries[K] | '';
+  set<K extends StoreKey>(key: K, value: StoreEntries[K]): void;
+  setAsync<K extends StoreKey>(key: K, value: StoreEntries[K]): Promise<void>;
+  remove(key: StoreKey): void;
+  removeAsync(key: StoreKey): Promise<void>;
+}
+
+/** Defaults readers use when an entry is absent. */
+export const DEFAULT_POSITION = { lon: 113.663221, lat: 34.7568711 } as const;
+export const DEFAULT_CITY_ID = 151;
+export const DEFAULT_AREAS_ID = 0;
+export const DEFAULT_INVITE_CODE = 0;
