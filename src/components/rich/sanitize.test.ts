@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { SAFE_URI, sanitizeHtml } from './sanitize';
+
+// The cleaning itself is checked in Chromium (e2e/discovery.spec.ts): the
+// test DOM here does not walk nodes the way browsers do.
+describe('sanitizeHtml', () => {
+  it.each([[null], [undefined], ['']])('gives empty text for %s', (v) => {
+    expect(sanitizeHtml(v)).toBe('');
+  });
+
+  it.each([
+    ['https://x.cn/a?b=1', true],
+    ['http://x.cn', true],
+    ['/img/a.png', true],
+    ['a/b.png', true],
+    ['tel:0371123', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<b>', false],
+    ['vbscript:x', false],
+  ])('address %s allowed: %s', (uri, ok) => {
+    expect(SAFE_URI.test(uri)).toBe(ok);
+  });
+});
