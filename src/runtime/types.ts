@@ -34,3 +34,33 @@ export interface PageHooks {
   onShareMessage?(): void;
   onNavigationBarButtonTap?(event: { index: number }): void;
 }
+
+/** Captions and height of a page's pull-to-refresh. */
+export interface PullDownSettings {
+  /** Shown while pulling. */
+  pull: string;
+  /** Shown once the pull is far enough to refresh on release. */
+  release: string;
+  /** Shown while refreshing. */
+  refreshing: string;
+  /** Pull distance in px that triggers the refresh. */
+  height: number;
+}
+
+/** One row of the route table. */
+export interface RouteSettings {
+  /** Route path without leading slash. */
+  path: string;
+  /** Fixed title-bar text. */
+  title: string;
+  /** The launch page and the tabs: the system back key leaves the app here. */
+  root?: boolean;
+  tab?: boolean;
+  /** The page draws its own head; no title bar. */
+  ownTitleBar?: boolean;
+  /** The title bar floats transparently over the top of the page. */
+  transparentTitleBar?: boolean;
+  /** A share button in the title bar (reported as onNavigationBarButtonTap({ index: 0 })). */
+  shareButton?: boolean;
+  pullDownRefresh?: PullDownSettings;
+}

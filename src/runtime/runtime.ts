@@ -1,0 +1,353 @@
+import type { App } from '../app/types';
+import type { Page, PageClass } from './page';
+import { resolveRoute } from './route';
+import type { Navigation, PageHooks, Query, QueryInput, RouteSettings } from './types';
+
+/** What a route's lazily loaded module gives: the controller class and its view. */
+export interface LoadedPage {
+  controller: PageClass;
+  /** The view component (opaque to the runtime); null when the page has none yet. */
+  view: unknown;
+}
+
+/** Loads a route's page; null when the page is not built (an empty page opens). */
+export type PageLoader = (path: string) => Promise<LoadedPage | null>;
+
+/** One open page. */
+export interface PageEntry {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Query;
+  readonly settings: RouteSettings;
+  readonly page: Page<object>;
+  readonly view: unknown;
+  /** The page has rendered once (onReady fired). */
+  ready: boolean;
+  /** A pull-to-refresh is running. */
+  refreshing: boolean;
+}
+
+export interface RuntimeOptions {
+  routes: readonly RouteSettings[];
+  load: PageLoader;
+  /** The tab that "back" from a lone non-root page lands on. */
+  homeTab: string;
+  /**
+   * Fire onReady right after the first onShow (tests). Otherwise the view
+   * reports its first render with markRendered().
+   */
+  autoReady?: boolean;
+  /** Where hook and loading failures go (default console.error). */
+  onError?: (error: unknown, where: string) => void;
+}
+
+type HookName = Exclude<keyof PageHooks, 'onLoad' | 'onBackPress' | 'onNavigationBarButtonTap'>;
+
+/** Used for routes whose page is not built yet: it opens empty under its title bar. */
+class EmptyPage {
+  readonly state = {};
+  route = '';
+  constructor(readonly app: App) {}
+}
+
+/**
+ * The navigation stack. Operations are queued and run one after another
+ * (a page's module may have to be fetched first), so an operation issued
+ * while another is still loading runs after it, in order. settle() resolves
+ * once the queue is empty.
+ *
+ * Tab pages are created once and kept (hidden when not in front) until a
+ * relaunch closes every page. The stack's bottom is the tab in front, or the
+ * page a relaunch opened.
+ */
+export class PageRuntime implements Navigation {
+  private readonly routes = new Map<string, RouteSettings>();
+  private readonly tabPages = new Map<string, PageEntry>();
+  private entries: PageEntry[] = [];
+  private app: App | null = null;
+  private chain: Promise<void> = Promise.resolve();
+  private pending = 0;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: RuntimeOptions) {
+    for (const r of options.routes) this.routes.set(r.path, r);
+  }
+
+  /** Controllers are constructed with this application object. */
+  attach(app: App): void {
+    this.app = app;
+  }
+
+  // ---- reading ----
+
+  /** The stack, bottom first. */
+  get stack(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Every page alive: the stack plus tab pages not in front. */
+  alive(): PageEntry[] {
+    const hiddenTabs = [...this.tabPages.values()].filter((t) => !this.entries.includes(t));
+    return [...hiddenTabs, ...this.entries];
+  }
+
+  settings(path: string): RouteSettings | undefined {
+    return this.routes.get(path.replace(/^\/+/, ''));
+  }
+
+  currentRoute(): string {
+    return this.top?.route ?? '';
+  }
+
+  /** Called after every change of the stack or of a page's flags. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every queued operation has run. */
+  async settle(): Promise<void> {
+    while (this.pending > 0) await this.chain;
+  }
+
+  // ---- the navigation interface ----
+
+  navigateTo(route: string, query?: QueryInput): void {
+    const target = this.resolve(route, query);
+    if (!target) return;
+    if (target.settings.tab) return this.switchTab(target.settings.path);
+    this.enqueue(async () => {
+      const loaded = await this.loadPage(target.settings.path);
+      const below = this.top;
+      if (below) this.call(below, 'onHide');
+      this.open(target.settings, target.query, loaded);
+    });
+  }
+
+  redirectTo(route: string, query?: QueryInput): void {
+    const target = this.resolve(route, query);
+    if (!target) return;
+    if (target.settings.tab) return this.switchTab(target.settings.path);
+    this.enqueue(async () => {
+      const loaded = await this.loadPage(target.settings.path);
+      const current = this.top;
+      if (current?.settings.tab) this.call(current, 'onHide');
+      else if (current) this.close(current);
+      this.open(target.settings, target.query, loaded);
+    });
+  }
+
+  switchTab(route: string): void {
+    const target = this.resolve(route);
+    if (!target?.settings.tab) return;
+    const path = target.settings.path;
+    this.enqueue(async () => {
+      const existing = this.tabPages.get(path);
+      const loaded = existing ? null : await this.loadPage(path);
+      if (this.top === existing && this.entries.length === 1) return;
+      const front = this.top;
+      if (front?.settings.tab && front !== existing) this.call(front, 'onHide');
+      while (this.entries.length) {
+        const entry = this.entries[this.entries.length - 1];
+        if (entry.settings.tab) this.entries.pop();
+        else this.close(entry);
+      }
+      if (existing) {
+        this.entries = [existing];
+        this.call(existing, 'onShow');
+        this.changed();
+      } else {
+        this.open(target.settings, {}, loaded);
+      }
+    });
+  }
+
+  reLaunch(route: string, query?: QueryInput): void {
+    const target = this.resolve(route, query);
+    if (!target) return;
+    this.enqueue(async () => {
+      const loaded = await this.loadPage(target.settings.path);
+      this.closeAll();
+      this.open(target.settings, target.settings.tab ? {} : target.query, loaded);
+    });
+  }
+
+  navigateBack(delta = 1): void {
+    this.enqueue(() => this.back(Math.max(1, Math.floor(Number(delta) || 1))));
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top;
+    if (top?.refreshing) {
+      top.refreshing = false;
+      this.changed();
+    }
+  }
+
+  // ---- events from the shell ----
+
+  /**
+   * The system back key or the title bar's back arrow. The page may keep
+   * itself (onBackPress returning true). Resolves false when the app should
+   * be left (a root page at the bottom).
+   */
+  async pressBack(): Promise<boolean> {
+    await this.settle();
+    const top = this.top;
+    if (!top) return false;
+    if (this.hook(top, 'onBackPress') === true) return true;
+    if (this.entries.length === 1 && top.settings.root) return false;
+    this.navigateBack(1);
+    await this.settle();
+    return true;
+  }
+
+  /** The view of `entry` has rendered: fires onReady once. */
+  markRendered(entry: PageEntry): void {
+    if (entry.ready) return;
+    entry.ready = true;
+    this.call(entry, 'onReady');
+  }
+
+  reachBottom(entry: PageEntry | undefined = this.top): void {
+    if (entry && entry === this.top) this.call(entry, 'onReachBottom');
+  }
+
+  /** Starts the pull-to-refresh of the page in front. */
+  pullDownRefresh(): void {
+    const top = this.top;
+    if (!top?.settings.pullDownRefresh || top.refreshing) return;
+    top.refreshing = true;
+    this.changed();
+    this.call(top, 'onPullDownRefresh');
+  }
+
+  tapTitleButton(index: number): void {
+    const top = this.top;
+    if (top) this.hook(top, 'onNavigationBarButtonTap', { index });
+  }
+
+  // ---- inside ----
+
+  private resolve(route: string, query?: QueryInput): { settings: RouteSettings; query: Query } | null {
+    if (typeof route !== 'string' || !route.trim()) return null;
+    const parsed = resolveRoute(route, this.currentRoute(), query);
+    const settings = this.routes.get(parsed.path);
+    return settings ? { settings, query: parsed.query } : null;
+  }
+
+  private enqueue(op: () => void | Promise<void>): void {
+    this.pending++;
+    this.chain = this.chain
+      .then(op)
+      .catch((error) => this.report(error, 'navigation'))
+      .finally(() => {
+        this.pending--;
+      });
+  }
+
+  private async loadPage(path: string): Promise<LoadedPage | null> {
+    try {
+      return await this.options.load(path);
+    } catch (error) {
+      this.report(error, `loading ${path}`);
+      return null;
+    }
+  }
+
+  private open(settings: RouteSettings, query: Query, loaded: LoadedPage | null): PageEntry {
+    if (!this.app) throw new Error('the runtime has no application object (attach() it first)');
+    const Controller = (loaded?.controller ?? EmptyPage) as PageClass;
+    const page = new Controller(this.app);
+    page.route = settings.path;
+    const entry: PageEntry = {
+      id: this.nextId++,
+      route: settings.path,
+      query: Object.freeze({ ...query }),
+      settings,
+      page,
+      view: loaded?.view ?? null,
+      ready: false,
+      refreshing: false,
+    };
+    this.entries.push(entry);
+    if (settings.tab) this.tabPages.set(settings.path, entry);
+    this.changed();
+    this.hook(entry, 'onLoad', { ...query });
+    this.call(entry, 'onShow');
+    if (this.options.autoReady) this.markRendered(entry);
+    return entry;
+  }
+
+  /** Unloads a page on top of the stack. */
+  private close(entry: PageEntry): void {
+    const i = this.entries.lastIndexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+    if (entry.settings.tab) this.tabPages.delete(entry.settings.path);
+    this.call(entry, 'onUnload');
+    this.changed();
+  }
+
+  private closeAll(): void {
+    const top = this.top;
+    if (top?.settings.tab) this.call(top, 'onHide');
+    while (this.entries.length) this.close(this.entries[this.entries.length - 1]);
+    for (const tab of [...this.tabPages.values()]) this.close(tab);
+  }
+
+  private async back(delta: number): Promise<void> {
+    const count = this.entries.length;
+    if (!count) return;
+    const bottom = this.entries[0];
+    const leaveBottom = delta >= count && !bottom.settings.root;
+    if (count === 1 && !leaveBottom) return;
+    const pops = Math.min(delta, count - 1);
+    for (let i = 0; i < pops; i++) this.close(this.entries[this.entries.length - 1]);
+    if (leaveBottom) {
+      // A page opened on its own (a shared link, a relaunch): back goes home.
+      const home = this.routes.get(this.options.homeTab);
+      const existing = this.tabPages.get(this.options.homeTab);
+      const loaded = existing || !home ? null : await this.loadPage(this.options.homeTab);
+      this.close(this.entries[0]);
+      if (existing) {
+        this.entries = [existing];
+        this.call(existing, 'onShow');
+        this.changed();
+      } else if (home) {
+        this.open(home, {}, loaded);
+      }
+      return;
+    }
+    const top = this.top;
+    if (top) this.call(top, 'onShow');
+  }
+
+  private call(entry: PageEntry, name: HookName): void {
+    this.hook(entry, name);
+  }
+
+  private hook(entry: PageEntry, name: keyof PageHooks, arg?: unknown): unknown {
+    const fn = (entry.page as PageHooks)[name] as ((a?: unknown) => unknown) | undefined;
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return arg === undefined ? fn.call(entry.page) : fn.call(entry.page, arg);
+    } catch (error) {
+      this.report(error, `${entry.route} ${name}`);
+      return undefined;
+    }
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private report(error: unknown, where: string): void {
+    if (this.options.onError) this.options.onError(error, where);
+    else console.error(`[runtime] ${where}:`, error);
+  }
+}
