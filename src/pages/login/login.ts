@@ -1,0 +1,163 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import { HOME_TAB, SEND_CODE, SmsCountdown, checkLoginForm, sendSmsCode, typed } from './sms';
+
+export interface LoginState {
+  mobile: string;
+  code: string;
+  datamsg: string;
+  disabled: boolean;
+  /** true: the phone form is shown; false: the WeChat section. */
+  phone_login: boolean;
+  /** true: WeChat login is offered and the send-code button is present. */
+  show: boolean;
+  /** "Modal2" while the agreement dialog is open. */
+  modalName: string;
+  /** The login notice (markup). */
+  info: string;
+}
+
+export default class Login extends Page<LoginState> {
+  readonly state = reactive<LoginState>({
+    mobile: '',
+    code: '',
+    datamsg: SEND_CODE,
+    disabled: false,
+    phone_login: false,
+    show: false,
+    modalName: '',
+    info: '',
+  });
+
+  private readonly countdown = new SmsCountdown(this.state);
+  private homeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  onLoad(): void {
+    this.resolvePlatform();
+    if (!this.app.storage.get('isone')) this.state.modalName = 'Modal2';
+    this.app.$post('/api/pages', { remark: 'login' }).then(
+      (res) => {
+        const data = res.data as { pages?: { contents?: string } } | null;
+        this.state.info = data?.pages?.contents ?? '';
+      },
+      () => undefined,
+    );
+  }
+
+  onUnload(): void {
+    this.countdown.stop();
+  }
+
+  /** Android (and anything else) offers WeChat first; iOS starts on the phone form and asks the backend. */
+  private resolvePlatform(): void {
+    let platform = '';
+    try {
+      platform = this.app.platform.system.info().platform;
+    } catch {
+      platform = '';
+    }
+    if (platform === 'ios') {
+      this.state.phone_login = true;
+      this.app.$post('/api/configs').then(
+        (res) => {
+          const isWechat = (res.data as { is_wechat?: unknown } | null)?.is_wechat;
+          this.state.show = !(isWechat === '0' || isWechat === 0);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    this.state.show = true;
+  }
+
+  setMobile(value: string): void {
+    this.state.mobile = typed(value);
+  }
+
+  setCode(value: string): void {
+    this.state.code = typed(value);
+  }
+
+  showPhoneForm(): void {
+    this.state.phone_login = true;
+  }
+
+  showWechat(): void {
+    this.state.phone_login = false;
+  }
+
+  /** Send code. */
+  togglePopup(): Promise<void> {
+    return sendSmsCode(this.app, this.state, this.countdown);
+  }
+
+  login(): Promise<void> {
+    const { mobile, code } = this.state;
+    if (!checkLoginForm(this.app, mobile, code)) return Promise.resolve();
+    this.app.$l.action();
+    return this.app.$post('/api/login', { mobile, code }).then(
+      (res) => {
+        this.app.storage.set('token', res.data.token);
+        this.app.storage.set('invite_code', res.data.invite_code);
+        this.app.$l.end();
+        this.toastThenHome('手机登录成功!');
+      },
+      () => undefined,
+    );
+  }
+
+  wechatLogin(): Promise<void> {
+    this.app.ui.showLoading('微信登陆中..');
+    return this.app.platform.wechat.login().then(
+      (auth) => this.wechatPost(auth.access_token, auth.openid),
+      () => this.app.ui.hideLoading(),
+    );
+  }
+
+  wechatPost(accessToken: string, openid: string): Promise<void> {
+    return this.app.$post('/api/wechat', { access_token: accessToken, openid, identity_type: 'wechat' }).then(
+      (res) => {
+        this.app.ui.hideLoading();
+        const user = res.data?.user;
+        if (user && user.token) {
+          this.app.storage.set('token', user.token);
+          this.app.storage.set('invite_code', user.invite_code);
+          this.toastThenHome('登录成功!');
+        } else {
+          this.app.nav.navigateTo('./bangding_phone', { openid });
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** "同意": never ask again. */
+  agree(): void {
+    this.state.modalName = '';
+    this.app.storage.set('isone', 1);
+  }
+
+  /** "不同意": leave for the home tab; the dialog comes back on the next visit. */
+  disagree(): void {
+    this.state.modalName = '';
+    this.app.nav.switchTab(HOME_TAB);
+  }
+
+  /** The close icon or a tap outside: closes without a decision. */
+  hideModal(): void {
+    this.state.modalName = '';
+  }
+
+  openAgreement(which: 'user' | 'privacy'): void {
+    this.app.nav.navigateTo(which === 'user' ? '/pages/my/set/xieyi' : '/pages/my/set/yinsi_xieyi');
+  }
+
+  private toastThenHome(text: string): void {
+    this.app.ui.toast(text, { mask: true });
+    if (this.homeTimer) clearTimeout(this.homeTimer);
+    this.homeTimer = setTimeout(() => {
+      this.homeTimer = null;
+      this.app.nav.switchTab(HOME_TAB);
+    }, 1200);
+  }
+}
