@@ -110,6 +110,11 @@ export class PageRuntime implements Navigation {
     return () => this.listeners.delete(listener);
   }
 
+  /** True while operations are queued or running. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
   /** Resolves once every queued operation has run. */
   async settle(): Promise<void> {
     while (this.pending > 0) await this.chain;

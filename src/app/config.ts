@@ -1,0 +1,39 @@
+import type { AppConfig } from './types';
+
+/** Build-time settings (import.meta.env) that the configuration reads. */
+export interface ConfigEnv {
+  VITE_API_BASE?: string;
+  VITE_IMAGE_BASE?: string;
+}
+
+export const APP_NAME = 'Marobell';
+export const VERSION_NAME = '2.2.5';
+export const VERSION_CODE = 225;
+export const DESCRIPTION = '吃喝玩乐一应俱全，给您省钱省时间';
+export const ENTRY_PAGE = 'pages/action/action';
+/** Requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60_000;
+
+/**
+ * The global settings. The API base address comes from VITE_API_BASE, else
+ * the origin the web build is served from (the local backend serves it); the
+ * image base from VITE_IMAGE_BASE, else the API base + "/img/".
+ */
+export function createConfig(env: ConfigEnv = import.meta.env, origin = ''): AppConfig {
+  const apiBase = (env.VITE_API_BASE?.trim() || origin).replace(/\/+$/, '');
+  const imageBase = withSlash(env.VITE_IMAGE_BASE?.trim() || `${apiBase}/img/`);
+  return {
+    name: APP_NAME,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    description: DESCRIPTION,
+    entryPage: ENTRY_PAGE,
+    apiBase,
+    imageBase,
+    timeoutMs: NETWORK_TIMEOUT_MS,
+  };
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}

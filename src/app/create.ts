@@ -1,0 +1,79 @@
+import type { Platform } from '../platform/types';
+import { PageRuntime, type PageLoader } from '../runtime/runtime';
+import { createStateStore } from '../store';
+import type { StateStore } from '../store/keys';
+import { createConfig, type ConfigEnv } from './config';
+import { createGoTypeLink } from './links';
+import { loadPage } from './pages';
+import { HOME_TAB, ROUTES } from './routes';
+import type { App, AppConfig } from './types';
+import type { Navigation } from '../runtime/types';
+import type { HttpFacility, UiFacility } from '../platform/types';
+
+export interface RequestClientDeps {
+  config: AppConfig;
+  store: StateStore;
+  http: HttpFacility;
+  ui: UiFacility;
+  nav: Navigation;
+}
+type RequestClient = Pick<App, '$post' | '$post2' | '$post3' | '$l' | 'upload' | 'checkPhone'>;
+type RequestModule = { createRequestClient?: (deps: RequestClientDeps) => RequestClient };
+
+// The request client is picked up from src/request when it is present.
+const requestModules = import.meta.glob<RequestModule>('../request/index.ts', { eager: true });
+
+function requestClient(deps: RequestClientDeps): RequestClient {
+  const create = requestModules['../request/index.ts']?.createRequestClient;
+  if (create) return create(deps);
+  const missing = () => Promise.reject(new Error('request client not available'));
+  return {
+    $post: missing,
+    $post2: missing,
+    $post3: missing,
+    $l: { action: () => deps.ui.showLoading('努力的请求中..', { mask: true }), end: () => deps.ui.hideLoading() },
+    upload: async () => null,
+    checkPhone: (text: string) => text.length === 11,
+  };
+}
+
+export interface CreateAppOptions {
+  /** Build-time settings (default import.meta.env). */
+  env?: ConfigEnv;
+  /** The origin the app is served from: the API base when VITE_API_BASE is empty. */
+  origin?: string;
+  /** Overrides of single settings (tests). */
+  config?: Partial<AppConfig>;
+  /** How a route's page is loaded (default: controller and view chunks). */
+  loader?: PageLoader;
+  /** Fire onReady right after the first show (no view reports rendering). */
+  autoReady?: boolean;
+  onError?: (error: unknown, where: string) => void;
+}
+
+/** Builds the application object on a platform, with its page runtime. */
+export function createApp(platform: Platform, options: CreateAppOptions = {}): { app: App; runtime: PageRuntime } {
+  const config: AppConfig = { ...createConfig(options.env, options.origin), ...options.config };
+  const runtime = new PageRuntime({
+    routes: ROUTES,
+    load: options.loader ?? loadPage,
+    homeTab: HOME_TAB,
+    autoReady: options.autoReady,
+    onError: options.onError,
+  });
+  const storage = createStateStore(platform.storage);
+  const request = requestClient({ config, store: storage, http: platform.http, ui: platform.ui, nav: runtime });
+  const app: App = {
+    config,
+    ...request,
+    $ud: config.imageBase,
+    $url: `${config.apiBase}/`,
+    goTypeLink: createGoTypeLink(runtime),
+    nav: runtime,
+    storage,
+    ui: platform.ui,
+    platform,
+  };
+  runtime.attach(app);
+  return { app, runtime };
+}
