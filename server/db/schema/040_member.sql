@@ -17,6 +17,8 @@ CREATE TABLE salesmen (
   money_fen INTEGER NOT NULL DEFAULT 0 CHECK (money_fen >= 0),
   created_at TEXT NOT NULL
 );
+-- A salesman signs in with the account or the phone number.
+CREATE UNIQUE INDEX salesmen_mobile ON salesmen (mobile) WHERE mobile <> '';
 
 -- Commission income (referral commission, red packets, merchant sign-up shares).
 CREATE TABLE commission_bills (
