@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Navigation } from '../runtime/types';
 import { createConfig } from './config';
 import { createGoTypeLink } from './links';
+import { hasPage, loadController } from './pages';
 import { ROUTES, TAB_BAR } from './routes';
 
 function recordingNav() {
@@ -66,5 +67,14 @@ describe('route table', () => {
     expect(ROUTES.filter((r) => r.tab).length).toBe(5);
     expect(ROUTES.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/order/miaosha_list']);
     expect(ROUTES.filter((r) => r.shareButton).map((r) => r.path)).toEqual(['pages/dalibao/dalibao_list']);
+  });
+});
+
+describe('page discovery', () => {
+  it('finds a page by its route and reports routes that are not built', async () => {
+    expect(hasPage('pages/action/action')).toBe(true);
+    expect((await loadController('pages/action/action'))?.controller.name).toBe('Action');
+    expect(hasPage('pages/none/none')).toBe(false);
+    expect(await loadController('pages/none/none')).toBeNull();
   });
 });
