@@ -1,0 +1,96 @@
+import type { ImageFacility, PickedImage } from '../types';
+
+const MAX_SIDE = 1280;
+const QUALITY = 0.8;
+
+/** Lets the member pick files; resolves with none when the chooser is cancelled. */
+function pickFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, '') || 'image';
+  return `${base}.jpg`;
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('cannot decode image'));
+    img.src = url;
+  });
+}
+
+/** Redraws the picture at most MAX_SIDE on its longest side as JPEG; keeps the original when it cannot. */
+export async function compress(file: File): Promise<PickedImage> {
+  const source = URL.createObjectURL(file);
+  try {
+    const img = await loadImage(source);
+    const w = img.naturalWidth;
+    const h = img.naturalHeight;
+    if (!w || !h) throw new Error('empty image');
+    const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(w * scale);
+    canvas.height = Math.round(h * scale);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.fillStyle = '#fff'; // transparent areas would turn black in JPEG
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
+    if (!blob) throw new Error('cannot encode image');
+    URL.revokeObjectURL(source);
+    return { path: URL.createObjectURL(blob), blob, name: jpegName(file.name) };
+  } catch {
+    return { path: source, blob: file, name: file.name || 'image' };
+  }
+}
+
+export function createWebImage(): ImageFacility {
+  const names = new Map<string, string>();
+  return {
+    async choose({ count }) {
+      const limit = Math.max(1, Math.min(9, Math.floor(count) || 1));
+      const files = (await pickFiles(limit > 1)).slice(0, limit);
+      if (files.length === 0) throw new Error('cancelled');
+      return Promise.all(files.map(compress));
+    },
+    async download(url) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`download failed with status ${res.status}`);
+      const blob = await res.blob();
+      const path = URL.createObjectURL(blob);
+      const last = new URL(url, document.baseURI).pathname.split('/').pop() || '';
+      names.set(path, last.includes('.') ? last : `marobell-${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}`);
+      return path;
+    },
+    async saveToAlbum(path) {
+      const a = document.createElement('a');
+      a.href = path;
+      a.download = names.get(path) ?? `marobell-${Date.now()}.jpg`;
+      a.style.display = 'none';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The browser implementation of the platform facilities. Safe to import
+// anywhere: nothing touches the browser until a facility is used, and the
+// heavier parts (Vant dialogs and pickers, the simulated SDK sheets, the QR
+// encoder) are loaded on first use.
+import type { Platform, Position } from '../types';
+import { DEFAULT_POSITION } from '../../store/keys';
+import { createWebHttp } from './http';
+import { createWebImage } from './image';
+import { createWebLocation } from './location';
+import { Overlay } from './overlay';
+import { createWebQr } from './qr';
+import { dialString, systemPlatform, webShare } from './share';
+import { createWebStorage } from './storage';
+
+export { registerCanvas, unregisterCanvas } from './qr';
+export { parseFixedPosition } from './location';
+export { encodeStored, decodeStored } from './storage';
+
+export const APP_VERSION = '2.2.5';
+
+export interface WebPlatformOptions {
+  /** API base address, no trailing slash ('' for the page's own origin). */
+  apiBase: string;
+  /** Image base address, trailing slash. */
+  imageBase: string;
+  /** Fixes the device position (GCJ-02) for demos and tests. */
+  fixedPosition?: Position;
+}
+
+const vantUi = () => import('./vant-ui');
+const simulated = () => import('./simulated');
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  const apiBase = opts.apiBase.replace(/\/+$/, '');
+  const http = createWebHttp();
+  const location = createWebLocation(http, apiBase, opts.fixedPosition);
+  let overlay: Overlay | null = null;
+  const theOverlay = () => (overlay ??= new Overlay(document));
+
+  const ui: Platform['ui'] = {
+    toast(title, options) {
+      theOverlay().toast(title, options?.duration ?? 1500, options?.mask ?? true);
+    },
+    showLoading(title, options) {
+      theOverlay().showLoading(title, options?.mask ?? true);
+    },
+    hideLoading() {
+      overlay?.hideLoading();
+    },
+    modal: async (options) => (await vantUi()).modal(options),
+    actionSheet: async (items) => (await vantUi()).actionSheet(items),
+    pickDate: async (options) => (await vantUi()).pickDate(options),
+    previewImage(urls, current) {
+      void vantUi().then((m) => m.previewImage(urls, current));
+    },
+  };
+
+  return {
+    storage: createWebStorage(),
+    http,
+    ui,
+    location,
+    map: {
+      choose: async (initial) =>
+        (await simulated()).simulatedMapPicker(initial, () => location.locate(), opts.fixedPosition ?? DEFAULT_POSITION),
+      open: async (place) => (await simulated()).simulatedMapViewer(place),
+    },
+    image: createWebImage(),
+    payment: {
+      request: async (provider, orderInfo) => (await simulated()).simulatedPayment(http, apiBase, provider, orderInfo),
+    },
+    wechat: {
+      login: async () => (await simulated()).simulatedWechatLogin(http, apiBase),
+      share: (options) => webShare(options, (title) => ui.toast(title)),
+    },
+    phone: {
+      async call(number) {
+        const dial = dialString(number);
+        if (!dial) throw new Error('no number to dial');
+        const a = document.createElement('a');
+        a.href = `tel:${dial}`;
+        a.style.display = 'none';
+        document.body.append(a);
+        a.click();
+        a.remove();
+      },
+    },
+    system: {
+      info: () => ({
+        platform: systemPlatform(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
+        appVersion: APP_VERSION,
+      }),
+    },
+    updater: {
+      startUpdate(options) {
+        void simulated().then((m) => m.simulatedUpdater(options));
+      },
+    },
+    qr: createWebQr(),
+  };
+}
