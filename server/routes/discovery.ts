@@ -1,4 +1,294 @@
+import type { Statement } from 'better-sqlite3';
 import type { RouteModule } from '../lib/context';
+import { api } from '../lib/context';
+import type { DB } from '../lib/db';
+import { nowText } from '../lib/db';
+import { ok, Refusal } from '../lib/envelope';
+import { int, optInt, optNum, optStr } from '../lib/params';
+import { paged, pageOf } from '../lib/paging';
+import { distanceKm, distanceSql, nearest, validPosition, type Box } from '../lib/geo';
+import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
+import { recordSearch, type SearchKind } from '../lib/search';
 
-const routes: RouteModule = (_app, _ctx) => {};
+// Stores and goods: listings with filters, distance and search, details,
+// favourites, search tags and search history.
+
+export const DEFAULT_POSITION = { lat: 34.7568711, lon: 113.663221 };
+const PAGE_SIZE = 10;
+
+/** The position a request sends, else the default one. */
+function positionOf(body: Record<string, unknown>): { lat: number; lon: number } {
+  const lat = optNum(body, 'lat', DEFAULT_POSITION.lat);
+  const lon = optNum(body, 'lon', DEFAULT_POSITION.lon);
+  if (!validPosition(lat, lon)) throw new Refusal('定位信息有误');
+  return { lat, lon };
+}
+
+/** A search text: trimmed, at most 50 characters. */
+const searchText = (body: Record<string, unknown>, key: string) => optStr(body, key, '', 200).trim().slice(0, 50);
+
+function choice(body: Record<string, unknown>, key: string, fallback: number, allowed: number[]): number {
+  const v = optInt(body, key, fallback);
+  if (!allowed.includes(v)) throw new Refusal('参数错误');
+  return v;
+}
+
+/** Prepared statements by their text (the texts come from a fixed set of fragments). */
+function statementCache(db: DB) {
+  const cache = new Map<string, Statement>();
+  return (sql: string): Statement => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+}
+
+const routes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const stmt = statementCache(db);
+
+  // ---- store listing ----
+
+  api(app, ctx, '/api/stores/shows', ({ body, req, optionalMember }) => {
+    const p = pageOf(req, PAGE_SIZE);
+    const pos = positionOf(body);
+    const citiesId = optInt(body, 'cities_id', 0);
+    const areasId = optInt(body, 'areas_id', 0);
+    const cateId = optInt(body, 'stores_cate0_id', 0);
+    const delivery = choice(body, 'is_delivery', 0, [0, 1]);
+    const natureRaw = body.nature_id;
+    const nature = natureRaw === undefined || natureRaw === null || natureRaw === '' ? 1 : choice(body, 'nature_id', 1, [0, 1, 2]);
+    const screen = choice(body, 'screen', 1, [1, 3]);
+    const desc = choice(body, 'desc', 1, [1, 2]);
+    const keywords = searchText(body, 'keywords');
+    const tagsName = searchText(body, 'tags_name');
+
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (citiesId > 0) {
+      where.push('s.city_id = ?');
+      params.push(citiesId);
+    }
+    if (areasId > 0) {
+      where.push('s.district_id = ?');
+      params.push(areasId);
+    }
+    if (cateId > 0) {
+      where.push('s.stores_cate0_id = ?');
+      params.push(cateId);
+    }
+    if (delivery === 1) where.push('s.is_delivery = 1');
+    if (nature === 0 || nature === 2) where.push('s.is_recommended = 1');
+    if (keywords) {
+      where.push('instr(s.store_name, ?) > 0');
+      params.push(keywords);
+    }
+    if (tagsName) {
+      where.push('(instr(s.tags, ?) > 0 OR instr(s.store_name, ?) > 0 OR instr(c.name, ?) > 0)');
+      params.push(tagsName, tagsName, tagsName);
+    }
+    const cond = where.length ? where.join(' AND ') : '1';
+    const from = 'stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id';
+
+    if (p.page === 1) {
+      const me = optionalMember();
+      if (keywords) recordSearch(db, me, 'stores', keywords);
+      if (tagsName) recordSearch(db, me, 'stores', tagsName);
+    }
+
+    let rows: Array<{ row: StoreSummaryRow; distance: number | null }>;
+    if (screen === 1 && desc === 1) {
+      // Nearest first: search growing boxes of the position index.
+      const inBox = `SELECT ${STORE_SUMMARY_COLUMNS} FROM stores_geo g JOIN stores s ON s.id = g.id LEFT JOIN store_categories c ON c.id = s.stores_cate0_id
+        WHERE g.min_lat >= ? AND g.max_lat <= ? AND g.min_lon >= ? AND g.max_lon <= ? AND ${cond}`;
+      const all = `SELECT ${STORE_SUMMARY_COLUMNS} FROM ${from} WHERE ${cond}`;
+      const fetch = (box: Box | null) =>
+        (box ? stmt(inBox).all(box.minLat, box.maxLat, box.minLon, box.maxLon, ...params) : stmt(all).all(...params)) as StoreSummaryRow[];
+      const found = nearest(pos.lat, pos.lon, p.offset + p.size + 1, fetch).slice(p.offset);
+      rows = found.map((r) => ({ row: r, distance: r.distance }));
+    } else {
+      const order = screen === 1 ? `${distanceSql('s')} DESC, s.id` : `s.sales ${desc === 2 ? 'DESC' : 'ASC'}, s.id`;
+      const orderParams = screen === 1 ? [pos.lat, pos.lat, pos.lon] : [];
+      const list = stmt(`SELECT ${STORE_SUMMARY_COLUMNS} FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+        ...params,
+        ...orderParams,
+        p.size + 1,
+        p.offset,
+      ) as StoreSummaryRow[];
+      rows = list.map((r) => ({ row: r, distance: null }));
+    }
+    const out = rows.map(({ row, distance }) => {
+      const d = distance ?? distanceKm(pos.lat, pos.lon, row.lat, row.lon);
+      return storeSummary(row, d);
+    });
+    return ok(paged(req, p, out));
+  });
+
+  // ---- store detail and favourites ----
+
+  api(app, ctx, '/api/stores/contents', ({ body, optionalMember }) => {
+    const id = int(body, 'id', '店铺不存在');
+    const pos = positionOf(body);
+    const s = findStore(db, id);
+    if (!s) throw new Refusal('店铺不存在');
+    return ok(storeDetail(db, s, pos, optionalMember()));
+  });
+
+  api(app, ctx, '/api/stores/collects', ({ body, member }) => {
+    const me = member();
+    const id = int(body, 'id', '店铺不存在');
+    if (!findStore(db, id)) throw new Refusal('店铺不存在');
+    db.prepare('INSERT OR IGNORE INTO store_collects (member_id, store_id, created_at) VALUES (?, ?, ?)').run(me, id, nowText());
+    return ok(null, '收藏成功');
+  });
+
+  api(app, ctx, '/api/stores/uncollects', ({ body, member }) => {
+    const me = member();
+    const id = int(body, 'id', '店铺不存在');
+    db.prepare('DELETE FROM store_collects WHERE member_id = ? AND store_id = ?').run(me, id);
+    return ok(null, '取消成功');
+  });
+
+  api(app, ctx, '/api/stores/collects/index', ({ req, member }) => {
+    const me = member();
+    const p = pageOf(req, PAGE_SIZE);
+    const list = stmt(
+      `SELECT ${STORE_SUMMARY_COLUMNS} FROM store_collects f JOIN stores s ON s.id = f.store_id LEFT JOIN store_categories c ON c.id = s.stores_cate0_id
+       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
+    ).all(me, p.size + 1, p.offset) as StoreSummaryRow[];
+    return ok(paged(req, p, list.map((r) => ({ stores_id: r.id, stores: storeSummary(r, null) }))));
+  });
+
+  // ---- goods ----
+
+  api(app, ctx, '/api/stores/goods', ({ body, req, optionalMember }) => {
+    const p = pageOf(req, PAGE_SIZE);
+    const natureRaw = body.nature_id;
+    const nature = natureRaw === undefined || natureRaw === null || natureRaw === '' ? 4 : choice(body, 'nature_id', 4, [1, 3, 4]);
+    const citiesId = optInt(body, 'cities_id', 0);
+    const areasId = optInt(body, 'areas_id', 0);
+    const name = searchText(body, 'name') || searchText(body, 'keywords');
+    const tagsName = searchText(body, 'tags_name');
+
+    const where = ['g.status = 1', 's.status = 1'];
+    const params: unknown[] = [];
+    if (citiesId > 0) {
+      where.push('s.city_id = ?');
+      params.push(citiesId);
+    }
+    if (areasId > 0) {
+      where.push('s.district_id = ?');
+      params.push(areasId);
+    }
+    if (nature === 1) where.push('g.istuijian = 1');
+    if (nature === 3) where.push('g.is_best = 1');
+    if (name) {
+      where.push('instr(g.name, ?) > 0');
+      params.push(name);
+    }
+    if (tagsName) {
+      where.push('(instr(g.tags, ?) > 0 OR instr(g.name, ?) > 0)');
+      params.push(tagsName, tagsName);
+    }
+
+    if (p.page === 1) {
+      const me = optionalMember();
+      if (name) recordSearch(db, me, 'goods', name);
+      if (tagsName) recordSearch(db, me, 'goods', tagsName);
+    }
+    const list = stmt(
+      `SELECT g.* FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${where.join(' AND ')}
+       ORDER BY g.sales DESC, g.id LIMIT ? OFFSET ?`,
+    ).all(...params, p.size + 1, p.offset) as GoodsDbRow[];
+    return ok(paged(req, p, list.map(goodsRecord)));
+  });
+
+  api(app, ctx, '/api/stores/goods/lists', ({ body, req }) => {
+    const p = pageOf(req, PAGE_SIZE);
+    const storeId = int(body, 'stores_id', '店铺不存在');
+    const cateId = optInt(body, 'cate_id', 0);
+    if (!findStore(db, storeId)) throw new Refusal('店铺不存在');
+    const list = (
+      cateId > 0
+        ? stmt('SELECT * FROM goods WHERE store_id = ? AND cate_id = ? AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(storeId, cateId, p.size + 1, p.offset)
+        : stmt('SELECT * FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(storeId, p.size + 1, p.offset)
+    ) as GoodsDbRow[];
+    return ok(paged(req, p, list.map(goodsRecord)));
+  });
+
+  api(app, ctx, '/api/stores/goods/contents', ({ body, optionalMember }) => {
+    const id = int(body, 'id', '商品不存在');
+    const g = findGoods(db, id);
+    if (!g || g.status !== 1) throw new Refusal('商品不存在或已下架');
+    const me = optionalMember();
+    const isCollects = me != null && db.prepare('SELECT 1 FROM goods_collects WHERE member_id = ? AND goods_id = ?').get(me, id) ? 1 : 0;
+    return ok({ ...goodsRecord(g), is_collects: isCollects });
+  });
+
+  api(app, ctx, '/api/stores/goods/collects', ({ body, member }) => {
+    const me = member();
+    const id = int(body, 'id', '商品不存在');
+    const g = findGoods(db, id);
+    if (!g || g.status !== 1) throw new Refusal('商品不存在或已下架');
+    db.prepare('INSERT OR IGNORE INTO goods_collects (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(me, id, nowText());
+    return ok(null, '收藏成功');
+  });
+
+  api(app, ctx, '/api/stores/goods/uncollects', ({ body, member }) => {
+    const me = member();
+    const id = int(body, 'id', '商品不存在');
+    db.prepare('DELETE FROM goods_collects WHERE member_id = ? AND goods_id = ?').run(me, id);
+    return ok(null, '取消收藏成功');
+  });
+
+  api(app, ctx, '/api/stores/goods/collects/index', ({ req, member }) => {
+    const me = member();
+    const p = pageOf(req, PAGE_SIZE);
+    const list = stmt(
+      `SELECT g.*, s.status AS store_status, s.store_name AS store_name FROM goods_collects f JOIN goods g ON g.id = f.goods_id JOIN stores s ON s.id = g.store_id
+       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
+    ).all(me, p.size + 1, p.offset) as Array<GoodsDbRow & { store_status: number; store_name: string }>;
+    return ok(
+      paged(
+        req,
+        p,
+        list.map((g) => ({ stores_id: g.store_id, goods: goodsRecord(g), stores: { id: g.store_id, store_name: g.store_name, status: g.store_status } })),
+      ),
+    );
+  });
+
+  // ---- search tags and history ----
+
+  const tags = (kind: SearchKind) =>
+    api(app, ctx, kind === 'stores' ? '/api/stores/tags' : '/api/stores/goods/tags', ({ body }) => {
+      const citiesId = optInt(body, 'cities_id', 0);
+      return ok(
+        db.prepare('SELECT id, name FROM search_tags WHERE kind = ? AND (city_id = 0 OR city_id = ?) ORDER BY sort, id').all(kind, citiesId),
+      );
+    });
+  tags('stores');
+  tags('goods');
+
+  const history = (kind: SearchKind, path: string) => {
+    api(app, ctx, path, ({ req, member }) => {
+      const me = member();
+      const p = pageOf(req, 20);
+      const rows = db
+        .prepare('SELECT id, name, updated_at FROM search_history WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(me, kind, p.size + 1, p.offset);
+      return ok(paged(req, p, rows));
+    });
+    api(app, ctx, `${path}/del`, ({ member }) => {
+      const me = member();
+      db.prepare('DELETE FROM search_history WHERE member_id = ? AND kind = ?').run(me, kind);
+      return ok(null, '已删除历史记录');
+    });
+  };
+  history('stores', '/api/stores/browse');
+  history('goods', '/api/stores/goods/browse');
+};
+
 export default routes;
