@@ -1,0 +1,65 @@
+// Pieces the store and goods pages share: the closed-store rule, dialling
+// the store, its map, sold-out goods, reading a paged answer, and what a
+// review block shows.
+
+import type { App } from '../../app/types';
+import type { ReviewRecord, StoreDetail } from '../../api/stores';
+
+export const CLOSED_STORE_TEXT = '该店铺已经打烊了,去看看别家吧!';
+
+/** A closed store: the toast, then back one page 1,500 ms after it. Returns the timer. */
+export function applyClosedStoreRule(app: App): ReturnType<typeof setTimeout> {
+  app.ui.toast(CLOSED_STORE_TEXT);
+  return setTimeout(() => app.nav.navigateBack(1), 1500);
+}
+
+/** Stock of 0 or less (or not a number) is sold out. */
+export function soldOut(stock: unknown): boolean {
+  const n = Number(stock);
+  return !(n > 0);
+}
+
+/** "电话": the confirmation, then the dialler; a toast when the store left no number. */
+export async function callStore(app: App, store: Pick<StoreDetail, 'mobile_service'> | '' | null | undefined): Promise<void> {
+  const phone = store ? String(store.mobile_service ?? '').trim() : '';
+  if (!phone) {
+    app.ui.toast('暂无该商家联系方式!', { duration: 1200 });
+    return;
+  }
+  const confirmed = await app.ui.modal({ title: '提示', content: '即将联系该店铺进行咨询' });
+  if (confirmed) await app.platform.phone.call(phone).catch(() => undefined);
+}
+
+/** The map viewer at the store's position; a failure is ignored. */
+export async function openStoreMap(app: App, store: Partial<StoreDetail> | '' | null | undefined): Promise<void> {
+  if (!store) return;
+  const lat = Number(store.lat);
+  const lon = Number(store.lon);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
+  await app.platform.map
+    .open({ lat, lon, name: store.store_name ?? '', address: store.address ?? '' })
+    .catch(() => undefined);
+}
+
+/** Rows and next address of a paged answer; a malformed answer reads as an empty last page. */
+export function pagedRows<T>(data: unknown): { rows: T[]; next: string | null } {
+  if (!data || typeof data !== 'object') return { rows: [], next: null };
+  const d = data as { data?: unknown; next_page_url?: unknown };
+  const rows = Array.isArray(d.data) ? (d.data as T[]) : [];
+  const next = typeof d.next_page_url === 'string' && d.next_page_url !== '' ? d.next_page_url : null;
+  return { rows, next };
+}
+
+/** What one review block shows. */
+export function reviewView(review: ReviewRecord, imageBase: string) {
+  const stars = Number(review.nums);
+  return {
+    avatar: review.user?.avatar ?? '',
+    name: review.name || '暂无昵称',
+    stars: review.nums ? stars : 0,
+    showStars: !!review.nums && Number.isFinite(stars),
+    date: review.created_at ?? '',
+    text: review.infos || '五星好评',
+    photos: (review.imgs ?? []).map((p) => imageBase + p),
+  };
+}

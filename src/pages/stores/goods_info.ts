@@ -1,0 +1,259 @@
+import { reactive } from 'vue';
+import type { Paged } from '../../api/envelope';
+import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { readInviteCode, readPosition } from '../../store';
+import { HOTEL_CATE } from '../../pay/checkout';
+import { applyClosedStoreRule, callStore, openStoreMap, pagedRows } from '../../components/goods/store';
+
+export interface ActionIcon {
+  icon: string;
+  text: string;
+  is_collects: boolean;
+  info?: number;
+}
+
+export interface ActionButton {
+  text: string;
+  backgroundColor: string;
+  color: string;
+}
+
+export interface GoodsInfoState {
+  goods_id: string;
+  shop_id: string;
+  infos: GoodsRecord | '';
+  shop_info: StoreDetail | '';
+  is_h: boolean;
+  is_collects: number | '';
+  slideImgList: string[];
+  evaluate: ReviewRecord[];
+  next_page_url: string | null;
+  loadingType: number;
+  nums: number;
+  modalName: string | null;
+  invite_code: number | string;
+  lat: number | string;
+  lon: number | string;
+  options: ActionIcon[];
+  buttonGroup: ActionButton[];
+}
+
+/** The share link of a goods item: the web build's shared goods page. */
+export function goodsShareLink(apiBaseWithSlash: string, goodsId: string, shopId: string, inviteCode: number | string): string {
+  const q = (v: string | number) => encodeURIComponent(String(v));
+  return `${apiBaseWithSlash}userh5/#/pages/stores/h5_share_goods?id=${q(goodsId)}&sid=${q(shopId)}&invite_code=${q(inviteCode)}`;
+}
+
+/** Goods detail: pictures, prices, rules, reviews, favourite, share, cart and buy. */
+export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks {
+  readonly state = reactive<GoodsInfoState>({
+    goods_id: '',
+    shop_id: '',
+    infos: '',
+    shop_info: '',
+    is_h: false,
+    is_collects: '',
+    slideImgList: [],
+    evaluate: [],
+    next_page_url: null,
+    loadingType: 1,
+    nums: 1,
+    modalName: null,
+    invite_code: 0,
+    lat: '',
+    lon: '',
+    options: [
+      { icon: 'heart', text: '收藏', is_collects: false },
+      { icon: 'cart', text: '购物车', is_collects: false },
+    ],
+    buttonGroup: [
+      { text: '加入购物车', backgroundColor: '#ffa200', color: '#fff' },
+      { text: '立即购买', backgroundColor: '#ff3152', color: '#fff' },
+    ],
+  });
+
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  onLoad(query: Query): void {
+    this.state.invite_code = readInviteCode(this.app.storage);
+    const lat = this.app.storage.get('lat');
+    const lon = this.app.storage.get('lon');
+    if (lat !== '' && lat !== 0) this.state.lat = lat;
+    if (lon !== '' && lon !== 0) this.state.lon = lon;
+    if (!query.id) {
+      this.app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
+      return;
+    }
+    this.state.goods_id = query.id;
+    this.state.shop_id = query.sid ?? '';
+    void this.getgoodinfo();
+    void this.getshopdetail();
+    void this.getping();
+  }
+
+  onUnload(): void {
+    if (this.backTimer) clearTimeout(this.backTimer);
+    this.backTimer = null;
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
+  }
+
+  private setFavourite(on: boolean): void {
+    this.state.is_collects = on ? 1 : 0;
+    this.state.options[0].text = on ? '已收藏' : '收藏';
+    this.state.options[0].is_collects = on;
+  }
+
+  getgoodinfo(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/contents', { id: this.state.goods_id }).then(
+      (res) => {
+        const goods = res.data;
+        if (!goods || typeof goods !== 'object') {
+          this.app.$l.end();
+          return;
+        }
+        this.state.infos = goods;
+        this.app.$l.end();
+        this.state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => this.app.$ud + p);
+        this.setFavourite(Number(goods.is_collects) === 1);
+      },
+      () => undefined,
+    );
+  }
+
+  getshopdetail(): Promise<void> {
+    const pos = readPosition(this.app.storage);
+    return this.app
+      .$post('/api/stores/contents', {
+        id: this.state.shop_id,
+        lon: this.state.lon === '' ? pos.lon : this.state.lon,
+        lat: this.state.lat === '' ? pos.lat : this.state.lat,
+      })
+      .then(
+        (res) => {
+          const store = (res.data ?? {}) as StoreDetail;
+          this.state.shop_info = store;
+          if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
+          if (Number(store.status) !== 1) this.backTimer = applyClosedStoreRule(this.app);
+        },
+        () => undefined,
+      );
+  }
+
+  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
+    return this.app.$post<Paged<ReviewRecord>>(address, { id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next } = pagedRows<ReviewRecord>(res.data);
+        this.state.evaluate = append ? [...this.state.evaluate, ...rows] : rows;
+        this.state.next_page_url = next;
+        this.state.loadingType = next ? 0 : 2;
+      },
+      () => undefined,
+    );
+  }
+
+  onClick(index: number): Promise<void> | void {
+    if (index === 0) return Number(this.state.is_collects) === 1 ? this.cancelcollect() : this.collect();
+    if (index === 1) this.app.nav.navigateTo('/pages/stores/gw_car');
+  }
+
+  buttonClick(index: number): void {
+    if (index === 0) this.state.modalName = 'Modal';
+    else if (index === 1) this.addgou2();
+  }
+
+  addgou2(): void {
+    this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(this.state.infos) });
+  }
+
+  collect(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/collects', { id: this.state.goods_id }).then(
+      (res) => {
+        this.app.ui.toast(res.msg, { duration: 1200 });
+        this.setFavourite(true);
+      },
+      () => undefined,
+    );
+  }
+
+  cancelcollect(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/uncollects', { id: this.state.goods_id }).then(
+      (res) => {
+        this.app.ui.toast(res.msg, { duration: 1200 });
+        this.setFavourite(false);
+      },
+      () => undefined,
+    );
+  }
+
+  jian(): void {
+    if (this.state.nums > 1) this.state.nums -= 1;
+  }
+
+  add(): void {
+    this.state.nums += 1;
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  jiaru(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/cart/add', { id: this.state.goods_id, nums: this.state.nums }).then(
+      (res) => {
+        this.state.modalName = null;
+        this.state.nums = 1;
+        this.app.ui.toast(res.msg, { duration: 1200 });
+      },
+      () => {
+        this.state.modalName = null;
+      },
+    );
+  }
+
+  goStores(): void {
+    this.app.nav.navigateTo('/pages/stores/store_info', { id: this.state.shop_id });
+  }
+
+  goLocation(): Promise<void> {
+    return openStoreMap(this.app, this.state.shop_info);
+  }
+
+  call(): Promise<void> {
+    return callStore(this.app, this.state.shop_info);
+  }
+
+  get shareLink(): string {
+    return goodsShareLink(this.app.$url, this.state.goods_id, this.state.shop_id, this.state.invite_code);
+  }
+
+  share(): Promise<void> {
+    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
+      if (index !== 0 && index !== 1) return;
+      const goods = this.state.infos;
+      return this.app.platform.wechat
+        .share({
+          scene: index === 0 ? 'session' : 'timeline',
+          type: 'web',
+          title: goods ? goods.name : '',
+          summary: goods ? (goods.infos ?? '') : '',
+          imageUrl: this.state.slideImgList[0] ?? '',
+          href: this.shareLink,
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  previewReview(review: ReviewRecord, index: number): void {
+    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
+    if (urls.length) this.app.ui.previewImage(urls, index);
+  }
+}

@@ -1,0 +1,100 @@
+import { reactive } from 'vue';
+import type { Paged } from '../../api/envelope';
+import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { DEFAULT_POSITION } from '../../store/keys';
+import { pagedRows } from '../../components/goods/store';
+
+export interface H5ShareGoodsState {
+  goods_id: string;
+  shop_id: string;
+  invite_code: string | number;
+  infos: GoodsRecord | '';
+  shop_info: StoreDetail | '';
+  slideImgList: string[];
+  evaluate: ReviewRecord[];
+  next_page_url: string | null;
+  loadingType: number;
+  lat: number;
+  lon: number;
+}
+
+/** The landing page of a shared goods link: the goods, its store, the reviews and the sign-up bar. */
+export default class H5ShareGoods extends Page<H5ShareGoodsState> implements PageHooks {
+  readonly state = reactive<H5ShareGoodsState>({
+    goods_id: '',
+    shop_id: '',
+    invite_code: 0,
+    infos: '',
+    shop_info: '',
+    slideImgList: [],
+    evaluate: [],
+    next_page_url: null,
+    loadingType: 1,
+    lat: DEFAULT_POSITION.lat,
+    lon: DEFAULT_POSITION.lon,
+  });
+
+  onLoad(query: Query): void {
+    if (query.invite_code && query.invite_code !== 'undefined') this.state.invite_code = query.invite_code;
+    if (!query.id) {
+      this.app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
+      return;
+    }
+    this.state.goods_id = query.id;
+    this.state.shop_id = query.sid ?? '';
+    void this.getgoodinfo();
+    void this.getshopdetail();
+    void this.getping();
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
+  }
+
+  getgoodinfo(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/contents', { id: this.state.goods_id }).then(
+      (res) => {
+        const goods = res.data;
+        this.app.$l.end();
+        if (!goods || typeof goods !== 'object') return;
+        this.state.infos = goods;
+        this.state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => this.app.$ud + p);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The store as seen from the fixed default position; a closed store is still shown here. */
+  getshopdetail(): Promise<void> {
+    return this.app.$post('/api/stores/contents', { id: this.state.shop_id, lon: this.state.lon, lat: this.state.lat }).then(
+      (res) => {
+        this.state.shop_info = (res.data ?? '') as StoreDetail | '';
+      },
+      () => undefined,
+    );
+  }
+
+  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
+    return this.app.$post<Paged<ReviewRecord>>(address, { id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next } = pagedRows<ReviewRecord>(res.data);
+        this.state.evaluate = append ? [...this.state.evaluate, ...rows] : rows;
+        this.state.next_page_url = next;
+        this.state.loadingType = next ? 0 : 2;
+      },
+      () => undefined,
+    );
+  }
+
+  reg(): void {
+    this.app.nav.navigateTo('/pages/login/h5_login', { invite_code: this.state.invite_code, type: 0 });
+  }
+
+  previewReview(review: ReviewRecord, index: number): void {
+    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
+    if (urls.length) this.app.ui.previewImage(urls, index);
+  }
+}

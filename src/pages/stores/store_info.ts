@@ -1,0 +1,361 @@
+import { reactive } from 'vue';
+import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreCoupons, StoreDetail } from '../../api/stores';
+import type { Paged } from '../../api/envelope';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { readPosition } from '../../store';
+import { HOTEL_CATE } from '../../pay/checkout';
+import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, soldOut } from '../../components/goods/store';
+
+/** A flash-sale row of the store. */
+export interface RushRow {
+  id?: number;
+  name: string;
+  imgs?: string[];
+  stock: number | string;
+  money: string | number;
+  times?: string;
+  rush?: { id: number; money: string | number; nums_lit?: number | string } | null;
+  [other: string]: unknown;
+}
+
+export interface StoreInfoState {
+  shop_id: string;
+  lat: number | string;
+  lon: number | string;
+  infos: StoreDetail | '';
+  is_h: boolean;
+  navData: { name: string }[];
+  current: number;
+  goodsTypeList: GoodsCategory[];
+  goodsIndex: number;
+  cate_id: number | string;
+  agood: GoodsRecord[];
+  next_page_url: string | null;
+  rushToPurchase: RushRow[];
+  rushToPurchase_next_page_url: string | null;
+  couponTypeList1: CouponRecord[];
+  couponTypeList2: CouponRecord[];
+  evaluate: ReviewRecord[];
+  evaluate_next_page_url: string | null;
+  chongzhika: Record<string, unknown> | '';
+  modalName: string | null;
+  show_item: GoodsRecord | '';
+  show_item_nums: number;
+  show: boolean;
+}
+
+export const STORE_TABS = ['商品信息', '商品抢购', '优惠券', '用户评论'];
+
+/** Store detail: photos, terms, the four tabbed sections and the purchase sheet. */
+export default class StoreInfo extends Page<StoreInfoState> implements PageHooks {
+  readonly state = reactive<StoreInfoState>({
+    shop_id: '',
+    lat: '',
+    lon: '',
+    infos: '',
+    is_h: false,
+    navData: STORE_TABS.map((name) => ({ name })),
+    current: 0,
+    goodsTypeList: [],
+    goodsIndex: 0,
+    cate_id: '',
+    agood: [],
+    next_page_url: null,
+    rushToPurchase: [],
+    rushToPurchase_next_page_url: null,
+    couponTypeList1: [],
+    couponTypeList2: [],
+    evaluate: [],
+    evaluate_next_page_url: null,
+    chongzhika: '',
+    modalName: null,
+    show_item: '',
+    show_item_nums: 1,
+    show: false,
+  });
+
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  onLoad(query: Query): void {
+    const lat = this.app.storage.get('lat');
+    const lon = this.app.storage.get('lon');
+    if (lat !== '' && lat !== 0) this.state.lat = lat;
+    if (lon !== '' && lon !== 0) this.state.lon = lon;
+    const id = query.id ?? '';
+    this.state.shop_id = id;
+    void this.getInfo(id);
+    void this.getPl();
+    void this.getYhq(id);
+    void this.getQg();
+    void this.getCz();
+    this.state.show = true;
+  }
+
+  onUnload(): void {
+    if (this.backTimer) clearTimeout(this.backTimer);
+    this.backTimer = null;
+  }
+
+  /** Whether the store delivers (the delivery line is shown). */
+  get delivers(): boolean {
+    return !!this.state.infos && Number(this.state.infos.is_delivery) === 1;
+  }
+
+  get collected(): boolean {
+    return !!this.state.infos && Number(this.state.infos.collects) === 1;
+  }
+
+  /** Cart adding and the floating cart button are for stores that are not hotels. */
+  get cartOffered(): boolean {
+    return !this.state.is_h;
+  }
+
+  soldOut(goods: { stock: number | string }): boolean {
+    return soldOut(goods.stock);
+  }
+
+  private position() {
+    const fallback = readPosition(this.app.storage);
+    return { lon: this.state.lon === '' ? fallback.lon : this.state.lon, lat: this.state.lat === '' ? fallback.lat : this.state.lat };
+  }
+
+  getInfo(id: string): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/contents', { id, ...this.position() }).then(
+      (res) => {
+        const store = (res.data ?? {}) as StoreDetail;
+        if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
+        if (Number(store.status) !== 1) {
+          this.backTimer = applyClosedStoreRule(this.app);
+          return;
+        }
+        this.state.infos = store;
+        this.state.goodsTypeList = Array.isArray(store.goods_cate) ? store.goods_cate : [];
+        this.app.$l.end();
+        const first = this.state.goodsTypeList[0];
+        if (first) {
+          void this.getgood(first.id);
+          this.state.cate_id = first.id;
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  getgood(cate: number | string): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/lists', { stores_id: this.state.shop_id, cate_id: cate }).then(
+      (res) => {
+        const { rows, next } = pagedRows<GoodsRecord>(res.data);
+        this.state.agood = rows;
+        this.state.next_page_url = next;
+        this.app.$l.end();
+      },
+      () => undefined,
+    );
+  }
+
+  getgoodConcat(): Promise<void> {
+    const next = this.state.next_page_url;
+    if (!next) return Promise.resolve();
+    this.app.$l.action();
+    return this.app.$post<Paged<GoodsRecord>>(next, { stores_id: this.state.shop_id, cate_id: this.state.cate_id }).then(
+      (res) => {
+        const { rows, next: after } = pagedRows<GoodsRecord>(res.data);
+        this.state.agood.push(...rows);
+        this.state.next_page_url = after;
+        this.app.$l.end();
+      },
+      () => undefined,
+    );
+  }
+
+  changeTab(index: number): void {
+    this.state.current = index;
+  }
+
+  tapGoodsleft(index: number, id: number | string): Promise<void> {
+    this.state.goodsIndex = index;
+    this.state.cate_id = id;
+    return this.getgood(id);
+  }
+
+  go(id: number | string): void {
+    this.app.nav.navigateTo('/pages/stores/goods_info', { id, sid: this.state.shop_id });
+  }
+
+  showModal(goods: GoodsRecord): void {
+    if (this.state.is_h) {
+      this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(goods), nums: 1 });
+      return;
+    }
+    if (soldOut(goods.stock)) {
+      this.app.ui.toast('该商品已售罄!', { duration: 1200 });
+      return;
+    }
+    this.state.show_item = goods;
+    this.state.modalName = 'Modal';
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+    this.state.show_item_nums = 1;
+  }
+
+  jian(): void {
+    if (this.state.show_item_nums > 1) this.state.show_item_nums -= 1;
+  }
+
+  add(): void {
+    this.state.show_item_nums += 1;
+  }
+
+  zhijie(): void {
+    this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(this.state.show_item), nums: this.state.show_item_nums });
+  }
+
+  jiaru(): Promise<void> {
+    const item = this.state.show_item;
+    if (!item) return Promise.resolve();
+    this.app.$l.action();
+    return this.app.$post('/api/stores/goods/cart/add', { id: item.id, nums: this.state.show_item_nums }).then(
+      (res) => {
+        this.state.modalName = null;
+        this.state.show_item_nums = 1;
+        this.app.ui.toast(res.msg, { duration: 1200 });
+      },
+      () => {
+        this.state.modalName = null;
+      },
+    );
+  }
+
+  goCar(): void {
+    this.app.nav.navigateTo('/pages/stores/gw_car');
+  }
+
+  shouc(): Promise<void> {
+    const store = this.state.infos;
+    if (!store) return Promise.resolve();
+    this.app.$l.action();
+    const remove = Number(store.collects) === 1;
+    const path = remove ? '/api/stores/uncollects' : '/api/stores/collects';
+    return this.app.$post(path, { id: this.state.shop_id }).then(
+      () => {
+        this.app.$l.end();
+        this.app.ui.toast(remove ? '取消成功' : '收藏成功', { duration: 1200 });
+        store.collects = remove ? 0 : 1;
+      },
+      () => this.app.$l.end(),
+    );
+  }
+
+  goLocation(): Promise<void> {
+    return openStoreMap(this.app, this.state.infos);
+  }
+
+  call(): Promise<void> {
+    return callStore(this.app, this.state.infos);
+  }
+
+  czk(): void {
+    this.app.nav.navigateTo('/pages/stores/chongzhika_list', { id: this.state.shop_id });
+  }
+
+  getCz(): Promise<void> {
+    return this.app.$post<unknown>('/api/stores/card/lists', { stores_id: this.state.shop_id }).then(
+      (res) => {
+        const data = res.data as unknown;
+        const list = Array.isArray(data) ? data : pagedRows<Record<string, unknown>>(data).rows;
+        if (list.length > 0) this.state.chongzhika = list[0] as Record<string, unknown>;
+      },
+      () => undefined,
+    );
+  }
+
+  getQg(): Promise<void> {
+    return this.app.$post<Paged<RushRow>>('/api/stores/goods/rush/lists', { stores_id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next } = pagedRows<RushRow>(res.data);
+        this.state.rushToPurchase = rows;
+        this.state.rushToPurchase_next_page_url = next;
+      },
+      () => undefined,
+    );
+  }
+
+  getQg2(): Promise<void> {
+    const next = this.state.rushToPurchase_next_page_url;
+    if (!next) return Promise.resolve();
+    return this.app.$post<Paged<RushRow>>(next, { stores_id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next: after } = pagedRows<RushRow>(res.data);
+        this.state.rushToPurchase.push(...rows);
+        this.state.rushToPurchase_next_page_url = after;
+      },
+      () => undefined,
+    );
+  }
+
+  quqiang(rushId: number | string | undefined, money: string | number, stock: number | string): void {
+    if (soldOut(stock)) {
+      this.app.ui.toast('该商品已售罄!', { duration: 1200 });
+      return;
+    }
+    this.app.nav.navigateTo('/pages/stores/goods_qianggou', { id: rushId ?? '', sid: this.state.shop_id, qgj: money });
+  }
+
+  getYhq(storeId: string): Promise<void> {
+    return this.app.$post3('/api/coupon/lists', { stores_id: storeId }).then(
+      (res) => {
+        const data = (res.data ?? {}) as StoreCoupons;
+        if (Array.isArray(data['1'])) this.state.couponTypeList2 = data['1'];
+        if (Array.isArray(data['2'])) this.state.couponTypeList1 = data['2'];
+      },
+      () => undefined,
+    );
+  }
+
+  ling(coupon: CouponRecord): Promise<void> {
+    if (coupon.logs) return Promise.resolve();
+    this.app.$l.action();
+    return this.app.$post('/api/coupon/receive', { id: coupon.id }).then(
+      (res) => {
+        void this.getYhq(this.state.shop_id);
+        this.app.ui.toast(res.msg);
+      },
+      () => undefined,
+    );
+  }
+
+  getPl(): Promise<void> {
+    return this.app.$post('/api/stores/goods/evaluate', { id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next } = pagedRows<ReviewRecord>(res.data);
+        this.state.evaluate = rows;
+        this.state.evaluate_next_page_url = next;
+      },
+      () => undefined,
+    );
+  }
+
+  getPl2(): Promise<void> {
+    const next = this.state.evaluate_next_page_url;
+    if (!next) return Promise.resolve();
+    return this.app.$post<Paged<ReviewRecord>>(next, { id: this.state.shop_id }).then(
+      (res) => {
+        const { rows, next: after } = pagedRows<ReviewRecord>(res.data);
+        this.state.evaluate.push(...rows);
+        this.state.evaluate_next_page_url = after;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Previews every photo of a review, starting at the tapped one. */
+  previewReview(review: ReviewRecord, index: number): void {
+    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
+    if (urls.length) this.app.ui.previewImage(urls, index);
+  }
+}

@@ -1,0 +1,337 @@
+// What the direct checkout and the cart checkout have in common: the store's
+// delivery terms and hotel flag, the recharge-card balance, the default
+// address, the coupon drawer, the delivery toggle, the hotel dates, the pay
+// type and the arithmetic of the displayed amount. Amounts are computed in
+// fen; `totalprice` and `price` hold the two-decimal texts that are shown.
+
+import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms, StoreDetail } from '../api/stores';
+import { Page } from '../runtime/page';
+import type { PageHooks } from '../runtime/types';
+import { readPosition } from '../store';
+import { applyDiscount, applyReduction, fenOr0, fenText, toFen } from './money';
+import { PAY_CALLERS, payOrder, settleZeroAmount, type PayCallerName, type PayOutcome } from './payment';
+
+export const HOTEL_CATE = 10;
+
+/** The coupon that applies to the displayed amount. */
+export interface CurrentCoupon {
+  type: number | string;
+  name?: string;
+  condition: CouponCondition;
+}
+
+export interface CheckoutState {
+  shop_id: number | string;
+  lat: number | string;
+  lon: number | string;
+  mobile: string;
+  /** Goods total, two decimals ('' until known). */
+  totalprice: string;
+  /** Displayed amount, two decimals ('' until known). */
+  price: string;
+  coupon_id: number | string;
+  coupon: string;
+  dq_yhq: CurrentCoupon | '';
+  couponTypeList1: AvailableCouponRow[];
+  couponTypeList2: AvailableCouponRow[];
+  modalName: string | null;
+  yu_e: number;
+  play: string;
+  is_h: number;
+  is_delivery: number;
+  delivery: DeliveryTerms | '';
+  is_check: boolean;
+  address: Partial<AddressRecord> | '';
+  time_name: string;
+  time_day: string;
+  time_min: string;
+  days: number;
+  loading: boolean;
+}
+
+export function checkoutDefaults(): CheckoutState {
+  return {
+    shop_id: '',
+    lat: '',
+    lon: '',
+    mobile: '',
+    totalprice: '',
+    price: '',
+    coupon_id: '',
+    coupon: '',
+    dq_yhq: '',
+    couponTypeList1: [],
+    couponTypeList2: [],
+    modalName: null,
+    yu_e: 0,
+    play: '1',
+    is_h: 0,
+    is_delivery: 0,
+    delivery: '',
+    is_check: false,
+    address: '',
+    time_name: '',
+    time_day: '',
+    time_min: '',
+    days: 0,
+    loading: false,
+  };
+}
+
+export const HOTEL_NOTICE =
+  '提示:订单需要酒店确认之后方可生效，预定失败支付金额原路退回支付账户；订单生效后酒店将整晚预留房间，订单确认之后当日晚上六点过后不可退款。';
+
+/** Whole days from d1 to d2 ("YYYY-MM-DD" calendar dates); null when either is not a date. */
+export function daysBetween(d1: string, d2: string): number | null {
+  const a = calendarDay(d1);
+  const b = calendarDay(d2);
+  if (a === null || b === null) return null;
+  return Math.round((b - a) / 86_400_000);
+}
+
+function calendarDay(text: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!m) return null;
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(t) ? null : t;
+}
+
+/** The amount under a coupon: a discount coupon multiplies, a reduction coupon subtracts (never below 0). */
+export function couponApplied(baseFen: number, coupon: CurrentCoupon): number {
+  return String(coupon.type) === '1' ? applyDiscount(baseFen, coupon.condition.discount) : applyReduction(baseFen, coupon.condition.reduce);
+}
+
+/** Text of a coupon card's face: "￥" reduce for reduction coupons, 10 × discount for discount coupons. */
+export function isDiscount(coupon: { type: number | string }): boolean {
+  return String(coupon.type) === '1';
+}
+
+export function hasId(address: unknown): address is { id: number } {
+  return !!address && typeof address === 'object' && !!(address as { id?: unknown }).id;
+}
+
+/**
+ * Base of both checkouts. Subclasses supply the state, the member lookup,
+ * the coupon choice, the hotel nights and the order creation.
+ */
+export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> implements PageHooks {
+  protected abstract readonly payCaller: PayCallerName;
+
+  /** The store balance is offered once the amount is known and the balance covers it. */
+  get balanceOffered(): boolean {
+    const price = toFen(this.state.price);
+    if (price === null) return false;
+    return Math.round(this.state.yu_e * 100) >= price;
+  }
+
+  /** The pay button is disabled while an order is being created and paid. */
+  get payDisabled(): boolean {
+    return this.state.loading;
+  }
+
+  protected loadPosition(): void {
+    const stored = this.app.storage;
+    const lat = stored.get('lat');
+    const lon = stored.get('lon');
+    if (lat !== '' && lat !== 0) this.state.lat = lat;
+    if (lon !== '' && lon !== 0) this.state.lon = lon;
+  }
+
+  onShow(): void {
+    this.getDe();
+  }
+
+  /** The store: hotel flag, else the delivery terms. */
+  getStore(): Promise<void> {
+    const pos = readPosition(this.app.storage);
+    return this.app
+      .$post('/api/stores/contents', {
+        id: this.state.shop_id,
+        lon: this.state.lon === '' ? pos.lon : this.state.lon,
+        lat: this.state.lat === '' ? pos.lat : this.state.lat,
+      })
+      .then(
+        (res) => {
+          const store = (res.data ?? {}) as StoreDetail;
+          if (Number(store.stores_cate0_id) === HOTEL_CATE) {
+            this.state.is_h = 1;
+          } else if (Number(store.is_delivery) === 1) {
+            this.state.is_delivery = 1;
+            this.state.delivery = store.delivery ?? '';
+          }
+        },
+        () => undefined,
+      );
+  }
+
+  /** The member's balance on this store's recharge card. */
+  getC(): Promise<void> {
+    return this.app.$post('/api/stores/recharge/detail', { stores_id: this.state.shop_id }).then(
+      (res) => {
+        const data = res.data;
+        if (data && typeof data === 'object' && data.money !== undefined && data.money !== null && data.money !== '') {
+          const fen = toFen(data.money);
+          if (fen !== null) this.state.yu_e = fen / 100;
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** The default address, read every time the page is shown. */
+  getDe(): Promise<void> {
+    return this.app.$post('/api/users/address/detail').then(
+      (res) => {
+        const data = res.data;
+        this.state.address = data && typeof data === 'object' ? (data as Partial<AddressRecord>) : '';
+      },
+      () => undefined,
+    );
+  }
+
+  go(): void {
+    this.app.nav.navigateTo('/pages/my/set/addr/addr_list', { is: 1 });
+  }
+
+  radioChange(value: string): void {
+    this.state.play = value;
+  }
+
+  setTimeName(value: string): void {
+    this.state.time_name = value;
+  }
+
+  /** Opens the coupon drawer and lists the member's usable coupons by type. */
+  tomyquan(): Promise<void> {
+    this.state.modalName = 'DrawerModalR';
+    return this.app.$post('/api/coupon/available', { stores_id: this.state.shop_id, money: this.state.totalprice }).then(
+      (res) => {
+        const rows = Array.isArray(res.data?.data) ? res.data.data : [];
+        this.state.couponTypeList1 = rows.filter((r) => String(r.coupon?.type) === '2');
+        this.state.couponTypeList2 = rows.filter((r) => String(r.coupon?.type) === '1');
+      },
+      () => undefined,
+    );
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  /** Check-in date. */
+  bindDateChange(value: string): void {
+    this.state.time_day = value;
+    if (this.state.time_day && this.state.time_min) this.getDaysBetween(this.state.time_day, this.state.time_min);
+  }
+
+  /** Check-out date. */
+  bindDateChange2(value: string): void {
+    this.state.time_min = value;
+    if (this.state.time_day && this.state.time_min) this.getDaysBetween(this.state.time_day, this.state.time_min);
+  }
+
+  /** Opens the date picker for the check-in (1) or check-out (2) date. */
+  pickDate(which: 1 | 2): Promise<void> {
+    const value = which === 1 ? this.state.time_day : this.state.time_min;
+    return this.app.ui
+      .pickDate({ value: value || undefined, title: which === 1 ? '选择入驻日期' : '选择离店日期' })
+      .then((date) => {
+        if (!date) return;
+        if (which === 1) this.bindDateChange(date);
+        else this.bindDateChange2(date);
+      });
+  }
+
+  abstract getDaysBetween(d1: string, d2: string): void;
+
+  /**
+   * The delivery toggle. The minimum order and the free-delivery threshold
+   * are tested against the amount shown before the flip; the current coupon
+   * is applied again to the goods total plus the fee.
+   */
+  togglePs(): void {
+    const terms = this.state.delivery || ({} as Partial<DeliveryTerms>);
+    const shown = toFen(this.state.price);
+    const total = toFen(this.state.totalprice);
+    // Until the amount is known there is nothing to test the minimum order against.
+    if (shown === null || total === null) return;
+    if (shown < fenOr0(terms.price_start)) {
+      this.app.ui.toast(`${terms.price_start ?? ''}元起送`, { duration: 1200 });
+      return;
+    }
+    const fee = shown >= fenOr0(terms.money_full) ? 0 : fenOr0(terms.fees_start);
+    this.state.is_check = !this.state.is_check;
+    const base = this.state.is_check ? total + fee : total;
+    const current = this.state.dq_yhq;
+    this.state.price = fenText(current ? couponApplied(base, current) : base);
+  }
+
+  /** Common checks of both checkouts before an order is created; false stops. */
+  protected checkOrder(): boolean {
+    if (this.state.is_check && !hasId(this.state.address)) {
+      this.app.ui.toast('您没有选择配送地址', { duration: 1200 });
+      return false;
+    }
+    if (this.state.is_h) {
+      if (!this.state.time_name || !this.state.time_day || !this.state.time_min) {
+        this.app.ui.toast('请填写入驻时间与姓名!', { duration: 1200 });
+        return false;
+      }
+      if (this.state.days < 0) {
+        this.app.ui.toast('时间选错了吧!', { duration: 1200 });
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The order fields both ordering calls take. */
+  protected orderFields() {
+    const s = this.state;
+    return {
+      days: s.days,
+      is_hotel: s.is_h ? 1 : 0,
+      name: s.time_name,
+      start_at: s.time_day,
+      end_at: s.time_min,
+      is_address: s.is_check ? 1 : 0,
+      address_id: hasId(s.address) ? s.address.id : 0,
+      coupon_id: s.coupon_id === '' ? 0 : s.coupon_id,
+      mobile: s.mobile,
+      pay_type: s.play,
+      pay_status: 0,
+    };
+  }
+
+  protected idle = (): void => {
+    this.state.loading = false;
+  };
+
+  /**
+   * Creates the order with `create` and pays it. A second press while an
+   * order is on its way does nothing; after a failure the button is enabled
+   * again and the next press creates a new order.
+   */
+  protected placeOrder(create: () => Promise<{ data: CreatedOrder }>): Promise<PayOutcome | 'busy'> {
+    if (this.state.loading) return Promise.resolve('busy');
+    this.app.$l.action();
+    this.state.loading = true;
+    const payType = this.state.play;
+    return create().then(
+      (res) => {
+        const order = res.data;
+        if (!order || order.id === undefined || order.id === null) {
+          this.app.$l.end();
+          this.idle();
+          return 'refused' as const;
+        }
+        if (toFen(order.money_pay) === 0) return settleZeroAmount(this.app, order.id, this.idle);
+        return payOrder(this.app, { caller: PAY_CALLERS[this.payCaller], id: order.id, payType, onIdle: this.idle });
+      },
+      () => {
+        this.idle();
+        return 'refused' as const;
+      },
+    );
+  }
+}
