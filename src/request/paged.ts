@@ -1,0 +1,124 @@
+import { reactive } from 'vue';
+import type { DataOf, EndpointPath, Envelope, Paged, ParamsOf } from '../api';
+import type { PostFn } from '../app/types';
+
+/** 0 more rows can be loaded, 1 a page is being loaded, 2 no more rows. */
+export type LoadingType = 0 | 1 | 2;
+
+export interface PagedState<T> {
+  rows: T[];
+  /** Full address of the next page; '' when none is held. */
+  next_page_url: string;
+  loadingType: LoadingType;
+}
+
+export interface PagedListOptions {
+  /** Load state before the first page arrives (default 1). */
+  initialLoadingType?: LoadingType;
+  /**
+   * Fetch the next page whenever an address is held, without looking at the
+   * load state (and without setting it to 1 while fetching).
+   */
+  ignoreLoadState?: boolean;
+}
+
+type RowOf<P extends EndpointPath> = DataOf<P> extends Paged<infer R> ? R : unknown;
+
+export interface PagedList<P extends EndpointPath, T = RowOf<P>> {
+  readonly state: PagedState<T>;
+  /**
+   * The first page with the current filters; its rows replace the list.
+   * Resolves with the answer, or null when it failed or was overtaken by a
+   * later load.
+   */
+  load(): Promise<Envelope<DataOf<P>> | null>;
+  /** After a change of filter, tab or search text: forget the next page and load the first again. */
+  reset(): Promise<Envelope<DataOf<P>> | null>;
+  /** Reach-bottom: the next page with the same filters, appended. Null when nothing was fetched. */
+  more(): Promise<Envelope<DataOf<P>> | null>;
+}
+
+function nextOf(data: unknown): string {
+  const next = (data as { next_page_url?: unknown } | null)?.next_page_url;
+  return typeof next === 'string' ? next : '';
+}
+
+function rowsOf<T>(data: unknown): T[] {
+  const rows = (data as { data?: unknown } | null)?.data;
+  return Array.isArray(rows) ? (rows as T[]) : [];
+}
+
+/**
+ * The paged-list convention: the first page replaces the rows; reach-bottom
+ * posts the same filters to `next_page_url` unchanged and appends; the load
+ * state follows. `filters` is read at each first load.
+ *
+ *   const stores = pagedList(app.$post, '/api/stores/shows', () => ({ cities_id: this.state.citys_id }));
+ *   onLoad() { void stores.load(); }  onReachBottom() { void stores.more(); }
+ */
+export function pagedList<P extends EndpointPath>(
+  post: PostFn,
+  path: P,
+  filters: () => ParamsOf<P>,
+  options: PagedListOptions = {},
+): PagedList<P> {
+  type T = RowOf<P>;
+  type Answer = Envelope<DataOf<P>>;
+  const state = reactive({ rows: [], next_page_url: '', loadingType: options.initialLoadingType ?? 1 }) as PagedState<T>;
+
+  // Answers of an earlier load (before a reset) are dropped when they arrive late.
+  let generation = 0;
+  let sentFilters: ParamsOf<P> = {} as ParamsOf<P>;
+  let fetchingNext = '';
+
+  const apply = (answer: Answer, append: boolean) => {
+    const rows = rowsOf<T>(answer.data);
+    state.rows = append ? [...state.rows, ...rows] : rows;
+    state.next_page_url = nextOf(answer.data);
+    state.loadingType = state.next_page_url ? 0 : 2;
+  };
+
+  async function load(): Promise<Answer | null> {
+    const mine = ++generation;
+    fetchingNext = '';
+    sentFilters = filters();
+    try {
+      const answer = (await post(path, sentFilters)) as Answer;
+      if (mine !== generation) return null;
+      apply(answer, false);
+      return answer;
+    } catch {
+      return null;
+    }
+  }
+
+  async function reset(): Promise<Answer | null> {
+    state.next_page_url = '';
+    state.loadingType = 1;
+    return load();
+  }
+
+  async function more(): Promise<Answer | null> {
+    const next = state.next_page_url;
+    if (!next || next === fetchingNext) return null;
+    if (!options.ignoreLoadState) {
+      if (state.loadingType !== 0) return null;
+      state.loadingType = 1;
+    }
+    const mine = generation;
+    fetchingNext = next;
+    try {
+      const answer = (await post(next, sentFilters as Record<string, unknown>)) as Answer;
+      if (mine !== generation) return null;
+      apply(answer, true);
+      return answer;
+    } catch {
+      // A refused next page leaves the load state at 1: no further page is asked for.
+      return null;
+    } finally {
+      if (mine === generation && fetchingNext === next) fetchingNext = '';
+    }
+  }
+
+  return { state, load, reset, more };
+}
