@@ -1,0 +1,16 @@
+import './shell/base.css';
+import { createConfig } from './app/config';
+import { createApp } from './app/create';
+import { createWebPlatform, parseFixedPosition } from './platform/web';
+import { mountShell } from './shell/mount';
+
+const origin = new URL(document.baseURI).origin;
+const config = createConfig(import.meta.env, origin);
+const platform = createWebPlatform({
+  apiBase: config.apiBase,
+  imageBase: config.imageBase,
+  fixedPosition: parseFixedPosition(import.meta.env.VITE_FIXED_POSITION),
+});
+const { app, runtime } = createApp(platform, { origin });
+
+void mountShell(document.getElementById('app')!, app, runtime, window);
