@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuiltServer } from '../../app';
+import { readConfig } from '../../lib/config';
+import type { DB } from '../../lib/db';
+import { nowText } from '../../lib/db';
+
+// Shared set-up of the member-centre and salesman tests: one in-process server
+// on a temporary data directory, sign-ins, and a small region fixture.
+
+export interface Answer {
+  status: number;
+  code: number;
+  msg: string;
+  data: any;
+}
+
+export interface TestServer extends BuiltServer {
+  dir: string;
+  /** Posts JSON to a path or to a full address (a next_page_url). */
+  post(url: string, body?: Record<string, unknown>): Promise<Answer>;
+  /** A fresh member signed in through the SMS login. */
+  member(): Promise<{ id: number; token: string; mobile: string }>;
+  close(): Promise<void>;
+}
+
+let nextMobile = 0;
+
+export async function startServer(): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-member-'));
+  const built = await buildServer({ ...readConfig({}), dataDir: dir, smsFixedCode: '123456', logger: false });
+  const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
+    const target = /^https?:\/\//.test(url) ? new URL(url) : null;
+    const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });
+    const json = res.json();
+    return { status: res.statusCode, ...json };
+  };
+  return {
+    ...built,
+    dir,
+    post,
+    async member() {
+      const mobile = `1770${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
+      const sent = await post('/api/sms', { mobile });
+      if (sent.code !== 1) throw new Error(`sms: ${sent.msg}`);
+      const login = await post('/api/login', { mobile, code: '123456' });
+      if (login.code !== 1) throw new Error(`login: ${login.msg}`);
+      const id = built.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number;
+      return { id, token: login.data.token as string, mobile };
+    },
+    async close() {
+      await built.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A province, city, district and store category of our own, whatever the seed holds. */
+export function regionFixture(db: DB) {
+  db.prepare("INSERT OR IGNORE INTO provinces (id, name) VALUES (9001, '测试省')").run();
+  db.prepare("INSERT OR IGNORE INTO cities (id, province_id, name, initial) VALUES (9101, 9001, '测试市', 'c')").run();
+  db.prepare("INSERT OR IGNORE INTO cities (id, province_id, name, initial) VALUES (9102, 9001, '另一市', 'l')").run();
+  db.prepare("INSERT OR IGNORE INTO districts (id, city_id, name, lat, lon) VALUES (9201, 9101, '测试区', 34.75, 113.66)").run();
+  db.prepare("INSERT OR IGNORE INTO districts (id, city_id, name, lat, lon) VALUES (9202, 9102, '另一区', 34.8, 113.7)").run();
+  db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9301, '测试美食')").run();
+  db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9302, '测试酒店')").run();
+  return { provinceId: 9001, cityId: 9101, districtId: 9201, otherDistrictId: 9202, cateId: 9301, otherCateId: 9302 };
+}
+
+export function setConfig(db: DB, values: Record<string, string>): void {
+  const put = db.prepare('INSERT INTO configs (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+  for (const [k, v] of Object.entries(values)) put.run(k, v);
+}
+
+export function setBalance(db: DB, memberId: number, fen: number): void {
+  db.prepare('UPDATE members SET money_profit_fen = ? WHERE id = ?').run(fen, memberId);
+}
+
+/** Everything this domain keeps, to show that a refusal changed nothing. */
+export function snapshot(db: DB): string {
+  const tables = [
+    'salesmen',
+    'commission_bills',
+    'withdrawal_accounts',
+    'withdrawals',
+    'red_packets',
+    'feedback',
+    'agent_applications',
+    'store_applications',
+    'store_apply_orders',
+  ];
+  const out: Record<string, unknown> = {};
+  for (const t of tables) out[t] = db.prepare(`SELECT * FROM ${t} ORDER BY id`).all();
+  out.members = db.prepare('SELECT id, mobile, name, avatar, cities, cities_id, money_profit_fen FROM members ORDER BY id').all();
+  return JSON.stringify(out);
+}
+
+/** A merchant application as the member form sends it. */
+export function application(region: ReturnType<typeof regionFixture>, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 0,
+    type: 0,
+    store_name: '测试小馆',
+    name: '张三',
+    mobile: '13600000000',
+    code: '',
+    provinces_id: region.provinceId,
+    provinces: '测试省',
+    cities_id: region.cityId,
+    cities: '测试市',
+    areas_id: region.districtId,
+    areas: '测试区',
+    address: '测试路1号',
+    lat: 34.75,
+    lon: 113.66,
+    stores_cate0_id: region.cateId,
+    stores_cate0: '测试美食',
+    imgs_logo: 'uploads/logo.png',
+    imgs: ['uploads/a.png'],
+    imgs_license: '',
+    imgs_card: ['', ''],
+    ...over,
+  };
+}
+
+export const today = () => nowText().slice(0, 10);
