@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/harness';
+import { ok, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import type GwCarOrder from './gw_car_order';
+
+const TERMS = { start_at: '09:00', end_at: '21:00', price_start: '20', fees_start: '5', money_full: '200', boxs_start: '2' };
+const ROWS = [
+  { id: 1, stores_id: 3, goods_id: 10, nums: 2, money: '25.00', goods: { name: '烤串', imgs: ['a.png'], money: '30.00', money_vip: '25.00' }, stores: { status: 1 } },
+  { id: 2, stores_id: 3, goods_id: 20, nums: 5, money: '10.00', goods: { name: '啤酒', imgs: ['b.png'], money: '12.00', money_vip: '10.00' }, stores: { status: 1 } },
+];
+const discount90 = { id: 201, coupon: { type: 1, name: '九折券', condition: { discount: 0.9 } } };
+const reduce10from100 = { id: 202, coupon: { type: 2, name: '满100减10', condition: { reduce: '10', acount: '100' } } };
+const reduce10from105 = { id: 203, coupon: { type: 2, name: '满105减10', condition: { reduce: '10', acount: '105' } } };
+
+async function open(over: Record<string, ScriptedRoute> = {}, allMoney = '100.00', rows: unknown[] = ROWS) {
+  const t = createTestApp({
+    http: scripted({
+      '/api/users': ok({ mobile: '13800000001', spree_id: 0 }),
+      '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: TERMS }),
+      '/api/stores/recharge/detail': ok({ money: '120.00' }),
+      '/api/users/address/detail': ok({ id: 7, name: '张三', mobile: '13800000001', address: '金水路1号' }),
+      '/api/stores/orders/add': ok({ id: 900, money_pay: '100.00' }),
+      '/api/payment': ok(null, 'pay-text'),
+      ...over,
+    }),
+    storage: { token: 'tk' },
+  });
+  const page = await t.open<GwCarOrder>('/pages/stores/gw_car_order', { list: JSON.stringify(rows), allMoney, stores_id: 3 });
+  return { t, page };
+}
+
+const posted = (t: ReturnType<typeof createTestApp>, path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path);
+
+describe('cart checkout', () => {
+  it('starts at the cart total whatever the member price status, with the member number', async () => {
+    const { page } = await open({ '/api/configs': ok({ is_member: 0 }) });
+    expect(page.state.goodsList).toHaveLength(2);
+    expect(page.state.price).toBe('100.00');
+    expect(page.state.totalprice).toBe('100.00');
+    expect(page.state.mobile).toBe('13800000001');
+    expect(page.balanceOffered).toBe(true);
+  });
+
+  it.each([
+    ['a discount with delivery on applies to total plus packing and delivery fees', true, discount90, '96.30', false],
+    ['a reduction with delivery on: threshold against the goods total', true, reduce10from100, '97.00', false],
+    ['a reduction whose threshold the goods total misses', true, reduce10from105, '105.00', true],
+    ['a discount without delivery', false, discount90, '90.00', false],
+  ])('%s', async (_name, delivery, row, price, toast) => {
+    const { page, t } = await open();
+    if (delivery) page.togglePs();
+    if (delivery) expect(page.state.price).toBe('105.00');
+    page.ling(row);
+    expect(page.state.price).toBe(price);
+    expect(t.platform.toasts.some((x) => x.title === '您的商品总价不满优惠券满减额度!')).toBe(toast);
+  });
+
+  it('turning delivery on after a coupon re-applies it to the total plus the delivery fee only', async () => {
+    const { page } = await open();
+    page.ling(discount90);
+    expect(page.state.price).toBe('90.00');
+    page.togglePs();
+    expect(page.state.price).toBe('94.50');
+  });
+
+  it('a same-day hotel stay is sent with days 0 and the amount stays the cart total', async () => {
+    const { page, t } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 10 }) });
+    page.setTimeName('王五');
+    page.bindDateChange('2026-05-01');
+    page.bindDateChange2('2026-05-01');
+    expect(page.state.days).toBe(0);
+    expect(page.state.price).toBe('100.00');
+    await page.done();
+    expect(posted(t, '/api/stores/orders/add')[0].body).toMatchObject({ days: 0, is_hotel: 1, name: '王五', start_at: '2026-05-01' });
+  });
+
+  it('orders the cart row ids without counts and pays by balance', async () => {
+    const { page, t } = await open();
+    page.radioChange('0');
+    page.setInfos('尽快');
+    expect(await page.done()).toBe('paid');
+    const body = posted(t, '/api/stores/orders/add')[0].body;
+    expect(body).toEqual({
+      days: 0,
+      is_hotel: 0,
+      name: '',
+      start_at: '',
+      end_at: '',
+      is_address: 0,
+      address_id: 7,
+      infos: '尽快',
+      id: '3',
+      coupon_id: 0,
+      cart_id: [1, 2],
+      mobile: '13800000001',
+      pay_type: '0',
+      pay_status: 0,
+      token: 'tk',
+    });
+    expect(body).not.toHaveProperty('nums');
+    expect(posted(t, '/api/payment')[0].body).toMatchObject({ id: 900, pay_module: 'stores', pay_client: 'app' });
+    expect(t.platform.payments).toEqual([]);
+    expect(t.platform.toasts.at(-1)?.title).toBe('支付成功,正在前往我的订单...');
+  });
+
+  it('an empty cart list is refused before anything is sent', async () => {
+    const { page, t } = await open({}, '0.00', []);
+    expect(await page.done()).toBe('invalid');
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '抱歉,购物车出错!', duration: 1200 });
+    expect(posted(t, '/api/stores/orders/add')).toHaveLength(0);
+  });
+
+  it('after a failed payment the button is enabled and a new press creates a new order', async () => {
+    const { page, t } = await open();
+    t.platform.payResult('failed');
+    expect(await page.done()).toBe('cancelled');
+    expect(page.state.loading).toBe(false);
+    expect(await page.done()).toBe('paid');
+    expect(posted(t, '/api/stores/orders/add')).toHaveLength(2);
+  });
+});

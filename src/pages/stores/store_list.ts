@@ -1,0 +1,118 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
+import type { Query } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import { fetchPage, loadStateAfter, mergeRows, regionParams } from '../tablebar/listing';
+
+export interface StoreListState {
+  cate: NavigationEntry[];
+  /** The chosen category id, 0 for all. */
+  idx: number | string;
+  citys_id: string | number;
+  areas_id: string | number;
+  lat: string | number;
+  lon: string | number;
+  stores: StoreShowRow[];
+  tj_stores: StoreShowRow[];
+  next_page_url: string;
+  loadingType: number;
+  /** Id of the strip entry scrolled into view. */
+  scrollId: number | string;
+}
+
+/** Stores of one category, opened by navigation entries. */
+export default class StoreList extends Page<StoreListState> {
+  readonly state = reactive<StoreListState>({
+    cate: [],
+    idx: 0,
+    citys_id: '',
+    areas_id: '',
+    lat: '',
+    lon: '',
+    stores: [],
+    tj_stores: [],
+    next_page_url: '',
+    loadingType: 1,
+    scrollId: 0,
+  });
+
+  onLoad(query: Query): void {
+    const store = this.app.storage;
+    for (const [field, key] of [
+      ['lat', 'lat'],
+      ['lon', 'lon'],
+      ['citys_id', 'city_id'],
+      ['areas_id', 'areas_id'],
+    ] as const) {
+      const value = store.get(key);
+      if (!isAbsent(value)) this.state[field] = value;
+    }
+    if (query.id !== undefined && query.id !== '') {
+      const id = Number(query.id);
+      this.state.idx = Number.isFinite(id) ? id : query.id;
+    }
+    this.scrollStrip();
+    void this.getCate();
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url && this.state.loadingType === 0) {
+      this.state.loadingType = 1;
+      void this.getStores(true, this.state.next_page_url);
+    }
+  }
+
+  getCate(): Promise<void> {
+    return this.app.$post('/api/navigation').then(
+      (res) => {
+        this.state.cate = Array.isArray(res.data) ? res.data : [];
+        this.scrollStrip();
+        void this.getStores();
+        this.getTjStores();
+      },
+      () => undefined,
+    );
+  }
+
+  isActive(id: number | string): boolean {
+    return String(id) === String(this.state.idx);
+  }
+
+  toggle(id: number | string): void {
+    this.state.idx = id;
+    this.scrollStrip();
+    void this.getStores();
+    this.getTjStores();
+  }
+
+  /** Brings the entry two before the chosen one into view; nothing moves when there is none. */
+  private scrollStrip(): void {
+    const target = Math.max(0, Number(this.state.idx) - 2 || 0);
+    if (target === 0 || this.state.cate.some((c) => Number(c.id) === target)) this.state.scrollId = target;
+  }
+
+  private params(nature: number) {
+    return { ...regionParams(this.state), screen: 1, desc: 1, nature_id: nature, stores_cate0_id: this.state.idx };
+  }
+
+  getStores(next = false, address = ''): Promise<void> {
+    this.app.$l.action();
+    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(1), next ? address : undefined).then(
+      (page) => {
+        this.app.$l.end();
+        this.state.stores = mergeRows(this.state.stores, page, next);
+        this.state.next_page_url = page.next;
+        this.state.loadingType = loadStateAfter(page);
+      },
+      () => undefined,
+    );
+  }
+
+  getTjStores(): void {
+    fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(0)).then(
+      (page) => (this.state.tj_stores = page.rows.slice(0, 2)),
+      () => undefined,
+    );
+  }
+}
