@@ -27,7 +27,6 @@ export interface WebPlatformOptions {
   fixedPosition?: Position;
 }
 
-const vantUi = () => import('./vant-ui');
 const simulated = () => import('./simulated');
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
@@ -47,11 +46,11 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     hideLoading() {
       overlay?.hideLoading();
     },
-    modal: async (options) => (await vantUi()).modal(options),
-    actionSheet: async (items) => (await vantUi()).actionSheet(items),
-    pickDate: async (options) => (await vantUi()).pickDate(options),
+    modal: async (options) => (await import('./vant-dialog')).modal(options),
+    actionSheet: async (items) => (await import('./vant-action-sheet')).actionSheet(items),
+    pickDate: async (options) => (await import('./vant-date')).pickDate(options),
     previewImage(urls, current) {
-      void vantUi().then((m) => m.previewImage(urls, current));
+      void import('./vant-preview').then((m) => m.previewImage(urls, current));
     },
   };
 

@@ -5,6 +5,7 @@ const STYLE_ID = 'mb-overlay-style';
 const CSS = `
 .mb-overlay{position:fixed;inset:0;z-index:10000;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .mb-overlay.mb-masked{pointer-events:auto}
+.mb-overlay[hidden]{display:none}
 .mb-overlay-box{max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}
 .mb-overlay-box.mb-loading{min-width:88px;padding:16px}
 .mb-spinner{width:28px;height:28px;margin:0 auto 8px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:mb-spin .8s linear infinite}

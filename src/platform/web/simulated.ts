@@ -51,7 +51,7 @@ export function simulatedPayment(http: HttpFacility, apiBase: string, provider: 
       const giveUp = button('放弃付款', () => done.reject(new Error('cancelled')));
       panel.append(
         h('div', { class: 'mb-sheet-row' }, '支付方式：', PROVIDER_NAMES[provider] ?? provider),
-        h('div', { class: 'mb-sheet-note' }, '这是模拟付款，不会产生真实扣款。'),
+        h('div', { class: 'mb-sheet-note' }, '演示环境，不会产生真实扣款。'),
         note,
         buttons(giveUp, pay),
       );
