@@ -175,7 +175,7 @@ export function withdraw(db: DB, req: WithdrawalRequest, rule: WithdrawalRule): 
 export function listCommissionBills(db: DB, req: FastifyRequest, kind: OwnerKind, ownerId: number) {
   const p = pageOf(req);
   const rows = db
-    .prepare('SELECT id, money_fen, infos, created_at FROM commission_bills WHERE owner_kind = ? AND owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .prepare('SELECT id, money_fen, infos, created_at FROM commission_bills WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(kind, ownerId, p.size + 1, p.offset) as { id: number; money_fen: number; infos: string; created_at: string }[];
   return paged(
     req,
@@ -197,7 +197,7 @@ export function listWithdrawalBills(db: DB, req: FastifyRequest, kind: OwnerKind
   const rows = db
     .prepare(
       `SELECT id, channel, account_text, money_fen, fee_fen, state, created_at FROM withdrawals
-       WHERE owner_kind = ? AND owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+       WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(kind, ownerId, p.size + 1, p.offset) as {
     id: number;

@@ -29,7 +29,7 @@ CREATE TABLE commission_bills (
   infos TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
-CREATE INDEX commission_bills_owner ON commission_bills (owner_kind, owner_id, id);
+CREATE INDEX commission_bills_owner ON commission_bills (owner_kind, owner_id, created_at);
 
 -- Saved withdrawal accounts: type 0 bank card, 1 Alipay. Deleted accounts are
 -- kept (deleted = 1) because withdrawals refer to them.
@@ -63,7 +63,7 @@ CREATE TABLE withdrawals (
   state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
   created_at TEXT NOT NULL
 );
-CREATE INDEX withdrawals_owner ON withdrawals (owner_kind, owner_id, id);
+CREATE INDEX withdrawals_owner ON withdrawals (owner_kind, owner_id, created_at);
 
 -- Cash red packets: one draw per member per day, collected at most once.
 CREATE TABLE red_packets (

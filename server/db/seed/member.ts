@@ -202,7 +202,7 @@ function seedDevelopedMerchants(ctx: Ctx, salesmanId: number, memberId: number |
 export default function seed(ctx: Ctx): void {
   const { db, config } = ctx;
   // The referring salesman's share of a merchant's sign-up fee, percent.
-  db.prepare("INSERT OR IGNORE INTO configs (key, value) VALUES ('market_apply_ratio', '30')").run();
+  db.prepare("INSERT OR IGNORE INTO configs (key, value) VALUES ('market_apply_ratio', '10')").run();
 
   const memberId = db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(config.demoMobile) as number | undefined;
   if (memberId !== undefined) seedDemoMember(ctx, memberId);
