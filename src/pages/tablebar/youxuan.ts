@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { GoodsRow } from '../../api/discovery';
+import { isAbsent } from '../../store';
+import type { Advert } from './index';
+import { fetchPage, loadStateAfter, mergeRows, orDefault } from './listing';
+
+export interface YouxuanState {
+  swiperImg: Advert[];
+  best0: GoodsRow | null;
+  best1: GoodsRow | null;
+  best2: GoodsRow | null;
+  tj_goods: GoodsRow[];
+  goodsList: GoodsRow[];
+  next_page_url: string;
+  loadingType: number;
+  areas_id: string | number;
+  citys_id: string | number;
+}
+
+/** The preferred tab: the region's banner, picks of the day and preferred goods. */
+export default class Youxuan extends Page<YouxuanState> {
+  readonly state = reactive<YouxuanState>({
+    swiperImg: [],
+    best0: null,
+    best1: null,
+    best2: null,
+    tj_goods: [],
+    goodsList: [],
+    next_page_url: '',
+    loadingType: 1,
+    areas_id: '',
+    citys_id: '',
+  });
+
+  onLoad(): void {
+    this.readRegion();
+  }
+
+  onShow(): void {
+    this.readRegion();
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url && this.state.loadingType === 0) {
+      this.state.loadingType = 1;
+      void this.getgood(true, this.state.next_page_url);
+    }
+  }
+
+  private readRegion(): void {
+    const store = this.app.storage;
+    const areasId = store.get('areas_id');
+    this.setRegion('areas_id', isAbsent(areasId) ? 0 : areasId);
+    const cityId = store.get('city_id');
+    if (!isAbsent(cityId)) this.setRegion('citys_id', cityId);
+  }
+
+  /** Each id that changes runs the four loads once. */
+  private setRegion(key: 'areas_id' | 'citys_id', value: string | number): void {
+    if (this.state[key] === value) return;
+    this.state[key] = value;
+    this.getbanner();
+    this.getbest();
+    void this.getgood();
+    this.getTjgood();
+  }
+
+  /** No pick of the day came. */
+  get noPicks(): boolean {
+    return !this.state.best0 && !this.state.best1 && !this.state.best2;
+  }
+
+  getbanner(): void {
+    this.app.$post('/api/advert', { remark: 'best_banner', areas_id: this.state.areas_id }).then(
+      (res) => {
+        const list = (res.data as { advert?: unknown } | null)?.advert;
+        this.state.swiperImg = Array.isArray(list) ? (list as Advert[]) : [];
+      },
+      () => undefined,
+    );
+  }
+
+  getbest(): void {
+    fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 3, areas_id: orDefault(this.state.areas_id, 0), cities_id: this.state.citys_id }).then(
+      (page) => {
+        [this.state.best0, this.state.best1, this.state.best2] = [0, 1, 2].map((i) => page.rows[i] ?? null);
+      },
+      () => undefined,
+    );
+  }
+
+  getTjgood(): void {
+    fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) }).then(
+      (page) => (this.state.tj_goods = page.rows.slice(0, 2)),
+      () => undefined,
+    );
+  }
+
+  getgood(next = false, address = ''): Promise<void> {
+    this.app.$l.action();
+    const params = { nature_id: 4, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) };
+    return fetchPage<GoodsRow>(this.app, '/api/stores/goods', params, next ? address : undefined).then(
+      (page) => {
+        this.state.goodsList = mergeRows(this.state.goodsList, page, next);
+        this.app.$l.end();
+        this.state.next_page_url = page.next;
+        this.state.loadingType = loadStateAfter(page);
+      },
+      () => undefined,
+    );
+  }
+
+  goTypeLink(type: number | string, target: string): void {
+    this.app.goTypeLink(type, target);
+  }
+
+  tapSearchStore(): void {
+    this.app.nav.navigateTo('/pages/index/search_goods');
+  }
+
+  go(id: number | string, storeId: number | string): void {
+    this.app.nav.navigateTo('/pages/stores/goods_info', { id, sid: storeId });
+  }
+}
