@@ -15,6 +15,7 @@
  *   modal → confirm; action sheet, date picker, map picker, image pick → cancelled;
  *   payment → paid; WeChat login → a fixed authorisation; share, download,
  *   saving to the album → succeed; location → the default position (Zhengzhou).
+ * Modals are recorded with their title filled in ("提示" unless given).
  * Toast and loading share one overlay, as on the phone: a toast ends a loading
  * indicator that is up (`loading` becomes null and the log notes it).
  */
