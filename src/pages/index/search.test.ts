@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/harness';
+import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import type Search from './search';
+import type SearchGoods from './search_goods';
+import type SosoStores from './soso_stores';
+import type SosoGoods from './soso_goods';
+
+const backend = (over: Record<string, unknown> = {}) =>
+  scripted({
+    '/api/stores/tags': [{ name: '火锅' }],
+    '/api/stores/goods/tags': [{ name: '套餐' }],
+    '/api/stores/browse': paged([{ name: '老店' }]),
+    '/api/stores/goods/browse': paged([{ name: '蛋糕' }]),
+    '/api/stores/shows': paged([{ id: 1 }]),
+    '/api/stores/goods': paged([{ id: 2, stores_id: 5 }]),
+    ...over,
+  });
+
+describe('search pages', () => {
+  it.each([
+    ['/pages/index/search', '/api/stores/tags', '/api/stores/browse', { cities_id: 160 }],
+    ['/pages/index/search_goods', '/api/stores/goods/tags', '/api/stores/goods/browse', { cities_id: 160 }],
+  ])('%s loads tags with the city and the history on show', async (route, tags, history, params) => {
+    const t = createTestApp({ http: backend(), storage: { city_id: 160 } });
+    const page = await t.open<Search>(route);
+    expect(sent(t.platform.requests, tags)).toEqual([params]);
+    expect(sent(t.platform.requests, history)).toEqual([{}]);
+    expect(page.state.tags.length).toBe(1);
+    expect(page.state.oldKeywordList.length).toBe(1);
+  });
+
+  it.each([
+    ['/pages/index/search', null, 'pages/index/soso_stores', 'tags_name'],
+    ['/pages/index/search', 0, 'pages/index/soso_stores', 'keywords'],
+    ['/pages/index/search_goods', null, 'pages/index/soso_goods', 'keywords'],
+    ['/pages/index/search_goods', 1, 'pages/index/soso_goods', 'tags_name'],
+  ] as const)('%s in mode %s opens %s by %s, the text intact', async (route, mode, target, key) => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<Search>(route);
+    if (mode !== null) page.setMode(mode);
+    page.setKeyword('a&b=c?d');
+    page.goSo();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe(target);
+    const result = t.top<SosoStores>();
+    expect(result.state[key]).toBe('a&b=c?d');
+  });
+
+  it('an empty field does nothing; tags search by tag and history by name, whatever the mode', async () => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<Search>('/pages/index/search');
+    page.goSo();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/index/search');
+    page.setMode(0);
+    page.tapTag('火锅');
+    await t.settle();
+    expect(t.top<SosoStores>().state).toMatchObject({ tags_name: '火锅', keywords: '' });
+    t.runtime.navigateBack(1);
+    await t.settle();
+    page.setMode(1);
+    page.tapHistory('老店');
+    await t.settle();
+    expect(t.top<SosoStores>().state).toMatchObject({ tags_name: '', keywords: '老店' });
+  });
+
+  it.each([
+    [true, []],
+    [false, [{ name: '蛋糕' }]],
+  ])('clearing the history, confirmed %s', async (confirm, left) => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<SearchGoods>('/pages/index/search_goods');
+    t.platform.answerModal(confirm);
+    await page.oldDelete();
+    expect(t.platform.modals.at(-1)?.content).toBe('确定清除历史搜索记录？');
+    expect(page.state.oldKeywordList).toEqual(left);
+    expect(sent(t.platform.requests, '/api/stores/goods/browse/del').length).toBe(confirm ? 1 : 0);
+    if (confirm) expect(t.platform.toasts.at(-1)).toMatchObject({ title: '已删除历史记录!', duration: 1200 });
+  });
+
+  it('a refused clear leaves the history shown', async () => {
+    const t = createTestApp({ http: backend({ '/api/stores/browse/del': refuse('清除失败') }) });
+    const page = await t.open<Search>('/pages/index/search');
+    await page.oldDelete();
+    expect(page.state.oldKeywordList.length).toBe(1);
+    expect(t.platform.loading).toBeNull();
+  });
+});
+
+describe('search results', () => {
+  it('store results send the texts with the stored or default region', async () => {
+    const t = createTestApp({ http: backend(), storage: { lat: 34.1 } });
+    const page = await t.open<SosoStores>('/pages/index/soso_stores', { keywords: '老店' });
+    expect(sent(t.platform.requests, '/api/stores/shows')).toEqual([{ lon: 113.663221, lat: 34.1, cities_id: 151, keywords: '老店', tags_name: '', screen: 1, desc: 1 }]);
+    expect(page.state.loadingType).toBe(2);
+    expect(t.platform.loading).toBeNull();
+  });
+
+  it.each([
+    [{ city_id: 160 }, { name: '蛋糕', tags_name: '', cities_id: 160 }],
+    [{}, { name: '蛋糕', tags_name: '' }],
+  ])('goods results with storage %j send %j', async (storage, body) => {
+    const t = createTestApp({ http: backend(), storage });
+    const page = await t.open<SosoGoods>('/pages/index/soso_goods', { keywords: '蛋糕' });
+    expect(sent(t.platform.requests, '/api/stores/goods')).toEqual([body]);
+    page.go(2, 5);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
+  });
+});
