@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import type { StoreSummary } from '../../api/common';
+import { appKey } from '../../app/inject';
+import type { App } from '../../app/types';
+import { storeCard } from './goodsList';
+import GoodsList from './goodsList.vue';
+
+const UD = 'https://img.x.com/';
+
+const full: StoreSummary = {
+  id: 5,
+  store_name: '老街火锅',
+  imgs_logo: 'stores/5.jpg',
+  imgs_license: 'licence/5.jpg',
+  scores: 4.5,
+  is_delivery: 1,
+  stores_cate0_id: 2,
+  stores_cate0: '美食',
+  sales: 128,
+  infos: '正宗重庆味道',
+  address: '金水路 1 号',
+  distance: 1.25,
+};
+const bare: StoreSummary = { id: 6, store_name: '小店', scores: 0, imgs_logo: '', imgs_license: '', stores_cate0: '', sales: '', distance: '' };
+
+describe('store card', () => {
+  it('shows every field of a complete store', () => {
+    expect(storeCard(full, UD, true)).toEqual({
+      id: 5,
+      logo: 'https://img.x.com/stores/5.jpg',
+      certified: true,
+      name: '老街火锅',
+      stars: true,
+      score: 4.5,
+      scoreText: '4.5分',
+      delivers: true,
+      categoryText: '美食',
+      categoryColor: '#3ed8aa',
+      salesText: '128/销量',
+      infos: '正宗重庆味道',
+      address: '金水路 1 号',
+      distanceText: '1.25 km',
+      recommended: true,
+    });
+  });
+
+  it('fills in what a store leaves empty', () => {
+    expect(storeCard(bare, UD)).toMatchObject({
+      logo: '',
+      certified: false,
+      stars: false,
+      scoreText: '0分',
+      delivers: false,
+      categoryText: '未知分类',
+      salesText: '0/销量',
+      infos: '',
+      address: '暂未获取到该店铺位置...',
+      distanceText: '0 km',
+      recommended: false,
+    });
+  });
+
+  it.each<[unknown, string]>([
+    [1, '#ff726b'],
+    [2, '#3ed8aa'],
+    ['3', '#7ebefb'],
+    [4, '#ff726b'],
+    [undefined, '#ff726b'],
+  ])('category %s is coloured %s', (id, color) => {
+    expect(storeCard({ id: 1, store_name: 'x', stores_cate0_id: id as number }, UD).categoryColor).toBe(color);
+  });
+});
+
+describe('goodsList', () => {
+  const navigations: [string, unknown][] = [];
+  const app = { $ud: UD, nav: { navigateTo: (route: string, query: unknown) => navigations.push([route, query]) } } as unknown as App;
+  const render = (props: Record<string, unknown>) => mount(GoodsList, { props, global: { provide: { [appKey as symbol]: app } } });
+
+  it('with both lists empty shows only the footer', () => {
+    const w = render({ tj_list: [], list: [], loadingType: 2 });
+    expect(w.find('.goods-list-section').exists()).toBe(false);
+    expect(w.text()).toBe('- 我是有底线的 -');
+  });
+
+  it('draws the recommended cards first, then the stores, and opens a store on tap', async () => {
+    navigations.length = 0;
+    const w = render({ tj_list: [full], list: [bare, { ...full, id: 7 }], loadingType: 0 });
+    const cards = w.findAll('.store-card');
+    expect(cards.map((c) => c.find('.store-card-tj').exists())).toEqual([true, false, false]);
+    expect(cards[0].find('.store-card-side').text()).toBe('推荐1.25 km');
+    expect(cards[0].find('img.store-card-img').attributes('src')).toBe('https://img.x.com/stores/5.jpg');
+    expect(cards[0].find('.store-card-cert').text()).toBe('认证');
+    expect(cards[0].find('.mb-rate').exists()).toBe(true);
+    expect(cards[0].findAll('.store-card-tag').map((t) => [t.text(), t.attributes('style')])).toEqual([
+      ['支持配送', 'color: #7ebefb; border-color: #7ebefb;'],
+      ['美食', 'color: #3ed8aa; border-color: #3ed8aa;'],
+    ]);
+
+    // A score of 0: no stars, but still "0分"; no logo image, no certified tag.
+    expect(cards[1].find('.mb-rate').exists()).toBe(false);
+    expect(cards[1].find('.store-card-score').text()).toBe('0分');
+    expect(cards[1].find('img').exists()).toBe(false);
+    expect(cards[1].find('.store-card-cert').exists()).toBe(false);
+    expect(w.find('.load-more').text()).toBe('滑动加载更多');
+
+    await cards[2].trigger('click');
+    await cards[0].trigger('click');
+    expect(navigations).toEqual([
+      ['/pages/stores/store_info', { id: 7 }],
+      ['/pages/stores/store_info', { id: 5 }],
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+import type { StoreSummary } from '../../api/common';
+
+export const NO_CATEGORY_TEXT = '未知分类';
+export const NO_ADDRESS_TEXT = '暂未获取到该店铺位置...';
+
+const CATEGORY_COLORS: Record<string, string> = { '1': '#ff726b', '2': '#3ed8aa', '3': '#7ebefb' };
+const DEFAULT_CATEGORY_COLOR = '#ff726b';
+/** The delivery tag takes the colour of category 3. */
+export const DELIVERY_COLOR = CATEGORY_COLORS['3'];
+
+export function categoryColor(id: unknown): string {
+  return CATEGORY_COLORS[String(id ?? '')] ?? DEFAULT_CATEGORY_COLOR;
+}
+
+const empty = (v: unknown) => v === undefined || v === null || v === '';
+const orZero = (v: unknown) => (empty(v) ? 0 : v);
+
+/** What one store card shows, top to bottom. */
+export interface StoreCard {
+  id: StoreSummary['id'];
+  /** $ud + imgs_logo, or '' for no image. */
+  logo: string;
+  certified: boolean;
+  name: string;
+  /** Show the star rating (non-zero score). */
+  stars: boolean;
+  score: number;
+  scoreText: string;
+  delivers: boolean;
+  categoryText: string;
+  categoryColor: string;
+  salesText: string;
+  infos: string;
+  address: string;
+  distanceText: string;
+  recommended: boolean;
+}
+
+export function storeCard(store: StoreSummary, imageBase: string, recommended = false): StoreCard {
+  const score = Number(store.scores);
+  return {
+    id: store.id,
+    logo: empty(store.imgs_logo) ? '' : `${imageBase}${store.imgs_logo}`,
+    certified: !empty(store.imgs_license),
+    name: String(store.store_name ?? ''),
+    stars: Number.isFinite(score) && score !== 0,
+    score: Number.isFinite(score) ? score : 0,
+    scoreText: `${orZero(store.scores)}分`,
+    delivers: Number(store.is_delivery) === 1,
+    categoryText: empty(store.stores_cate0) ? NO_CATEGORY_TEXT : String(store.stores_cate0),
+    categoryColor: categoryColor(store.stores_cate0_id),
+    salesText: `${orZero(store.sales)}/销量`,
+    infos: empty(store.infos) ? '' : String(store.infos),
+    address: empty(store.address) ? NO_ADDRESS_TEXT : String(store.address),
+    distanceText: `${orZero(store.distance)} km`,
+    recommended,
+  };
+}
+
+/** The recommended cards first, then the others. */
+export function storeCards(tjList: StoreSummary[] | null | undefined, list: StoreSummary[] | null | undefined, imageBase: string) {
+  return {
+    recommended: (tjList ?? []).map((s) => storeCard(s, imageBase, true)),
+    stores: (list ?? []).map((s) => storeCard(s, imageBase)),
+  };
+}
+
+export const STORE_INFO_ROUTE = '/pages/stores/store_info';

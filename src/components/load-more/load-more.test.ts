@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import LoadMore from './load-more.vue';
+
+describe('load-more', () => {
+  it.each<[number, boolean, string, boolean]>([
+    [0, true, '滑动加载更多', false],
+    [1, true, '努力的加载中...', true],
+    [1, false, '努力的加载中...', false],
+    [2, true, '- 我是有底线的 -', false],
+  ])('state %i (showImage %s) shows "%s", spinner %s', (loadingType, showImage, text, spinner) => {
+    const w = mount(LoadMore, { props: { loadingType, showImage } });
+    expect(w.text()).toBe(text);
+    expect(w.find('.load-more-spinner').exists()).toBe(spinner);
+    expect(w.attributes('style')).toContain('color: #777777');
+  });
+
+  it('takes the page’s own texts and colour', () => {
+    const contentText = { contentdown: '', contentrefresh: '正在登录...', contentnomore: '' };
+    const w = mount(LoadMore, { props: { loadingType: 1, contentText, color: '#ff3152' } });
+    expect(w.text()).toBe('正在登录...');
+    expect(w.attributes('style')).toContain('color: #ff3152');
+  });
+});

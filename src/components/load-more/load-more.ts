@@ -1,0 +1,25 @@
+/** The three texts of the load-more footer, by load state. */
+export interface LoadMoreText {
+  contentdown: string;
+  contentrefresh: string;
+  contentnomore: string;
+}
+
+export const DEFAULT_CONTENT_TEXT: LoadMoreText = {
+  contentdown: '滑动加载更多',
+  contentrefresh: '努力的加载中...',
+  contentnomore: '- 我是有底线的 -',
+};
+
+/** The line shown for a load state: 0 more rows, 1 loading, 2 no more. */
+export function loadMoreLine(loadingType: number | string, contentText?: Partial<LoadMoreText> | null): string {
+  const texts = { ...DEFAULT_CONTENT_TEXT, ...(contentText ?? {}) };
+  const state = Number(loadingType);
+  if (state === 1) return texts.contentrefresh;
+  if (state === 2) return texts.contentnomore;
+  return texts.contentdown;
+}
+
+export function showsSpinner(loadingType: number | string, showImage: boolean): boolean {
+  return Number(loadingType) === 1 && showImage;
+}
