@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/harness';
+import { scripted, sent } from '../tablebar/scripted';
+import type Webview from './webview';
+import type DanyeTu from './danye_tu';
+import { webAddress } from './webview';
+
+describe('web page', () => {
+  it('a type-2 link with & and ? arrives intact', async () => {
+    const t = createTestApp({ http: scripted({}) });
+    t.app.goTypeLink(2, 'https://shop.example.cn/a?b=1&c=d?e#f');
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/index/webview');
+    expect(t.top<Webview>().state.url).toBe('https://shop.example.cn/a?b=1&c=d?e#f');
+  });
+
+  it.each([
+    ['http%3A%2F%2Fa.cn%2Fx', 'http://a.cn/x'],
+    ['https://a.cn/%E4%B8%AD', 'https://a.cn/%E4%B8%AD'],
+    ['javascript%3Aalert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data%3Atext%2Fhtml%2C%3Cscript%3E', ''],
+    ['file:///etc/passwd', ''],
+    ['/pages/tablebar/index', ''],
+    ['%E0%A4%A', ''],
+    ['', ''],
+  ])('%j shows %j', (value, shown) => {
+    expect(webAddress(value)).toBe(shown);
+  });
+});
+
+describe('picture page', () => {
+  it('a type-3 link shows the content page whose key is the target', async () => {
+    const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>活动说明</p>' } } }) });
+    t.app.goTypeLink(3, 'huodong_1');
+    await t.settle();
+    const page = t.top<DanyeTu>();
+    expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark: 'huodong_1' }]);
+    expect(page.state.contents).toBe('<p>活动说明</p>');
+    expect(t.platform.loading).toBeNull();
+  });
+});

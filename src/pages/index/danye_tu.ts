@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { Query } from '../../runtime/types';
+
+export interface DanyeTuState {
+  /** The content page's markup. */
+  contents: string;
+}
+
+/** A backend content page, by its key (the query's `url`). */
+export default class DanyeTu extends Page<DanyeTuState> {
+  readonly state = reactive<DanyeTuState>({ contents: '' });
+
+  onLoad(query: Query): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/pages', { remark: query.url ?? '' }).then(
+      (res) => {
+        const data = res.data as { pages?: { contents?: string } | null } | null;
+        this.state.contents = data?.pages?.contents ?? '';
+        this.app.$l.end();
+      },
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../../testing/harness';
+import { paged, scripted, sent } from '../../tablebar/scripted';
+import type Message from './message';
+import type MessageInfo from './message_info';
+
+const next = 'https://api.marobell.test/api/message?page=2';
+const msg = (id: number, title = `标题${id}`) => ({ id, title, contents: `内容${id}`, created_at: '2026-12-01 10:00:00' });
+
+const backend = (over: Record<string, unknown> = {}) =>
+  scripted({
+    '/api/users': { id: 42 },
+    '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? paged([msg(3)]) : paged([msg(1), msg(2, '')], next)),
+    '/api/message/detail': (b: Record<string, unknown>) => msg(Number(b.id)),
+    ...over,
+  });
+
+describe('messages', () => {
+  it('marks as read only the messages loaded so far, with the member id', async () => {
+    const t = createTestApp({ http: backend(), storage: { token: 't' } });
+    const page = await t.open<Message>('/pages/index/message/message');
+    expect(page.state).toMatchObject({ id: 42, load_type: 0 });
+    expect(page.state.list[1].title).toBe('');
+    await page.shua();
+    expect(sent(t.platform.requests, '/api/message/allread')).toEqual([{ uid: 42, id: [1, 2], token: 't' }]);
+    expect(t.platform.loading).toBeNull();
+    page.onReachBottom();
+    await t.settle();
+    expect(page.state.list.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(page.state.load_type).toBe(2);
+  });
+
+  it('reloads from the first page on every show; a guest is not sent to login by the member read', async () => {
+    const t = createTestApp({ http: backend({ '/api/users': { code: 401, msg: '请登录', data: null } }) });
+    const page = await t.open<Message>('/pages/index/message/message');
+    expect(page.state.id).toBe('');
+    page.onReachBottom();
+    await t.settle();
+    page.onShow();
+    await t.settle();
+    expect(page.state.list.map((m) => m.id)).toEqual([1, 2]);
+    expect(t.runtime.currentRoute()).toBe('pages/index/message/message');
+  });
+
+  it('opens the detail, which reads the message with the member id', async () => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<Message>('/pages/index/message/message');
+    page.goInfo(2);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/index/message/message_info');
+    const info = t.top<MessageInfo>();
+    expect(sent(t.platform.requests, '/api/message/detail')).toEqual([{ id: '2', uid: 42 }]);
+    expect(info.state).toEqual({ content: '内容2', bt: '标题2', time: '2026-12-01 10:00:00' });
+    expect(t.platform.loading).toBeNull();
+  });
+});

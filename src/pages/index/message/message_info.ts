@@ -1,0 +1,34 @@
+import { reactive } from 'vue';
+import { Page } from '../../../runtime/page';
+import type { Query } from '../../../runtime/types';
+
+export interface MessageInfoState {
+  content: string;
+  bt: string;
+  time: string;
+}
+
+/** One system message. */
+export default class MessageInfo extends Page<MessageInfoState> {
+  readonly state = reactive<MessageInfoState>({ content: '', bt: '', time: '' });
+
+  onLoad(query: Query): Promise<void> {
+    this.app.$l.action();
+    return this.app
+      .$post('/api/users')
+      .then((res) => {
+        const member = res.data as { id?: number } | null;
+        return this.app.$post('/api/message/detail', { id: query.id ?? '', uid: member?.id ?? '' });
+      })
+      .then(
+        (res) => {
+          this.app.$l.end();
+          const m = res.data;
+          this.state.content = m?.contents ?? '';
+          this.state.bt = m?.title ?? '';
+          this.state.time = m?.created_at ?? '';
+        },
+        () => undefined,
+      );
+  }
+}
