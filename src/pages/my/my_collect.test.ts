@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/harness';
+import { paged, scripted } from '../tablebar/scripted';
+import type MyCollect from './my_collect';
+import type Sd from '../stores/sd';
+
+const goodsRow = (id: number, status: number) => ({ stores_id: 9, goods: { id, name: `品${id}`, infos: '', money_vip: '9.90', imgs: ['g.png'] }, stores: { status } });
+
+describe('favourites', () => {
+  it.each([
+    [1, 'pages/stores/goods_info', []],
+    [0, 'pages/my/my_collect', ['该店铺已经打烊了,去看看别家吧!']],
+  ])('goods of a store with status %i opens %s', async (status, route, toasts) => {
+    const t = createTestApp({ http: scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, status)]) }) });
+    const page = await t.open<MyCollect>('/pages/my/my_collect');
+    expect(page.image(page.state.list[0])).toBe('https://api.marobell.test/img/g.png');
+    page.open(page.state.list[0]);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(toasts);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe(route);
+  });
+
+  it('favourite stores: card from the nested store, no distance; a tap opens the store; an empty list ends at 2', async () => {
+    const t = createTestApp({
+      http: scripted({ '/api/stores/collects/index': paged([{ stores_id: 5, stores: { store_name: '老店', scores: 0, imgs_logo: 'l.png', imgs_license: 'x.png' } }]) }),
+    });
+    const page = await t.open<Sd>('/pages/stores/sd');
+    const card = page.card(page.state.list[0]);
+    expect(card).toMatchObject({ name: '老店', stars: false, scoreText: '0分', certified: true, distanceText: '', recommended: false });
+    page.open(page.state.list[0]);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/stores/store_info');
+
+    const empty = createTestApp({ http: scripted({ '/api/stores/collects/index': paged([]) }) });
+    const none = await empty.open<Sd>('/pages/stores/sd');
+    expect(none.state).toMatchObject({ list: [], loadingType: 2 });
+  });
+});
