@@ -221,3 +221,44 @@ describe('merchant sign-up fee', () => {
     expect((await s.post('/api/stores/apply/orders', { token: yw, id: filed.data.id, pay_type: '2' })).code).toBe(1);
   });
 });
+
+describe('merchant sign-up fee through the payment sandbox', () => {
+  const pay = async (token: string, orderId: number) => {
+    const prepared = await s.post('/api/payment', { token, id: orderId, pay_module: 'storesApply', pay_client: 'app' });
+    expect(prepared.code).toBe(1);
+    return prepared.msg;
+  };
+  const isPay = (id: number) => s.ctx.db.prepare('SELECT is_pay FROM store_applications WHERE id = ?').pluck().get(id);
+
+  it('a salesman pays with the salesman token; the paid state flips once and a replay is refused', async () => {
+    const yw = (await s.post('/api/login/market', { account: s.ctx.config.demoSalesmanAccount, password: s.ctx.config.demoSalesmanPassword })).data.token;
+    const filed = await s.post('/api/stores/apply', { ...application(region, { store_name: '沙盒支付店' }), token: yw });
+    const order = await s.post('/api/stores/apply/orders', { token: yw, id: filed.data.id, pay_type: '2' });
+    const text = await pay(yw, order.data.id);
+    expect(JSON.parse(Buffer.from(text.split('.')[1], 'base64url').toString())).toMatchObject({ provider: 'alipay', amount: 99_00 });
+    const bills = () => s.ctx.db.prepare("SELECT COUNT(*) FROM commission_bills WHERE owner_kind = 'salesman'").pluck().get();
+    const billsBefore = bills();
+
+    expect(isPay(filed.data.id)).toBe(0);
+    expect((await s.post('/sandbox/pay', { order_info: text })).code).toBe(1);
+    expect(isPay(filed.data.id)).toBe(1);
+    expect(bills()).toBe((billsBefore as number) + 1);
+
+    const snap = snapshot(s.ctx.db);
+    expect((await s.post('/sandbox/pay', { order_info: text })).code).toBe(0);
+    expect((await s.post('/api/payment', { token: yw, id: order.data.id, pay_module: 'storesApply', pay_client: 'app' })).code).toBe(0);
+    expect(snapshot(s.ctx.db)).toBe(snap);
+  });
+
+  it('a member pays the own application; two fee orders paid side by side settle it once', async () => {
+    const m = await s.member();
+    const filed = await s.post('/api/stores/apply', { ...application(region), token: m.token });
+    const o1 = await s.post('/api/stores/apply/orders', { token: m.token, id: filed.data.id, pay_type: '1' });
+    const o2 = await s.post('/api/stores/apply/orders', { token: m.token, id: filed.data.id, pay_type: '1' });
+    const [t1, t2] = [await pay(m.token, o1.data.id), await pay(m.token, o2.data.id)];
+    const answers = await Promise.all([s.post('/sandbox/pay', { order_info: t1 }), s.post('/sandbox/pay', { order_info: t2 })]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM store_apply_orders WHERE application_id = ? AND is_pay = 1').pluck().get(filed.data.id)).toBe(1);
+    expect(isPay(filed.data.id)).toBe(1);
+  });
+});

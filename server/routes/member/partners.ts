@@ -1,4 +1,5 @@
-import type { RouteModule, PayModule } from '../../lib/context';
+import type { RouteModule } from '../../lib/context';
+import type { PayModuleWithBalance } from '../../lib/pay';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
@@ -100,8 +101,11 @@ interface FeeOrder {
 }
 
 /** Sign-up fee orders, paid through /api/payment with pay_module "storesApply". */
-export const storesApplyModule: PayModule = {
+export const storesApplyModule: PayModuleWithBalance = {
   payer: 'either',
+  payType(db, id) {
+    return (db.prepare('SELECT pay_type FROM store_apply_orders WHERE id = ?').pluck().get(id) as string | undefined) ?? '1';
+  },
   amountDue(db, id, payer) {
     const order = db.prepare('SELECT id, application_id, money_fen, is_pay FROM store_apply_orders WHERE id = ?').get(id) as FeeOrder | undefined;
     if (!order) throw new Refusal('订单不存在');
