@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { Query } from '../../runtime/types';
+import { SEND_CODE, SmsCountdown, checkLoginForm, sendSmsCode, typed } from './sms';
+
+export interface H5LoginState {
+  mobile: string;
+  code: string;
+  datamsg: string;
+  disabled: boolean;
+  invite_code: string | number;
+  type: string | number;
+}
+
+/** A query value a share link really carries: present, not empty and not the text "undefined". */
+function linkValue(value: string | undefined): string | null {
+  return value === undefined || value === '' || value === 'undefined' ? null : value;
+}
+
+/** Sign-up of an invited visitor from a shared link. */
+export default class H5Login extends Page<H5LoginState> {
+  readonly state = reactive<H5LoginState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, invite_code: 0, type: 0 });
+
+  private readonly countdown = new SmsCountdown(this.state);
+
+  onLoad(query: Query): void {
+    this.state.invite_code = linkValue(query.invite_code) ?? 0;
+    this.state.type = linkValue(query.type) ?? 0;
+  }
+
+  onUnload(): void {
+    this.countdown.stop();
+  }
+
+  setMobile(value: string): void {
+    this.state.mobile = typed(value);
+  }
+
+  setCode(value: string): void {
+    this.state.code = typed(value);
+  }
+
+  togglePopup(): Promise<void> {
+    return sendSmsCode(this.app, this.state, this.countdown);
+  }
+
+  login(): Promise<void> {
+    const { mobile, code, type, invite_code } = this.state;
+    if (!checkLoginForm(this.app, mobile, code, 1200)) return Promise.resolve();
+    this.app.$l.action();
+    return this.app.$post('/api/login', { mobile, code, type, invite_code }).then(
+      (res) => {
+        this.app.storage.set('token', res.data.token);
+        this.app.$l.end();
+        this.app.ui.toast('恭喜您,注册成功!', { mask: true });
+        setTimeout(() => this.app.nav.reLaunch('/pages/login/down'), 1200);
+      },
+      () => undefined,
+    );
+  }
+}
