@@ -244,6 +244,12 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
 
   abstract getDaysBetween(d1: string, d2: string): void;
 
+  /** Choosing a coupon in the drawer. */
+  abstract ling(row: AvailableCouponRow): void;
+
+  /** "立即支付": creates the order and pays it. */
+  abstract done(): Promise<PayOutcome | 'busy' | 'invalid'>;
+
   /**
    * The delivery toggle. The minimum order and the free-delivery threshold
    * are tested against the amount shown before the flip; the current coupon
