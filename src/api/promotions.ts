@@ -1,9 +1,197 @@
-import type { Endpoint } from './envelope';
+import type { Endpoint, Paged } from './envelope';
+import type { Amount, CouponCondition } from './stores';
 
-// Records and endpoints of this domain: path -> Endpoint<params, data>.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PromotionsEndpoints {
-  // '/api/example': Endpoint<{ id: number }, ExampleRecord>;
+// Promotions: flash sales and their orders, gift packs with their vouchers
+// and the QR drawing service, recharge cards, and the member's coupons.
+
+/** The flash-sale offer nested in a flash-sale goods row. */
+export interface RushOffer {
+  id: number;
+  /** Flash-sale price. */
+  money: Amount;
+  /** Limit per member. */
+  nums_lit: number;
+  times?: string;
+  nature?: number;
+  [other: string]: unknown;
 }
 
-export type _PromotionsUnused = Endpoint;
+/** A row of /api/stores/goods/rush/lists: a goods item with its flash-sale offer. */
+export interface RushGoodsRow {
+  /** The goods id. */
+  id: number;
+  stores_id: number;
+  name: string;
+  infos?: string;
+  imgs: string[];
+  /** The ordinary price. */
+  money: Amount;
+  money_vip?: Amount;
+  /** Items left in the flash sale. */
+  stock: number;
+  stock_total: number;
+  stock_used: number;
+  sales_week: number;
+  sales: number;
+  times?: string;
+  rush?: RushOffer | null;
+  [other: string]: unknown;
+}
+
+export interface RushListParams {
+  nature_id?: number;
+  areas_id?: number | string;
+  cities_id?: number | string;
+  keywords?: string;
+  stores_id?: number | string;
+}
+
+/** Data of /api/stores/goods/rush/shows. */
+export interface RushRecord {
+  id: number;
+  /** Flash-sale price; also the amount to pay. */
+  money: Amount;
+  nums_lit: number;
+  goods_id: number;
+  stores_id: number;
+  /** Purchase notes of the offer. */
+  rules: string;
+  times?: string;
+  goods: {
+    id?: number;
+    name: string;
+    infos: string;
+    imgs: string[];
+    money: Amount;
+    stock: number;
+    /** 1 when a refund may be asked for. */
+    is_refund: number;
+    rules: string;
+    [other: string]: unknown;
+  };
+  [other: string]: unknown;
+}
+
+/** A row of /api/stores/orders/rush/lists. */
+export interface RushOrderRow {
+  id: number;
+  sn: string;
+  stores_id: number;
+  stores: { store_name: string; imgs_logo: string; [other: string]: unknown } | null;
+  extras: { nums: number; goods: { name: string; money: Amount; imgs: string[]; is_refund: number } }[];
+  /** Last day of use. */
+  used_at: string;
+  nums: number;
+  money_pay: Amount;
+  /** 1 while a refund request is pending. */
+  status_refund: number;
+  is_evaluate: number;
+  [other: string]: unknown;
+}
+
+/** A coupon as a gift pack, a recharge offer or a member's coupon carries it. */
+export interface PromoCoupon {
+  id?: number;
+  type: number;
+  name?: string;
+  condition: CouponCondition;
+  start_at?: string;
+  end_at?: string;
+  [other: string]: unknown;
+}
+
+/** An entry of a gift pack (group 3: the gift vouchers shown). */
+export interface SpreeItem {
+  id: number;
+  stores_id: number;
+  stores: { store_name: string; status?: number };
+  name: string;
+  /** Days of validity. */
+  nums: number;
+  coupon?: PromoCoupon;
+  [other: string]: unknown;
+}
+
+/** Data of /api/spree/index. */
+export interface SpreeRecord {
+  id: number;
+  name?: string;
+  money: Amount;
+  money_pay: Amount;
+  data: { '1'?: SpreeItem[]; '2'?: SpreeItem[]; '3'?: SpreeItem[] };
+}
+
+/** A gift voucher the member owns. */
+export interface GiftVoucher {
+  id: number;
+  sn: string;
+  name: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  start_at: string;
+  end_at: string;
+  stores_id: number;
+  stores: { store_name: string; status: number };
+  [other: string]: unknown;
+}
+
+/** A recharge card offer of /api/stores/card/lists. */
+export interface RechargeOffer {
+  id: number;
+  name: string;
+  money_pay: Amount;
+  /** Balance credited. */
+  money?: Amount;
+  extras?: { id: number; nums: number; coupon?: PromoCoupon | null }[];
+  [other: string]: unknown;
+}
+
+/** A row of /api/stores/recharge/index: a card the member holds. */
+export interface RechargeCard {
+  id: number;
+  stores_id: number;
+  /** Balance. */
+  money: Amount;
+  stores: { store_name: string; status: number; imgs_logo?: string };
+  [other: string]: unknown;
+}
+
+/** A row of /api/stores/recharge/logs. */
+export interface RechargeLog {
+  id?: number;
+  infos: string;
+  created_at: string;
+  /** The amount, without sign. */
+  money: Amount;
+}
+
+/** A row of /api/coupon/lists/my. */
+export interface MyCouponRow {
+  id: number;
+  start_at: string;
+  end_at: string;
+  stores_id: number;
+  stores?: { store_name: string; status: number } | null;
+  coupon?: PromoCoupon | null;
+  [other: string]: unknown;
+}
+
+type Id = { id: number | string };
+type PayType = { pay_type: number | string };
+
+export interface PromotionsEndpoints {
+  '/api/stores/goods/rush/lists': Endpoint<RushListParams, Paged<RushGoodsRow>>;
+  '/api/stores/goods/rush/shows': Endpoint<Id, RushRecord>;
+  '/api/stores/orders/rush/lists': Endpoint<{ is_use: number; keywords: string }, Paged<RushOrderRow>>;
+  '/api/stores/orders/rush/refund': Endpoint<Id & { clients: string }, unknown>;
+  '/api/spree/index': Endpoint<{ areas_id: number | string }, SpreeRecord>;
+  '/api/spree/orders': Endpoint<Id & PayType, { id: number; money_pay?: Amount }>;
+  /** The member's vouchers in a state (0 not used, 1 used, 2 expired), under the key 3. */
+  '/api/spree/lists': Endpoint<{ status: number }, { '3'?: GiftVoucher[] }>;
+  /** `path` is an image source (data URL) that may hold line breaks. */
+  '/api/spree/qrcode': Endpoint<{ qrcode: string }, { path: string }>;
+  '/api/stores/card/lists': Endpoint<{ stores_id: number | string }, RechargeOffer[]>;
+  '/api/stores/recharge/orders': Endpoint<Id & PayType, { id: number; money_pay?: Amount }>;
+  '/api/stores/recharge/index': Endpoint<Record<string, never>, Paged<RechargeCard>>;
+  '/api/stores/recharge/logs': Endpoint<{ status: number; stores_id: number | string }, Paged<RechargeLog>>;
+  '/api/coupon/lists/my': Endpoint<{ status: number }, Paged<MyCouponRow>>;
+}
