@@ -1,9 +1,95 @@
-import type { Endpoint } from './envelope';
+import type { Endpoint, Paged } from './envelope';
+import type { Amount } from './stores';
 
-// Records and endpoints of this domain: path -> Endpoint<params, data>.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrdersEndpoints {
-  // '/api/example': Endpoint<{ id: number }, ExampleRecord>;
+// Goods orders: the member's order lists by state, the order detail, refunds,
+// reviews and after-sales complaints, and the member's own reviews.
+
+/** Order state, the tab index of the orders tab: 0 paid and not used, 1 used, 2 awaiting payment, 3 refunded. */
+export type OrderState = 0 | 1 | 2 | 3;
+
+/** The store of an order. */
+export interface OrderStore {
+  store_name: string;
+  imgs_logo?: string;
+  mobile_service?: string;
+  address?: string;
+  lat?: number | string;
+  lon?: number | string;
+  [other: string]: unknown;
 }
 
-export type _OrdersUnused = Endpoint;
+/** One line of an order. */
+export interface OrderLine {
+  goods: { name: string; imgs: string[]; money: Amount; [other: string]: unknown };
+  nums: number | string;
+  [other: string]: unknown;
+}
+
+/** Guest and dates of a hotel booking. */
+export interface OrderHotel {
+  name: string;
+  mobile: string;
+  start_at: string;
+  end_at: string;
+  [other: string]: unknown;
+}
+
+/** An order record: rows of the order lists and data of the order detail. */
+export interface OrderRecord {
+  id: number;
+  /** Order number; also what the verification code encodes. */
+  sn: string;
+  stores_id: number;
+  stores: OrderStore | null;
+  extras: OrderLine[];
+  nums: number | string;
+  /** Order total before discounts. */
+  money: Amount;
+  /** Amount paid or to pay. */
+  money_pay: Amount;
+  created_at: string;
+  /** Deadline for paying an unpaid order. */
+  pay_at: string;
+  /** 0 store balance, 1 WeChat Pay, 2 Alipay. */
+  pay_type: number | string;
+  mobile: string;
+  /** 1 for a delivery order. */
+  is_address: number | string;
+  address?: { address: string; [other: string]: unknown } | null;
+  /** 1 for a hotel booking. */
+  is_hotel: number | string;
+  hotel?: OrderHotel | null;
+  /** Progress of a delivery or hotel order: 0, 1, 2. */
+  is_cancel: number | string;
+  /** 1 when the order cannot be cancelled from the list. */
+  is_attr: number | string;
+  /** Truthy once the order has been reviewed. */
+  is_evaluate?: unknown;
+  /** 1 once an after-sales request has been filed. */
+  is_infos: number | string;
+  [other: string]: unknown;
+}
+
+/** A row of the member's own reviews. */
+export interface OwnReview {
+  stores_id: number;
+  stores?: { store_name?: string; imgs_logo?: string; [other: string]: unknown } | null;
+  /** Stars. */
+  nums?: number | string;
+  infos?: string;
+  /** Relative picture paths. */
+  imgs?: string[];
+  created_at?: string;
+  [other: string]: unknown;
+}
+
+type Id = { id: number | string };
+
+export interface OrdersEndpoints {
+  '/api/stores/orders/lists': Endpoint<{ is_use: number; keywords: string }, Paged<OrderRecord>>;
+  '/api/stores/orders/refund': Endpoint<Id & { clients: 'wechat' }, unknown>;
+  '/api/stores/orders/detail': Endpoint<Id, OrderRecord>;
+  '/api/stores/orders/evaluate': Endpoint<Id & { nums: number; infos: string; imgs: string[] }, unknown>;
+  '/api/stores/orders/complaint': Endpoint<Id & { infos: string; imgs: string[] }, unknown>;
+  '/api/users/evaluate': Endpoint<Record<string, never>, Paged<OwnReview>>;
+}

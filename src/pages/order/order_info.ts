@@ -1,0 +1,115 @@
+import { reactive } from 'vue';
+import type { OrderRecord } from '../../api/orders';
+import { fenText, toFen } from '../../pay/money';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+
+export interface OrderInfoState {
+  /** The order record; empty until loaded. */
+  infos: Partial<OrderRecord>;
+  /** Image source of the verification code. */
+  svg: string;
+  /** Discount, money − money_pay with two decimals. */
+  yh: string | number;
+}
+
+/** Where the backend draws QR pictures. */
+const QR_PATH = '/api/spree/qrcode';
+
+/** The discount of an order as two-decimal text; '' when either amount is missing. */
+export function discountText(money: unknown, moneyPay: unknown): string {
+  const a = toFen(money);
+  const b = toFen(moneyPay);
+  return a === null || b === null ? '' : fenText(a - b);
+}
+
+/** Name of the payment method of a pay type. */
+export function payTypeName(payType: unknown): string {
+  const t = String(payType ?? '');
+  return t === '1' ? '微信' : t === '2' ? '支付宝' : '余额支付';
+}
+
+/** Order detail: the verification code to show at the store, the store's contact and the order's amounts. */
+export default class OrderInfo extends Page<OrderInfoState> implements PageHooks {
+  readonly state = reactive<OrderInfoState>({ infos: {}, svg: '', yh: 0 });
+
+  onLoad(query: Query): void {
+    void this.getinfos(query.id ?? '');
+  }
+
+  get loaded(): boolean {
+    return this.state.infos.sn !== undefined;
+  }
+
+  /** "订单原价" and "实付金额" amounts, "未知" before the order has loaded. */
+  get moneyText(): string {
+    return this.loaded ? String(this.state.infos.money ?? '') : '未知';
+  }
+
+  get payText(): string {
+    return this.loaded ? String(this.state.infos.money_pay ?? '') : '未知';
+  }
+
+  get payName(): string {
+    return payTypeName(this.state.infos.pay_type);
+  }
+
+  get phoneText(): string {
+    return this.state.infos.stores?.mobile_service || '该店铺暂无联系方式..';
+  }
+
+  get addressText(): string {
+    return this.state.infos.stores?.address || '未知该店铺地址';
+  }
+
+  async getinfos(id: number | string): Promise<void> {
+    this.app.$l.action();
+    let order: OrderRecord;
+    try {
+      order = (await this.app.$post('/api/stores/orders/detail', { id })).data;
+    } catch {
+      return;
+    }
+    if (!order || typeof order !== 'object') {
+      this.app.$l.end();
+      return;
+    }
+    this.state.infos = order;
+    this.state.yh = discountText(order.money, order.money_pay) || 0;
+    void this.make(order.sn);
+    this.app.$l.end();
+  }
+
+  /** The verification code: the backend's QR picture of the order number. */
+  async make(sn: string): Promise<void> {
+    try {
+      const res = await this.app.$post<{ path?: unknown }>(QR_PATH, { qrcode: sn });
+      const path = res.data?.path;
+      this.state.svg = typeof path === 'string' ? path.replace(/[\r\n]/g, '') : '';
+    } catch {
+      // The image stays empty; the rest of the page is shown.
+    }
+  }
+
+  call(): void {
+    const number = this.state.infos.stores?.mobile_service;
+    if (!number) {
+      this.app.ui.toast('暂无该商家联系方式!', { duration: 1200 });
+      return;
+    }
+    void this.app.ui.modal({ title: '提示', content: '即将联系该店铺进行咨询' }).then((yes) => {
+      if (yes) return this.app.platform.phone.call(String(number));
+    }).catch(() => undefined);
+  }
+
+  goLocation(): void {
+    const store = this.state.infos.stores;
+    if (!store) return;
+    void this.app.platform.map.open({
+      lat: Number(store.lat),
+      lon: Number(store.lon),
+      name: store.store_name ?? '',
+      address: store.address ?? '',
+    }).catch(() => undefined);
+  }
+}

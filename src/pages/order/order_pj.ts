@@ -1,0 +1,27 @@
+import { reactive } from 'vue';
+import { PhotoFormPage, type PhotoFormState } from './photo-form';
+
+export interface OrderPjState extends PhotoFormState {
+  /** Stars, 1–5. */
+  nums: number;
+}
+
+/** Sent in place of an empty review text. */
+export const DEFAULT_REVIEW = '五星好评';
+
+/** Review of a used order: stars for the store, a text and pictures. */
+export default class OrderPj extends PhotoFormPage<OrderPjState> {
+  readonly state = reactive<OrderPjState>({ id: '', nums: 5, infos: '', imgs: [] });
+
+  onChange(e: { value: number } | number): void {
+    const value = typeof e === 'number' ? e : e.value;
+    if (Number.isFinite(value)) this.state.nums = value;
+  }
+
+  pingjia(): Promise<boolean> {
+    const s = this.state;
+    return this.send(() =>
+      this.app.$post('/api/stores/orders/evaluate', { id: s.id, nums: s.nums, infos: s.infos === '' ? DEFAULT_REVIEW : s.infos, imgs: [...s.imgs] }),
+    );
+  }
+}
