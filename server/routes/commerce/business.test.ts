@@ -1,0 +1,393 @@
+import crypto from 'node:crypto';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowText } from '../../lib/db';
+import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
+import { closeExpiredOrders, redeemOrder, settleRushRefund } from './orders';
+import { addGoods, addStore, buyParams, giveCoupon, setConfig, snapshot, startServer, type TestServer } from './testkit';
+
+// Where a fault would cost money: stock, payments, refunds, balances, limits.
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+  setConfig(s.ctx.db, 'is_member', '1');
+});
+afterAll(() => s.close());
+
+const db = () => s.ctx.db;
+const stockOf = (goodsId: number) => db().prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(goodsId) as number;
+const cardOf = (memberId: number, storeId: number) =>
+  (db().prepare('SELECT money_fen FROM recharge_cards WHERE member_id = ? AND store_id = ?').pluck().get(memberId, storeId) as number | undefined) ?? null;
+
+async function payByCashier(token: string, id: number, module = 'stores') {
+  const prepared = await s.post('/api/payment', { token, id, pay_module: module, pay_client: 'app' });
+  expect(prepared.code, prepared.msg).toBe(1);
+  const settled = await s.post('/sandbox/pay', { order_info: prepared.msg });
+  expect(settled.code, settled.msg).toBe(1);
+  return prepared.msg;
+}
+
+describe('stock', () => {
+  it('N concurrent purchases of the last item make one order', async () => {
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 990, stock: 1 });
+    const buyers = await Promise.all(Array.from({ length: 8 }, () => s.member()));
+    const answers = await Promise.all(buyers.map((b) => s.post('/api/stores/goods/buys', buyParams(b.token, goods))));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 0).every((a) => a.msg === '该商品已售罄!')).toBe(true);
+    expect(stockOf(goods)).toBe(0);
+    expect(db().prepare('SELECT COUNT(*) FROM order_lines WHERE goods_id = ?').pluck().get(goods)).toBe(1);
+  });
+
+  it('concurrent flash-sale purchases never sell more than the sale holds', async () => {
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 5000, stock: 100 });
+    const rush = Number(
+      db().prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, stock_used, nums_lit, created_at) VALUES (?, ?, 990, 10, 8, 1, ?)').run(goods, store, nowText())
+        .lastInsertRowid,
+    );
+    const buyers = await Promise.all(Array.from({ length: 5 }, () => s.member()));
+    const flash = (token: string) => ({ token, id: goods, coupon_id: 0, mobile: '13900000000', pay_type: '2', nums: 1, pay_status: 0 });
+    const answers = await Promise.all(buyers.map((b) => s.post('/api/stores/goods/buys', flash(b.token))));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(2);
+    expect(answers.filter((a) => a.code === 1).every((a) => a.data.money_pay === '9.90')).toBe(true);
+    expect(db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush)).toBe(10);
+    // The goods' own stock is not the flash sale's.
+    expect(stockOf(goods)).toBe(100);
+  });
+
+  it('an unpaid order past its deadline gives its stock and coupon back and can no longer be paid', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 2000, stock: 3 });
+    const coupon = giveCoupon(db(), me.id, store, { type: 1, permille: 900 });
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 2, coupon_id: coupon }))).data.id;
+    expect(stockOf(goods)).toBe(1);
+    closeExpiredOrders(db(), new Date(Date.now() + 31 * 60_000));
+    expect(stockOf(goods)).toBe(3);
+    expect(db().prepare('SELECT used_at FROM member_coupons WHERE id = ?').pluck().get(coupon)).toBeNull();
+    expect(await s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' })).toMatchObject({ code: 0 });
+  });
+});
+
+describe('checkout amount', () => {
+  // Goods 30.00, minimum order 20, fee 5, free delivery from 50.
+  let me: { id: number; token: string };
+  let store: number;
+  let goods: number;
+  let address: number;
+  beforeAll(async () => {
+    me = await s.member();
+    store = addStore(db(), { is_delivery: 1, price_start_fen: 2000, fees_start_fen: 500, money_full_fen: 5000, boxs_start_fen: 200 });
+    goods = addGoods(db(), store, { money_fen: 3000, money_vip_fen: 2500 });
+    await s.post('/api/users/address/add', { token: me.token, id: 0, name: '李四', mobile: '13900000002', address: '某路2号', status: 1 });
+    address = (await s.post('/api/users/address/detail', { token: me.token })).data.id;
+  });
+
+  it.each([
+    ['delivery without a coupon', false, true, '35.00'],
+    ['the 0.9 coupon without delivery', true, false, '27.00'],
+    ['the 0.9 coupon with delivery', true, true, '31.50'],
+  ])('agrees with the worked example: %s', async (_name, withCoupon, delivery, want) => {
+    const coupon = withCoupon ? giveCoupon(db(), me.id, store, { type: 1, permille: 900 }) : 0;
+    const a = await s.post(
+      '/api/stores/goods/buys',
+      buyParams(me.token, goods, { coupon_id: coupon, is_address: delivery ? 1 : 0, address_id: delivery ? address : 0 }),
+    );
+    expect(a.code, a.msg).toBe(1);
+    expect(a.data.money_pay).toBe(want);
+    const detail = await s.post('/api/stores/orders/detail', { token: me.token, id: a.data.id });
+    expect(detail.data.money_pay).toBe(want);
+    if (delivery) expect(detail.data.address).toMatchObject({ address: '某路2号' });
+  });
+
+  it('gives member prices by the configuration and the gift pack', async () => {
+    const price = async () => (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.money_pay;
+    expect(await price()).toBe('30.00');
+    setConfig(db(), 'is_member', '0');
+    expect(await price()).toBe('25.00');
+    setConfig(db(), 'is_member', '1');
+    db().prepare('UPDATE members SET spree_id = 1 WHERE id = ?').run(me.id);
+    expect(await price()).toBe('25.00');
+    db().prepare('UPDATE members SET spree_id = 0 WHERE id = ?').run(me.id);
+  });
+
+  it('cart orders take the saved counts, add packing to delivery and empty the cart rows', async () => {
+    const other = addGoods(db(), store, { money_fen: 3500 });
+    await s.post('/api/stores/goods/cart/add', { token: me.token, id: goods, nums: 1 });
+    await s.post('/api/stores/goods/cart/add', { token: me.token, id: other, nums: 1 });
+    await s.post('/api/stores/goods/cart/add', { token: me.token, id: other, nums: 1 });
+    const cart = (await s.post('/api/stores/goods/cart/index', { token: me.token })).data;
+    const rows = Object.values(cart).flat() as { id: number; nums: number; money: string }[];
+    expect(rows.map((r) => r.nums).sort()).toEqual([1, 2]);
+    const coupon = giveCoupon(db(), me.id, store, { type: 1, permille: 900 });
+    const a = await s.post('/api/stores/orders/add', {
+      ...buyParams(me.token, store, { coupon_id: coupon, is_address: 1, address_id: address }),
+      cart_id: rows.map((r) => r.id),
+    });
+    expect(a.code, a.msg).toBe(1);
+    // (30 + 2 × 35) = 100 ≥ 50 after 0.9, so delivery is free; packing 2: 0.9 × 102 = 91.80
+    expect(a.data.money_pay).toBe('91.80');
+    expect((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).toEqual({});
+  });
+
+  it('counts hotel nights from the dates', async () => {
+    const hotel = addStore(db(), { cate: 10 });
+    const room = addGoods(db(), hotel, { money_fen: 19900 });
+    const book = (start: string, end: string) =>
+      s.post('/api/stores/goods/buys', buyParams(me.token, room, { is_hotel: 1, name: '王五', start_at: start, end_at: end, days: 0 }));
+    expect((await book('2026-3-5', '2026-3-5')).data.money_pay).toBe('199.00');
+    expect((await book('2026-02-27', '2026-03-02')).data.money_pay).toBe('597.00');
+    expect(await book('2026-3-5', '2026-3-4')).toMatchObject({ code: 0, msg: '时间选错了吧!' });
+    expect(await book('', '2026-3-4')).toMatchObject({ code: 0, msg: '请填写入驻时间与姓名!' });
+  });
+});
+
+describe('payment', () => {
+  let me: { id: number; token: string };
+  let store: number;
+  let goods: number;
+  beforeAll(async () => {
+    me = await s.member();
+    store = addStore(db());
+    goods = addGoods(db(), store, { money_fen: 4000, stock: 100 });
+  });
+
+  it('marks an order paid only for a correctly signed text, once', async () => {
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { pay_type: '2' }))).data.id;
+    const prepared = await s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' });
+    expect(prepared.code).toBe(1);
+    const text: string = prepared.msg;
+    const [, payload, sig] = text.split('.');
+    const claim = JSON.parse(Buffer.from(payload, 'base64url').toString()) as PaymentClaim;
+    expect(claim).toMatchObject({ module: 'stores', id: order, amount: 4000, provider: 'alipay' });
+
+    const before = snapshot(db());
+    const cheaper = Buffer.from(JSON.stringify({ ...claim, amount: 1 })).toString('base64url');
+    const otherKey = signPaymentText(crypto.randomBytes(32).toString('hex'), claim);
+    const expired = signPaymentText(s.ctx.secrets.paymentKey, { ...claim, nonce: 'n-expired', exp: Date.now() - 1 });
+    for (const forged of [`sandbox.${cheaper}.${sig}`, otherKey, expired, `${text}x`, '', 'sandbox..', { text }]) {
+      expect(await s.post('/sandbox/pay', { order_info: forged })).toMatchObject({ code: 0 });
+    }
+    expect(snapshot(db())).toBe(before);
+
+    expect(await s.post('/sandbox/pay', { order_info: text })).toMatchObject({ code: 1 });
+    expect(db().prepare('SELECT is_pay, is_use, pay_type FROM orders WHERE id = ?').get(order)).toEqual({ is_pay: 1, is_use: 0, pay_type: '2' });
+    const paid = snapshot(db());
+    expect(await s.post('/sandbox/pay', { order_info: text })).toMatchObject({ code: 0 });
+    // A second text for a paid order is refused when it is asked for.
+    expect(await s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' })).toMatchObject({ code: 0 });
+    expect(snapshot(db())).toBe(paid);
+  });
+
+  it('refuses two texts of one order from paying it twice', async () => {
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    const texts = await Promise.all([1, 2].map(() => s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' })));
+    const results = await Promise.all(texts.map((t) => s.post('/sandbox/pay', { order_info: t.msg })));
+    expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(db().prepare('SELECT sales FROM goods WHERE id = ?').pluck().get(goods)).toBe(2);
+  });
+
+  it('verifies expiry against the clock', () => {
+    const claim: PaymentClaim = { module: 'stores', id: 1, amount: 1, provider: 'wxpay', payer: { memberId: 1, salesmanId: null }, nonce: 'n', exp: 1000 };
+    const text = signPaymentText('k'.repeat(64), claim);
+    expect(verifyPaymentText('k'.repeat(64), text, 999)).toEqual(claim);
+    expect(verifyPaymentText('k'.repeat(64), text, 1001)).toBeNull();
+  });
+
+  it('settles a balance payment at once, and refuses one the card does not cover', async () => {
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { pay_type: '0' }))).data.id;
+    const pay = () => s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' });
+    const before = snapshot(db());
+    expect(await pay()).toMatchObject({ code: 0, msg: '充值卡余额不足' });
+    db().prepare('INSERT INTO recharge_cards (member_id, store_id, money_fen, created_at) VALUES (?, ?, 3999, ?)').run(me.id, store, nowText());
+    expect(await pay()).toMatchObject({ code: 0, msg: '充值卡余额不足' });
+    expect(cardOf(me.id, store)).toBe(3999);
+    db().prepare('UPDATE recharge_cards SET money_fen = 5000 WHERE member_id = ? AND store_id = ?').run(me.id, store);
+    expect(before).not.toBe(snapshot(db()));
+    expect(await pay()).toMatchObject({ code: 1 });
+    expect(cardOf(me.id, store)).toBe(1000);
+    expect(await pay()).toMatchObject({ code: 0 });
+    expect(cardOf(me.id, store)).toBe(1000);
+    const logs = await s.post('/api/stores/recharge/logs', { token: me.token, status: 1, stores_id: store });
+    expect(logs.data.data).toEqual([expect.objectContaining({ money: '40.00' })]);
+  });
+
+  it('settles pay_client 0 only for a zero amount', async () => {
+    const full = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    expect(await s.post('/api/payment', { token: me.token, id: full, pay_module: 'stores', pay_client: 0 })).toMatchObject({ code: 0 });
+    const coupon = giveCoupon(db(), me.id, store, { type: 2, reduce_fen: 10000, acount_fen: 0 });
+    const free = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { coupon_id: coupon }));
+    expect(free.data.money_pay).toBe('0.00');
+    expect(await s.post('/api/payment', { token: me.token, id: free.data.id, pay_module: 'stores', pay_client: 0 })).toMatchObject({ code: 1 });
+    expect(db().prepare('SELECT is_pay FROM orders WHERE id = ?').pluck().get(free.data.id)).toBe(1);
+  });
+});
+
+describe('refunds', () => {
+  it('restore stock and coupon once for an order paid by WeChat', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 2000, stock: 10 });
+    const coupon = giveCoupon(db(), me.id, store, { type: 1, permille: 800 });
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 3, coupon_id: coupon }))).data.id;
+    await payByCashier(me.token, order);
+    expect(stockOf(goods)).toBe(7);
+    const refund = () => s.post('/api/stores/orders/refund', { token: me.token, id: order, clients: 'wechat' });
+    const [a, b] = await Promise.all([refund(), refund()]);
+    expect([a.code, b.code].sort()).toEqual([0, 1]);
+    expect(stockOf(goods)).toBe(10);
+    expect(db().prepare('SELECT used_at FROM member_coupons WHERE id = ?').pluck().get(coupon)).toBeNull();
+    const after = snapshot(db());
+    expect(await refund()).toMatchObject({ code: 0 });
+    expect(snapshot(db())).toBe(after);
+    const tab = await s.post('/api/stores/orders/lists', { token: me.token, is_use: 3, keywords: '' });
+    expect(tab.data.data.map((o: { id: number }) => o.id)).toEqual([order]);
+  });
+
+  it('put a balance payment back on the card once', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 1500 });
+    db().prepare('INSERT INTO recharge_cards (member_id, store_id, money_fen, created_at) VALUES (?, ?, 2000, ?)').run(me.id, store, nowText());
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { pay_type: '0' }))).data.id;
+    await s.post('/api/payment', { token: me.token, id: order, pay_module: 'stores', pay_client: 'app' });
+    expect(cardOf(me.id, store)).toBe(500);
+    expect(await s.post('/api/stores/orders/refund', { token: me.token, id: order, clients: 'wechat' })).toMatchObject({ code: 1 });
+    expect(await s.post('/api/stores/orders/refund', { token: me.token, id: order, clients: 'wechat' })).toMatchObject({ code: 0 });
+    expect(cardOf(me.id, store)).toBe(2000);
+  });
+
+  it('refuse used, unpaid and accepted delivery orders', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 1500 });
+    const unpaid = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    const used = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    await payByCashier(me.token, used);
+    redeemOrder(db(), db().prepare('SELECT sn FROM orders WHERE id = ?').pluck().get(used) as string);
+    const accepted = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    await payByCashier(me.token, accepted);
+    db().prepare('UPDATE orders SET is_cancel = 1 WHERE id = ?').run(accepted);
+    const before = snapshot(db());
+    for (const id of [unpaid, used, accepted]) {
+      expect(await s.post('/api/stores/orders/refund', { token: me.token, id, clients: 'wechat' })).toMatchObject({ code: 0 });
+    }
+    expect(snapshot(db())).toBe(before);
+  });
+});
+
+describe('flash-sale orders', () => {
+  it('keep the per-member limit, mark refund requests pending and settle them once', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 5000 });
+    const rush = Number(
+      db()
+        .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?)')
+        .run(goods, store, nowText()).lastInsertRowid,
+    );
+    const buy = () => s.post('/api/stores/goods/buys', { token: me.token, id: goods, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+    const first = await buy();
+    await payByCashier(me.token, first.data.id);
+    expect((await buy()).code).toBe(1);
+    expect(await buy()).toMatchObject({ code: 0, msg: '每人限购2件' });
+
+    const list = await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' });
+    expect(list.data.data).toEqual([expect.objectContaining({ id: first.data.id, money_pay: '19.90', status_refund: 0 })]);
+    expect(list.data.data[0].used_at).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // Flash-sale orders stay out of the ordinary orders tab.
+    expect((await s.post('/api/stores/orders/lists', { token: me.token, is_use: 0, keywords: '' })).data.data).toEqual([]);
+
+    const ask = () => s.post('/api/stores/orders/rush/refund', { token: me.token, id: first.data.id, clients: 'wechat' });
+    expect(await ask()).toMatchObject({ code: 1 });
+    expect(await ask()).toMatchObject({ code: 0 });
+    expect((await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' })).data.data[0].status_refund).toBe(1);
+    settleRushRefund(db(), first.data.id, true);
+    expect(() => settleRushRefund(db(), first.data.id, true)).toThrow();
+    expect(db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush)).toBe(1);
+    expect((await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 3, keywords: '' })).data.data).toHaveLength(1);
+    // The refunded one no longer counts against the limit.
+    expect((await buy()).code).toBe(1);
+  });
+});
+
+describe('gift packs', () => {
+  it('buying one sets spree_id, hands out the vouchers and credits the inviter once', async () => {
+    const inviter = await s.member();
+    const me = await s.member();
+    db().prepare('UPDATE members SET inviter_id = ? WHERE id = ?').run(inviter.id, me.id);
+    const district = db().prepare('SELECT district_id FROM sprees ORDER BY id LIMIT 1').pluck().get() as number;
+    const pack = (await s.post('/api/spree/index', { token: me.token, areas_id: district })).data;
+    expect(pack.data['3'].length).toBeGreaterThan(0);
+    const profit = () => db().prepare('SELECT money_profit_fen FROM members WHERE id = ?').pluck().get(inviter.id) as number;
+    const before = profit();
+    const order = (await s.post('/api/spree/orders', { token: me.token, id: pack.id, pay_type: 1 })).data.id;
+    const text = await payByCashier(me.token, order, 'spree');
+    expect(await s.post('/sandbox/pay', { order_info: text })).toMatchObject({ code: 0 });
+    const user = (await s.post('/api/users', { token: me.token })).data;
+    expect(user.spree_id).toBe(pack.id);
+    expect(user.spree_total).toBe(1);
+    expect(profit() - before).toBe(2000);
+    const vouchers = (await s.post('/api/spree/lists', { token: me.token, status: 0 })).data['3'];
+    expect(vouchers).toHaveLength(pack.data['3'].length);
+    expect(vouchers[0]).toMatchObject({ sn: expect.stringMatching(/^[A-Z0-9]{12}$/), stores: { store_name: expect.any(String) } });
+    expect((await s.post('/api/spree/lists', { token: me.token, status: 2 })).data['3']).toEqual([]);
+  });
+
+  it('answers no pack for a district without one', async () => {
+    expect(await s.post('/api/spree/index', { areas_id: 424242 })).toMatchObject({ code: 0, msg: '当前区域暂无大礼包!' });
+  });
+});
+
+describe('recharge cards', () => {
+  it('a paid offer credits the balance and gives its coupons', async () => {
+    const me = await s.member();
+    const offer = db().prepare('SELECT o.id, o.store_id FROM recharge_offers o JOIN recharge_offer_extras x ON x.offer_id = o.id LIMIT 1').get() as {
+      id: number;
+      store_id: number;
+    };
+    const extras = db().prepare('SELECT COALESCE(SUM(nums), 0) FROM recharge_offer_extras WHERE offer_id = ?').pluck().get(offer.id) as number;
+    const order = (await s.post('/api/stores/recharge/orders', { token: me.token, id: offer.id, pay_type: '2' })).data.id;
+    await payByCashier(me.token, order, 'recharge');
+    const detail = (await s.post('/api/stores/recharge/detail', { token: me.token, stores_id: offer.store_id })).data;
+    const credited = db().prepare('SELECT money_fen FROM recharge_offers WHERE id = ?').pluck().get(offer.id) as number;
+    expect(detail.money).toBe((credited / 100).toFixed(2));
+    expect((await s.post('/api/coupon/lists/my', { token: me.token, status: 0 })).data.data).toHaveLength(extras);
+    const cards = (await s.post('/api/stores/recharge/index', { token: me.token })).data.data;
+    expect(cards).toEqual([expect.objectContaining({ stores_id: offer.store_id, money: detail.money })]);
+  });
+});
+
+describe('coupons', () => {
+  it('are received once and then marked on the store list', async () => {
+    const me = await s.member();
+    const c = db().prepare('SELECT id, store_id, type FROM coupons WHERE is_public = 1 AND end_at >= ? LIMIT 1').get(nowText()) as {
+      id: number;
+      store_id: number;
+      type: number;
+    };
+    const listed = async () =>
+      ((await s.post('/api/coupon/lists', { token: me.token, stores_id: c.store_id })).data[String(c.type)] as { id: number; logs: number }[]).find((x) => x.id === c.id);
+    expect((await listed())?.logs).toBe(0);
+    expect(await s.post('/api/coupon/receive', { token: me.token, id: c.id })).toMatchObject({ code: 1 });
+    expect(await s.post('/api/coupon/receive', { token: me.token, id: c.id })).toMatchObject({ code: 0 });
+    expect((await listed())?.logs).toBe(1);
+    const available = await s.post('/api/coupon/available', { token: me.token, stores_id: c.store_id, money: '1.00' });
+    expect(available.data.data).toHaveLength(1);
+  });
+});
+
+describe('QR pictures', () => {
+  it('answer a data URL with line breaks that decodes to the text once they are removed', async () => {
+    const text = 'ABC,2025-3-5 9:7:2';
+    const a = await s.post('/api/spree/qrcode', { qrcode: text });
+    expect(a.data.path).toMatch(/\r\n/);
+    const clean = (a.data.path as string).replace(/[\r\n]/g, '');
+    expect(clean.startsWith('data:image/png;base64,')).toBe(true);
+    const png = PNG.sync.read(Buffer.from(clean.split(',')[1], 'base64'));
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(text);
+  });
+});
