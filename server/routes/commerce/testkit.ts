@@ -142,7 +142,7 @@ export function snapshot(db: DB): string {
 }
 
 /** The checkout's parameters of a direct purchase, with the given changes. */
-export function buyParams(token: string, goodsId: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function buyParams(token: string, goodsId: number | string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     token,
     days: 0,
