@@ -14,7 +14,7 @@ export interface OrderInfoState {
 }
 
 /** Where the backend draws QR pictures. */
-const QR_PATH = '/api/spree/qrcode';
+const QR_PATH = '/api/spree/qrcode' as const;
 
 /** The discount of an order as two-decimal text; '' when either amount is missing. */
 export function discountText(money: unknown, moneyPay: unknown): string {
@@ -83,8 +83,8 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
   /** The verification code: the backend's QR picture of the order number. */
   async make(sn: string): Promise<void> {
     try {
-      const res = await this.app.$post<{ path?: unknown }>(QR_PATH, { qrcode: sn });
-      const path = res.data?.path;
+      const res = await this.app.$post(QR_PATH, { qrcode: sn });
+      const path: unknown = res.data?.path;
       this.state.svg = typeof path === 'string' ? path.replace(/[\r\n]/g, '') : '';
     } catch {
       // The image stays empty; the rest of the page is shown.

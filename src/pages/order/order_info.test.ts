@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { createTestApp } from '../../testing/harness';
+import OrderInfo, { discountText, payTypeName } from './order_info';
+
+const ORDER = {
+  id: 5,
+  sn: '2026122212345678',
+  stores_id: 3,
+  stores: { store_name: '老王烧烤', mobile_service: '0371-66668888', address: '金水路1号', lat: '34.75', lon: '113.66' },
+  extras: [{ goods: { name: '双人套餐', imgs: ['g/1.png'], money: '50.00' }, nums: 2 }],
+  nums: 2,
+  money: '100.00',
+  money_pay: '85.50',
+  created_at: '2026-12-22 12:00:00',
+  pay_type: 1,
+  mobile: '13800000001',
+};
+
+async function open(routes: Record<string, ScriptedRoute> = {}) {
+  const t = createTestApp({
+    http: scripted({ '/api/stores/orders/detail': ok(ORDER), '/api/spree/qrcode': ok({ path: 'data:image/svg+xml;base64,PHN2\r\nZz4=\n' }), ...routes }),
+    storage: { token: 'tk' },
+  });
+  const page = await t.open<OrderInfo>('/pages/order/order_info', { id: 5 });
+  const sent = (path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path).map((r) => r.body);
+  return { t, page, sent };
+}
+
+describe('order detail', () => {
+  it('loads the order, its discount and the code of its order number, line breaks removed', async () => {
+    const { t, page, sent } = await open();
+    expect(sent('/api/stores/orders/detail')).toEqual([{ id: '5', token: 'tk' }]);
+    expect(sent('/api/spree/qrcode')).toEqual([{ qrcode: ORDER.sn, token: 'tk' }]);
+    expect(page.state.svg).toBe('data:image/svg+xml;base64,PHN2Zz4=');
+    expect(page.state.yh).toBe('14.50');
+    expect([page.moneyText, page.payText, page.payName]).toEqual(['100.00', '85.50', '微信']);
+    expect(t.platform.loading).toBeNull();
+  });
+
+  it('a failed detail call leaves the placeholders and no code', async () => {
+    const { t, page, sent } = await open({ '/api/stores/orders/detail': refused('订单不存在') });
+    expect([page.moneyText, page.payText, page.state.yh]).toEqual(['未知', '未知', 0]);
+    expect([page.phoneText, page.addressText]).toEqual(['该店铺暂无联系方式..', '未知该店铺地址']);
+    expect(sent('/api/spree/qrcode')).toEqual([]);
+    expect(page.state.svg).toBe('');
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['订单不存在']);
+  });
+
+  it('a failed code call leaves the image empty and shows the rest', async () => {
+    const { page } = await open({ '/api/spree/qrcode': { status: 500 } });
+    expect(page.state.svg).toBe('');
+    expect(page.state.infos.sn).toBe(ORDER.sn);
+    expect(page.state.yh).toBe('14.50');
+  });
+
+  it.each([
+    ['100', '85.5', '14.50'],
+    ['0.3', '0.1', '0.20'],
+    ['35.00', '35.00', '0.00'],
+    ['', '10', ''],
+  ])('discount of %j paid %j is %j', (money, pay, yh) => {
+    expect(discountText(money, pay)).toBe(yh);
+  });
+
+  it.each([
+    [1, '微信'],
+    ['2', '支付宝'],
+    [0, '余额支付'],
+    [7, '余额支付'],
+    [undefined, '余额支付'],
+  ])('pay type %j reads %s', (payType, text) => {
+    expect(payTypeName(payType)).toBe(text);
+  });
+
+  it('dials the store after the question; a store without a number only toasts', async () => {
+    const { t, page } = await open();
+    page.call();
+    await t.settle();
+    expect(t.platform.modals).toEqual([{ title: '提示', content: '即将联系该店铺进行咨询' }]);
+    expect(t.platform.calls).toEqual(['0371-66668888']);
+
+    t.platform.answerModal(false);
+    page.call();
+    await t.settle();
+    expect(t.platform.calls).toHaveLength(1);
+
+    page.state.infos = { ...ORDER, stores: { ...ORDER.stores, mobile_service: '' } };
+    page.call();
+    await t.settle();
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '暂无该商家联系方式!', duration: 1200 });
+    expect(t.platform.modals).toHaveLength(2);
+  });
+
+  it('opens the map at the store, position as numbers', async () => {
+    const { t, page } = await open();
+    page.goLocation();
+    await t.settle();
+    expect(t.platform.maps).toEqual([{ lat: 34.75, lon: 113.66, name: '老王烧烤', address: '金水路1号' }]);
+  });
+});
