@@ -7,7 +7,7 @@ import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
 import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
-import { int, str } from '../../lib/params';
+import { int } from '../../lib/params';
 import type { PayModuleWithBalance } from '../../lib/pay';
 import type { CouponDbRow } from './shared';
 import { couponRecord, later, newSn } from './shared';
@@ -174,7 +174,9 @@ const spree: RouteModule = (app, ctx: Ctx) => {
 
   // Draws a text as a QR picture; the image source comes wrapped like mail-style base64.
   api(app, ctx, '/api/spree/qrcode', async ({ body }) => {
-    const text = str(body, 'qrcode', '二维码内容不能为空', 1000);
+    // Drawn exactly as sent: a verification text or link must not lose characters.
+    const text = body.qrcode;
+    if (typeof text !== 'string' || text === '' || text.length > 1000) throw new Refusal('二维码内容不能为空');
     const url = await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 430 });
     return ok({ path: wrapBase64DataUrl(url) });
   });
