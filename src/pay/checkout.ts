@@ -232,7 +232,8 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
 
   /** Opens the date picker for the check-in (1) or check-out (2) date. */
   pickDate(which: 1 | 2): Promise<void> {
-    const value = which === 1 ? this.state.time_day : this.state.time_min;
+    // The check-out picker starts at the check-in date until a check-out date is chosen.
+    const value = which === 1 ? this.state.time_day : this.state.time_min || this.state.time_day;
     return this.app.ui
       .pickDate({ value: value || undefined, title: which === 1 ? '选择入驻日期' : '选择离店日期' })
       .then((date) => {
