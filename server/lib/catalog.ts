@@ -53,9 +53,6 @@ export function storeSummary(r: StoreSummaryRow, distance: number | null) {
     sales: r.sales,
     infos: r.infos,
     address: r.address,
-    lat: r.lat,
-    lon: r.lon,
-    status: r.status,
     distance: distance == null ? 0 : roundKm(distance),
     nature: r.is_recommended ? RECOMMENDED : [],
   };
@@ -90,6 +87,9 @@ export function storeDetail(db: DB, s: StoreRow, pos: { lat: number; lon: number
     memberId != null && db.prepare('SELECT 1 FROM store_collects WHERE member_id = ? AND store_id = ?').get(memberId, s.id) ? 1 : 0;
   return {
     ...storeSummary(s, distanceKm(pos.lat, pos.lon, s.lat, s.lon)),
+    lat: s.lat,
+    lon: s.lon,
+    status: s.status,
     city_id: s.city_id,
     areas_id: s.district_id,
     hours: s.hours,

@@ -6,7 +6,8 @@ import { nowText } from '../lib/db';
 import { ok, Refusal } from '../lib/envelope';
 import { int, optInt, optNum, optStr } from '../lib/params';
 import { paged, pageOf } from '../lib/paging';
-import { distanceKm, distanceSql, nearest, validPosition, type Box } from '../lib/geo';
+import { roundKm, validPosition } from '../lib/geo';
+import { StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
 
@@ -15,7 +16,6 @@ import { recordSearch, type SearchKind } from '../lib/search';
 
 export const DEFAULT_POSITION = { lat: 34.7568711, lon: 113.663221 };
 const PAGE_SIZE = 10;
-
 /** The position a request sends, else the default one. */
 function positionOf(body: Record<string, unknown>): { lat: number; lon: number } {
   const lat = optNum(body, 'lat', DEFAULT_POSITION.lat);
@@ -49,6 +49,8 @@ function statementCache(db: DB) {
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const stmt = statementCache(db);
+  const index = new StoreIndex(db);
+
 
   // ---- store listing ----
 
@@ -66,32 +68,16 @@ const routes: RouteModule = (app, ctx) => {
     const keywords = searchText(body, 'keywords');
     const tagsName = searchText(body, 'tags_name');
 
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (citiesId > 0) {
-      where.push('s.city_id = ?');
-      params.push(citiesId);
-    }
-    if (areasId > 0) {
-      where.push('s.district_id = ?');
-      params.push(areasId);
-    }
-    if (cateId > 0) {
-      where.push('s.stores_cate0_id = ?');
-      params.push(cateId);
-    }
-    if (delivery === 1) where.push('s.is_delivery = 1');
-    if (nature === 0 || nature === 2) where.push('s.is_recommended = 1');
-    if (keywords) {
-      where.push('instr(s.store_name, ?) > 0');
-      params.push(keywords);
-    }
-    if (tagsName) {
-      where.push('(instr(s.tags, ?) > 0 OR instr(s.store_name, ?) > 0 OR instr(c.name, ?) > 0)');
-      params.push(tagsName, tagsName, tagsName);
-    }
-    const cond = where.length ? where.join(' AND ') : '1';
-    const from = 'stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id';
+    const filter: StoreFilter = {
+      cityId: citiesId,
+      districtId: areasId,
+      cateId,
+      deliveryOnly: delivery === 1,
+      recommendedOnly: nature === 0 || nature === 2,
+      keywords,
+      tagsName,
+    };
+    const order: StoreOrder = screen === 1 ? (desc === 1 ? 'near' : 'far') : desc === 2 ? 'sales_desc' : 'sales_asc';
 
     if (p.page === 1) {
       const me = optionalMember();
@@ -99,32 +85,8 @@ const routes: RouteModule = (app, ctx) => {
       if (tagsName) recordSearch(db, me, 'stores', tagsName);
     }
 
-    let rows: Array<{ row: StoreSummaryRow; distance: number | null }>;
-    if (screen === 1 && desc === 1) {
-      // Nearest first: search growing boxes of the position index.
-      const inBox = `SELECT ${STORE_SUMMARY_COLUMNS} FROM stores_geo g JOIN stores s ON s.id = g.id LEFT JOIN store_categories c ON c.id = s.stores_cate0_id
-        WHERE g.min_lat >= ? AND g.max_lat <= ? AND g.min_lon >= ? AND g.max_lon <= ? AND ${cond}`;
-      const all = `SELECT ${STORE_SUMMARY_COLUMNS} FROM ${from} WHERE ${cond}`;
-      const fetch = (box: Box | null) =>
-        (box ? stmt(inBox).all(box.minLat, box.maxLat, box.minLon, box.maxLon, ...params) : stmt(all).all(...params)) as StoreSummaryRow[];
-      const found = nearest(pos.lat, pos.lon, p.offset + p.size + 1, fetch).slice(p.offset);
-      rows = found.map((r) => ({ row: r, distance: r.distance }));
-    } else {
-      const order = screen === 1 ? `${distanceSql('s')} DESC, s.id` : `s.sales ${desc === 2 ? 'DESC' : 'ASC'}, s.id`;
-      const orderParams = screen === 1 ? [pos.lat, pos.lat, pos.lon] : [];
-      const list = stmt(`SELECT ${STORE_SUMMARY_COLUMNS} FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-        ...params,
-        ...orderParams,
-        p.size + 1,
-        p.offset,
-      ) as StoreSummaryRow[];
-      rows = list.map((r) => ({ row: r, distance: null }));
-    }
-    const out = rows.map(({ row, distance }) => {
-      const d = distance ?? distanceKm(pos.lat, pos.lon, row.lat, row.lon);
-      return storeSummary(row, d);
-    });
-    return ok(paged(req, p, out));
+    const rows = index.list(filter, order, pos, p.offset, p.size + 1).map((f) => ({ ...f.store.summary, distance: roundKm(f.distance) }));
+    return ok(paged(req, p, rows));
   });
 
   // ---- store detail and favourites ----

@@ -83,18 +83,6 @@ CREATE INDEX stores_city_sales ON stores (city_id, sales);
 CREATE INDEX stores_district_sales ON stores (district_id, sales);
 CREATE INDEX stores_cate ON stores (stores_cate0_id);
 
--- Position index of the stores (kept in step by the triggers below).
-CREATE VIRTUAL TABLE stores_geo USING rtree (id, min_lat, max_lat, min_lon, max_lon);
-CREATE TRIGGER stores_geo_insert AFTER INSERT ON stores BEGIN
-  INSERT INTO stores_geo (id, min_lat, max_lat, min_lon, max_lon) VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lon, NEW.lon);
-END;
-CREATE TRIGGER stores_geo_update AFTER UPDATE OF lat, lon ON stores BEGIN
-  UPDATE stores_geo SET min_lat = NEW.lat, max_lat = NEW.lat, min_lon = NEW.lon, max_lon = NEW.lon WHERE id = NEW.id;
-END;
-CREATE TRIGGER stores_geo_delete AFTER DELETE ON stores BEGIN
-  DELETE FROM stores_geo WHERE id = OLD.id;
-END;
-
 -- A store's own goods categories.
 CREATE TABLE goods_categories (
   id INTEGER PRIMARY KEY,
