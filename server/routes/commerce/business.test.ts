@@ -391,3 +391,28 @@ describe('QR pictures', () => {
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(text);
   });
 });
+
+describe('address book', () => {
+  it('keeps one default address, which the checkouts read', async () => {
+    const me = await s.member();
+    const add = (name: string, status: number | string) =>
+      s.post('/api/users/address/add', { token: me.token, id: 0, name, mobile: '13900000003', address: `${name}的地址`, status });
+    await add('甲', 1);
+    await add('乙', '1');
+    await add('丙', '0');
+    const defaults = () => db().prepare('SELECT name FROM addresses WHERE member_id = ? AND status = 1').pluck().all(me.id);
+    expect(defaults()).toEqual(['乙']);
+    const list = (await s.post('/api/users/address/index', { token: me.token })).data.data as { id: number; name: string }[];
+    expect(list[0].name).toBe('乙');
+    const first = list.find((a) => a.name === '甲')!;
+    expect(await s.post('/api/users/address/default', { token: me.token, id: first.id, status: 1 })).toMatchObject({ code: 1 });
+    expect(defaults()).toEqual(['甲']);
+    expect((await s.post('/api/users/address/detail', { token: me.token })).data).toMatchObject({ id: first.id, name: '甲' });
+    // Editing keeps the region fields it was read with.
+    const read = (await s.post('/v1/api/users/address/detail', { token: me.token, id: first.id })).data;
+    await s.post('/api/users/address/add', { token: me.token, ...read, areas: '中原区', areas_id: 1511, name: '甲2' });
+    expect((await s.post('/v1/api/users/address/detail', { token: me.token, id: first.id })).data).toMatchObject({ name: '甲2', areas: '中原区', status: 1 });
+    expect(await s.post('/api/users/address/del', { token: me.token, id: first.id })).toMatchObject({ code: 1 });
+    expect((await s.post('/api/users/address/detail', { token: me.token })).data).toEqual({});
+  });
+});
