@@ -3,7 +3,6 @@ import type { Ctx } from '../lib/context';
 import { api } from '../lib/context';
 import { issueToken } from '../lib/auth';
 import { nowText } from '../lib/db';
-import type { DB } from '../lib/db';
 import { ok, Refusal } from '../lib/envelope';
 import { int, mobile, num, optInt, optStr, str } from '../lib/params';
 import { paged, pageOf } from '../lib/paging';
@@ -13,6 +12,7 @@ import { issueAccessToken, loadWechatKey, newOpenid, PendingOpenids, verifyAcces
 import { nearestDistrict, validPosition, type Gazetteer } from '../lib/geo';
 import { imageType, storeUpload } from '../lib/uploads';
 import { newInviteCode } from '../lib/members';
+import { commerceCounters } from '../lib/commerce-counters';
 
 // Shared records and common endpoints: regions, adverts, content pages,
 // configuration, the member record, messages, SMS codes, sign-in, uploads,
@@ -44,19 +44,6 @@ interface MemberRow {
   money_fen: number;
   money_totay_fen: number;
   money_profit_fen: number;
-}
-
-type CountersFn = (db: DB, memberId: number) => { spree_total?: number; coupon_total?: number; recharge_total?: number };
-let countersFn: Promise<CountersFn | null> | null = null;
-/** The commerce counters of the member record, when the commerce module provides them. */
-function commerceCounters(): Promise<CountersFn | null> {
-  if (!countersFn) {
-    const mod = '../lib/commerce-counters';
-    countersFn = import(/* @vite-ignore */ mod)
-      .then((m: { commerceCounters?: CountersFn }) => m.commerceCounters ?? null)
-      .catch(() => null);
-  }
-  return countersFn;
 }
 
 /** The uid a page sends must be the signed-in member's own (an empty one means the same). */
@@ -228,13 +215,12 @@ const routes: RouteModule = (app, ctx) => {
 
   // ---- the member record ----
 
-  api(app, ctx, '/api/users', async ({ member }) => {
+  api(app, ctx, '/api/users', ({ member }) => {
     const id = member();
     const m = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
     if (!m) throw new Refusal('用户不存在');
     const goodsCollects = db.prepare('SELECT COUNT(*) FROM goods_collects WHERE member_id = ?').pluck().get(id) as number;
-    const counters = await commerceCounters();
-    const c = counters ? counters(db, id) : {};
+    const c = commerceCounters(db, id);
     return ok({
       id: m.id,
       name: m.name,
@@ -247,9 +233,9 @@ const routes: RouteModule = (app, ctx) => {
       money_profit: yuan(m.money_profit_fen),
       spree_id: m.spree_id,
       goods_collects_total: goodsCollects,
-      spree_total: c.spree_total ?? 0,
-      coupon_total: c.coupon_total ?? 0,
-      recharge_total: c.recharge_total ?? 0,
+      spree_total: c.spree_total,
+      coupon_total: c.coupon_total,
+      recharge_total: c.recharge_total,
     });
   });
 
