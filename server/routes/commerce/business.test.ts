@@ -290,24 +290,29 @@ describe('flash-sale orders', () => {
         .run(goods, store, nowText()).lastInsertRowid,
     );
     const buy = () => s.post('/api/stores/goods/buys', { token: me.token, id: goods, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+    const used = () => db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush);
+    // Ordering again after a failed payment replaces the unpaid order.
+    const abandoned = await buy();
     const first = await buy();
+    expect(used()).toBe(1);
+    expect(await s.post('/api/payment', { token: me.token, id: abandoned.data.id, pay_module: 'stores', pay_client: 'app' })).toMatchObject({ code: 0 });
     await payByCashier(me.token, first.data.id);
-    expect((await buy()).code).toBe(1);
+    await payByCashier(me.token, (await buy()).data.id);
     expect(await buy()).toMatchObject({ code: 0, msg: '每人限购2件' });
 
-    const list = await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' });
-    expect(list.data.data).toEqual([expect.objectContaining({ id: first.data.id, money_pay: '19.90', status_refund: 0 })]);
-    expect(list.data.data[0].used_at).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const unused = async () =>
+      (await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' })).data.data.find((o: { id: number }) => o.id === first.data.id);
+    expect(await unused()).toMatchObject({ money_pay: '19.90', status_refund: 0, used_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     // Flash-sale orders stay out of the ordinary orders tab.
     expect((await s.post('/api/stores/orders/lists', { token: me.token, is_use: 0, keywords: '' })).data.data).toEqual([]);
 
     const ask = () => s.post('/api/stores/orders/rush/refund', { token: me.token, id: first.data.id, clients: 'wechat' });
     expect(await ask()).toMatchObject({ code: 1 });
     expect(await ask()).toMatchObject({ code: 0 });
-    expect((await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' })).data.data[0].status_refund).toBe(1);
+    expect((await unused()).status_refund).toBe(1);
     settleRushRefund(db(), first.data.id, true);
     expect(() => settleRushRefund(db(), first.data.id, true)).toThrow();
-    expect(db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush)).toBe(1);
+    expect(used()).toBe(1);
     expect((await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 3, keywords: '' })).data.data).toHaveLength(1);
     // The refunded one no longer counts against the limit.
     expect((await buy()).code).toBe(1);

@@ -361,6 +361,13 @@ function buyRush(db: DB, memberId: number, body: Body, g: GoodsRow, rush: RushRo
   if (optInt(body, 'nums', 1) !== 1) throw new Refusal('抢购商品每次限购1件');
   const payType = payTypeOf(body);
   return db.transaction(() => {
+    // A new attempt replaces the member's unpaid ones (a failed payment is
+    // retried by ordering again), so they neither count nor hold stock.
+    const unpaid = db.prepare('SELECT * FROM orders WHERE member_id = ? AND rush_id = ? AND is_pay = 0 AND closed = 0').all(memberId, rush.id) as OrderRow[];
+    for (const o of unpaid) {
+      db.prepare('UPDATE orders SET closed = 1 WHERE id = ?').run(o.id);
+      giveBack(db, o);
+    }
     const held = db
       .prepare('SELECT COALESCE(SUM(nums), 0) FROM orders WHERE member_id = ? AND rush_id = ? AND closed = 0 AND is_use != 3')
       .pluck()
