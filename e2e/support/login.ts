@@ -8,7 +8,7 @@ import { expectRoute } from './app';
 export async function signIn(page: Page, mobile = '13800000001'): Promise<void> {
   await page.goto('./#/pages/login/login');
   await expectRoute(page, 'pages/login/login');
-  const login = page.locator('section.page-host[data-route="pages/login/login"]');
+  const login = page.locator('section.page-host[data-route="pages/login/login"]:visible');
   const agree = login.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible()) await agree.click();
   const toPhone = login.getByText('切换手机号登录 >');

@@ -107,7 +107,8 @@ export default class Login extends Page<LoginState> {
   }
 
   wechatLogin(): Promise<void> {
-    this.app.ui.showLoading('微信登陆中..');
+    // No mask: the WeChat authorisation shows above the page while this is up.
+    this.app.ui.showLoading('微信登陆中..', { mask: false });
     return this.app.platform.wechat.login().then(
       (auth) => this.wechatPost(auth.access_token, auth.openid),
       () => this.app.ui.hideLoading(),
