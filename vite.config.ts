@@ -23,6 +23,8 @@ function layoutUnits(): Plugin {
 export default defineConfig({
   base: '/userh5/',
   plugins: [layoutUnits(), vue()],
+  // Views use <script setup> only: the Options API is left out of the build.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 600 },
   test: {

@@ -1,0 +1,61 @@
+// Helpers for journeys through the web build.
+//
+//   await openApp(page);                          // launch page, then straight to the home tab
+//   await openApp(page, '/pages/my/about');       // a deep link (as a share link opens it)
+//   await expect(activePage(page)).toContainText('关于我们');
+//   await shot(page, 'about');                    // .tmp/shots/about.png (open it and look)
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+import { encodeStored } from '../../src/platform/web/storage';
+
+export const SMS_CODE = '123456';
+export const DEMO_MOBILE = '13800000001';
+
+/** The page in front (the shell keeps covered pages mounted but hidden). */
+export function activePage(page: Page): Locator {
+  return page.locator('section.page-host:visible');
+}
+
+/** Route of the page in front, from the address bar. */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash);
+  return hash.replace(/^#\//, '').split('?')[0];
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(route.replace(/^\//, ''));
+  await expect(page.locator(`section.page-host[data-route="${route.replace(/^\//, '')}"]`)).toBeVisible();
+}
+
+/**
+ * Opens the web build. Without a route: the launch page, skipped at once by
+ * its pill, landing on the home tab. With a route: that page, as a share link opens it.
+ */
+export async function openApp(page: Page, route?: string, query: Record<string, string> = {}): Promise<void> {
+  if (!route) {
+    await page.goto('./');
+    await page.getByText(/跳过/).click();
+    await expectRoute(page, 'pages/tablebar/index');
+    return;
+  }
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`./#/${route.replace(/^\//, '')}${search ? `?${search}` : ''}`);
+  await expectRoute(page, route);
+}
+
+/** Signs the demo member in through the backend and stores the token as the app does. */
+export async function signInDemo(page: Page, request: APIRequestContext, mobile = DEMO_MOBILE): Promise<string> {
+  await request.post('/api/sms', { data: { mobile } });
+  const answer = await (await request.post('/api/login', { data: { mobile, code: SMS_CODE } })).json();
+  const token = answer?.data?.token as string;
+  expect(token, JSON.stringify(answer)).toBeTruthy();
+  await page.addInitScript(([raw]) => localStorage.setItem('token', raw), [encodeStored(token)]);
+  return token;
+}
+
+/** A 375 x 812 screenshot into .tmp/shots/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = path.join('.tmp', 'shots', `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,9 @@
+// npm start: the whole product on one machine. Builds the web build when it
+// is missing or stale, then starts the local backend (API, image host and the
+// web build under /userh5/) on HOST:PORT (default 127.0.0.1:8080).
+import path from 'node:path';
+import { ensureWebBuild } from './build-web';
+
+const webDir = path.resolve(process.cwd(), process.env.WEB_DIR || 'dist');
+if (await ensureWebBuild(webDir)) console.log(`web build written to ${path.relative(process.cwd(), webDir) || webDir}`);
+await import('../server/main');
