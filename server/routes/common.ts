@@ -169,18 +169,22 @@ const routes: RouteModule = (app, ctx) => {
       if (existing?.openid && existing.openid !== openid) throw new Refusal('该手机号已绑定其他微信');
     }
 
+    // The sign-up of a shared link: an unknown or malformed invitation code means no inviter.
+    const rawInvite = body.invite_code;
+    const inviteText = typeof rawInvite === 'string' || typeof rawInvite === 'number' ? String(rawInvite).trim() : '';
+    const inviterId =
+      inviteText && inviteText !== '0' && inviteText !== 'undefined' && inviteText.length <= 20
+        ? ((db.prepare('SELECT id FROM members WHERE invite_code = ?').pluck().get(inviteText) as number | undefined) ?? null)
+        : null;
+    const typeText = optStr(body, 'type', '', 10).trim();
+    const regType = typeText === 'undefined' ? '' : typeText;
+
+    // Everything is checked before the code is used up.
     checkSmsCode(db, m, code, ctx.config.smsFixedCode);
 
     const answer = db.transaction(() => {
       let member = existing;
       if (!member) {
-        const inviteText = optStr(body, 'invite_code', '', 20).trim();
-        const inviterId =
-          inviteText && inviteText !== '0' && inviteText !== 'undefined'
-            ? ((db.prepare('SELECT id FROM members WHERE invite_code = ?').pluck().get(inviteText) as number | undefined) ?? null)
-            : null;
-        const typeText = optStr(body, 'type', '', 10).trim();
-        const regType = typeText === 'undefined' ? '' : typeText;
         const id = db
           .prepare('INSERT INTO members (mobile, invite_code, inviter_id, reg_type, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(m, newInviteCode(db), inviterId, regType, nowText()).lastInsertRowid;
