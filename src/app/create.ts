@@ -1,41 +1,12 @@
 import type { Platform } from '../platform/types';
+import { createRequestClient } from '../request';
 import { PageRuntime, type PageLoader } from '../runtime/runtime';
 import { createStateStore } from '../store';
-import type { StateStore } from '../store/keys';
 import { createConfig, type ConfigEnv } from './config';
 import { createGoTypeLink } from './links';
 import { loadPage } from './pages';
 import { HOME_TAB, ROUTES } from './routes';
 import type { App, AppConfig } from './types';
-import type { Navigation } from '../runtime/types';
-import type { HttpFacility, UiFacility } from '../platform/types';
-
-export interface RequestClientDeps {
-  config: AppConfig;
-  store: StateStore;
-  http: HttpFacility;
-  ui: UiFacility;
-  nav: Navigation;
-}
-type RequestClient = Pick<App, '$post' | '$post2' | '$post3' | '$l' | 'upload' | 'checkPhone'>;
-type RequestModule = { createRequestClient?: (deps: RequestClientDeps) => RequestClient };
-
-// The request client is picked up from src/request when it is present.
-const requestModules = import.meta.glob<RequestModule>('../request/index.ts', { eager: true });
-
-function requestClient(deps: RequestClientDeps): RequestClient {
-  const create = requestModules['../request/index.ts']?.createRequestClient;
-  if (create) return create(deps);
-  const missing = () => Promise.reject(new Error('request client not available'));
-  return {
-    $post: missing,
-    $post2: missing,
-    $post3: missing,
-    $l: { action: () => deps.ui.showLoading('努力的请求中..', { mask: true }), end: () => deps.ui.hideLoading() },
-    upload: async () => null,
-    checkPhone: (text: string) => text.length === 11,
-  };
-}
 
 export interface CreateAppOptions {
   /** Build-time settings (default import.meta.env). */
@@ -62,7 +33,7 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     onError: options.onError,
   });
   const storage = createStateStore(platform.storage);
-  const request = requestClient({ config, store: storage, http: platform.http, ui: platform.ui, nav: runtime });
+  const request = createRequestClient({ config, store: storage, http: platform.http, ui: platform.ui, nav: runtime });
   const app: App = {
     config,
     ...request,

@@ -13,6 +13,9 @@
  *   const backend = await localBackend();   // afterAll(() => backend.close())
  *   const t = createTestApp({ backend, storage: { token: await backend.login() } });
  *
+ * `only: ['/pages/x/y']` loads just those pages' controllers; other routes
+ * open as empty pages.
+ *
  * With fake timers call fakeTimers() (it leaves setImmediate real, which the
  * in-process backend needs), then `await vi.advanceTimersByTimeAsync(ms)` and
  * `await t.settle()`.
@@ -29,7 +32,7 @@ import type { App, AppConfig } from '../app/types';
 import { createTestPlatform, type HttpHandler, type TestPlatform, type TestPlatformOptions, type UploadHandler } from '../platform/testing';
 import { TransportError, type HttpResponse, type UploadResponse } from '../platform/types';
 import type { Page } from '../runtime/page';
-import type { PageRuntime } from '../runtime/runtime';
+import type { PageLoader, PageRuntime } from '../runtime/runtime';
 import type { QueryInput } from '../runtime/types';
 
 export const TEST_API_BASE = 'https://api.marobell.test';
@@ -47,6 +50,11 @@ export interface TestAppOptions extends TestPlatformOptions {
   /** Answers requests and uploads with this backend (see localBackend()). */
   backend?: { http: HttpHandler; upload: UploadHandler };
   config?: Partial<AppConfig>;
+  /**
+   * Load the real controllers of these routes only; every other route opens
+   * as an empty page (keeps a test clear of what other pages do on load).
+   */
+  only?: string[];
 }
 
 export interface TestApp {
@@ -76,7 +84,7 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
 
   const { app, runtime } = createApp(platform, {
     config: { apiBase: TEST_API_BASE, imageBase: `${TEST_API_BASE}/img/`, ...opts.config },
-    loader: loadController,
+    loader: opts.only ? only(opts.only.map((r) => r.replace(/^\/+/, ''))) : loadController,
     autoReady: true,
   });
 
@@ -106,6 +114,10 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
   }
 
   return { app, platform, runtime, open, settle, top };
+}
+
+function only(routes: string[]): PageLoader {
+  return (path) => (routes.includes(path) ? loadController(path) : Promise.resolve(null));
 }
 
 export interface LocalBackend {

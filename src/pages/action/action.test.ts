@@ -10,7 +10,7 @@ const adverts = [
 ];
 
 function launch(answer: (req: HttpRequest) => { status: number; body: unknown } = () => ({ status: 200, body: { code: 1, msg: '', data: { advert: adverts } } })) {
-  const t = createTestApp({ http: answer });
+  const t = createTestApp({ http: answer, only: ['/pages/action/action'] });
   return { t, open: () => t.open<Action>('/pages/action/action') };
 }
 
