@@ -195,10 +195,14 @@ export class StoreIndex {
     const ci = cellOf(pos.lat);
     const cj = cellOf(pos.lon);
     const found: Found[] = [];
+    let visited = 0;
     for (let r = 0; r <= MAX_RINGS; r++) {
+      // Far from every store the rings would cost more than a plain scan.
+      if (visited > base.length) break;
       for (let i = ci - r; i <= ci + r; i++) {
         const edge = i === ci - r || i === ci + r;
         for (let j = cj - r; j <= cj + r; j += edge ? 1 : 2 * r) {
+          visited++;
           const cell = snap.grid.get(cellKey(i, j));
           if (!cell) continue;
           for (const s of cell) if (matches(s, f)) found.push({ store: s, distance: distanceKm(pos.lat, pos.lon, s.lat, s.lon) });
