@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
-import type { GoodsRow } from '../../api/discovery';
+import type { GoodsListParams, GoodsRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { fetchPage, loadStateAfter, mergeRows } from '../tablebar/listing';
+import { pagedList } from '../../request/paged';
+import { listFields, withIndicator } from '../tablebar/listing';
 
 export interface SosoGoodsState {
   keywords: string;
@@ -16,7 +17,17 @@ export interface SosoGoodsState {
 
 /** Goods search results. */
 export default class SosoGoods extends Page<SosoGoodsState> {
-  readonly state = reactive<SosoGoodsState>({ keywords: '', tags_name: '', citys_id: '', goods: [], next_page_url: '', loadingType: 1 });
+  private readonly goodsList = pagedList(this.app.$post, '/api/stores/goods', () => this.params());
+  private readonly goodsFields = listFields(this.goodsList);
+
+  readonly state = reactive({
+    keywords: '',
+    tags_name: '',
+    citys_id: '' as string | number,
+    goods: this.goodsFields.rows,
+    next_page_url: this.goodsFields.next,
+    loadingType: this.goodsFields.loadingType,
+  }) as SosoGoodsState;
 
   onLoad(query: Query): void {
     this.state.keywords = query.keywords ?? '';
@@ -27,25 +38,18 @@ export default class SosoGoods extends Page<SosoGoodsState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getGoods(true, this.state.next_page_url);
-    }
+    void withIndicator(this.app, () => this.goodsList.more());
   }
 
-  getGoods(next = false, address = ''): Promise<void> {
-    const params: Record<string, unknown> = { name: this.state.keywords, tags_name: this.state.tags_name };
+  /** Name and tag; the city only when one is stored. */
+  private params(): GoodsListParams {
+    const params: GoodsListParams = { name: this.state.keywords, tags_name: this.state.tags_name };
     if (!isAbsent(this.state.citys_id)) params.cities_id = this.state.citys_id;
-    this.app.$l.action();
-    return fetchPage<GoodsRow>(this.app, '/api/stores/goods', params, next ? address : undefined).then(
-      (page) => {
-        this.app.$l.end();
-        this.state.goods = mergeRows(this.state.goods, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+    return params;
+  }
+
+  getGoods(): Promise<unknown> {
+    return withIndicator(this.app, () => this.goodsList.reset());
   }
 
   go(id: number | string, storeId: number | string): void {

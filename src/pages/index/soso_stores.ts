@@ -3,7 +3,8 @@ import { Page } from '../../runtime/page';
 import type { StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { fetchPage, loadStateAfter, mergeRows, regionParams } from '../tablebar/listing';
+import { pagedList } from '../../request/paged';
+import { listFields, regionParams, withIndicator } from '../tablebar/listing';
 
 export interface SosoStoresState {
   keywords: string;
@@ -18,7 +19,19 @@ export interface SosoStoresState {
 
 /** Store search results. */
 export default class SosoStores extends Page<SosoStoresState> {
-  readonly state = reactive<SosoStoresState>({ keywords: '', tags_name: '', cities_id: '', lat: '', lon: '', stores: [], next_page_url: '', loadingType: 1 });
+  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.params());
+  private readonly storeFields = listFields(this.storeList);
+
+  readonly state = reactive({
+    keywords: '',
+    tags_name: '',
+    cities_id: '' as string | number,
+    lat: '' as string | number,
+    lon: '' as string | number,
+    stores: this.storeFields.rows,
+    next_page_url: this.storeFields.next,
+    loadingType: this.storeFields.loadingType,
+  }) as SosoStoresState;
 
   onLoad(query: Query): void {
     this.state.keywords = query.keywords ?? '';
@@ -36,24 +49,15 @@ export default class SosoStores extends Page<SosoStoresState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getStores(true, this.state.next_page_url);
-    }
+    void withIndicator(this.app, () => this.storeList.more());
   }
 
-  getStores(next = false, address = ''): Promise<void> {
+  private params() {
     const { lon, lat, cities_id } = regionParams({ ...this.state, citys_id: this.state.cities_id, areas_id: 0 });
-    const params = { lon, lat, cities_id, keywords: this.state.keywords, tags_name: this.state.tags_name, screen: 1, desc: 1 };
-    this.app.$l.action();
-    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', params, next ? address : undefined).then(
-      (page) => {
-        this.app.$l.end();
-        this.state.stores = mergeRows(this.state.stores, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+    return { lon, lat, cities_id, keywords: this.state.keywords, tags_name: this.state.tags_name, screen: 1, desc: 1 };
+  }
+
+  getStores(): Promise<unknown> {
+    return withIndicator(this.app, () => this.storeList.reset());
   }
 }

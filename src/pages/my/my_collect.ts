@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { FavouriteGoodsRow } from '../../api/discovery';
-import { fetchPage, loadStateAfter, mergeRows } from '../tablebar/listing';
+import { pagedList } from '../../request/paged';
+import { listFields } from '../tablebar/listing';
 
 export interface MyCollectState {
   list: FavouriteGoodsRow[];
@@ -11,28 +12,25 @@ export interface MyCollectState {
 
 /** Favourite goods. */
 export default class MyCollect extends Page<MyCollectState> {
-  readonly state = reactive<MyCollectState>({ list: [], next_page_url: '', loadingType: 1 });
+  private readonly favourites = pagedList(this.app.$post, '/api/stores/goods/collects/index', () => ({}));
+  private readonly favouriteFields = listFields(this.favourites);
+
+  readonly state = reactive({
+    list: this.favouriteFields.rows,
+    next_page_url: this.favouriteFields.next,
+    loadingType: this.favouriteFields.loadingType,
+  }) as MyCollectState;
 
   onLoad(): void {
     void this.getfavorite();
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getfavorite(true, this.state.next_page_url);
-    }
+    void this.favourites.more();
   }
 
-  getfavorite(next = false, address = ''): Promise<void> {
-    return fetchPage<FavouriteGoodsRow>(this.app, '/api/stores/goods/collects/index', {}, next ? address : undefined).then(
-      (page) => {
-        this.state.list = mergeRows(this.state.list, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  getfavorite(): Promise<unknown> {
+    return this.favourites.reset();
   }
 
   image(row: FavouriteGoodsRow): string {

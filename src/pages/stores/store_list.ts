@@ -3,7 +3,8 @@ import { Page } from '../../runtime/page';
 import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { fetchPage, loadStateAfter, mergeRows, regionParams } from '../tablebar/listing';
+import { pagedList } from '../../request/paged';
+import { fetchPage, listFields, regionParams, withIndicator } from '../tablebar/listing';
 
 export interface StoreListState {
   cate: NavigationEntry[];
@@ -23,19 +24,22 @@ export interface StoreListState {
 
 /** Stores of one category, opened by navigation entries. */
 export default class StoreList extends Page<StoreListState> {
-  readonly state = reactive<StoreListState>({
-    cate: [],
-    idx: 0,
-    citys_id: '',
-    areas_id: '',
-    lat: '',
-    lon: '',
-    stores: [],
-    tj_stores: [],
-    next_page_url: '',
-    loadingType: 1,
-    scrollId: 0,
-  });
+  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.params(1));
+  private readonly storeFields = listFields(this.storeList);
+
+  readonly state = reactive({
+    cate: [] as NavigationEntry[],
+    idx: 0 as number | string,
+    citys_id: '' as string | number,
+    areas_id: '' as string | number,
+    lat: '' as string | number,
+    lon: '' as string | number,
+    stores: this.storeFields.rows,
+    tj_stores: [] as StoreShowRow[],
+    next_page_url: this.storeFields.next,
+    loadingType: this.storeFields.loadingType,
+    scrollId: 0 as number | string,
+  }) as StoreListState;
 
   onLoad(query: Query): void {
     const store = this.app.storage;
@@ -57,10 +61,7 @@ export default class StoreList extends Page<StoreListState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getStores(true, this.state.next_page_url);
-    }
+    void withIndicator(this.app, () => this.storeList.more());
   }
 
   getCate(): Promise<void> {
@@ -96,17 +97,8 @@ export default class StoreList extends Page<StoreListState> {
     return { ...regionParams(this.state), screen: 1, desc: 1, nature_id: nature, stores_cate0_id: this.state.idx };
   }
 
-  getStores(next = false, address = ''): Promise<void> {
-    this.app.$l.action();
-    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(1), next ? address : undefined).then(
-      (page) => {
-        this.app.$l.end();
-        this.state.stores = mergeRows(this.state.stores, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  getStores(): Promise<unknown> {
+    return withIndicator(this.app, () => this.storeList.reset());
   }
 
   getTjStores(): void {

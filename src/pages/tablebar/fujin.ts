@@ -3,7 +3,8 @@ import { Page } from '../../runtime/page';
 import type { StoreShowRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import { applyChoice, initialFilters, NEARBY_TEXTS, setCategories, toggleHeader, type FilterState } from './filters';
-import { fetchPage, loadStateAfter, mergeRows, regionParams } from './listing';
+import { pagedList } from '../../request/paged';
+import { fetchPage, listFields, regionParams, withIndicator } from './listing';
 
 export interface FujinState extends FilterState {
   stores: StoreShowRow[];
@@ -18,17 +19,20 @@ export interface FujinState extends FilterState {
 
 /** The nearby tab: the region's stores with the four filters. */
 export default class Fujin extends Page<FujinState> {
-  readonly state = reactive<FujinState>({
+  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.params(1));
+  private readonly storeFields = listFields(this.storeList);
+
+  readonly state = reactive({
     ...initialFilters(NEARBY_TEXTS),
-    stores: [],
-    tj_list: [],
-    next_page_url: '',
-    loadingType: 1,
-    citys_id: '',
-    areas_id: '',
-    lat: '',
-    lon: '',
-  });
+    stores: this.storeFields.rows,
+    tj_list: [] as StoreShowRow[],
+    next_page_url: this.storeFields.next,
+    loadingType: this.storeFields.loadingType,
+    citys_id: '' as string | number,
+    areas_id: '' as string | number,
+    lat: '' as string | number,
+    lon: '' as string | number,
+  }) as FujinState;
 
   onLoad(): void {
     const store = this.app.storage;
@@ -45,10 +49,7 @@ export default class Fujin extends Page<FujinState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getStores(true, this.state.next_page_url);
-    }
+    void withIndicator(this.app, () => this.storeList.more());
   }
 
   /** Each id that changes reloads the lists once. */
@@ -97,17 +98,9 @@ export default class Fujin extends Page<FujinState> {
     };
   }
 
-  getStores(next = false, address = ''): Promise<void> {
-    this.app.$l.action();
-    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(1), next ? address : undefined).then(
-      (page) => {
-        this.app.$l.end();
-        this.state.stores = mergeRows(this.state.stores, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  /** The store list from its first page, with the current filters. */
+  getStores(): Promise<unknown> {
+    return withIndicator(this.app, () => this.storeList.reset());
   }
 
   getTjStores(): void {

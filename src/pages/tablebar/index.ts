@@ -4,7 +4,8 @@ import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { LocatedPosition } from '../../platform/types';
 import { isAbsent } from '../../store';
 import { applyChoice, initialFilters, HOME_TEXTS, setCategories, toggleHeader, type FilterState } from './filters';
-import { fetchPage, loadStateAfter, mergeRows, orDefault, readPage, regionParams } from './listing';
+import { pagedList } from '../../request/paged';
+import { fetchPage, listFields, orDefault, readPage, regionParams } from './listing';
 import { isNewerVersion } from './version';
 
 export interface Advert {
@@ -59,7 +60,10 @@ function adverts(data: unknown): Advert[] {
 
 /** The home tab: region resolution, adverts, the flash-sale teaser and the region's stores. */
 export default class Home extends Page<HomeState> {
-  readonly state = reactive<HomeState>({
+  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.storeParams(1));
+  private readonly storeFields = listFields(this.storeList);
+
+  readonly state = reactive({
     cityname: LOCATING,
     citys_id: '',
     areas: '',
@@ -81,11 +85,11 @@ export default class Home extends Page<HomeState> {
     guanggao: null,
     modalName: '',
     ...initialFilters(HOME_TEXTS),
-    stores: [],
-    tj_stores: [],
-    next_page_url: '',
-    loadingType: 1,
-  });
+    stores: this.storeFields.rows,
+    tj_stores: [] as StoreShowRow[],
+    next_page_url: this.storeFields.next,
+    loadingType: this.storeFields.loadingType,
+  }) as HomeState;
 
   onLoad(): void {
     this.firstCity();
@@ -108,10 +112,7 @@ export default class Home extends Page<HomeState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getStores(true, this.state.next_page_url);
-    }
+    void this.storeList.more();
   }
 
   /** What the head shows: the district, or the city when there is none. */
@@ -391,15 +392,9 @@ export default class Home extends Page<HomeState> {
     };
   }
 
-  getStores(next = false, address = ''): Promise<void> {
-    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.storeParams(1), next ? address : undefined).then(
-      (page) => {
-        this.state.stores = mergeRows(this.state.stores, page, next);
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  /** The store list from its first page, with the current filters. */
+  getStores(): Promise<unknown> {
+    return this.storeList.reset();
   }
 
   getTjStores(): void {

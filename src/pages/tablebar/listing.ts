@@ -1,3 +1,5 @@
+import { computed } from 'vue';
+import type { PagedState } from '../../request/paged';
 import type { App } from '../../app/types';
 import type { Paged } from '../../api/envelope';
 import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../../store/keys';
@@ -37,12 +39,23 @@ export function fetchPage<T>(app: App, path: string, params: Record<string, unkn
   return app.$post(next || path, params).then((res) => readPage<T>(res.data));
 }
 
-/** Replaces or extends a list with a page, as the paged-list convention has it. */
-export function mergeRows<T>(current: T[], page: PageResult<T>, appended: boolean): T[] {
-  return appended ? [...current, ...page.rows] : page.rows;
+/**
+ * A paged list's state as three page state fields (rows, next address, load
+ * state), read-only views of the shared paged-list helper.
+ */
+export function listFields<T>(list: { readonly state: PagedState<T> }) {
+  return {
+    rows: computed(() => list.state.rows),
+    next: computed(() => list.state.next_page_url),
+    loadingType: computed<number>(() => list.state.loadingType),
+  };
 }
 
-/** Load state after a page: 0 more to come, 2 no more. */
-export function loadStateAfter(page: PageResult<unknown>): 0 | 2 {
-  return page.next ? 0 : 2;
+/** Runs a list request under the blocking indicator; a failure's toast has already removed it. */
+export function withIndicator<T>(app: App, run: () => Promise<T | null>): Promise<T | null> {
+  app.$l.action();
+  return run().then((answer) => {
+    if (answer) app.$l.end();
+    return answer;
+  });
 }

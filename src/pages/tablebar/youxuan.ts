@@ -3,7 +3,8 @@ import { Page } from '../../runtime/page';
 import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './index';
-import { fetchPage, loadStateAfter, mergeRows, orDefault } from './listing';
+import { pagedList } from '../../request/paged';
+import { fetchPage, listFields, orDefault, withIndicator } from './listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];
@@ -20,18 +21,25 @@ export interface YouxuanState {
 
 /** The preferred tab: the region's banner, picks of the day and preferred goods. */
 export default class Youxuan extends Page<YouxuanState> {
-  readonly state = reactive<YouxuanState>({
-    swiperImg: [],
-    best0: null,
-    best1: null,
-    best2: null,
-    tj_goods: [],
-    goodsList: [],
-    next_page_url: '',
-    loadingType: 1,
-    areas_id: '',
-    citys_id: '',
-  });
+  private readonly preferred = pagedList(this.app.$post, '/api/stores/goods', () => ({
+    nature_id: 4,
+    areas_id: orDefault(this.state.areas_id, 0),
+    cities_id: orDefault(this.state.citys_id, 151),
+  }));
+  private readonly preferredFields = listFields(this.preferred);
+
+  readonly state = reactive({
+    swiperImg: [] as Advert[],
+    best0: null as GoodsRow | null,
+    best1: null as GoodsRow | null,
+    best2: null as GoodsRow | null,
+    tj_goods: [] as GoodsRow[],
+    goodsList: this.preferredFields.rows,
+    next_page_url: this.preferredFields.next,
+    loadingType: this.preferredFields.loadingType,
+    areas_id: '' as string | number,
+    citys_id: '' as string | number,
+  }) as YouxuanState;
 
   onLoad(): void {
     this.readRegion();
@@ -42,10 +50,7 @@ export default class Youxuan extends Page<YouxuanState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.loadingType === 0) {
-      this.state.loadingType = 1;
-      void this.getgood(true, this.state.next_page_url);
-    }
+    void withIndicator(this.app, () => this.preferred.more());
   }
 
   private readRegion(): void {
@@ -97,18 +102,8 @@ export default class Youxuan extends Page<YouxuanState> {
     );
   }
 
-  getgood(next = false, address = ''): Promise<void> {
-    this.app.$l.action();
-    const params = { nature_id: 4, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) };
-    return fetchPage<GoodsRow>(this.app, '/api/stores/goods', params, next ? address : undefined).then(
-      (page) => {
-        this.state.goodsList = mergeRows(this.state.goodsList, page, next);
-        this.app.$l.end();
-        this.state.next_page_url = page.next;
-        this.state.loadingType = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  getgood(): Promise<unknown> {
+    return withIndicator(this.app, () => this.preferred.reset());
   }
 
   goTypeLink(type: number | string, target: string): void {

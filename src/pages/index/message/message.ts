@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../../runtime/page';
 import type { MessageRecord } from '../../../api/discovery';
-import { fetchPage, loadStateAfter, mergeRows } from '../../tablebar/listing';
+import { pagedList } from '../../../request/paged';
+import { listFields } from '../../tablebar/listing';
 
 export interface MessageState {
   list: MessageRecord[];
@@ -13,7 +14,15 @@ export interface MessageState {
 
 /** System messages. */
 export default class Message extends Page<MessageState> {
-  readonly state = reactive<MessageState>({ list: [], id: '', next_page_url: '', load_type: 1 });
+  private readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
+  private readonly messageFields = listFields(this.messages);
+
+  readonly state = reactive({
+    list: this.messageFields.rows,
+    id: '' as number | string,
+    next_page_url: this.messageFields.next,
+    load_type: this.messageFields.loadingType,
+  }) as MessageState;
 
   onShow(): void {
     this.app.$post3('/api/users').then(
@@ -27,21 +36,12 @@ export default class Message extends Page<MessageState> {
   }
 
   onReachBottom(): void {
-    if (this.state.next_page_url && this.state.load_type === 0) {
-      this.state.load_type = 1;
-      void this.getMes(true, this.state.next_page_url);
-    }
+    void this.messages.more();
   }
 
-  getMes(next = false, address = ''): Promise<void> {
-    return fetchPage<MessageRecord>(this.app, '/api/message', {}, next ? address : undefined).then(
-      (page) => {
-        this.state.list = mergeRows(this.state.list, page, next);
-        this.state.next_page_url = page.next;
-        this.state.load_type = loadStateAfter(page);
-      },
-      () => undefined,
-    );
+  /** The messages from the first page. */
+  getMes(): Promise<unknown> {
+    return this.messages.reset();
   }
 
   goInfo(id: number | string): void {
