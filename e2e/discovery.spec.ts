@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
+import { decodeStored } from '../src/platform/web/storage';
 import { SANITIZE_OPTIONS } from '../src/components/rich/sanitize';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -213,4 +214,26 @@ test('backend markup is cleaned in the browser: no script, event attribute or ja
   expect(kept).toContain('<b>粗</b>');
   expect(kept).toContain('src="/img/a.png"');
   expect(kept).toContain('href="https://x.cn/a?b=1"');
+});
+
+test('messages and favourites of a signed-in member', async ({ page, request }) => {
+  await signIn(page);
+  const raw = decodeStored(await page.evaluate(() => localStorage.getItem('token'))) as string;
+  await request.post('/api/stores/collects', { data: { token: raw, id: 1 } });
+  await request.post('/api/stores/goods/collects', { data: { token: raw, id: 2 } });
+
+  await openApp(page, 'pages/index/message/message');
+  const messages = host(page, 'pages/index/message/message');
+  await expect(messages.locator('.card').first()).toBeVisible();
+  await shot(page, 'messages');
+  await messages.getByText('查看更多').first().click();
+  await expectRoute(page, 'pages/index/message/message_info');
+  await expect(host(page, 'pages/index/message/message_info').locator('.title')).not.toBeEmpty();
+
+  await openApp(page, 'pages/stores/sd');
+  await expect(host(page, 'pages/stores/sd').locator('.store-card-name')).toHaveText(['老城根烩面馆']);
+  await shot(page, 'favourite-stores');
+  await openApp(page, 'pages/my/my_collect');
+  await expect(host(page, 'pages/my/my_collect').locator('.name')).toHaveText(['三鲜烩面']);
+  await shot(page, 'favourite-goods');
 });
