@@ -208,13 +208,14 @@ export class StoreIndex {
           for (const s of cell) if (matches(s, f)) found.push({ store: s, distance: distanceKm(pos.lat, pos.lon, s.lat, s.lon) });
         }
       }
-      // Every point within `covered` km lies inside the searched block.
+      // Every point within `covered` km lies inside the searched block (a hair less, for the
+      // parallels being a little longer than the great circles between their points).
       const minLat = (ci - r) * CELL_DEG;
       const maxLat = (ci + r + 1) * CELL_DEG;
       const minLon = (cj - r) * CELL_DEG;
       const maxLon = (cj + r + 1) * CELL_DEG;
       const cosMax = Math.cos((Math.min(89.9, Math.max(Math.abs(minLat), Math.abs(maxLat))) * Math.PI) / 180);
-      const covered = Math.min((pos.lat - minLat) * KM_PER_DEG, (maxLat - pos.lat) * KM_PER_DEG, (pos.lon - minLon) * KM_PER_DEG * cosMax, (maxLon - pos.lon) * KM_PER_DEG * cosMax);
+      const covered = 0.999 * Math.min((pos.lat - minLat) * KM_PER_DEG, (maxLat - pos.lat) * KM_PER_DEG, (pos.lon - minLon) * KM_PER_DEG * cosMax, (maxLon - pos.lon) * KM_PER_DEG * cosMax);
       let inside = 0;
       for (const x of found) if (x.distance <= covered) inside++;
       const everything = ci - r <= snap.minI && ci + r >= snap.maxI && cj - r <= snap.minJ && cj + r >= snap.maxJ;
