@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activePage, expectRoute, shot } from './support/app';
@@ -146,10 +148,15 @@ test.describe('orders', () => {
     });
     const orders = await openOrdersTab(page, '未使用');
     const cancel = card(orders, order.sn).locator('.btn', { hasText: '取消订单' });
-    await cancel.click();
-    await cancel.click({ force: true }).catch(() => undefined);
-    const dialog = page.locator('.van-dialog');
+    // Two quick taps, before the question is up.
+    await cancel.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('是否取消订单进行退款?');
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(1);
     const confirm = dialog.getByRole('button', { name: '确定' });
     await confirm.click();
     await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined);
@@ -181,7 +188,7 @@ test.describe('orders', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await form.getByAltText('添加图片').click();
-    await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: samplePhoto() });
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: samplePhoto() });
     await expect(form.locator('.thumb')).toHaveCount(1);
     await shot(page, 'order-review');
 
@@ -204,17 +211,7 @@ test.describe('orders', () => {
   });
 });
 
-/** A small picture to upload: a 64 x 48 plate of colour. */
+/** A small picture to upload: our own logo artwork. */
 function samplePhoto(): Buffer {
-  const png = new PNG({ width: 64, height: 48 });
-  for (let y = 0; y < 48; y++) {
-    for (let x = 0; x < 64; x++) {
-      const i = (y * 64 + x) * 4;
-      png.data[i] = 230;
-      png.data[i + 1] = 120 + y;
-      png.data[i + 2] = 60 + x;
-      png.data[i + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
+  return fs.readFileSync(path.resolve('src/static/logo.png'));
 }
