@@ -38,6 +38,8 @@ export default class SosoGoods extends Page<SosoGoodsState> {
   }
 
   onReachBottom(): void {
+    // Only a page that will really be fetched puts the indicator up.
+    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
     void withIndicator(this.app, () => this.goodsList.more());
   }
 

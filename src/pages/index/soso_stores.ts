@@ -49,6 +49,8 @@ export default class SosoStores extends Page<SosoStoresState> {
   }
 
   onReachBottom(): void {
+    // Only a page that will really be fetched puts the indicator up.
+    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
     void withIndicator(this.app, () => this.storeList.more());
   }
 

@@ -70,4 +70,15 @@ describe('nearby tab', () => {
     await t.settle();
     expect(t.platform.requests.filter((r) => r.url === next).length).toBe(1);
   });
+
+  it('at the last page reach-bottom asks nothing and leaves no indicator up', async () => {
+    const t = createTestApp({ http: backend({ [SHOWS]: paged([{ id: 1 }]) }) });
+    const page = await t.open<Fujin>('/pages/tablebar/fujin');
+    const count = t.platform.requests.length;
+    page.onReachBottom();
+    await t.settle();
+    expect(page.state.loadingType).toBe(2);
+    expect(t.platform.requests.length).toBe(count);
+    expect(t.platform.loading).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, page as paged, pathOf, refused, scripted } from '../../pay/scripted';
-import { createTestApp, TEST_API_BASE } from '../../testing/harness';
+import { createTestApp, localBackend, TEST_API_BASE, type LocalBackend } from '../../testing/harness';
 import { OrderListActions } from '../../components/order_list/order_list';
 import type OrderTab from './order';
 
@@ -157,5 +157,49 @@ describe('orders tab with the payment step', () => {
     expect(ids(page, 2)).toEqual([]);
     expect(t.platform.toasts.at(-1)?.title).toBe('支付成功');
     expect(t.platform.loading).toBeNull();
+  });
+});
+
+describe('orders tab against the local backend', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await localBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('lists each state, searches by goods name, and refunds an unused order once', async () => {
+    const token = await backend.login();
+    const t = createTestApp({ backend, storage: { token } });
+    const page = await t.open<OrderTab>('/pages/tablebar/order');
+    const unused = page.state.lists[0].list;
+    expect(unused.length).toBeGreaterThan(0);
+    const target = unused[0];
+
+    page.setSoso(target.extras[0].goods.name);
+    page.search();
+    await t.settle();
+    expect(page.state.lists[0].list.map((o) => o.id)).toContain(target.id);
+    page.setSoso('没有这种商品');
+    page.search();
+    await t.settle();
+    expect(page.state.lists[0].list).toEqual([]);
+    page.setSoso('');
+
+    page.toggle(0);
+    await t.settle();
+    const actions = new OrderListActions(t.app, () => page.listReload());
+    t.platform.answerModal(true, true);
+    await Promise.all([actions.tuikuan(target.id), actions.tuikuan(target.id)]);
+    await t.settle();
+    expect(page.state.lists[0].list.map((o) => o.id)).not.toContain(target.id);
+    expect(t.platform.toasts.at(-1)?.title).toBe('退款成功!');
+
+    page.toggle(3);
+    await t.settle();
+    expect(page.state.lists[3].list.filter((o) => o.id === target.id)).toHaveLength(1);
+    // Asked again later, the backend refuses: the state changed once.
+    await actions.tuikuan(target.id);
+    expect(t.platform.toasts.at(-1)?.title).not.toBe('退款成功!');
+    expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/orders/refund')).toHaveLength(2);
   });
 });
