@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
-import { createTestApp } from '../../testing/harness';
+import { createTestApp, localBackend, type LocalBackend } from '../../testing/harness';
 import OrderInfo, { discountText, payTypeName } from './order_info';
 
 const ORDER = {
@@ -97,5 +97,26 @@ describe('order detail', () => {
     page.goLocation();
     await t.settle();
     expect(t.platform.maps).toEqual([{ lat: 34.75, lon: 113.66, name: '老王烧烤', address: '金水路1号' }]);
+  });
+});
+
+describe('order detail against the local backend', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await localBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('shows a seeded order with the code picture of its number, line breaks removed', async () => {
+    const token = await backend.login();
+    const t = createTestApp({ backend, storage: { token } });
+    const lists = await t.app.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' });
+    const first = lists.data.data[0];
+    expect(first).toBeTruthy();
+    const page = await t.open<OrderInfo>('/pages/order/order_info', { id: first.id });
+    expect(page.state.infos.sn).toBe(first.sn);
+    expect(page.state.svg).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+$/);
+    expect(page.state.yh).toBe(discountText(first.money, first.money_pay));
+    expect(t.platform.loading).toBeNull();
   });
 });
