@@ -28,7 +28,8 @@ const executablePath = chromiumPath();
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // several runs may go on at once on a developer machine: each its own output
+  outputDir: process.env.CI ? 'test-results' : `test-results/run-${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -19,7 +19,7 @@ test.describe('app shell', () => {
     await expectRoute(page, 'pages/tablebar/index');
     await expect(launch).toHaveCount(0);
     await expect(page.locator('nav.tab-bar')).toBeVisible();
-    await expect(page.locator('.tab.on')).toHaveText('首页');
+    await expect(page.locator('nav.tab-bar .tab-bar-item.on')).toHaveText('首页');
     await shot(page, 'shell-home-tab');
   });
 
@@ -27,9 +27,9 @@ test.describe('app shell', () => {
     await page.goto('./');
     await page.getByText(/跳过 \ds/).click();
     await expectRoute(page, 'pages/tablebar/index');
-    await page.locator('.tab', { hasText: '订单' }).click();
+    await page.locator('nav.tab-bar .tab-bar-item', { hasText: '订单' }).click();
     await expectRoute(page, 'pages/tablebar/order');
-    await expect(page.locator('.tab.on')).toHaveText('订单');
+    await expect(page.locator('nav.tab-bar .tab-bar-item.on')).toHaveText('订单');
     await shot(page, 'shell-orders-tab');
   });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Navigation } from '../runtime/types';
 import { createConfig } from './config';
 import { createGoTypeLink } from './links';
-import { hasPage, loadController } from './pages';
+import { loadController } from '../testing/pages';
+import { hasPage, loadPage } from './pages';
 import { ROUTES, TAB_BAR } from './routes';
 
 function recordingNav() {
@@ -73,8 +74,12 @@ describe('route table', () => {
 describe('page discovery', () => {
   it('finds a page by its route and reports routes that are not built', async () => {
     expect(hasPage('pages/action/action')).toBe(true);
-    expect((await loadController('pages/action/action'))?.controller.name).toBe('Action');
+    const launch = await loadPage('pages/action/action');
+    expect(launch?.controller.name).toBe('Action');
+    expect(launch?.view).toBeTruthy();
+    expect((await loadController('pages/action/action'))?.controller).toBe(launch?.controller);
     expect(hasPage('pages/none/none')).toBe(false);
+    expect(await loadPage('pages/none/none')).toBeNull();
     expect(await loadController('pages/none/none')).toBeNull();
   });
 });

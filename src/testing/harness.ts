@@ -27,7 +27,7 @@ import path from 'node:path';
 import { buildServer, type BuiltServer } from '../../server/app';
 import { readConfig } from '../../server/lib/config';
 import { createApp } from '../app/create';
-import { loadController } from '../app/pages';
+import { loadController } from './pages';
 import type { App, AppConfig } from '../app/types';
 import { createTestPlatform, type HttpHandler, type TestPlatform, type TestPlatformOptions, type UploadHandler } from '../platform/testing';
 import { TransportError, type HttpResponse, type UploadResponse } from '../platform/types';
