@@ -1,10 +1,12 @@
 // Small in-app sheets for the facilities a browser does not have (cashier,
 // WeChat authorisation, map picker and viewer, the update dialog). Plain DOM:
 // every outside text goes in through textContent or value, never as markup.
+// They stand in for native screens, so they sit above the app's own loading
+// mask (a payment keeps the indicator up while the cashier is open).
 
 const STYLE_ID = 'mb-sheet-style';
 const CSS = `
-.mb-sheet-mask{position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end}
+.mb-sheet-mask{position:fixed;inset:0;z-index:10001;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end}
 .mb-sheet-mask.mb-center{justify-content:center;align-items:center}
 .mb-sheet{background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));max-height:85vh;overflow:auto;font-size:14px;color:#333;box-sizing:border-box;width:100%;max-width:750px;margin:0 auto}
 .mb-center .mb-sheet{border-radius:12px;width:82%;max-width:420px;margin:0}
