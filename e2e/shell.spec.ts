@@ -30,7 +30,12 @@ test.describe('app shell', () => {
     await page.locator('nav.tab-bar .tab-bar-item', { hasText: '订单' }).click();
     await expectRoute(page, 'pages/tablebar/order');
     await expect(page.locator('nav.tab-bar .tab-bar-item.on')).toHaveText('订单');
+    await expect(page).toHaveTitle('订单');
     await shot(page, 'shell-orders-tab');
+
+    // the back key at a tab leaves the app (here: back to the blank page the browser started on)
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   test('a deep link opens its page with its query; back from it goes to the home tab', async ({ page }) => {
@@ -44,6 +49,8 @@ test.describe('app shell', () => {
 
   test('the browser back button pops a page; the title bar shows the title and a back arrow', async ({ page }) => {
     await openApp(page);
+    const home = page.locator('section.page-host[data-route="pages/tablebar/index"] .page-scroll');
+    await home.evaluate((el) => el.scrollTo(0, 300));
     await page.evaluate(() => (location.hash = '#/pages/my/about'));
     await expectRoute(page, 'pages/my/about');
     const about = activePage(page);
@@ -54,6 +61,8 @@ test.describe('app shell', () => {
     await page.goBack();
     await expectRoute(page, 'pages/tablebar/index');
     expect(await currentRoute(page)).toBe('pages/tablebar/index');
+    // the tab page was kept while covered, where it was scrolled to
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(300);
 
     // and the title bar's arrow does the same
     await page.evaluate(() => (location.hash = '#/pages/my/set/xieyi'));
