@@ -24,6 +24,40 @@ export interface IndexedStore {
   tags: string;
   cateName: string;
   summary: Summary;
+  /** The summary as JSON text without its closing brace, ready for the distance. */
+  json: string;
+}
+
+/** A row of a listing: the store and its distance, written out from the prepared JSON text. */
+export class ListedStore {
+  constructor(
+    readonly store: IndexedStore,
+    readonly distance: number,
+  ) {}
+
+  toJSON() {
+    return { ...this.store.summary, distance: this.distance };
+  }
+
+  text(): string {
+    return `${this.store.json},"distance":${JSON.stringify(this.distance)}}`;
+  }
+}
+
+/**
+ * Writes an answer as JSON; a paged list of ListedStore rows is written from
+ * the rows' prepared texts rather than serialised field by field.
+ */
+export function serializeListing(payload: unknown): string {
+  const env = payload as { data?: { data?: unknown } } | null;
+  const rows = env?.data?.data;
+  if (!Array.isArray(rows) || !rows.every((r) => r instanceof ListedStore)) return JSON.stringify(payload);
+  const { data, ...outer } = env as { data: Record<string, unknown> };
+  const { data: _rows, ...page } = data;
+  const head = JSON.stringify({ ...outer, data: { ...page, data: [] } });
+  // head ends with `"data":[]}}`: put the rows between the brackets.
+  const cut = head.lastIndexOf('[]');
+  return `${head.slice(0, cut)}[${(rows as ListedStore[]).map((r) => r.text()).join(',')}]${head.slice(cut + 2)}`;
 }
 
 export interface StoreFilter {
@@ -76,6 +110,7 @@ class Snapshot {
         tags: r.tags,
         cateName: r.stores_cate0 ?? '',
         summary,
+        json: JSON.stringify(summary).slice(0, -1),
       };
     });
     const push = <K>(m: Map<K, IndexedStore[]>, k: K, s: IndexedStore) => {

@@ -6,7 +6,7 @@ import { buildServer, type BuiltServer } from '../app';
 import { readConfig } from '../lib/config';
 import { openDb, type DB } from '../lib/db';
 import { distanceKm } from '../lib/geo';
-import { StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
+import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 
 // Store and goods listings, details, favourites, search tags and history.
 
@@ -274,6 +274,18 @@ describe('nearest-first index', () => {
         }
       }
     }
+  });
+
+  it('writes a page of rows from their prepared texts exactly as plain JSON would', () => {
+    fixture.prepare(`UPDATE stores SET store_name = ?, infos = ? WHERE id = 1`).run('引号"与\\反斜杠', '换行\n与</script>');
+    const rows = index.list(none, 'near', positions[0], 0, 11).map((x) => new ListedStore(x.store, x.distance));
+    const rowsWithOne = index.list({ ...none, keywords: '引号' }, 'near', positions[0], 0, 11).map((x) => new ListedStore(x.store, x.distance));
+    for (const list of [rows, rowsWithOne, []]) {
+      const env = { code: 1, msg: '操作成功', data: { current_page: 1, per_page: 10, data: list, next_page_url: 'http://h/api/stores/shows?page=2' } };
+      expect(JSON.parse(serializeListing(env))).toEqual(JSON.parse(JSON.stringify(env)));
+    }
+    expect(rowsWithOne[0].toJSON()).toMatchObject({ store_name: '引号"与\\反斜杠', infos: '换行\n与</script>' });
+    for (const other of [{ code: 0, msg: '参数错误', data: null }, null]) expect(serializeListing(other)).toBe(JSON.stringify(other));
   });
 
   it('sees new, moved and removed stores at once', () => {

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteModule } from '../lib/context';
 import { api } from '../lib/context';
 import type { DB } from '../lib/db';
@@ -7,7 +8,7 @@ import { ok, Refusal } from '../lib/envelope';
 import { int, optInt, optNum, optStr } from '../lib/params';
 import { paged, pageOf } from '../lib/paging';
 import { roundKm, validPosition } from '../lib/geo';
-import { StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
+import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
 
@@ -51,6 +52,19 @@ const routes: RouteModule = (app, ctx) => {
   const stmt = statementCache(db);
   const index = new StoreIndex(db);
 
+  // The store listing is the busiest answer: its rows are written from prepared texts.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '/api/stores/shows') return;
+    const own = route.onRequest ? (Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]) : [];
+    route.onRequest = [
+      ...own,
+      (_req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+        reply.serializer(serializeListing);
+        done();
+      },
+    ];
+  });
+
 
   // ---- store listing ----
 
@@ -85,7 +99,7 @@ const routes: RouteModule = (app, ctx) => {
       if (tagsName) recordSearch(db, me, 'stores', tagsName);
     }
 
-    const rows = index.list(filter, order, pos, p.offset, p.size + 1).map((f) => ({ ...f.store.summary, distance: roundKm(f.distance) }));
+    const rows = index.list(filter, order, pos, p.offset, p.size + 1).map((f) => new ListedStore(f.store, roundKm(f.distance)));
     return ok(paged(req, p, rows));
   });
 
