@@ -66,7 +66,7 @@ test.describe('discovery with a granted location', () => {
   test('the nearby tab: the sales and delivery filters change the store list', async ({ page }) => {
     await openApp(page);
     await closePopup(page);
-    await page.locator('.tab', { hasText: '附近' }).click();
+    await page.locator('nav.tab-bar').getByText('附近', { exact: true }).click();
     await expectRoute(page, 'pages/tablebar/fujin');
     const fujin = host(page, 'pages/tablebar/fujin');
     const names = fujin.locator('.store-card:not(:has(.store-card-tj)) .store-card-name');
@@ -171,7 +171,7 @@ test('a share link signs a new member up and ends on the mall entry page', async
 test('the preferred tab shows picks and goods', async ({ page }) => {
   await openApp(page);
   await closePopup(page);
-  await page.locator('.tab', { hasText: '优选' }).click();
+  await page.locator('nav.tab-bar').getByText('优选', { exact: true }).click();
   await expectRoute(page, 'pages/tablebar/youxuan');
   const yx = host(page, 'pages/tablebar/youxuan');
   await expect(yx.locator('.tile').first()).toBeVisible();
