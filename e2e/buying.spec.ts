@@ -53,6 +53,18 @@ async function buyFromStore(page: Page, index: number, quantity = 1) {
   await expect(activePage(page).locator('.amount')).toHaveText(/￥\d+\.\d\d/);
 }
 
+/** Closes the home tab's once-a-day pop-up if it is up. */
+async function closePopup(page: Page) {
+  const popup = activePage(page).locator('.popup');
+  try {
+    await popup.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await popup.click({ position: { x: 10, y: 10 } });
+  await expect(popup).toHaveCount(0);
+}
+
 async function paidOrder(request: APIRequestContext, token: string, id: number) {
   const list = await post(request, '/api/stores/orders/lists', { is_use: 0, keywords: '', token });
   return (list.data?.data ?? []).find((o: { id: number }) => o.id === id);
@@ -61,6 +73,7 @@ async function paidOrder(request: APIRequestContext, token: string, id: number) 
 test.describe('buying', () => {
   test('home → store → two goods into the cart → cart → settle → simulated cashier → orders tab', async ({ page, request }) => {
     await signIn(page);
+    await closePopup(page);
     const home = activePage(page);
     await home.getByText(HOME_STORE).first().click();
     await expectRoute(page, 'pages/stores/store_info');
