@@ -1,0 +1,101 @@
+import { mount, flushPromises } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import type { App } from '../app/types';
+import { Page } from '../runtime/page';
+import { PageRuntime, type LoadedPage } from '../runtime/runtime';
+import type { RouteSettings } from '../runtime/types';
+import Shell from './Shell.vue';
+
+const routes: RouteSettings[] = [
+  { path: 'pages/tablebar/index', title: '首页', root: true, tab: true, ownTitleBar: true },
+  { path: 'pages/tablebar/my', title: '我的', root: true, tab: true, ownTitleBar: true },
+  { path: 'pages/dalibao/dalibao_list', title: '大礼包', shareButton: true },
+  { path: 'pages/order/miaosha_list', title: '火爆秒杀', ownTitleBar: true, pullDownRefresh: { pull: '下拉', release: '松开', refreshing: '获取中', height: 60 } },
+];
+
+function setup() {
+  const log: string[] = [];
+  const load = async (path: string): Promise<LoadedPage> => {
+    class P extends Page<{ text: string }> {
+      readonly state = reactive({ text: `内容 ${path}` });
+      onReady() { log.push(`${path} ready`); }
+      onNavigationBarButtonTap(e: { index: number }) { log.push(`tap ${e.index}`); }
+      onPullDownRefresh() { log.push('refresh'); }
+    }
+    const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: (props) => () => h('p', { class: 'content' }, (props.page as P).state.text) });
+    return { controller: P, view };
+  };
+  const runtime = new PageRuntime({ routes, load, homeTab: 'pages/tablebar/index' });
+  runtime.attach({} as App);
+  const wrapper = mount(Shell, { props: { runtime }, attachTo: document.body });
+  const settle = async () => {
+    await runtime.settle();
+    await flushPromises();
+  };
+  const visible = () => wrapper.findAll('section.page-host').filter((s) => (s.element as HTMLElement).style.display !== 'none');
+  return { runtime, wrapper, log, settle, visible };
+}
+
+describe('shell', () => {
+  it('shows only the page in front, keeps covered pages mounted and reports the first render', async () => {
+    const { runtime, wrapper, log, settle, visible } = setup();
+    runtime.switchTab('/pages/tablebar/index');
+    await settle();
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(true);
+    runtime.navigateTo('/pages/dalibao/dalibao_list');
+    await settle();
+    expect(wrapper.findAll('section.page-host')).toHaveLength(2);
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['pages/dalibao/dalibao_list']);
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(false);
+    expect(log).toEqual(['pages/tablebar/index ready', 'pages/dalibao/dalibao_list ready']);
+    wrapper.unmount();
+  });
+
+  it('draws the title bar with its back arrow and share button; the share button reaches the page', async () => {
+    const { runtime, wrapper, log, settle, visible } = setup();
+    runtime.switchTab('/pages/tablebar/index');
+    runtime.navigateTo('/pages/dalibao/dalibao_list');
+    await settle();
+    const top = visible()[0];
+    expect(top.find('.title-text').text()).toBe('大礼包');
+    await top.find('button[aria-label="分享"]').trigger('click');
+    expect(log).toContain('tap 0');
+    await top.find('button[aria-label="返回"]').trigger('click');
+    await settle();
+    expect(runtime.currentRoute()).toBe('pages/tablebar/index');
+    expect(visible()[0].find('.title-bar').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    const { runtime, wrapper, settle } = setup();
+    runtime.switchTab('/pages/tablebar/index');
+    await settle();
+    await wrapper.find('nav.tab-bar [data-route="pages/tablebar/my"]').trigger('click');
+    await settle();
+    expect(runtime.currentRoute()).toBe('pages/tablebar/my');
+    expect(wrapper.find('nav.tab-bar .on').text()).toBe('我的');
+    wrapper.unmount();
+  });
+
+  it('pulls down to refresh with the three captions until the page stops it', async () => {
+    const { runtime, wrapper, log, settle, visible } = setup();
+    runtime.reLaunch('/pages/order/miaosha_list');
+    await settle();
+    const scroller = visible()[0].find('.page-scroll');
+    await scroller.trigger('mousedown', { clientY: 100 });
+    await scroller.trigger('mousemove', { clientY: 160, buttons: 1 });
+    expect(visible()[0].find('.pull-down').text()).toBe('下拉');
+    await scroller.trigger('mousemove', { clientY: 240, buttons: 1 });
+    expect(visible()[0].find('.pull-down').text()).toBe('松开');
+    await scroller.trigger('mouseup');
+    await settle();
+    expect(log).toContain('refresh');
+    expect(visible()[0].find('.pull-down').text()).toBe('获取中');
+    runtime.stopPullDownRefresh();
+    await settle();
+    expect(visible()[0].find('.pull-down').text()).toBe('');
+    wrapper.unmount();
+  });
+});
