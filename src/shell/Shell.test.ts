@@ -22,6 +22,7 @@ function setup() {
       onReady() { log.push(`${path} ready`); }
       onNavigationBarButtonTap(e: { index: number }) { log.push(`tap ${e.index}`); }
       onPullDownRefresh() { log.push('refresh'); }
+      onReachBottom() { log.push(`${path} bottom`); }
     }
     const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: (props) => () => h('p', { class: 'content' }, (props.page as P).state.text) });
     return { controller: P, view };
@@ -65,6 +66,23 @@ describe('shell', () => {
     await settle();
     expect(runtime.currentRoute()).toBe('pages/tablebar/index');
     expect(visible()[0].find('.title-bar').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('tells the page in front when it was scrolled to its end', async () => {
+    const { runtime, wrapper, log, settle, visible } = setup();
+    runtime.reLaunch('/pages/dalibao/dalibao_list');
+    await settle();
+    const scroller = visible()[0].find('.page-scroll');
+    const el = scroller.element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    el.scrollTop = 600;
+    await scroller.trigger('scroll');
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual([]);
+    el.scrollTop = 1290;
+    await scroller.trigger('scroll');
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual(['pages/dalibao/dalibao_list bottom']);
     wrapper.unmount();
   });
 
