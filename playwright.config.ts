@@ -32,8 +32,9 @@ export default defineConfig({
   outputDir: process.env.CI ? 'test-results' : `test-results/run-${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // one backend and one database for every journey: they run one at a time
   fullyParallel: false,
-  workers: process.env.CI ? 1 : 2,
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',

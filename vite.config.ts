@@ -53,7 +53,9 @@ function pageTable(): Plugin {
       const changed = (file: string) => {
         if (!/[\\/]src[\\/]pages[\\/]/.test(file)) return;
         const mod = server.moduleGraph.getModuleById(`\0${PAGES}`);
-        if (mod) server.moduleGraph.invalidateModule(mod);
+        if (!mod) return;
+        server.moduleGraph.invalidateModule(mod);
+        server.ws.send({ type: 'full-reload' });
       };
       server.watcher.on('add', changed);
       server.watcher.on('unlink', changed);
