@@ -14,6 +14,10 @@ export interface IndexedStore {
   id: number;
   lat: number;
   lon: number;
+  /** Latitude and longitude in radians and the cosine of the latitude, for the nearest-first search. */
+  latRad: number;
+  lonRad: number;
+  cosLat: number;
   city: number;
   district: number;
   cate: number;
@@ -100,6 +104,9 @@ class Snapshot {
         id: r.id,
         lat: r.lat,
         lon: r.lon,
+        latRad: (r.lat * Math.PI) / 180,
+        lonRad: (r.lon * Math.PI) / 180,
+        cosLat: Math.cos((r.lat * Math.PI) / 180),
         city: r.city_id,
         district: r.district_id,
         cate: r.stores_cate0_id,
@@ -229,7 +236,13 @@ export class StoreIndex {
     if (base.length <= 4 * k || base.length <= 64 || f.keywords || f.tagsName) return scan(base, f, pos, k);
     const ci = cellOf(pos.lat);
     const cj = cellOf(pos.lon);
-    const found: Found[] = [];
+    // Candidates are ranked by the haversine term, which grows with the distance;
+    // the distance itself is worked out for the rows answered only.
+    const pLat = (pos.lat * Math.PI) / 180;
+    const pLon = (pos.lon * Math.PI) / 180;
+    const pCos = Math.cos(pLat);
+    const stores: IndexedStore[] = [];
+    const terms: number[] = [];
     let visited = 0;
     for (let r = 0; r <= MAX_RINGS; r++) {
       // Far from every store the rings would cost more than a plain scan.
@@ -240,7 +253,13 @@ export class StoreIndex {
           visited++;
           const cell = snap.grid.get(cellKey(i, j));
           if (!cell) continue;
-          for (const s of cell) if (matches(s, f)) found.push({ store: s, distance: distanceKm(pos.lat, pos.lon, s.lat, s.lon) });
+          for (const s of cell) {
+            if (!matches(s, f)) continue;
+            const a = Math.sin((s.latRad - pLat) / 2);
+            const b = Math.sin((s.lonRad - pLon) / 2);
+            stores.push(s);
+            terms.push(a * a + pCos * s.cosLat * b * b);
+          }
         }
       }
       // Every point within `covered` km lies inside the searched block (a hair less, for the
@@ -251,10 +270,16 @@ export class StoreIndex {
       const maxLon = (cj + r + 1) * CELL_DEG;
       const cosMax = Math.cos((Math.min(89.9, Math.max(Math.abs(minLat), Math.abs(maxLat))) * Math.PI) / 180);
       const covered = 0.999 * Math.min((pos.lat - minLat) * KM_PER_DEG, (maxLat - pos.lat) * KM_PER_DEG, (pos.lon - minLon) * KM_PER_DEG * cosMax, (maxLon - pos.lon) * KM_PER_DEG * cosMax);
-      let inside = 0;
-      for (const x of found) if (x.distance <= covered) inside++;
+      const h = Math.sin(covered / (2 * EARTH_RADIUS_KM));
+      const coveredTerm = h * h;
+      const inside: number[] = [];
+      for (let x = 0; x < terms.length; x++) if (terms[x] <= coveredTerm) inside.push(x);
       const everything = ci - r <= snap.minI && ci + r >= snap.maxI && cj - r <= snap.minJ && cj + r >= snap.maxJ;
-      if (inside >= k || everything) return found.sort(nearFirst).slice(0, k);
+      if (inside.length >= k || everything) {
+        const pick = everything ? terms.map((_t, x) => x) : inside;
+        pick.sort((x, y) => terms[x] - terms[y] || stores[x].id - stores[y].id);
+        return pick.slice(0, k).map((x) => ({ store: stores[x], distance: distanceKm(pos.lat, pos.lon, stores[x].lat, stores[x].lon) }));
+      }
     }
     return scan(base, f, pos, k);
   }
