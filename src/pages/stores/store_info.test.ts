@@ -116,6 +116,31 @@ describe('store detail: goods and categories', () => {
     expect(p.state.agood).toEqual([]);
   });
 
+  it('a late answer for a category chosen before is dropped', async () => {
+    const { page: p, t } = await open();
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    t.platform.setHttp(
+      backend({
+        '/api/stores/goods/lists': async (body) => {
+          if (body.cate_id === 31) {
+            await slow;
+            return page([goods(1)]);
+          }
+          return page([goods(9)]);
+        },
+      }),
+    );
+    const first = p.tapGoodsleft(0, 31);
+    await p.tapGoodsleft(1, 32);
+    expect(p.state.agood.map((g) => g.id)).toEqual([9]);
+    release();
+    await first;
+    expect(p.state.agood.map((g) => g.id)).toEqual([9]);
+    expect(p.state.cate_id).toBe(32);
+    expect(t.platform.loading).toBeNull();
+  });
+
   it('the sheet: sold out is refused, the quantity stays at least 1 and resets on close and after adding', async () => {
     const { page: p, t } = await open();
     p.showModal(p.state.agood[1]);

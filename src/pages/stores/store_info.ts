@@ -6,6 +6,7 @@ import type { PageHooks, Query } from '../../runtime/types';
 import { readPosition } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
 import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, soldOut } from '../../components/goods/store';
+import { pagedList } from '../../request/paged';
 
 /** A flash-sale row of the store. */
 export interface RushRow {
@@ -76,6 +77,12 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   });
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
+  private goodsCate: number | string = '';
+  // The goods of the selected category: a late answer for a category chosen
+  // earlier is dropped, so the list always shows the last choice.
+  private readonly goods = pagedList(this.app.$post, '/api/stores/goods/lists', () => ({ stores_id: this.state.shop_id, cate_id: this.goodsCate }), {
+    ignoreLoadState: true,
+  });
 
   onLoad(query: Query): void {
     const lat = this.app.storage.get('lat');
@@ -143,32 +150,29 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     );
   }
 
+  private syncGoods(): void {
+    this.state.agood = this.goods.state.rows as GoodsRecord[];
+    this.state.next_page_url = this.goods.state.next_page_url || null;
+  }
+
   getgood(cate: number | string): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/stores/goods/lists', { stores_id: this.state.shop_id, cate_id: cate }).then(
-      (res) => {
-        const { rows, next } = pagedRows<GoodsRecord>(res.data);
-        this.state.agood = rows;
-        this.state.next_page_url = next;
-        this.app.$l.end();
-      },
-      () => undefined,
-    );
+    this.goodsCate = cate;
+    return this.goods.reset().then((answer) => {
+      if (!answer) return;
+      this.syncGoods();
+      this.app.$l.end();
+    });
   }
 
   getgoodConcat(): Promise<void> {
-    const next = this.state.next_page_url;
-    if (!next) return Promise.resolve();
+    if (!this.state.next_page_url) return Promise.resolve();
     this.app.$l.action();
-    return this.app.$post<Paged<GoodsRecord>>(next, { stores_id: this.state.shop_id, cate_id: this.state.cate_id }).then(
-      (res) => {
-        const { rows, next: after } = pagedRows<GoodsRecord>(res.data);
-        this.state.agood.push(...rows);
-        this.state.next_page_url = after;
-        this.app.$l.end();
-      },
-      () => undefined,
-    );
+    return this.goods.more().then((answer) => {
+      if (!answer) return;
+      this.syncGoods();
+      this.app.$l.end();
+    });
   }
 
   changeTab(index: number): void {
