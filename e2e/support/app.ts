@@ -4,9 +4,8 @@
 //   await openApp(page, '/pages/my/about');       // a deep link (as a share link opens it)
 //   await expect(activePage(page)).toContainText('关于我们');
 //   await shot(page, 'about');                    // .tmp/shots/about.png (open it and look)
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
-import { encodeStored } from '../../src/platform/web/storage';
 
 export const SMS_CODE = '123456';
 export const DEMO_MOBILE = '13800000001';
@@ -43,14 +42,16 @@ export async function openApp(page: Page, route?: string, query: Record<string, 
   await expectRoute(page, route);
 }
 
-/** Signs the demo member in through the backend and stores the token as the app does. */
-export async function signInDemo(page: Page, request: APIRequestContext, mobile = DEMO_MOBILE): Promise<string> {
-  await request.post('/api/sms', { data: { mobile } });
-  const answer = await (await request.post('/api/login', { data: { mobile, code: SMS_CODE } })).json();
-  const token = answer?.data?.token as string;
-  expect(token, JSON.stringify(answer)).toBeTruthy();
-  await page.addInitScript(([raw]) => localStorage.setItem('token', raw), [encodeStored(token)]);
-  return token;
+/** Closes the home tab's once-a-day pop-up when it comes up (it follows the pop-up date's answer). */
+export async function closeHomePopup(page: Page): Promise<void> {
+  const popup = page.locator('section.page-host[data-route="pages/tablebar/index"]:visible .popup');
+  try {
+    await popup.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await popup.click({ position: { x: 10, y: 10 } });
+  await expect(popup).toHaveCount(0);
 }
 
 /** A 375 x 812 screenshot into .tmp/shots/<name>.png. */

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { expectRoute } from './app';
+import { closeHomePopup, expectRoute } from './app';
 
 /**
  * Signs the member in through the real login page with an SMS code (the
- * backend runs with the fixed code 123456) and waits for the home tab.
+ * backend runs with the fixed code 123456), waits for the home tab and closes
+ * its once-a-day pop-up.
  */
 export async function signIn(page: Page, mobile = '13800000001'): Promise<void> {
   await page.goto('./#/pages/login/login');
@@ -19,4 +20,5 @@ export async function signIn(page: Page, mobile = '13800000001'): Promise<void> 
   await login.getByPlaceholder('请输入验证码').fill('123456');
   await login.getByRole('button', { name: '确认', exact: true }).click();
   await expectRoute(page, 'pages/tablebar/index');
+  await closeHomePopup(page);
 }
