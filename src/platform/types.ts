@@ -183,6 +183,8 @@ export interface SystemInfo {
   platform: string;
   /** Installed version name. */
   appVersion: string;
+  /** The browser's user agent in the web build; absent in the apps. */
+  userAgent?: string;
 }
 
 export interface SystemFacility {

@@ -7,11 +7,5 @@ export function isWechatBrowser(userAgent: string): boolean {
 
 /** The user agent of the browser the web build runs in ('' in the apps). */
 export function userAgentOf(app: App): string {
-  try {
-    const info = app.platform.system.info() as { userAgent?: unknown };
-    if (typeof info.userAgent === 'string') return info.userAgent;
-  } catch {
-    // fall back to the browser's own
-  }
-  return typeof navigator !== 'undefined' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
+  return app.platform.system.info().userAgent ?? '';
 }

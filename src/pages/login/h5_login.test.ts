@@ -61,8 +61,7 @@ describe('merchant-app pages and the WeChat browser', () => {
     ['Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile', false],
   ])('%s is WeChat: %s', async (ua, wechat) => {
     expect(isWechatBrowser(ua)).toBe(wechat);
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
-    const t = createTestApp({ http: backend() });
+    const t = createTestApp({ http: backend(), system: { platform: 'web', userAgent: ua } });
     const sjd = await t.open<SjdDown>('/pages/login/sjd_down');
     expect(sjd.state.show).toBe(wechat);
     expect(sjd.downloadHref).toBe(wechat ? '' : 'https://api.marobell.test/apk/shd.apk');

@@ -85,10 +85,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     system: {
-      info: () => ({
-        platform: systemPlatform(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
-        appVersion: APP_VERSION,
-      }),
+      info: () => {
+        const userAgent = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+        return { platform: systemPlatform(userAgent), appVersion: APP_VERSION, userAgent };
+      },
     },
     updater: {
       startUpdate(options) {
