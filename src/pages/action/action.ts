@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AdvertRecord } from '../../api/common';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
@@ -78,7 +78,8 @@ export default class Action extends Page<ActionState> implements PageHooks {
   }
 
   private stopTimer(): void {
-    if (this.state.timer !== null) clearInterval(this.state.timer);
+    // the handle may be an object (Node): hand back the one the timer gave, not a proxy of it
+    if (this.state.timer !== null) clearInterval(toRaw(this.state.timer));
     this.state.timer = null;
   }
 }
