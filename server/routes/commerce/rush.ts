@@ -4,6 +4,7 @@ import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr } from '../../lib/params';
+import { recordSearch } from '../../lib/search';
 import { imgList, likeAnywhere } from './shared';
 
 // Flash sales: a goods item of an open store at a flash-sale price, from the
@@ -39,7 +40,7 @@ const rush: RouteModule = (app, ctx: Ctx) => {
 
   // Filters: a store, or a region (city and district, 0 for any); nature 5
   // for the hot ones (0 or none: every flash sale); goods-name keywords.
-  api(app, ctx, '/api/stores/goods/rush/lists', ({ body, req }) => {
+  api(app, ctx, '/api/stores/goods/rush/lists', ({ body, req, optionalMember }) => {
     const storeId = optInt(body, 'stores_id', 0);
     const nature = optInt(body, 'nature_id', 0);
     if (nature !== 0 && nature !== 5) throw new Refusal('参数错误');
@@ -67,6 +68,8 @@ const rush: RouteModule = (app, ctx: Ctx) => {
       args.push(likeAnywhere(keywords));
     }
     const p = pageOf(req);
+    // A flash-sale search by name joins the member's store search history.
+    if (keywords && p.page === 1) recordSearch(db, optionalMember(), 'stores', keywords);
     const rows = db
       .prepare(`${SELECT}${where.map((w) => ` AND ${w}`).join('')} ORDER BY (r.stock_used >= r.stock_total), r.sort, r.id LIMIT ? OFFSET ?`)
       .all(...args, p.size + 1, p.offset) as RushJoin[];
