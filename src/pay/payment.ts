@@ -150,14 +150,19 @@ function go(app: App, to: PayDestination, onPaid?: () => void): void {
   }
 }
 
-/** Shows the success toast and, after the caller's delay, moves on. */
+/**
+ * Shows the success toast and, after the caller's delay, moves on. A page that
+ * stays reloads first and shows the toast after: the reload's loading
+ * indicator would otherwise take the toast's place at once.
+ */
 function finish(app: App, caller: PayCaller, payType: PayType, onPaid?: () => void): void {
-  app.ui.toast(caller.successText, { mask: true });
   const delay = caller.delay[payType];
   if (caller.then.kind === 'stay' && delay === 0) {
     go(app, caller.then, onPaid);
+    app.ui.toast(caller.successText, { mask: true });
     return;
   }
+  app.ui.toast(caller.successText, { mask: true });
   setTimeout(() => go(app, caller.then, onPaid), delay);
 }
 

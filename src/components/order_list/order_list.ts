@@ -86,37 +86,9 @@ export function hotelLine(o: Pick<OrderRecord, 'is_hotel' | 'hotel'>): string {
   return `${h.name} / ${h.mobile} / 预约${h.start_at} / 离店${h.end_at}`;
 }
 
-/**
- * Pays an unpaid order again through the payment step, with the pay type it
- * was created with. The step shows its success toast before it hands back;
- * the reload would cover that toast with its loading indicator, so the
- * reload runs first and the toast is shown after it.
- */
+/** Pays an unpaid order again through the payment step, with the pay type it was created with. */
 export function payAgain(app: App, id: number | string, payType: number | string, reload: () => void): Promise<PayOutcome> {
-  let toast: (() => void) | null = null;
-  const ui = {
-    ...app.ui,
-    toast: (title: string, options?: Parameters<App['ui']['toast']>[1]) => {
-      toast = () => app.ui.toast(title, options);
-    },
-  };
-  const flush = () => {
-    const show = toast;
-    toast = null;
-    show?.();
-  };
-  return payOrder({ ...app, ui }, {
-    caller: 'order_list',
-    id,
-    payType,
-    onPaid: () => {
-      reload();
-      flush();
-    },
-  }).then((outcome) => {
-    flush();
-    return outcome;
-  });
+  return payOrder(app, { caller: 'order_list', id, payType, onPaid: reload });
 }
 
 /** What the order list's buttons and taps do. `reload` asks the tab page to load its list again. */
