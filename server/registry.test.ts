@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type BuiltServer } from './app';
-import { readConfig } from './lib/config';
+import { startServer, type TestServer } from './testing/server';
 
 // Every endpoint the client calls, by path.
 const ENDPOINTS = [
@@ -112,18 +108,13 @@ const ENDPOINTS = [
   '/v1/api/users/address/detail',
 ];
 
-let server: BuiltServer;
-let dataDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-registry-'));
-  server = await buildServer({ ...readConfig({}), dataDir, smsFixedCode: '123456', logger: false });
+  server = await startServer();
 });
 
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 describe('endpoint registry', () => {
   it('lists 103 distinct endpoints', () => {

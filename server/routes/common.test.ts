@@ -1,9 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type BuiltServer } from '../app';
-import { readConfig } from '../lib/config';
+import { startServer, type TestServer } from '../testing/server';
 import { checkSmsCode, sendSmsCode, SMS_INTERVAL_MS, SMS_TTL_MS } from '../lib/sms';
 import { openDb, type DB } from '../lib/db';
 
@@ -11,8 +9,7 @@ import { openDb, type DB } from '../lib/db';
 
 type Answer = { code: number; msg: string; data: any };
 
-let server: BuiltServer;
-let dataDir: string;
+let server: TestServer;
 let demo: string;
 let phoneNo = 0;
 
@@ -29,15 +26,11 @@ async function signIn(mobile: string, extra: Record<string, unknown> = {}): Prom
 const count = (sql: string, ...args: unknown[]) => server.ctx.db.prepare(sql).pluck().get(...args) as number;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-common-'));
-  server = await buildServer({ ...readConfig({}), dataDir, smsFixedCode: '123456', logger: false });
+  server = await startServer();
   demo = (await signIn(server.ctx.config.demoMobile)).data.token;
 });
 
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 describe('contract', () => {
   const MEMBER = ['/api/users', '/api/message', '/api/message/isread', '/api/message/allread', '/api/message/detail'];
@@ -188,7 +181,7 @@ describe('SMS codes', () => {
   const t0 = 1_800_000_000_000;
 
   beforeAll(() => {
-    db = openDb(path.join(dataDir, 'sms.db'));
+    db = openDb(path.join(server.dir, 'sms.db'));
   });
   afterAll(() => db.close());
 

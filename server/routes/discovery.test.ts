@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type BuiltServer } from '../app';
-import { readConfig } from '../lib/config';
+import { startServer, type TestServer } from '../testing/server';
 import { openDb, type DB } from '../lib/db';
 import { distanceKm } from '../lib/geo';
 import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
@@ -13,8 +10,7 @@ import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type Store
 type Answer = { code: number; msg: string; data: any };
 type StoreRow = { id: number; distance: number; sales: number; stores_cate0_id: number; is_delivery: number; store_name: string; nature: { name: string }[] };
 
-let server: BuiltServer;
-let dataDir: string;
+let server: TestServer;
 let token: string;
 let phoneNo = 0;
 
@@ -47,15 +43,11 @@ const db = () => server.ctx.db;
 const count = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args) as number;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-discovery-'));
-  server = await buildServer({ ...readConfig({}), dataDir, smsFixedCode: '123456', logger: false });
+  server = await startServer();
   token = await newMember();
 });
 
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 describe('contract', () => {
   const MEMBER = [
@@ -199,7 +191,7 @@ describe('nearest-first index', () => {
   let index: StoreIndex;
 
   beforeAll(() => {
-    fixture = openDb(path.join(dataDir, 'index.db'));
+    fixture = openDb(path.join(server.dir, 'index.db'));
     fixture.exec(`INSERT INTO provinces (id, name) VALUES (1, 'P');
       INSERT INTO cities (id, province_id, name) VALUES (1, 1, 'A'), (2, 1, 'B');
       INSERT INTO districts (id, city_id, name) VALUES (11, 1, 'a1'), (12, 1, 'a2'), (21, 2, 'b1');
@@ -302,7 +294,7 @@ describe('nearest-first index', () => {
   });
 
   it("sees another connection's changes", async () => {
-    const other = openDb(path.join(dataDir, 'index.db'));
+    const other = openDb(path.join(server.dir, 'index.db'));
     const id = Number(
       other.prepare(`INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, created_at) VALUES ('别处', 1, 1, 11, -30, -60, '')`).run().lastInsertRowid,
     );

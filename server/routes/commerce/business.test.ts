@@ -5,14 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
 import { closeExpiredOrders, redeemOrder, settleRushRefund } from './orders';
-import { addGoods, addStore, buyParams, giveCoupon, setConfig, snapshot, startServer, type TestServer } from './testkit';
+import { addGoods, addStore, buyParams, giveCoupon, snapshot } from './testkit';
+import { setConfig, startServer, type TestServer } from '../../testing/server';
 
 // Where a fault would cost money: stock, payments, refunds, balances, limits.
 
 let s: TestServer;
 beforeAll(async () => {
   s = await startServer();
-  setConfig(s.ctx.db, 'is_member', '1');
+  setConfig(s.ctx.db, { is_member: '1' });
 });
 afterAll(() => s.close());
 
@@ -106,9 +107,9 @@ describe('checkout amount', () => {
   it('gives member prices by the configuration and the gift pack', async () => {
     const price = async () => (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.money_pay;
     expect(await price()).toBe('30.00');
-    setConfig(db(), 'is_member', '0');
+    setConfig(db(), { is_member: '0' });
     expect(await price()).toBe('25.00');
-    setConfig(db(), 'is_member', '1');
+    setConfig(db(), { is_member: '1' });
     db().prepare('UPDATE members SET spree_id = 1 WHERE id = ?').run(me.id);
     expect(await price()).toBe('25.00');
     db().prepare('UPDATE members SET spree_id = 0 WHERE id = ?').run(me.id);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
-import { addGoods, addStore, buyParams, snapshot, startServer, type TestServer } from './testkit';
+import { addGoods, addStore, buyParams, snapshot } from './testkit';
+import { startServer, type TestServer } from '../../testing/server';
 
 // The envelope, the login checks, paging and refusals of the commerce endpoints.
 

@@ -1,54 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer, type BuiltServer } from '../../app';
-import { readConfig } from '../../lib/config';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
 
-// Set-up of the commerce tests: one in-process server on a temporary data
-// directory, sign-ins, and small stores and goods of our own with known terms.
-
-export interface Answer {
-  status: number;
-  code: number;
-  msg: string;
-  data: any;
-}
-
-export interface TestServer extends BuiltServer {
-  post(url: string, body?: Record<string, unknown>): Promise<Answer>;
-  member(): Promise<{ id: number; token: string }>;
-  close(): Promise<void>;
-}
-
-let nextMobile = 0;
-
-export async function startServer(): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-commerce-'));
-  const built = await buildServer({ ...readConfig({}), dataDir: dir, smsFixedCode: '123456', logger: false });
-  const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
-    const target = /^https?:\/\//.test(url) ? new URL(url) : null;
-    const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });
-    return { status: res.statusCode, ...res.json() };
-  };
-  return {
-    ...built,
-    post,
-    async member() {
-      const mobile = `1660${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
-      if ((await post('/api/sms', { mobile })).code !== 1) throw new Error('sms refused');
-      const login = await post('/api/login', { mobile, code: '123456' });
-      if (login.code !== 1) throw new Error(`login: ${login.msg}`);
-      const id = built.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number;
-      return { id, token: login.data.token as string };
-    },
-    async close() {
-      await built.app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+// Fixtures of the commerce tests: small stores and goods of our own with known
+// terms, coupons, and a snapshot of what purchases can change.
 
 export interface StoreTerms {
   cate?: number;
@@ -110,10 +64,6 @@ export function giveCoupon(db: DB, memberId: number, storeId: number, c: { type:
       .prepare("INSERT INTO member_coupons (member_id, coupon_id, store_id, source, start_at, end_at, created_at) VALUES (?, ?, ?, 'receive', ?, ?, ?)")
       .run(memberId, couponId, storeId, now, end, now).lastInsertRowid,
   );
-}
-
-export function setConfig(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO configs (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
 }
 
 const TABLES = [

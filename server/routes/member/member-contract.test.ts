@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creditCommission } from '../../lib/bills';
-import { application, regionFixture, setBalance, setConfig, snapshot, startServer, type TestServer } from './testkit';
+import { application, regionFixture, setBalance, snapshot } from './testkit';
+import { setConfig, startServer, type TestServer } from '../../testing/server';
 
 // The contract of the member-centre, partner and salesman endpoints: the
 // envelope, 401 without a valid token, paging through next_page_url with the

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creditCommission } from '../../lib/bills';
 import { withdrawalFee } from '../../lib/wallet';
 import { storesApplyModule } from './partners';
-import { application, regionFixture, setBalance, setConfig, snapshot, startServer, type TestServer } from './testkit';
+import { application, regionFixture, setBalance, snapshot } from './testkit';
+import { setConfig, startServer, type TestServer } from '../../testing/server';
 
 // Where faults cost money: withdrawals, red packets, commission and the
 // merchant sign-up fee.

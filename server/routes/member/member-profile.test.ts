@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { regionFixture, snapshot, startServer, type TestServer } from './testkit';
+import { regionFixture, snapshot } from './testkit';
+import { startServer, type TestServer } from '../../testing/server';
 
 // Profile changes, the phone number change, feedback, agent applications and
 // the invitation poster.

@@ -1,60 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer, type BuiltServer } from '../../app';
-import { readConfig } from '../../lib/config';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
 
-// Shared set-up of the member-centre and salesman tests: one in-process server
-// on a temporary data directory, sign-ins, and a small region fixture.
-
-export interface Answer {
-  status: number;
-  code: number;
-  msg: string;
-  data: any;
-}
-
-export interface TestServer extends BuiltServer {
-  dir: string;
-  /** Posts JSON to a path or to a full address (a next_page_url). */
-  post(url: string, body?: Record<string, unknown>): Promise<Answer>;
-  /** A fresh member signed in through the SMS login. */
-  member(): Promise<{ id: number; token: string; mobile: string }>;
-  close(): Promise<void>;
-}
-
-let nextMobile = 0;
-
-export async function startServer(): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-member-'));
-  const built = await buildServer({ ...readConfig({}), dataDir: dir, smsFixedCode: '123456', logger: false });
-  const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
-    const target = /^https?:\/\//.test(url) ? new URL(url) : null;
-    const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });
-    const json = res.json();
-    return { status: res.statusCode, ...json };
-  };
-  return {
-    ...built,
-    dir,
-    post,
-    async member() {
-      const mobile = `1770${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
-      const sent = await post('/api/sms', { mobile });
-      if (sent.code !== 1) throw new Error(`sms: ${sent.msg}`);
-      const login = await post('/api/login', { mobile, code: '123456' });
-      if (login.code !== 1) throw new Error(`login: ${login.msg}`);
-      const id = built.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number;
-      return { id, token: login.data.token as string, mobile };
-    },
-    async close() {
-      await built.app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+// Fixtures of the member-centre and salesman tests: a small region, balances,
+// merchant applications and a snapshot of what this domain keeps.
 
 /** A province, city, district and store category of our own, whatever the seed holds. */
 export function regionFixture(db: DB) {
@@ -66,11 +14,6 @@ export function regionFixture(db: DB) {
   db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9301, '测试美食')").run();
   db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9302, '测试酒店')").run();
   return { provinceId: 9001, cityId: 9101, districtId: 9201, otherDistrictId: 9202, cateId: 9301, otherCateId: 9302 };
-}
-
-export function setConfig(db: DB, values: Record<string, string>): void {
-  const put = db.prepare('INSERT INTO configs (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
-  for (const [k, v] of Object.entries(values)) put.run(k, v);
 }
 
 export function setBalance(db: DB, memberId: number, fen: number): void {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../lib/auth';
 import { creditSalesmanCommission } from '../../lib/bills';
-import { application, regionFixture, setConfig, snapshot, startServer, today, type TestServer } from '../member/testkit';
+import { application, regionFixture, snapshot, today } from '../member/testkit';
+import { setConfig, startServer, type TestServer } from '../../testing/server';
 
 // The salesman portal: sign-in, password, developed merchants and withdrawals.
 

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuiltServer } from '../app';
+import { readConfig } from '../lib/config';
+import type { DB } from '../lib/db';
+
+// The backend tests' server: the whole app in-process on a temporary data
+// directory (with the fixed SMS code), a JSON poster that also takes a full
+// next_page_url, and member sign-ins through the SMS login.
+
+/** The fixed SMS code of the test servers. */
+export const SMS_CODE = '123456';
+
+export interface Answer {
+  status: number;
+  code: number;
+  msg: string;
+  data: any;
+}
+
+export interface SignedInMember {
+  id: number;
+  token: string;
+  mobile: string;
+}
+
+export interface TestServer extends BuiltServer {
+  dir: string;
+  /** Posts JSON to a path or to a full address (a next_page_url). */
+  post(url: string, body?: Record<string, unknown>): Promise<Answer>;
+  /** A fresh member signed in through the SMS login. */
+  member(): Promise<SignedInMember>;
+  /** Closes the server and removes its data directory. */
+  close(): Promise<void>;
+}
+
+let nextMobile = 0;
+
+export async function startServer(): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-test-'));
+  const built = await buildServer({ ...readConfig({}), dataDir: dir, smsFixedCode: SMS_CODE, logger: false });
+  const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
+    const target = /^https?:\/\//.test(url) ? new URL(url) : null;
+    const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });
+    return { status: res.statusCode, ...res.json() };
+  };
+  return {
+    ...built,
+    dir,
+    post,
+    async member() {
+      const mobile = `1770${String(process.pid % 1000).padStart(3, '0')}${String(nextMobile++).padStart(4, '0')}`;
+      const sent = await post('/api/sms', { mobile });
+      if (sent.code !== 1) throw new Error(`sms: ${sent.msg}`);
+      const login = await post('/api/login', { mobile, code: SMS_CODE });
+      if (login.code !== 1) throw new Error(`login: ${login.msg}`);
+      const id = built.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number;
+      return { id, token: login.data.token as string, mobile };
+    },
+    async close() {
+      await built.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sets configuration entries, adding those that are missing. */
+export function setConfig(db: DB, values: Record<string, string>): void {
+  const put = db.prepare('INSERT INTO configs (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+  for (const [k, v] of Object.entries(values)) put.run(k, v);
+}
