@@ -98,10 +98,10 @@ function calendarDay(text: string): number | null {
 
 /** The amount under a coupon: a discount coupon multiplies, a reduction coupon subtracts (never below 0). */
 export function couponApplied(baseFen: number, coupon: CurrentCoupon): number {
-  return String(coupon.type) === '1' ? applyDiscount(baseFen, coupon.condition.discount) : applyReduction(baseFen, coupon.condition.reduce);
+  return isDiscount(coupon) ? applyDiscount(baseFen, coupon.condition.discount) : applyReduction(baseFen, coupon.condition.reduce);
 }
 
-/** Text of a coupon card's face: "￥" reduce for reduction coupons, 10 × discount for discount coupons. */
+/** Type 1 is a discount coupon; anything else reduces by an amount. */
 export function isDiscount(coupon: { type: number | string }): boolean {
   return String(coupon.type) === '1';
 }
@@ -245,8 +245,44 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
 
   abstract getDaysBetween(d1: string, d2: string): void;
 
-  /** Choosing a coupon in the drawer. */
-  abstract ling(row: AvailableCouponRow): void;
+  /**
+   * What a coupon is applied to while delivery is ticked. The direct checkout
+   * takes the goods total plus the fee (free once the goods after the coupon
+   * reach the free-delivery amount); the cart checkout adds the packing fee.
+   */
+  protected abstract deliveredBase(total: number, coupon: CurrentCoupon): number;
+
+  /** The delivery fee for an amount: nothing from the free-delivery amount on. */
+  protected deliveryFee(amount: number): number {
+    const terms = this.state.delivery || ({} as Partial<DeliveryTerms>);
+    return amount >= fenOr0(terms.money_full) ? 0 : fenOr0(terms.fees_start);
+  }
+
+  /**
+   * Choosing a coupon in the drawer. A reduction coupon counts only when the
+   * goods total reaches its threshold; one that does not is still sent with
+   * the order (the order then has no coupon), so the amount shown drops any
+   * coupon chosen before it.
+   */
+  ling(row: AvailableCouponRow): void {
+    this.state.coupon_id = row.id;
+    this.state.coupon = row.coupon?.name ?? '';
+    this.state.modalName = null;
+    const total = toFen(this.state.totalprice);
+    if (total === null || !row.coupon) return;
+    const coupon = row.coupon;
+    if (!isDiscount(coupon) && (toFen(coupon.condition?.acount) ?? 0) > total) {
+      this.app.ui.toast('您的商品总价不满优惠券满减额度!', { duration: 1200 });
+      if (this.state.dq_yhq) {
+        this.state.dq_yhq = '';
+        this.state.price = fenText(this.state.is_check ? total + this.deliveryFee(total) : total);
+      }
+      return;
+    }
+    this.state.dq_yhq = coupon;
+    const base = this.state.is_check ? this.deliveredBase(total, coupon) : total;
+    this.state.price = fenText(couponApplied(base, coupon));
+  }
 
   /** "立即支付": creates the order and pays it. */
   abstract done(): Promise<PayOutcome | 'busy' | 'invalid'>;
@@ -266,7 +302,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
       this.app.ui.toast(`${terms.price_start ?? ''}元起送`, { duration: 1200 });
       return;
     }
-    const fee = shown >= fenOr0(terms.money_full) ? 0 : fenOr0(terms.fees_start);
+    const fee = this.deliveryFee(shown);
     this.state.is_check = !this.state.is_check;
     const base = this.state.is_check ? total + fee : total;
     const current = this.state.dq_yhq;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AvailableCouponRow, CartRow } from '../../api/stores';
-import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, isDiscount, type CheckoutState } from '../../pay/checkout';
+import type { CartRow } from '../../api/stores';
+import { CheckoutPage, checkoutDefaults, daysBetween, type CheckoutState } from '../../pay/checkout';
 import { fenOr0, fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import type { Query } from '../../runtime/types';
@@ -52,30 +52,13 @@ export default class GwCarOrder extends CheckoutPage<GwCarOrderState> {
   }
 
   /**
-   * Choosing a coupon. With delivery on, the coupon applies to the goods
-   * total plus the packing and delivery fees; a reduction's threshold is
-   * still tested against the goods total.
+   * With delivery on, a coupon applies to the goods total plus the packing
+   * and delivery fees; a reduction's threshold is still tested against the
+   * goods total.
    */
-  ling(row: AvailableCouponRow): void {
-    this.state.coupon_id = row.id;
-    this.state.coupon = row.coupon?.name ?? '';
-    this.state.modalName = null;
-    const total = toFen(this.state.totalprice);
-    if (total === null || !row.coupon) return;
+  protected deliveredBase(total: number): number {
     const terms = this.state.delivery || undefined;
-    const base = this.state.is_check ? fenOr0(terms?.boxs_start) + fenOr0(terms?.fees_start) + total : total;
-    if (isDiscount(row.coupon)) {
-      this.state.dq_yhq = row.coupon;
-      this.state.price = fenText(couponApplied(base, row.coupon));
-      return;
-    }
-    const threshold = toFen(row.coupon.condition?.acount) ?? 0;
-    if (threshold <= total) {
-      this.state.dq_yhq = row.coupon;
-      this.state.price = fenText(couponApplied(base, row.coupon));
-    } else {
-      this.app.ui.toast('您的商品总价不满优惠券满减额度!', { duration: 1200 });
-    }
+    return fenOr0(terms?.boxs_start) + fenOr0(terms?.fees_start) + total;
   }
 
   setInfos(value: string): void {

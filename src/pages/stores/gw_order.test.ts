@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { priceOrder, type CouponTerms } from '../../../server/routes/commerce/pricing';
 import type GwOrder from './gw_order';
 
 const GOODS = { id: 11, stores_id: 3, name: '双人套餐', infos: '两荤一素', imgs: ['goods/a.png'], money: '15.00', money_vip: '12.00', stock: 5 };
@@ -68,13 +69,8 @@ describe('direct checkout: amounts', () => {
     expect(page.balanceOffered).toBe(false);
   });
 
-  it('the worked example: delivery, a 0.9 coupon, delivery again', async () => {
+  it('the coupon drawer lists the usable coupons by type for the goods total', async () => {
     const { page, t } = await open({ nums: 2 });
-    page.togglePs();
-    expect(page.state.price).toBe('35.00');
-    page.togglePs();
-    expect(page.state.price).toBe('30.00');
-
     await page.tomyquan();
     expect(page.state.modalName).toBe('DrawerModalR');
     expect(posted(t, '/api/coupon/available').at(-1)?.body).toMatchObject({ stores_id: 3, money: '30.00' });
@@ -83,18 +79,43 @@ describe('direct checkout: amounts', () => {
     page.ling(page.state.couponTypeList2[0]);
     expect(page.state.modalName).toBeNull();
     expect(page.state.price).toBe('27.00');
-    page.togglePs();
-    expect(page.state.price).toBe('31.50');
-    page.togglePs();
-    expect(page.state.price).toBe('27.00');
   });
 
-  it('a coupon chosen while delivery is ticked applies to the goods total', async () => {
-    const { page } = await open({ nums: 2 });
-    page.togglePs();
+  // Goods total 30.00 (2 × 15), minimum order 20, fee 5, free delivery from 50.
+  // Whichever order delivery and the coupon are chosen in, the amount shown
+  // is what the order is charged.
+  it.each([
+    ['delivery without a coupon', {}, ['deliver'], '35.00'],
+    ['delivery on and off again', {}, ['deliver', 'deliver'], '30.00'],
+    ['a 0.9 coupon', {}, ['coupon'], '27.00'],
+    ['a 0.9 coupon, then delivery: the coupon applies to 35', {}, ['coupon', 'deliver'], '31.50'],
+    ['a 0.9 coupon, delivery on and off again', {}, ['coupon', 'deliver', 'deliver'], '27.00'],
+    ['coupon chosen while delivery is ticked shows 31.50', {}, ['deliver', 'coupon'], '31.50'],
+    ['coupon chosen while delivery is ticked, then delivery off', {}, ['deliver', 'coupon', 'deliver'], '27.00'],
+    // 2 × 27 = 54 is delivered free; 0.9 takes the goods to 48.60, below 50, so the fee counts again.
+    ['a coupon that takes the goods below the free-delivery amount brings the fee back', { money: '27.00' }, ['deliver', 'coupon'], '53.10'],
+    ['a coupon that leaves the goods at the free-delivery amount keeps delivery free', { money: '28.00' }, ['deliver', 'coupon'], '50.40'],
+  ])('the worked example: %s', async (_name, goods, steps, price) => {
+    const { page } = await open({ nums: 2, goods: { ...GOODS, ...goods } });
+    for (const step of steps) {
+      if (step === 'deliver') page.togglePs();
+      else page.ling(discount90);
+    }
+    expect(page.state.price).toBe(price);
+  });
+
+  it('a reduction below its threshold after another coupon shows the amount without any coupon', async () => {
+    const { page, t } = await open({ nums: 2 });
     page.ling(discount90);
-    expect(page.state.is_check).toBe(true);
     expect(page.state.price).toBe('27.00');
+    page.ling(reduce10from100);
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '您的商品总价不满优惠券满减额度!', duration: 1200 });
+    expect(page.state.coupon_id).toBe(103);
+    expect(page.state.dq_yhq).toBe('');
+    expect(page.state.price).toBe('30.00');
+    // Delivery no longer re-applies the earlier coupon.
+    page.togglePs();
+    expect(page.state.price).toBe('35.00');
   });
 
   it.each([
@@ -128,6 +149,32 @@ describe('direct checkout: amounts', () => {
     page.togglePs();
     expect(page.state.price).toBe('35.00');
     expect(page.balanceOffered).toBe(false);
+  });
+});
+
+describe('direct checkout: the amount shown is the amount charged', () => {
+  const terms = { price_start_fen: 2000, fees_start_fen: 500, money_full_fen: 5000, boxs_start_fen: 100 };
+  const charged = (goodsFen: number, row: typeof discount90 | typeof reduce5from20 | null, delivery: boolean) => {
+    const c = row?.coupon.condition as { discount?: string; reduce?: string; acount?: string } | undefined;
+    const coupon: CouponTerms | null = row
+      ? { type: row.coupon.type, discount_permille: Math.round(Number(c?.discount ?? 1) * 1000), reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100), acount_fen: Math.round(Number(c?.acount ?? 0) * 100) }
+      : null;
+    return priceOrder({ goods_fen: goodsFen, coupon, delivery: delivery ? terms : null, packing: false }).money_pay_fen;
+  };
+  const cases = [15, 27, 30].flatMap((unit) =>
+    [discount90, reduce5from20, reduce10from100].flatMap((row) =>
+      [['coupon', 'deliver'], ['deliver', 'coupon']].map((steps) => [`${unit} × 2, ${row.coupon.name}, ${steps.join(' then ')}`, unit, row, steps] as const),
+    ),
+  );
+  it.each(cases)('%s', async (_name, unit, row, steps) => {
+    const money = `${unit}.00`;
+    const { page } = await open({ nums: 2, goods: { ...GOODS, money } });
+    for (const step of steps) {
+      if (step === 'deliver') page.togglePs();
+      else page.ling(row);
+    }
+    const shown = Math.round(Number(page.state.price) * 100);
+    expect(shown).toBe(charged(unit * 200, steps.includes('coupon') ? row : null, page.state.is_check));
   });
 });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AvailableCouponRow, GoodsRecord } from '../../api/stores';
-import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, isDiscount, type CheckoutState } from '../../pay/checkout';
+import type { GoodsRecord } from '../../api/stores';
+import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, type CheckoutState, type CurrentCoupon } from '../../pay/checkout';
 import { fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import type { Query } from '../../runtime/types';
@@ -88,25 +88,9 @@ export default class GwOrder extends CheckoutPage<GwOrderState> {
     this.setTotals();
   }
 
-  /** Choosing a coupon in the drawer; its base is always the goods total. */
-  ling(row: AvailableCouponRow): void {
-    this.state.coupon_id = row.id;
-    this.state.coupon = row.coupon?.name ?? '';
-    this.state.modalName = null;
-    const total = toFen(this.state.totalprice);
-    if (total === null || !row.coupon) return;
-    if (isDiscount(row.coupon)) {
-      this.state.dq_yhq = row.coupon;
-      this.state.price = fenText(couponApplied(total, row.coupon));
-      return;
-    }
-    const threshold = toFen(row.coupon.condition?.acount) ?? 0;
-    if (threshold <= total) {
-      this.state.dq_yhq = row.coupon;
-      this.state.price = fenText(couponApplied(total, row.coupon));
-    } else {
-      this.app.ui.toast('您的商品总价不满优惠券满减额度!', { duration: 1200 });
-    }
+  /** With delivery ticked a coupon applies to the goods total plus the fee, as the delivery toggle has it. */
+  protected deliveredBase(total: number, coupon: CurrentCoupon): number {
+    return total + this.deliveryFee(couponApplied(total, coupon));
   }
 
   setBeizhu(value: string): void {
