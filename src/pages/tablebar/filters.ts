@@ -79,10 +79,20 @@ export function initialFilters(texts: FilterTexts): FilterState {
   return { cate: initialHeaders(texts), ac1: 0, ac2: 0, ac3: null, ac4: 0, screen: 1, desc: 1, select_show: null };
 }
 
-/** Category choices of header 0: "全部" then every category. */
-export function setCategories(state: FilterState, categories: { id: number; name: string }[] | null | undefined): void {
-  state.cate[0].list = [{ name: '全部', value: 0 }, ...(categories ?? []).map((c) => ({ name: c.name, value: Number(c.id) }))];
+/** Category choices of header 0: "全部" then every category; an answer that is not a list gives none. */
+export function setCategories(state: FilterState, categories: unknown): void {
+  const list = Array.isArray(categories) ? (categories as { id: number | string; name: string }[]) : [];
+  state.cate[0].list = [{ name: '全部', value: 0 }, ...list.map((c) => ({ name: c.name, value: Number(c.id) }))];
 }
+
+/**
+ * The two sort headers: sales (1) and distance (2). Choosing one highlights
+ * it, clears the other and brings the other's header back to its own name.
+ */
+const SORTS = {
+  1: { field: 'ac2', screen: 3, other: 2 },
+  2: { field: 'ac3', screen: 1, other: 1 },
+} as const;
 
 /** Applies a choice of a drop-down to the filter fields. */
 export function applyChoice(state: FilterState, header: number, value: number, text: string): void {
@@ -94,21 +104,16 @@ export function applyChoice(state: FilterState, header: number, value: number, t
       h[0].name = value === 0 ? HEADER_NAMES[0] : text;
       break;
     case 1:
-      state.ac3 = null;
-      state.ac2 = value;
-      h[1].name = text;
-      h[2].name = HEADER_NAMES[2];
-      state.screen = 3;
+    case 2: {
+      const sort = SORTS[header];
+      state[SORTS[sort.other].field] = null;
+      state[sort.field] = value;
+      h[header].name = text;
+      h[sort.other].name = HEADER_NAMES[sort.other];
+      state.screen = sort.screen;
       state.desc = value;
       break;
-    case 2:
-      state.ac2 = null;
-      state.ac3 = value;
-      h[2].name = text;
-      h[1].name = HEADER_NAMES[1];
-      state.screen = 1;
-      state.desc = value;
-      break;
+    }
     case 3:
       state.ac4 = value;
       h[3].name = text;

@@ -81,4 +81,11 @@ describe('nearby tab', () => {
     expect(t.platform.requests.length).toBe(count);
     expect(t.platform.loading).toBeNull();
   });
+
+  it('a category answer that is not a list leaves only 全部 and the stores still load', async () => {
+    const t = createTestApp({ http: backend({ '/api/stores/cate': { list: [{ id: 1, name: '美食' }] } }) });
+    const page = await t.open<Fujin>('/pages/tablebar/fujin');
+    expect(page.state.cate[0].list).toEqual([{ name: '全部', value: 0 }]);
+    expect(page.state.stores.length).toBe(2);
+  });
 });

@@ -1,27 +1,19 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
 import type { StoreShowRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
-import { applyChoice, initialFilters, NEARBY_TEXTS, setCategories, toggleHeader, type FilterState } from './filters';
-import { pagedList } from '../../request/paged';
-import { fetchPage, listFields, regionParams, withIndicator } from './listing';
+import { initialFilters, NEARBY_TEXTS, type FilterState } from './filters';
+import { FilteredStoresPage, type RegionFields } from './filtered-stores';
+import { withIndicator } from './listing';
 
-export interface FujinState extends FilterState {
+export interface FujinState extends FilterState, RegionFields {
   stores: StoreShowRow[];
   tj_list: StoreShowRow[];
   next_page_url: string;
   loadingType: number;
-  citys_id: string | number;
-  areas_id: string | number;
-  lat: string | number;
-  lon: string | number;
 }
 
 /** The nearby tab: the region's stores with the four filters. */
-export default class Fujin extends Page<FujinState> {
-  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.params(1));
-  private readonly storeFields = listFields(this.storeList);
-
+export default class Fujin extends FilteredStoresPage<FujinState> {
   readonly state = reactive({
     ...initialFilters(NEARBY_TEXTS),
     stores: this.storeFields.rows,
@@ -67,48 +59,13 @@ export default class Fujin extends Page<FujinState> {
     this.app.nav.navigateTo('/pages/index/search');
   }
 
-  getCate(): void {
-    this.app.$post('/api/stores/cate').then(
-      (res) => setCategories(this.state, res.data as { id: number; name: string }[]),
-      () => undefined,
-    );
-  }
-
-  toggle(header: number): void {
-    toggleHeader(this.state, header);
-  }
-
-  isHide(): void {
-    this.state.select_show = null;
-  }
-
-  select(header: number, value: number, text: string): void {
-    applyChoice(this.state, header, value, text);
-    void this.getStores();
-    this.getTjStores();
-    this.state.select_show = null;
-  }
-
-  private params(nature: number) {
-    return {
-      ...regionParams(this.state),
-      nature_id: nature,
-      stores_cate0_id: this.state.ac1,
-      screen: this.state.screen,
-      desc: this.state.desc,
-      is_delivery: this.state.ac4,
-    };
-  }
-
-  /** The store list from its first page, with the current filters. */
   getStores(): Promise<unknown> {
     return withIndicator(this.app, () => this.storeList.reset());
   }
 
   getTjStores(): void {
-    fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(2)).then(
-      (page) => (this.state.tj_list = page.rows.slice(0, 2)),
-      () => undefined,
-    );
+    void this.recommendedStores().then((rows) => {
+      if (rows) this.state.tj_list = rows;
+    });
   }
 }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
 import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { LocatedPosition } from '../../platform/types';
 import { isAbsent } from '../../store';
-import { applyChoice, initialFilters, HOME_TEXTS, setCategories, toggleHeader, type FilterState } from './filters';
-import { pagedList } from '../../request/paged';
-import { fetchPage, listFields, orDefault, readPage, regionParams } from './listing';
+import { initialFilters, HOME_TEXTS, type FilterState } from './filters';
+import { FilteredStoresPage, type RegionFields } from './filtered-stores';
+import { orDefault, readPage } from './listing';
 import { isNewerVersion } from './version';
 
 export interface Advert {
@@ -24,13 +23,9 @@ export interface RushItem {
   [other: string]: unknown;
 }
 
-export interface HomeState extends FilterState {
+export interface HomeState extends FilterState, RegionFields {
   cityname: string;
-  citys_id: string | number;
   areas: string;
-  areas_id: string | number;
-  lat: string | number;
-  lon: string | number;
   dw_addr: { name: string; id: string | number; areas_name: string; areas_id: string | number; show: boolean };
   swiperImg: Advert[];
   nav: NavigationEntry[];
@@ -59,10 +54,7 @@ function adverts(data: unknown): Advert[] {
 }
 
 /** The home tab: region resolution, adverts, the flash-sale teaser and the region's stores. */
-export default class Home extends Page<HomeState> {
-  private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.storeParams(1));
-  private readonly storeFields = listFields(this.storeList);
-
+export default class Home extends FilteredStoresPage<HomeState> {
   readonly state = reactive({
     cityname: LOCATING,
     citys_id: '',
@@ -323,13 +315,6 @@ export default class Home extends Page<HomeState> {
     );
   }
 
-  getCate(): void {
-    this.app.$post('/api/stores/cate').then(
-      (res) => setCategories(this.state, res.data as { id: number; name: string }[]),
-      () => undefined,
-    );
-  }
-
   getQg(): void {
     this.app
       .$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id })
@@ -380,43 +365,15 @@ export default class Home extends Page<HomeState> {
     this.state.modalName = '';
   }
 
-  /** Region and sort filters of the store list; `nature` picks the group. */
-  private storeParams(nature: number) {
-    return {
-      is_delivery: this.state.ac4,
-      ...regionParams(this.state),
-      nature_id: nature,
-      stores_cate0_id: this.state.ac1,
-      screen: this.state.screen,
-      desc: this.state.desc,
-    };
-  }
-
   /** The store list from its first page, with the current filters. */
   getStores(): Promise<unknown> {
     return this.storeList.reset();
   }
 
   getTjStores(): void {
-    fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.storeParams(2)).then(
-      (page) => (this.state.tj_stores = page.rows.slice(0, 2)),
-      () => undefined,
-    );
-  }
-
-  toggle(header: number): void {
-    toggleHeader(this.state, header);
-  }
-
-  isHide(): void {
-    this.state.select_show = null;
-  }
-
-  select(header: number, value: number, text: string): void {
-    applyChoice(this.state, header, value, text);
-    void this.getStores();
-    this.getTjStores();
-    this.state.select_show = null;
+    void this.recommendedStores().then((rows) => {
+      if (rows) this.state.tj_stores = rows;
+    });
   }
 
   goTypeLink(type: number | string, target: string): void {
