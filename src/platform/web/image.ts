@@ -1,8 +1,5 @@
 import type { ImageFacility, PickedImage } from '../types';
 
-const MAX_SIDE = 1280;
-const QUALITY = 0.8;
-
 /** Lets the member pick files; resolves with none when the chooser is cancelled. */
 function pickFiles(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -25,44 +22,8 @@ function pickFiles(multiple: boolean): Promise<File[]> {
   });
 }
 
-function jpegName(name: string): string {
-  const base = name.replace(/\.[^./\\]*$/, '') || 'image';
-  return `${base}.jpg`;
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('cannot decode image'));
-    img.src = url;
-  });
-}
-
-/** Redraws the picture at most MAX_SIDE on its longest side as JPEG; keeps the original when it cannot. */
-export async function compress(file: File): Promise<PickedImage> {
-  const source = URL.createObjectURL(file);
-  try {
-    const img = await loadImage(source);
-    const w = img.naturalWidth;
-    const h = img.naturalHeight;
-    if (!w || !h) throw new Error('empty image');
-    const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(w * scale);
-    canvas.height = Math.round(h * scale);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no canvas');
-    ctx.fillStyle = '#fff'; // transparent areas would turn black in JPEG
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
-    if (!blob) throw new Error('cannot encode image');
-    URL.revokeObjectURL(source);
-    return { path: URL.createObjectURL(blob), blob, name: jpegName(file.name) };
-  } catch {
-    return { path: source, blob: file, name: file.name || 'image' };
-  }
+async function asPicked(file: File): Promise<PickedImage> {
+  return { path: URL.createObjectURL(file), blob: file, name: file.name || 'image' };
 }
 
 export function createWebImage(): ImageFacility {
@@ -72,7 +33,10 @@ export function createWebImage(): ImageFacility {
       const limit = Math.max(1, Math.min(9, Math.floor(count) || 1));
       const files = (await pickFiles(limit > 1)).slice(0, limit);
       if (files.length === 0) throw new Error('cancelled');
-      return Promise.all(files.map(compress));
+      // The chooser opens above while the tap still counts; the redrawing is
+      // loaded after it. Without it the pictures go as they were picked.
+      const redraw = await import('./compress').then((m) => m.compress, () => asPicked);
+      return Promise.all(files.map(redraw));
     },
     async download(url) {
       const res = await fetch(url);

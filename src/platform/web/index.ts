@@ -1,19 +1,19 @@
 // The browser implementation of the platform facilities. Safe to import
-// anywhere: nothing touches the browser until a facility is used, and the
-// heavier parts (Vant dialogs and pickers, the simulated SDK sheets, the QR
-// encoder) are loaded on first use.
-import type { Platform, Position } from '../types';
+// anywhere: nothing touches the browser until a facility is used, and what
+// the first screen does not need (Vant dialogs and pickers, the simulated SDK
+// sheets, the QR encoder, location and geocoding, picture redrawing) is
+// loaded on first use.
+import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { createWebHttp } from './http';
 import { createWebImage } from './image';
-import { createWebLocation } from './location';
 import { Overlay } from './overlay';
 import { createWebQr } from './qr';
 import { dialString, systemPlatform, webShare } from './share';
 import { createWebStorage } from './storage';
 
 export { registerCanvas, unregisterCanvas } from './qr';
-export { parseFixedPosition } from './location';
+export { parseFixedPosition } from './position';
 export { encodeStored, decodeStored } from './storage';
 
 export const APP_VERSION = '2.2.5';
@@ -32,7 +32,9 @@ const simulated = () => import('./simulated');
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const apiBase = opts.apiBase.replace(/\/+$/, '');
   const http = createWebHttp();
-  const location = createWebLocation(http, apiBase, opts.fixedPosition);
+  const location: LocationFacility = {
+    locate: async () => (await import('./location')).createWebLocation(http, apiBase, opts.fixedPosition).locate(),
+  };
   let overlay: Overlay | null = null;
   const theOverlay = () => (overlay ??= new Overlay(document));
 

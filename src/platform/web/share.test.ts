@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseFixedPosition } from './location';
+import { parseFixedPosition } from './position';
 import { dialString, systemPlatform, webShare } from './share';
 
 afterEach(() => vi.unstubAllGlobals());
