@@ -53,18 +53,6 @@ async function buyFromStore(page: Page, index: number, quantity = 1) {
   await expect(activePage(page).locator('.amount')).toHaveText(/￥\d+\.\d\d/);
 }
 
-/** Closes the home tab's once-a-day pop-up if it is up. */
-async function closePopup(page: Page) {
-  const popup = activePage(page).locator('.popup');
-  try {
-    await popup.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await popup.click({ position: { x: 10, y: 10 } });
-  await expect(popup).toHaveCount(0);
-}
-
 async function paidOrder(request: APIRequestContext, token: string, id: number) {
   const list = await post(request, '/api/stores/orders/lists', { is_use: 0, keywords: '', token });
   return (list.data?.data ?? []).find((o: { id: number }) => o.id === id);
@@ -73,7 +61,6 @@ async function paidOrder(request: APIRequestContext, token: string, id: number) 
 test.describe('buying', () => {
   test('home → store → two goods into the cart → cart → settle → simulated cashier → orders tab', async ({ page, request }) => {
     await signIn(page);
-    await closePopup(page);
     const home = activePage(page);
     await home.getByText(HOME_STORE).first().click();
     await expectRoute(page, 'pages/stores/store_info');
@@ -124,36 +111,48 @@ test.describe('buying', () => {
     expect(cartAfter.data?.[HOME_STORE] ?? []).toHaveLength(0);
   });
 
-  test('direct buy with a reduction coupon and delivery: the amount shown is the money_pay charged', async ({ page, request }) => {
-    await signIn(page);
-    const id = await storeId(request, HOME_STORE);
-    await openStore(page, id);
-    await buyFromStore(page, 0, 3);
-    const checkout = activePage(page);
+  // The demo member holds one coupon of each type at the home store; each order of choosing uses one.
+  for (const [order, coupon, deliveryFirst] of [
+    ['a reduction coupon, then delivery', '满50减8', false],
+    ['delivery, then a discount coupon', '折优惠券', true],
+  ] as const) {
+    test(`direct buy with ${order}: the amount shown is the money_pay charged`, async ({ page, request }) => {
+      await signIn(page);
+      const id = await storeId(request, HOME_STORE);
+      await openStore(page, id);
+      await buyFromStore(page, 0, 3);
+      const checkout = activePage(page);
+      const tickDelivery = async () => {
+        await checkout.locator('.row', { hasText: '是否需要配送?' }).click();
+        await expect(checkout.getByText('配送地址', { exact: true })).toBeVisible();
+      };
 
-    await checkout.locator('.row', { hasText: '优惠券' }).click();
-    const drawer = checkout.locator('.drawer');
-    const reduction = drawer.locator('.coupon', { hasText: '满50减8' });
-    await expect(reduction).toBeVisible();
-    await shot(page, 'buy-checkout-coupons');
-    await reduction.locator('.act').click();
-    await expect(drawer).toBeHidden();
-    await checkout.locator('.row', { hasText: '是否需要配送?' }).click();
-    await expect(checkout.getByText('配送地址', { exact: true })).toBeVisible();
-    await checkout.locator('.radio', { hasText: '支付宝支付' }).click();
-    await shot(page, 'buy-checkout');
-    const shown = fen((await checkout.locator('.amount').textContent()) ?? '');
+      if (deliveryFirst) await tickDelivery();
+      const before = await checkout.locator('.amount').textContent();
+      await checkout.locator('.row', { hasText: '优惠券' }).click();
+      const drawer = checkout.locator('.drawer');
+      const card = drawer.locator('.coupon', { hasText: coupon });
+      await expect(card).toBeVisible();
+      await shot(page, deliveryFirst ? 'buy-checkout-coupons-delivered' : 'buy-checkout-coupons');
+      await card.locator('.act').click();
+      await expect(drawer).toBeHidden();
+      await expect(checkout.locator('.amount')).not.toHaveText(before ?? '');
+      if (!deliveryFirst) await tickDelivery();
+      await checkout.locator('.radio', { hasText: '支付宝支付' }).click();
+      await shot(page, deliveryFirst ? 'buy-checkout-delivered' : 'buy-checkout');
+      const shown = fen((await checkout.locator('.amount').textContent()) ?? '');
 
-    const created = page.waitForResponse((r) => r.url().endsWith('/api/stores/goods/buys'));
-    await checkout.getByRole('button', { name: '立即支付' }).click();
-    const order = (await (await created).json()) as Envelope<{ id: number; money_pay: string }>;
-    expect(order.code, order.msg).toBe(1);
-    expect(fen(String(order.data.money_pay))).toBe(shown);
-    await page.getByTestId('cashier').getByRole('button', { name: '模拟付款' }).click();
-    await expectRoute(page, 'pages/tablebar/order');
-    const paid = await paidOrder(request, await tokenOf(page), order.data.id);
-    expect(fen(String(paid?.money_pay))).toBe(shown);
-  });
+      const created = page.waitForResponse((r) => r.url().endsWith('/api/stores/goods/buys'));
+      await checkout.getByRole('button', { name: '立即支付' }).click();
+      const made = (await (await created).json()) as Envelope<{ id: number; money_pay: string }>;
+      expect(made.code, made.msg).toBe(1);
+      expect(fen(String(made.data.money_pay))).toBe(shown);
+      await page.getByTestId('cashier').getByRole('button', { name: '模拟付款' }).click();
+      await expectRoute(page, 'pages/tablebar/order');
+      const paid = await paidOrder(request, await tokenOf(page), made.data.id);
+      expect(fen(String(paid?.money_pay))).toBe(shown);
+    });
+  }
 
   test('"放弃付款" leaves the member on the checkout with the button enabled; the order waits unpaid', async ({ page, request }) => {
     await signIn(page);
