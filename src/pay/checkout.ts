@@ -7,7 +7,7 @@
 import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms, StoreDetail } from '../api/stores';
 import { Page } from '../runtime/page';
 import type { PageHooks } from '../runtime/types';
-import { readPosition } from '../store';
+import { readStore, takeStoredPosition } from '../components/goods/store';
 import { applyDiscount, applyReduction, fenOr0, fenText, toFen } from './money';
 import { PAY_CALLERS, payOrder, settleZeroAmount, type PayCallerName, type PayOutcome } from './payment';
 
@@ -130,11 +130,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
   }
 
   protected loadPosition(): void {
-    const stored = this.app.storage;
-    const lat = stored.get('lat');
-    const lon = stored.get('lon');
-    if (lat !== '' && lat !== 0) this.state.lat = lat;
-    if (lon !== '' && lon !== 0) this.state.lon = lon;
+    takeStoredPosition(this.app, this.state);
   }
 
   onShow(): void {
@@ -143,14 +139,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
 
   /** The store: hotel flag, else the delivery terms. */
   getStore(): Promise<void> {
-    const pos = readPosition(this.app.storage);
-    return this.app
-      .$post('/api/stores/contents', {
-        id: this.state.shop_id,
-        lon: this.state.lon === '' ? pos.lon : this.state.lon,
-        lat: this.state.lat === '' ? pos.lat : this.state.lat,
-      })
-      .then(
+    return readStore(this.app, this.state.shop_id, this.state).then(
         (res) => {
           const store = (res.data ?? {}) as StoreDetail;
           if (Number(store.stores_cate0_id) === HOTEL_CATE) {

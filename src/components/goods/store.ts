@@ -1,9 +1,33 @@
-// Pieces the store and goods pages share: the closed-store rule, dialling
-// the store, its map, sold-out goods, reading a paged answer, and what a
-// review block shows.
+// Pieces the store and goods pages share: the position they read a store
+// at, the closed-store rule, dialling the store, its map, sold-out goods,
+// reading a paged answer, and what a review block shows.
 
 import type { App } from '../../app/types';
 import type { ReviewRecord, StoreDetail } from '../../api/stores';
+import { readPosition } from '../../store';
+
+interface Positioned {
+  lat: number | string;
+  lon: number | string;
+}
+
+/** The last device position, when one is stored, into a page's `lat` and `lon`. */
+export function takeStoredPosition(app: App, state: Positioned): void {
+  const lat = app.storage.get('lat');
+  const lon = app.storage.get('lon');
+  if (lat !== '' && lat !== 0) state.lat = lat;
+  if (lon !== '' && lon !== 0) state.lon = lon;
+}
+
+/** `/api/stores/contents` at the page's position, else the stored one, else the default. */
+export function readStore(app: App, id: number | string, state: Positioned) {
+  const fallback = readPosition(app.storage);
+  return app.$post('/api/stores/contents', {
+    id,
+    lon: state.lon === '' ? fallback.lon : state.lon,
+    lat: state.lat === '' ? fallback.lat : state.lat,
+  });
+}
 
 export const CLOSED_STORE_TEXT = '该店铺已经打烊了,去看看别家吧!';
 

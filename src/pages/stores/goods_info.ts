@@ -3,9 +3,9 @@ import type { Paged } from '../../api/envelope';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
-import { readInviteCode, readPosition } from '../../store';
+import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, openStoreMap, pagedRows } from '../../components/goods/store';
+import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, readStore, takeStoredPosition } from '../../components/goods/store';
 
 export interface ActionIcon {
   icon: string;
@@ -78,10 +78,7 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
 
   onLoad(query: Query): void {
     this.state.invite_code = readInviteCode(this.app.storage);
-    const lat = this.app.storage.get('lat');
-    const lon = this.app.storage.get('lon');
-    if (lat !== '' && lat !== 0) this.state.lat = lat;
-    if (lon !== '' && lon !== 0) this.state.lon = lon;
+    takeStoredPosition(this.app, this.state);
     if (!query.id) {
       this.app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
       return;
@@ -127,14 +124,7 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   }
 
   getshopdetail(): Promise<void> {
-    const pos = readPosition(this.app.storage);
-    return this.app
-      .$post('/api/stores/contents', {
-        id: this.state.shop_id,
-        lon: this.state.lon === '' ? pos.lon : this.state.lon,
-        lat: this.state.lat === '' ? pos.lat : this.state.lat,
-      })
-      .then(
+    return readStore(this.app, this.state.shop_id, this.state).then(
         (res) => {
           const store = (res.data ?? {}) as StoreDetail;
           this.state.shop_info = store;

@@ -3,9 +3,8 @@ import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreCoupo
 import type { Paged } from '../../api/envelope';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
-import { readPosition } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, soldOut } from '../../components/goods/store';
+import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, readStore, soldOut, takeStoredPosition } from '../../components/goods/store';
 import { pagedList } from '../../request/paged';
 
 /** A flash-sale row of the store. */
@@ -85,10 +84,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   });
 
   onLoad(query: Query): void {
-    const lat = this.app.storage.get('lat');
-    const lon = this.app.storage.get('lon');
-    if (lat !== '' && lat !== 0) this.state.lat = lat;
-    if (lon !== '' && lon !== 0) this.state.lon = lon;
+    takeStoredPosition(this.app, this.state);
     const id = query.id ?? '';
     this.state.shop_id = id;
     void this.getInfo(id);
@@ -122,14 +118,9 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     return soldOut(goods.stock);
   }
 
-  private position() {
-    const fallback = readPosition(this.app.storage);
-    return { lon: this.state.lon === '' ? fallback.lon : this.state.lon, lat: this.state.lat === '' ? fallback.lat : this.state.lat };
-  }
-
   getInfo(id: string): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/stores/contents', { id, ...this.position() }).then(
+    return readStore(this.app, id, this.state).then(
       (res) => {
         const store = (res.data ?? {}) as StoreDetail;
         if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
