@@ -32,6 +32,9 @@ export abstract class PhotoFormPage<S extends PhotoFormState> extends Page<S> im
     this.backTimer = null;
   }
 
+  /** Submits the form. */
+  abstract pingjia(): Promise<boolean>;
+
   setInfos(value: string): void {
     this.state.infos = value;
   }
