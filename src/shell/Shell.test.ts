@@ -5,6 +5,7 @@ import type { App } from '../app/types';
 import { Page } from '../runtime/page';
 import { PageRuntime, type LoadedPage } from '../runtime/runtime';
 import type { RouteSettings } from '../runtime/types';
+import { loadBars } from './bars';
 import Shell from './Shell.vue';
 
 const routes: RouteSettings[] = [
@@ -32,6 +33,7 @@ function setup() {
   const wrapper = mount(Shell, { props: { runtime }, attachTo: document.body });
   const settle = async () => {
     await runtime.settle();
+    await loadBars();
     await flushPromises();
   };
   const visible = () => wrapper.findAll('section.page-host').filter((s) => (s.element as HTMLElement).style.display !== 'none');

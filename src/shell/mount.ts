@@ -2,6 +2,7 @@ import { createApp as createVueApp } from 'vue';
 import { appKey } from '../app/inject';
 import type { App } from '../app/types';
 import type { PageRuntime } from '../runtime/runtime';
+import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
@@ -14,8 +15,14 @@ import Shell from './Shell.vue';
 export async function mountShell(el: Element, app: App, runtime: PageRuntime, win: HistoryWindow & Window): Promise<void> {
   const linked = initialRoute(win, runtime);
   const entry = `/${app.config.entryPage}`;
-  if (linked && linked.path !== app.config.entryPage) runtime.reLaunch(`/${linked.path}`, linked.query);
-  else runtime.reLaunch(entry);
+  let first = app.config.entryPage;
+  if (linked && linked.path !== app.config.entryPage) {
+    first = linked.path;
+    runtime.reLaunch(`/${linked.path}`, linked.query);
+  } else runtime.reLaunch(entry);
+  // A first page with a title or tab bar is drawn with it; the launch page
+  // does not wait for the bars.
+  if (needsBars(runtime.settings(first))) await loadBars().catch(() => undefined);
 
   const vue = createVueApp(Shell, { runtime });
   vue.provide(appKey, app);
@@ -25,4 +32,6 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
 
   await runtime.settle();
   installHistory(runtime, win);
+  // the pages that follow have their bars at hand
+  void loadBars().catch(() => undefined);
 }

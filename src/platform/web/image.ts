@@ -35,16 +35,12 @@ export function createWebImage(): ImageFacility {
       if (files.length === 0) throw new Error('cancelled');
       // The chooser opens above while the tap still counts; the redrawing is
       // loaded after it. Without it the pictures go as they were picked.
-      const redraw = await import('./compress').then((m) => m.compress, () => asPicked);
+      const redraw = await import('./pictures').then((m) => m.compress, () => asPicked);
       return Promise.all(files.map(redraw));
     },
     async download(url) {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`download failed with status ${res.status}`);
-      const blob = await res.blob();
-      const path = URL.createObjectURL(blob);
-      const last = new URL(url, document.baseURI).pathname.split('/').pop() || '';
-      names.set(path, last.includes('.') ? last : `marobell-${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}`);
+      const { path, name } = await (await import('./pictures')).download(url);
+      names.set(path, name);
       return path;
     },
     async saveToAlbum(path) {

@@ -1,7 +1,7 @@
 import type { PickedImage } from '../types';
 
-// Redraws a picked picture smaller before it is uploaded. Loaded with the
-// first pick, not at start.
+// Redrawing picked pictures smaller before they are uploaded, and fetching
+// pictures to save. Loaded when first needed, not at start.
 
 const MAX_SIDE = 1280;
 const QUALITY = 0.8;
@@ -44,4 +44,14 @@ export async function compress(file: File): Promise<PickedImage> {
   } catch {
     return { path: source, blob: file, name: file.name || 'image' };
   }
+}
+
+/** Fetches a file into a temporary address, with the name it is saved under. */
+export async function download(url: string): Promise<{ path: string; name: string }> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`download failed with status ${res.status}`);
+  const blob = await res.blob();
+  const path = URL.createObjectURL(blob);
+  const last = new URL(url, document.baseURI).pathname.split('/').pop() || '';
+  return { path, name: last.includes('.') ? last : `marobell-${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}` };
 }
