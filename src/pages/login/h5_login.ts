@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { SEND_CODE, SmsCountdown, checkLoginForm, sendSmsCode, typed } from './sms';
+import { SEND_CODE, SmsFormPage, checkLoginForm, keepSignIn } from './sms';
 
 export interface H5LoginState {
   mobile: string;
@@ -18,30 +17,12 @@ function linkValue(value: string | undefined): string | null {
 }
 
 /** Sign-up of an invited visitor from a shared link. */
-export default class H5Login extends Page<H5LoginState> {
+export default class H5Login extends SmsFormPage<H5LoginState> {
   readonly state = reactive<H5LoginState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, invite_code: 0, type: 0 });
-
-  private readonly countdown = new SmsCountdown(this.state);
 
   onLoad(query: Query): void {
     this.state.invite_code = linkValue(query.invite_code) ?? 0;
     this.state.type = linkValue(query.type) ?? 0;
-  }
-
-  onUnload(): void {
-    this.countdown.stop();
-  }
-
-  setMobile(value: string): void {
-    this.state.mobile = typed(value);
-  }
-
-  setCode(value: string): void {
-    this.state.code = typed(value);
-  }
-
-  togglePopup(): Promise<void> {
-    return sendSmsCode(this.app, this.state, this.countdown);
   }
 
   login(): Promise<void> {
@@ -50,8 +31,7 @@ export default class H5Login extends Page<H5LoginState> {
     this.app.$l.action();
     return this.app.$post('/api/login', { mobile, code, type, invite_code }).then(
       (res) => {
-        this.app.storage.set('token', res.data.token);
-        this.app.$l.end();
+        if (!keepSignIn(this.app, res.data, false)) return;
         this.app.ui.toast('恭喜您,注册成功!', { mask: true });
         setTimeout(() => this.app.nav.reLaunch('/pages/login/down'), 1200);
       },

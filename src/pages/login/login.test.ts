@@ -3,6 +3,7 @@ import { createTestApp, fakeTimers } from '../../testing/harness';
 import { refuse, scripted, sent } from '../tablebar/scripted';
 import type Login from './login';
 import type BangdingPhone from './bangding_phone';
+import type H5Login from './h5_login';
 
 const backend = (over: Record<string, unknown> = {}) =>
   scripted({
@@ -166,5 +167,27 @@ describe('WeChat login', () => {
     await vi.advanceTimersByTimeAsync(1200);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
+  });
+});
+
+describe('a sign-in answer without a token', () => {
+  it.each([
+    ['login', '/pages/login/login', null],
+    ['binding', '/pages/login/bangding_phone', {}],
+    ['shared-link sign-up', '/pages/login/h5_login', { invite_code: 'A7' }],
+  ])('%s page: signs nobody in, says so and stays', async (_label, route, answer) => {
+    fakeTimers();
+    const t = createTestApp({ http: backend({ '/api/login': answer }), storage: { isone: 1 } });
+    const page = await t.open<Login | BangdingPhone | H5Login>(route, { openid: 'oid' });
+    page.setMobile('13800000001');
+    page.setCode('123456');
+    await page.login();
+    expect(sent(t.platform.requests, '/api/login').length).toBe(1);
+    expect(t.platform.loading).toBeNull();
+    expect(t.platform.toasts.at(-1)?.title).toBe('登录失败,请重试');
+    expect(t.platform.storage.dump().token).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1500);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe(route.slice(1));
   });
 });

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
-import { HOME_TAB, SEND_CODE, SmsCountdown, checkLoginForm, sendSmsCode, typed } from './sms';
+import { HOME_TAB, SEND_CODE, SmsFormPage, checkLoginForm, keepSignIn } from './sms';
 
 export interface LoginState {
   mobile: string;
@@ -17,7 +16,7 @@ export interface LoginState {
   info: string;
 }
 
-export default class Login extends Page<LoginState> {
+export default class Login extends SmsFormPage<LoginState> {
   readonly state = reactive<LoginState>({
     mobile: '',
     code: '',
@@ -29,7 +28,6 @@ export default class Login extends Page<LoginState> {
     info: '',
   });
 
-  private readonly countdown = new SmsCountdown(this.state);
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
 
   onLoad(): void {
@@ -42,10 +40,6 @@ export default class Login extends Page<LoginState> {
       },
       () => undefined,
     );
-  }
-
-  onUnload(): void {
-    this.countdown.stop();
   }
 
   /** Android (and anything else) offers WeChat first; iOS starts on the phone form and asks the backend. */
@@ -70,14 +64,6 @@ export default class Login extends Page<LoginState> {
     this.state.show = true;
   }
 
-  setMobile(value: string): void {
-    this.state.mobile = typed(value);
-  }
-
-  setCode(value: string): void {
-    this.state.code = typed(value);
-  }
-
   showPhoneForm(): void {
     this.state.phone_login = true;
   }
@@ -86,21 +72,13 @@ export default class Login extends Page<LoginState> {
     this.state.phone_login = false;
   }
 
-  /** Send code. */
-  togglePopup(): Promise<void> {
-    return sendSmsCode(this.app, this.state, this.countdown);
-  }
-
   login(): Promise<void> {
     const { mobile, code } = this.state;
     if (!checkLoginForm(this.app, mobile, code)) return Promise.resolve();
     this.app.$l.action();
     return this.app.$post('/api/login', { mobile, code }).then(
       (res) => {
-        this.app.storage.set('token', res.data.token);
-        this.app.storage.set('invite_code', res.data.invite_code);
-        this.app.$l.end();
-        this.toastThenHome('手机登录成功!');
+        if (keepSignIn(this.app, res.data, true)) this.toastThenHome('手机登录成功!');
       },
       () => undefined,
     );

@@ -1,4 +1,5 @@
 import type { App } from '../../app/types';
+import { Page } from '../../runtime/page';
 
 export const SEND_CODE = '发送验证码';
 
@@ -7,6 +8,11 @@ export interface SmsState {
   mobile: string;
   datamsg: string;
   disabled: boolean;
+}
+
+/** A sign-in form: phone number, SMS code and the send-code button. */
+export interface SmsFormState extends SmsState {
+  code: string;
 }
 
 /**
@@ -78,4 +84,58 @@ export const HOME_TAB = '/pages/tablebar/index';
 /** Text typed into a field, as the view hands it over. */
 export function typed(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** Told when a sign-in answer comes without a token: nobody was signed in. */
+export const NO_TOKEN = '登录失败,请重试';
+
+/**
+ * Keeps the member token of a sign-in answer (and the invitation code, when
+ * asked) and removes the indicator. An answer without a token signs nobody
+ * in: the member is told so and false is returned.
+ */
+export function keepSignIn(app: App, data: unknown, withInviteCode: boolean): boolean {
+  const answer = (data && typeof data === 'object' ? data : {}) as { token?: unknown; invite_code?: unknown };
+  const token = answer.token;
+  app.$l.end();
+  if ((typeof token !== 'string' && typeof token !== 'number') || token === '') {
+    app.ui.toast(NO_TOKEN);
+    return false;
+  }
+  app.storage.set('token', String(token));
+  if (withInviteCode) app.storage.set('invite_code', answer.invite_code as string | number);
+  return true;
+}
+
+/**
+ * The pages with a sign-in form (login, phone binding, shared-link sign-up):
+ * the typed fields, the send-code button and its lock, stopped when the page goes.
+ */
+export abstract class SmsFormPage<S extends SmsFormState> extends Page<S> {
+  private lock: SmsCountdown | null = null;
+
+  /** The form's confirm button. */
+  abstract login(): Promise<void>;
+
+  protected get countdown(): SmsCountdown {
+    this.lock ??= new SmsCountdown(this.state);
+    return this.lock;
+  }
+
+  onUnload(): void {
+    this.lock?.stop();
+  }
+
+  setMobile(value: string): void {
+    this.state.mobile = typed(value);
+  }
+
+  setCode(value: string): void {
+    this.state.code = typed(value);
+  }
+
+  /** Send code. */
+  togglePopup(): Promise<void> {
+    return sendSmsCode(this.app, this.state, this.countdown);
+  }
 }
