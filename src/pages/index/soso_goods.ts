@@ -4,7 +4,7 @@ import type { GoodsListParams, GoodsRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { listFields, withIndicator } from '../tablebar/listing';
+import { isTuijian, listFields, withIndicator } from '../tablebar/listing';
 
 export interface SosoGoodsState {
   keywords: string;
@@ -52,6 +52,11 @@ export default class SosoGoods extends Page<SosoGoodsState> {
 
   getGoods(): Promise<unknown> {
     return withIndicator(this.app, () => this.goodsList.reset());
+  }
+
+  /** Marked "推荐". */
+  recommended(goods: GoodsRow): boolean {
+    return isTuijian(goods);
   }
 
   go(id: number | string, storeId: number | string): void {

@@ -1,41 +1,17 @@
-import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 import type { FavouriteGoodsRow } from '../../api/discovery';
-import { pagedList } from '../../request/paged';
-import { listFields } from '../tablebar/listing';
+import { FavouritesPage, firstImage, type FavouritesState } from '../tablebar/listing';
 
-export interface MyCollectState {
-  list: FavouriteGoodsRow[];
-  next_page_url: string;
-  loadingType: number;
-}
+export type MyCollectState = FavouritesState<FavouriteGoodsRow>;
 
 /** Favourite goods. */
-export default class MyCollect extends Page<MyCollectState> {
-  private readonly favourites = pagedList(this.app.$post, '/api/stores/goods/collects/index', () => ({}));
-  private readonly favouriteFields = listFields(this.favourites);
-
-  readonly state = reactive({
-    list: this.favouriteFields.rows,
-    next_page_url: this.favouriteFields.next,
-    loadingType: this.favouriteFields.loadingType,
-  }) as MyCollectState;
-
-  onLoad(): void {
-    void this.getfavorite();
-  }
-
-  onReachBottom(): void {
-    void this.favourites.more();
-  }
-
-  getfavorite(): Promise<unknown> {
-    return this.favourites.reset();
+export default class MyCollect extends FavouritesPage<FavouriteGoodsRow> {
+  constructor(app: App) {
+    super(app, '/api/stores/goods/collects/index');
   }
 
   image(row: FavouriteGoodsRow): string {
-    const imgs = row.goods?.imgs;
-    return Array.isArray(imgs) && imgs.length ? this.app.$ud + imgs[0] : '';
+    return firstImage(this.app.$ud, row.goods?.imgs);
   }
 
   /** A closed store's goods are not opened. */

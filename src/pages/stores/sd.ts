@@ -1,37 +1,14 @@
-import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 import type { FavouriteStoreRow } from '../../api/discovery';
 import { storeCard, type StoreCard } from '../../components/goodsList/goodsList';
-import { pagedList } from '../../request/paged';
-import { listFields } from '../tablebar/listing';
+import { FavouritesPage, type FavouritesState } from '../tablebar/listing';
 
-export interface SdState {
-  list: FavouriteStoreRow[];
-  next_page_url: string;
-  loadingType: number;
-}
+export type SdState = FavouritesState<FavouriteStoreRow>;
 
 /** Favourite stores. */
-export default class Sd extends Page<SdState> {
-  private readonly favourites = pagedList(this.app.$post, '/api/stores/collects/index', () => ({}));
-  private readonly favouriteFields = listFields(this.favourites);
-
-  readonly state = reactive({
-    list: this.favouriteFields.rows,
-    next_page_url: this.favouriteFields.next,
-    loadingType: this.favouriteFields.loadingType,
-  }) as SdState;
-
-  onLoad(): void {
-    void this.getfavorite();
-  }
-
-  onReachBottom(): void {
-    void this.favourites.more();
-  }
-
-  getfavorite(): Promise<unknown> {
-    return this.favourites.reset();
+export default class Sd extends FavouritesPage<FavouriteStoreRow> {
+  constructor(app: App) {
+    super(app, '/api/stores/collects/index');
   }
 
   /** The card of a row: the store card without distance and without the recommended mark. */

@@ -1,5 +1,6 @@
-import { computed } from 'vue';
-import type { PagedState } from '../../request/paged';
+import { computed, reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import { pagedList, type PagedList, type PagedState } from '../../request/paged';
 import type { App } from '../../app/types';
 import type { Paged } from '../../api/envelope';
 import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../../store/keys';
@@ -58,4 +59,48 @@ export function withIndicator<T>(app: App, run: () => Promise<T | null>): Promis
     if (answer) app.$l.end();
     return answer;
   });
+}
+
+/** Address of the first picture of a record's `imgs`, '' when it has none. */
+export function firstImage(ud: string, imgs: unknown): string {
+  return Array.isArray(imgs) && imgs.length ? ud + String(imgs[0]) : '';
+}
+
+/** A goods row the backend marks as recommended (`istuijian` 1). */
+export function isTuijian(goods: { istuijian?: unknown }): boolean {
+  return Number(goods.istuijian) === 1;
+}
+
+/** A page that shows one paged list without filters: its rows, next address and load state. */
+export interface FavouritesState<T> {
+  list: T[];
+  next_page_url: string;
+  loadingType: number;
+}
+
+type FavouritesPath = '/api/stores/collects/index' | '/api/stores/goods/collects/index';
+
+/** The favourites pages: the list loads once when the page opens and pages at the bottom. */
+export abstract class FavouritesPage<T> extends Page<FavouritesState<T>> {
+  private readonly favourites: PagedList<FavouritesPath>;
+  readonly state: FavouritesState<T>;
+
+  constructor(app: App, path: FavouritesPath) {
+    super(app);
+    this.favourites = pagedList(app.$post, path, () => ({}));
+    const fields = listFields(this.favourites);
+    this.state = reactive({ list: fields.rows, next_page_url: fields.next, loadingType: fields.loadingType }) as FavouritesState<T>;
+  }
+
+  onLoad(): void {
+    void this.getfavorite();
+  }
+
+  onReachBottom(): void {
+    void this.favourites.more();
+  }
+
+  getfavorite(): Promise<unknown> {
+    return this.favourites.reset();
+  }
 }

@@ -65,4 +65,16 @@ describe('preferred tab', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
   });
+
+  it('the grid: recommended goods first, all marked, then the list marked where the backend says so', async () => {
+    const t = createTestApp({
+      http: scripted({ [GOODS]: (b: Record<string, unknown>) => (b.nature_id === 1 ? paged([g(7)]) : b.nature_id === 4 ? paged([g(1), { ...g(2), istuijian: '1' }]) : paged([])) }),
+    });
+    const page = await t.open<Youxuan>('/pages/tablebar/youxuan');
+    expect(page.tiles.map((x) => [x.goods.id, x.recommended])).toEqual([
+      [7, true],
+      [1, false],
+      [2, true],
+    ]);
+  });
 });

@@ -4,7 +4,7 @@ import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './index';
 import { pagedList } from '../../request/paged';
-import { fetchPage, listFields, orDefault, withIndicator } from './listing';
+import { fetchPage, isTuijian, listFields, orDefault, withIndicator } from './listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];
@@ -71,6 +71,14 @@ export default class Youxuan extends Page<YouxuanState> {
     this.getbest();
     void this.getgood();
     this.getTjgood();
+  }
+
+  /** The grid: the recommended goods first, all marked "推荐", then the preferred list. */
+  get tiles(): { goods: GoodsRow; recommended: boolean }[] {
+    return [
+      ...this.state.tj_goods.map((goods) => ({ goods, recommended: true })),
+      ...this.state.goodsList.map((goods) => ({ goods, recommended: isTuijian(goods) })),
+    ];
   }
 
   /** No pick of the day came. */
