@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, openApp, shot } from './support/app';
+import { closeHomePopup, expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
 import { decodeStored } from '../src/platform/web/storage';
 import { SANITIZE_OPTIONS } from '../src/components/rich/sanitize';
@@ -9,18 +9,6 @@ import { createRequire } from 'node:module';
 const DEFAULT = { latitude: 34.7568711, longitude: 113.663221 };
 const host = (page: Page, route: string) => page.locator(`section.page-host[data-route="${route}"]:visible`);
 
-/** Closes the once-a-day pop-up if it is up. */
-async function closePopup(page: Page) {
-  const popup = host(page, 'pages/tablebar/index').locator('.popup');
-  try {
-    await popup.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await popup.click({ position: { x: 10, y: 10 } });
-  await expect(popup).toHaveCount(0);
-}
-
 test.describe('discovery with a granted location', () => {
   test.use({ geolocation: DEFAULT, permissions: ['geolocation'] });
 
@@ -29,7 +17,7 @@ test.describe('discovery with a granted location', () => {
     const district = geo.data.district as string;
     await openApp(page);
     const home = host(page, 'pages/tablebar/index');
-    await closePopup(page);
+    await closeHomePopup(page);
     await expect(home.locator('.city-name')).toHaveText(district);
     await expect(home.locator('.banner img').first()).toBeVisible();
     await expect(home.locator('.store-card').first()).toBeVisible();
@@ -44,7 +32,7 @@ test.describe('discovery with a granted location', () => {
 
   test('choosing another city shows it on the home tab and reloads its stores', async ({ page }) => {
     await openApp(page);
-    await closePopup(page);
+    await closeHomePopup(page);
     const home = host(page, 'pages/tablebar/index');
     await expect(home.locator('.store-card').first()).toBeVisible();
     await home.locator('.city').click();
@@ -65,7 +53,7 @@ test.describe('discovery with a granted location', () => {
 
   test('the nearby tab: the sales and delivery filters change the store list', async ({ page }) => {
     await openApp(page);
-    await closePopup(page);
+    await closeHomePopup(page);
     await page.locator('nav.tab-bar').getByText('附近', { exact: true }).click();
     await expectRoute(page, 'pages/tablebar/fujin');
     const fujin = host(page, 'pages/tablebar/fujin');
@@ -98,7 +86,6 @@ test.describe('discovery with a granted location', () => {
 
 test('a store search by name opens the result list with matching cards', async ({ page }) => {
   await signIn(page);
-  await closePopup(page);
   await host(page, 'pages/tablebar/index').locator('.search').click();
   await expectRoute(page, 'pages/index/search');
   const search = host(page, 'pages/index/search');
@@ -170,7 +157,7 @@ test('a share link signs a new member up and ends on the mall entry page', async
 
 test('the preferred tab shows picks and goods', async ({ page }) => {
   await openApp(page);
-  await closePopup(page);
+  await closeHomePopup(page);
   await page.locator('nav.tab-bar').getByText('优选', { exact: true }).click();
   await expectRoute(page, 'pages/tablebar/youxuan');
   const yx = host(page, 'pages/tablebar/youxuan');
