@@ -1,9 +1,11 @@
 // Pieces the store and goods pages share: the position they read a store
-// at, the closed-store rule, dialling the store, its map, sold-out goods,
-// reading a paged answer, and what a review block shows.
+// at, the goods record, the closed-store rule, dialling the store, its map,
+// sold-out goods, reading a paged answer, the store's reviews and what a
+// review block shows.
 
 import type { App } from '../../app/types';
-import type { ReviewRecord, StoreDetail } from '../../api/stores';
+import type { Paged } from '../../api/envelope';
+import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { readPosition } from '../../store';
 
 interface Positioned {
@@ -86,4 +88,54 @@ export function reviewView(review: ReviewRecord, imageBase: string) {
     text: review.infos || '五星好评',
     photos: (review.imgs ?? []).map((p) => imageBase + p),
   };
+}
+
+/** A goods page's goods record and its pictures as full addresses. */
+interface GoodsState {
+  goods_id: number | string;
+  infos: GoodsRecord | '';
+  slideImgList: string[];
+}
+
+/** `/api/stores/goods/contents` under the loading indicator; the record, or null for a malformed answer. */
+export function loadGoods(app: App, state: GoodsState): Promise<GoodsRecord | null> {
+  app.$l.action();
+  return app.$post('/api/stores/goods/contents', { id: state.goods_id }).then(
+    (res) => {
+      const goods = res.data;
+      app.$l.end();
+      if (!goods || typeof goods !== 'object') return null;
+      state.infos = goods;
+      state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => app.$ud + p);
+      return goods;
+    },
+    () => null,
+  );
+}
+
+/** A goods page's list of the store's reviews with its load-more footer. */
+interface ReviewsState {
+  shop_id: number | string;
+  evaluate: ReviewRecord[];
+  next_page_url: string | null;
+  loadingType: number;
+}
+
+/** One page of the store's reviews, replacing or appended; the footer shows whether more follow. */
+export function loadStoreReviews(app: App, state: ReviewsState, append: boolean, address: string): Promise<void> {
+  return app.$post<Paged<ReviewRecord>>(address, { id: state.shop_id }).then(
+    (res) => {
+      const { rows, next } = pagedRows<ReviewRecord>(res.data);
+      state.evaluate = append ? [...state.evaluate, ...rows] : rows;
+      state.next_page_url = next;
+      state.loadingType = next ? 0 : 2;
+    },
+    () => undefined,
+  );
+}
+
+/** All photos of a review, from the tapped one. */
+export function previewReviewPhotos(app: App, review: ReviewRecord, index: number): void {
+  const urls = (review.imgs ?? []).map((p) => app.$ud + p);
+  if (urls.length) app.ui.previewImage(urls, index);
 }

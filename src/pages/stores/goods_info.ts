@@ -1,11 +1,19 @@
 import { reactive } from 'vue';
-import type { Paged } from '../../api/envelope';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, readStore, takeStoredPosition } from '../../components/goods/store';
+import {
+  applyClosedStoreRule,
+  callStore,
+  loadGoods,
+  loadStoreReviews,
+  openStoreMap,
+  previewReviewPhotos,
+  readStore,
+  takeStoredPosition,
+} from '../../components/goods/store';
 
 export interface ActionIcon {
   icon: string;
@@ -106,45 +114,25 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   }
 
   getgoodinfo(): Promise<void> {
-    this.app.$l.action();
-    return this.app.$post('/api/stores/goods/contents', { id: this.state.goods_id }).then(
-      (res) => {
-        const goods = res.data;
-        if (!goods || typeof goods !== 'object') {
-          this.app.$l.end();
-          return;
-        }
-        this.state.infos = goods;
-        this.app.$l.end();
-        this.state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => this.app.$ud + p);
-        this.setFavourite(Number(goods.is_collects) === 1);
-      },
-      () => undefined,
-    );
+    return loadGoods(this.app, this.state).then((goods) => {
+      if (goods) this.setFavourite(Number(goods.is_collects) === 1);
+    });
   }
 
   getshopdetail(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then(
-        (res) => {
-          const store = (res.data ?? {}) as StoreDetail;
-          this.state.shop_info = store;
-          if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
-          if (Number(store.status) !== 1) this.backTimer = applyClosedStoreRule(this.app);
-        },
-        () => undefined,
-      );
-  }
-
-  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return this.app.$post<Paged<ReviewRecord>>(address, { id: this.state.shop_id }).then(
       (res) => {
-        const { rows, next } = pagedRows<ReviewRecord>(res.data);
-        this.state.evaluate = append ? [...this.state.evaluate, ...rows] : rows;
-        this.state.next_page_url = next;
-        this.state.loadingType = next ? 0 : 2;
+        const store = (res.data ?? {}) as StoreDetail;
+        this.state.shop_info = store;
+        if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
+        if (Number(store.status) !== 1) this.backTimer = applyClosedStoreRule(this.app);
       },
       () => undefined,
     );
+  }
+
+  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
+    return loadStoreReviews(this.app, this.state, append, address);
   }
 
   onClick(index: number): Promise<void> | void {
@@ -243,7 +231,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   }
 
   previewReview(review: ReviewRecord, index: number): void {
-    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
-    if (urls.length) this.app.ui.previewImage(urls, index);
+    previewReviewPhotos(this.app, review, index);
   }
 }

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import type { Paged } from '../../api/envelope';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { DEFAULT_POSITION } from '../../store/keys';
-import { pagedRows } from '../../components/goods/store';
+import { loadGoods, loadStoreReviews, previewReviewPhotos } from '../../components/goods/store';
 
 export interface H5ShareGoodsState {
   goods_id: string;
@@ -54,17 +53,7 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
   }
 
   getgoodinfo(): Promise<void> {
-    this.app.$l.action();
-    return this.app.$post('/api/stores/goods/contents', { id: this.state.goods_id }).then(
-      (res) => {
-        const goods = res.data;
-        this.app.$l.end();
-        if (!goods || typeof goods !== 'object') return;
-        this.state.infos = goods;
-        this.state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => this.app.$ud + p);
-      },
-      () => undefined,
-    );
+    return loadGoods(this.app, this.state).then(() => undefined);
   }
 
   /** The store as seen from the fixed default position; a closed store is still shown here. */
@@ -78,15 +67,7 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
   }
 
   getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return this.app.$post<Paged<ReviewRecord>>(address, { id: this.state.shop_id }).then(
-      (res) => {
-        const { rows, next } = pagedRows<ReviewRecord>(res.data);
-        this.state.evaluate = append ? [...this.state.evaluate, ...rows] : rows;
-        this.state.next_page_url = next;
-        this.state.loadingType = next ? 0 : 2;
-      },
-      () => undefined,
-    );
+    return loadStoreReviews(this.app, this.state, append, address);
   }
 
   reg(): void {
@@ -94,7 +75,6 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
   }
 
   previewReview(review: ReviewRecord, index: number): void {
-    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
-    if (urls.length) this.app.ui.previewImage(urls, index);
+    previewReviewPhotos(this.app, review, index);
   }
 }

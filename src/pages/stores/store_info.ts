@@ -4,7 +4,7 @@ import type { Paged } from '../../api/envelope';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, readStore, soldOut, takeStoredPosition } from '../../components/goods/store';
+import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, previewReviewPhotos, readStore, soldOut, takeStoredPosition } from '../../components/goods/store';
 import { pagedList } from '../../request/paged';
 
 /** A flash-sale row of the store. */
@@ -350,7 +350,6 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
 
   /** Previews every photo of a review, starting at the tapped one. */
   previewReview(review: ReviewRecord, index: number): void {
-    const urls = (review.imgs ?? []).map((p) => this.app.$ud + p);
-    if (urls.length) this.app.ui.previewImage(urls, index);
+    previewReviewPhotos(this.app, review, index);
   }
 }
