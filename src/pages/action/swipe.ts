@@ -16,7 +16,7 @@ export function dragDirection(dx: number, dy: number): 'x' | 'y' | null {
 /** How far the row follows a drag of `dx` px from advert `index`: not past the first or the last one. */
 export function followOffset(index: number, count: number, dx: number, width: number): number {
   if (count <= 1 || width <= 0) return 0;
-  const min = -(count - 1 - index) * width;
+  const min = (index + 1 - count) * width;
   const max = index * width;
   return Math.min(max, Math.max(min, dx));
 }

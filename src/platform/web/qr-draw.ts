@@ -1,0 +1,36 @@
+import { canvases, waiting } from './qr';
+
+// Drawing QR codes: the encoder and the wait for a canvas still mounting.
+// Loaded with the first code drawn.
+
+const WAIT_MS = 3000;
+
+function canvasFor(id: string): Promise<HTMLCanvasElement> {
+  const el = canvases.get(id);
+  if (el) return Promise.resolve(el);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const list = waiting.get(id)?.filter((fn) => fn !== onReady) ?? [];
+      if (list.length) waiting.set(id, list);
+      else waiting.delete(id);
+      reject(new Error(`no canvas registered as "${id}"`));
+    }, WAIT_MS);
+    const onReady = (c: HTMLCanvasElement) => {
+      clearTimeout(timer);
+      resolve(c);
+    };
+    waiting.set(id, [...(waiting.get(id) ?? []), onReady]);
+  });
+}
+
+const loadQr = () => import('qrcode').then((m) => m.default ?? m);
+
+export async function draw(canvasId: string, text: string, size = 200): Promise<void> {
+  const [canvas, qr] = await Promise.all([canvasFor(canvasId), loadQr()]);
+  await qr.toCanvas(canvas, text, { width: size, margin: 1 });
+}
+
+export async function toDataUrl(text: string, size = 200): Promise<string> {
+  const qr = await loadQr();
+  return qr.toDataURL(text, { width: size, margin: 1 });
+}
