@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { refuse, scripted, sent } from '../tablebar/scripted';
 import { filterGroups, groupCitys } from './citys';
 import type SelectCitys from './select_citys';
+import SelectCitysView from './select_citys.vue';
 
 const C = (id: number, name: string, initial: string) => ({ id, name, initial });
 const CITYS = [C(1, '安阳市', 'a'), C(2, '北京市', 'b'), C(3, '大连市', 'd'), C(4, '佛山市', 'f'), C(5, '郑州市', 'z'), C(6, '宝鸡市', 'b'), C(7, '未知', 'i'), C(8, '福州市', 'f')];
@@ -100,5 +102,27 @@ describe('city selection page', () => {
     expect(page.state).toMatchObject({ listCur: 'D', hidden: false });
     page.tEnd();
     expect(page.state).toMatchObject({ hidden: true, listCurID: 'D' });
+  });
+});
+
+describe('city selection letter index', () => {
+  it('lifting the finger scrolls to the letter\'s group, also a second time on the same letter', async () => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<SelectCitys>('/pages/index/select_citys');
+    const scrolled: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this.id);
+    });
+    const view = mount(SelectCitysView, { props: { page }, attachTo: document.body });
+    try {
+      const letter = view.findAll('.index-letter').find((l) => l.text() === 'D')!;
+      await letter.trigger('click');
+      await letter.trigger('click');
+      await vi.waitFor(() => expect(scrolled).toEqual(['city-group-D', 'city-group-D']));
+      expect(page.state.hidden).toBe(true);
+    } finally {
+      view.unmount();
+      spy.mockRestore();
+    }
   });
 });
