@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeHomePopup, expectRoute, openApp, shot } from './support/app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SMS_CODE, closeHomePopup, expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
 import { decodeStored } from '../src/platform/web/storage';
 import { SANITIZE_OPTIONS } from '../src/components/rich/sanitize';
@@ -8,6 +8,14 @@ import { createRequire } from 'node:module';
 
 const DEFAULT = { latitude: 34.7568711, longitude: 113.663221 };
 const host = (page: Page, route: string) => page.locator(`section.page-host[data-route="${route}"]:visible`);
+
+/** Types the number, sends the code (the button starts counting down) and types the code. */
+async function fillSmsForm(form: Locator, mobile: string) {
+  await form.getByPlaceholder('请输入手机号').fill(mobile);
+  await form.getByRole('button', { name: '发送验证码' }).click();
+  await expect(form.getByRole('button', { name: /s后重试$/ })).toBeVisible();
+  await form.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+}
 
 test.describe('discovery with a granted location', () => {
   test.use({ geolocation: DEFAULT, permissions: ['geolocation'] });
@@ -127,10 +135,7 @@ test('a WeChat login of an unknown account goes through phone binding', async ({
   await page.getByRole('dialog', { name: '模拟微信授权' }).getByRole('button', { name: '同意授权' }).click();
   await expectRoute(page, 'pages/login/bangding_phone');
   const bind = host(page, 'pages/login/bangding_phone');
-  await bind.getByPlaceholder('请输入手机号').fill('13900001234');
-  await bind.getByRole('button', { name: '发送验证码' }).click();
-  await expect(bind.getByRole('button', { name: /s后重试$/ })).toBeVisible();
-  await bind.getByPlaceholder('请输入验证码').fill('123456');
+  await fillSmsForm(bind, '13900001234');
   await shot(page, 'bind-phone');
   await bind.getByRole('button', { name: '立即绑定' }).click();
   await expectRoute(page, 'pages/tablebar/index');
@@ -141,10 +146,7 @@ test('a share link signs a new member up and ends on the mall entry page', async
   const sms = page.waitForRequest((r) => r.url().endsWith('/api/login'));
   await openApp(page, 'pages/login/h5_login', { invite_code: '0', type: '0' });
   const h5 = host(page, 'pages/login/h5_login');
-  await h5.getByPlaceholder('请输入手机号').fill('13900005678');
-  await h5.getByRole('button', { name: '发送验证码' }).click();
-  await expect(h5.getByRole('button', { name: /s后重试$/ })).toBeVisible();
-  await h5.getByPlaceholder('请输入验证码').fill('123456');
+  await fillSmsForm(h5, '13900005678');
   await shot(page, 'h5-login');
   await h5.getByRole('button', { name: '立即注册' }).click();
   const sent = (await sms).postDataJSON();
