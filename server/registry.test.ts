@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EndpointPath } from '../src/api';
 import { startServer, type TestServer } from './testing/server';
 
 // Every endpoint the client calls, by path.
@@ -106,7 +107,12 @@ const ENDPOINTS = [
   '/api/users/team',
   '/api/wechat',
   '/v1/api/users/address/detail',
-];
+] as const satisfies readonly (EndpointPath | '/api/uploads')[];
+
+// Every path of the client's endpoint map is listed above: the type names any that is not.
+type Unlisted = Exclude<EndpointPath, (typeof ENDPOINTS)[number]>;
+const everyPathListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyPathListed;
 
 let server: TestServer;
 
