@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ENTRY_PAGE } from './src/app/config.ts';
 import { ROUTES } from './src/app/routes.ts';
 import { rpxToCalc } from './src/shell/units.ts';
 
@@ -63,11 +64,38 @@ function pageTable(): Plugin {
   };
 }
 
+// The entry page's chunks are fetched alongside the entry instead of after it
+// has run (the page table loads pages lazily, without preload lists).
+function preloadEntryPage(route: string): Plugin {
+  let base = '/';
+  return {
+    name: 'marobell-preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId === `\0${PAGE}${route}`);
+        if (!page) return [];
+        const js = [page.fileName, ...page.imports.filter((f) => !chunks.find((c) => c.fileName === f)?.isEntry)];
+        const css = [...(page.viteMetadata?.importedCss ?? [])];
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // The web build lives under /userh5/ on the API host, so share links
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue()],
+  plugins: [layoutUnits(), pageTable(), vue(), preloadEntryPage(ENTRY_PAGE)],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
