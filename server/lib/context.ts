@@ -36,7 +36,12 @@ export interface ApiInput {
   salesman(): number;
 }
 
-export type Handler = (input: ApiInput) => Envelope | Promise<Envelope>;
+/** An envelope already written as JSON text (a hot listing writes its rows from prepared texts). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type Handler = (input: ApiInput) => Envelope | JsonText | Promise<Envelope | JsonText>;
 
 /** Registers a JSON endpoint: POST `path`, answered with the handler's envelope. */
 export function api(app: FastifyInstance, ctx: Ctx, path: string, handler: Handler): void {
@@ -51,7 +56,12 @@ export function api(app: FastifyInstance, ctx: Ctx, path: string, handler: Handl
       salesman: () => requireOwner(ctx.db, 'salesman', body.token),
     };
     try {
-      return await handler(input);
+      const answer = await handler(input);
+      if (answer instanceof JsonText) {
+        reply.type('application/json; charset=utf-8');
+        return answer.text;
+      }
+      return answer;
     } catch (e) {
       if (e instanceof Refusal) return { code: 0, msg: e.message, data: null };
       if (e instanceof Unauthorized) return { code: 401, msg: e.message, data: null };

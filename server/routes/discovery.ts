@@ -1,7 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RouteModule } from '../lib/context';
-import { api } from '../lib/context';
+import { api, JsonText } from '../lib/context';
 import type { DB } from '../lib/db';
 import { nowText } from '../lib/db';
 import { ok, Refusal } from '../lib/envelope';
@@ -52,20 +51,6 @@ const routes: RouteModule = (app, ctx) => {
   const stmt = statementCache(db);
   const index = new StoreIndex(db);
 
-  // The store listing is the busiest answer: its rows are written from prepared texts.
-  app.addHook('onRoute', (route) => {
-    if (route.url !== '/api/stores/shows') return;
-    const own = route.onRequest ? (Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]) : [];
-    route.onRequest = [
-      ...own,
-      (_req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-        reply.serializer(serializeListing);
-        done();
-      },
-    ];
-  });
-
-
   // ---- store listing ----
 
   api(app, ctx, '/api/stores/shows', ({ body, req, optionalMember }) => {
@@ -100,7 +85,8 @@ const routes: RouteModule = (app, ctx) => {
     }
 
     const rows = index.list(filter, order, pos, p.offset, p.size + 1).map((f) => new ListedStore(f.store, roundKm(f.distance)));
-    return ok(paged(req, p, rows));
+    // The busiest answer: its rows are written from prepared texts.
+    return new JsonText(serializeListing(ok(paged(req, p, rows))));
   });
 
   // ---- store detail and favourites ----
