@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import type { HttpHandler } from '../../platform/testing';
 import type StoreList from './store_list';
 
 const NAV = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `类${id}`, icons: '', type: 1, url: '' }));
@@ -39,5 +40,26 @@ describe('store list', () => {
     const page = await t.open<StoreList>('/pages/stores/store_list');
     expect(page.state.cate).toEqual([]);
     expect(sent(t.platform.requests, '/api/stores/shows')).toEqual([]);
+  });
+});
+
+describe('store list: answers that come late', () => {
+  it('the recommended cards of the category tapped last win over a late answer for an earlier one', async () => {
+    const answer = scripted({
+      '/api/navigation': NAV,
+      '/api/stores/shows': (b: Record<string, unknown>) => paged(b.nature_id === 0 ? [{ id: Number(b.stores_cate0_id) * 10 }] : [{ id: 1 }]),
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // the recommended cards of category 2 answer only when released
+    const http: HttpHandler = (req) => (req.body.nature_id === 0 && req.body.stores_cate0_id === 2 ? held.then(() => answer(req)) : answer(req));
+    const t = createTestApp({ http });
+    const page = await t.open<StoreList>('/pages/stores/store_list');
+    page.toggle(2);
+    page.toggle(3);
+    await vi.waitFor(() => expect(page.state.tj_stores.map((s) => s.id)).toEqual([30]));
+    release();
+    await t.settle();
+    expect(page.state.tj_stores.map((s) => s.id)).toEqual([30]);
   });
 });

@@ -4,7 +4,7 @@ import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { fetchPage, listFields, regionParams, withIndicator } from '../tablebar/listing';
+import { fetchPage, lastAnswer, listFields, regionParams, withIndicator } from '../tablebar/listing';
 
 export interface StoreListState {
   cate: NavigationEntry[];
@@ -26,6 +26,8 @@ export interface StoreListState {
 export default class StoreList extends Page<StoreListState> {
   private readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.params(1));
   private readonly storeFields = listFields(this.storeList);
+  // The recommended cards of the category tapped last.
+  private readonly recommended = lastAnswer<StoreShowRow[]>();
 
   readonly state = reactive({
     cate: [] as NavigationEntry[],
@@ -104,9 +106,8 @@ export default class StoreList extends Page<StoreListState> {
   }
 
   getTjStores(): void {
-    fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(0)).then(
-      (page) => (this.state.tj_stores = page.rows.slice(0, 2)),
-      () => undefined,
-    );
+    void this.recommended(fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(0)).then((page) => page.rows.slice(0, 2))).then((rows) => {
+      if (rows) this.state.tj_stores = rows;
+    });
   }
 }

@@ -2,7 +2,7 @@ import { Page } from '../../runtime/page';
 import type { StoreShowRow } from '../../api/discovery';
 import { pagedList } from '../../request/paged';
 import { applyChoice, setCategories, toggleHeader, type FilterState } from './filters';
-import { fetchPage, listFields, regionParams } from './listing';
+import { fetchPage, lastAnswer, listFields, regionParams } from './listing';
 
 /** The region and position a store listing is asked for. */
 export interface RegionFields {
@@ -20,6 +20,7 @@ export interface RegionFields {
 export abstract class FilteredStoresPage<S extends FilterState & RegionFields> extends Page<S> {
   protected readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.storeParams(1));
   protected readonly storeFields = listFields(this.storeList);
+  private readonly recommended = lastAnswer<StoreShowRow[]>();
 
   /** The store list from its first page, with the current filters. */
   abstract getStores(): Promise<unknown>;
@@ -37,12 +38,12 @@ export abstract class FilteredStoresPage<S extends FilterState & RegionFields> e
     };
   }
 
-  /** The first two recommended stores with the current filters; null when the request failed. */
+  /**
+   * The first two recommended stores with the current filters; null when the
+   * request failed or a later one (other filters) was made meanwhile.
+   */
   protected recommendedStores(): Promise<StoreShowRow[] | null> {
-    return fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.storeParams(2)).then(
-      (page) => page.rows.slice(0, 2),
-      () => null,
-    );
+    return this.recommended(fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.storeParams(2)).then((page) => page.rows.slice(0, 2)));
   }
 
   getCate(): void {

@@ -4,7 +4,7 @@ import type { LocatedPosition } from '../../platform/types';
 import { isAbsent } from '../../store';
 import { initialFilters, HOME_TEXTS, type FilterState } from './filters';
 import { FilteredStoresPage, type RegionFields } from './filtered-stores';
-import { orDefault, readPage } from './listing';
+import { lastAnswer, orDefault, readPage } from './listing';
 import { isNewerVersion } from './version';
 
 export interface Advert {
@@ -55,6 +55,10 @@ function adverts(data: unknown): Advert[] {
 
 /** The home tab: region resolution, adverts, the flash-sale teaser and the region's stores. */
 export default class Home extends FilteredStoresPage<HomeState> {
+  // The region's sections keep the answer for the region asked last.
+  private readonly storeAdverts = lastAnswer<Advert[]>();
+  private readonly teaser = lastAnswer<RushItem[]>();
+
   readonly state = reactive({
     cityname: LOCATING,
     citys_id: '',
@@ -294,14 +298,11 @@ export default class Home extends FilteredStoresPage<HomeState> {
   }
 
   getStoreTj(): void {
-    this.app.$post('/api/advert', { remark: 'index_tj_stores', areas_id: orDefault(this.state.areas_id, 0) }).then(
-      (res) => {
-        const list = adverts(res.data);
-        this.state.shopItemList = list[0] ?? null;
-        this.state.shopItemList2 = list.slice(1, 4);
-      },
-      () => undefined,
-    );
+    void this.storeAdverts(this.app.$post('/api/advert', { remark: 'index_tj_stores', areas_id: orDefault(this.state.areas_id, 0) }).then((res) => adverts(res.data))).then((list) => {
+      if (!list) return;
+      this.state.shopItemList = list[0] ?? null;
+      this.state.shopItemList2 = list.slice(1, 4);
+    });
   }
 
   getNav(): void {
@@ -316,12 +317,10 @@ export default class Home extends FilteredStoresPage<HomeState> {
   }
 
   getQg(): void {
-    this.app
-      .$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id })
-      .then(
-        (res) => (this.state.qg_list = readPage<RushItem>(res.data).rows.slice(0, 2)),
-        () => undefined,
-      );
+    const request = this.app.$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id });
+    void this.teaser(request.then((res) => readPage<RushItem>(res.data).rows.slice(0, 2))).then((rows) => {
+      if (rows) this.state.qg_list = rows;
+    });
   }
 
   getuserinfo(): void {

@@ -104,3 +104,19 @@ export abstract class FavouritesPage<T> extends Page<FavouritesState<T>> {
     return this.favourites.reset();
   }
 }
+
+/**
+ * For a section that is reloaded when filters or the region change: only
+ * the answer of the last request made through it is applied; an earlier
+ * request that answers late, or any that fails, resolves to null.
+ */
+export function lastAnswer<T>(): (request: Promise<T>) => Promise<T | null> {
+  let generation = 0;
+  return (request) => {
+    const mine = ++generation;
+    return request.then(
+      (value) => (mine === generation ? value : null),
+      () => null,
+    );
+  };
+}

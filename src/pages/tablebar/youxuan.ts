@@ -4,7 +4,7 @@ import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './index';
 import { pagedList } from '../../request/paged';
-import { fetchPage, isTuijian, listFields, orDefault, withIndicator } from './listing';
+import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, withIndicator } from './listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];
@@ -27,6 +27,10 @@ export default class Youxuan extends Page<YouxuanState> {
     cities_id: orDefault(this.state.citys_id, 151),
   }));
   private readonly preferredFields = listFields(this.preferred);
+  // Each section keeps the answer for the region asked last.
+  private readonly banner = lastAnswer<Advert[]>();
+  private readonly picks = lastAnswer<GoodsRow[]>();
+  private readonly recommended = lastAnswer<GoodsRow[]>();
 
   readonly state = reactive({
     swiperImg: [] as Advert[],
@@ -87,29 +91,27 @@ export default class Youxuan extends Page<YouxuanState> {
   }
 
   getbanner(): void {
-    this.app.$post('/api/advert', { remark: 'best_banner', areas_id: this.state.areas_id }).then(
-      (res) => {
-        const list = (res.data as { advert?: unknown } | null)?.advert;
-        this.state.swiperImg = Array.isArray(list) ? (list as Advert[]) : [];
-      },
-      () => undefined,
-    );
+    const request = this.app.$post('/api/advert', { remark: 'best_banner', areas_id: this.state.areas_id }).then((res) => {
+      const list = (res.data as { advert?: unknown } | null)?.advert;
+      return Array.isArray(list) ? (list as Advert[]) : [];
+    });
+    void this.banner(request).then((list) => {
+      if (list) this.state.swiperImg = list;
+    });
   }
 
   getbest(): void {
-    fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 3, areas_id: orDefault(this.state.areas_id, 0), cities_id: this.state.citys_id }).then(
-      (page) => {
-        [this.state.best0, this.state.best1, this.state.best2] = [0, 1, 2].map((i) => page.rows[i] ?? null);
-      },
-      () => undefined,
-    );
+    const request = fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 3, areas_id: orDefault(this.state.areas_id, 0), cities_id: this.state.citys_id });
+    void this.picks(request.then((page) => page.rows)).then((rows) => {
+      if (rows) [this.state.best0, this.state.best1, this.state.best2] = [0, 1, 2].map((i) => rows[i] ?? null);
+    });
   }
 
   getTjgood(): void {
-    fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) }).then(
-      (page) => (this.state.tj_goods = page.rows.slice(0, 2)),
-      () => undefined,
-    );
+    const request = fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) });
+    void this.recommended(request.then((page) => page.rows.slice(0, 2))).then((rows) => {
+      if (rows) this.state.tj_goods = rows;
+    });
   }
 
   getgood(): Promise<unknown> {
