@@ -46,6 +46,10 @@ describe('city selection page', () => {
     expect(page.state.streets_list[0]).toMatchObject({ id: 501 });
     expect(page.state.hot.map((c) => c.name)).toEqual(['郑州市']);
     expect(t.platform.loading).toBeNull();
+    expect(page.places.map((p) => [p.label, p.text, p.modal, p.districts[0]?.id])).toEqual([
+      ['当前选择', '北京市', 'Modal2', 201],
+      ['当前定位', '郑州市', 'Modal1', 501],
+    ]);
     page.showModal('Modal2');
     page.showModal('Modal1');
     expect(page.state.modalName).toBe('Modal1');
@@ -76,6 +80,7 @@ describe('city selection page', () => {
     t.platform.setLocation('denied');
     const page = await t.open<SelectCitys>('/pages/index/select_citys');
     expect(page.state.dw_addr.city).toBe('');
+    expect(page.places.map((p) => p.text)).toEqual(['您还未选择过..', '未获取到..']);
     page.select(page.state.addr.city, page.state.addr.id);
     page.select(page.state.dw_addr.city, page.state.dw_addr.id);
     page.select4({ name: '', id: 1 });

@@ -26,6 +26,17 @@ export interface SelectCitysState {
   hidden: boolean;
 }
 
+/** "当前选择" or "当前定位": a city to choose again, and its district list. */
+export interface PlaceBlock {
+  label: string;
+  /** The city's name, or what is shown while there is none. */
+  text: string;
+  addr: { city: string; id: string | number };
+  /** The district list's name in `modalName`. */
+  modal: 'Modal1' | 'Modal2';
+  districts: District[];
+}
+
 const HOME_TAB = '/pages/tablebar/index';
 
 const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
@@ -64,6 +75,15 @@ export default class SelectCitys extends Page<SelectCitysState> {
     void this.getList();
     this.getHot();
     void this.getAddrApp();
+  }
+
+  /** The current choice and the device's city, each with its district list. */
+  get places(): PlaceBlock[] {
+    const { addr, dw_addr, streets_list2, streets_list } = this.state;
+    return [
+      { label: '当前选择', text: addr.city || '您还未选择过..', addr, modal: 'Modal2', districts: streets_list2 },
+      { label: '当前定位', text: dw_addr.city || '未获取到..', addr: dw_addr, modal: 'Modal1', districts: streets_list },
+    ];
   }
 
   /** The groups the filter leaves. */
