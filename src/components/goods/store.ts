@@ -90,6 +90,17 @@ export function reviewView(review: ReviewRecord, imageBase: string) {
   };
 }
 
+/** The goods and store id of a goods page's route; false, after the toast, when the goods id is missing. */
+export function takeGoodsQuery(app: App, state: { goods_id: string; shop_id: string }, query: { id?: string; sid?: string }): boolean {
+  if (!query.id) {
+    app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
+    return false;
+  }
+  state.goods_id = query.id;
+  state.shop_id = query.sid ?? '';
+  return true;
+}
+
 /** A goods page's goods record and its pictures as full addresses. */
 interface GoodsState {
   goods_id: number | string;

@@ -8,6 +8,7 @@ import {
   applyClosedStoreRule,
   callStore,
   loadGoods,
+  takeGoodsQuery,
   loadStoreReviews,
   openStoreMap,
   previewReviewPhotos,
@@ -87,12 +88,7 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   onLoad(query: Query): void {
     this.state.invite_code = readInviteCode(this.app.storage);
     takeStoredPosition(this.app, this.state);
-    if (!query.id) {
-      this.app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
-      return;
-    }
-    this.state.goods_id = query.id;
-    this.state.shop_id = query.sid ?? '';
+    if (!takeGoodsQuery(this.app, this.state, query)) return;
     void this.getgoodinfo();
     void this.getshopdetail();
     void this.getping();

@@ -3,7 +3,7 @@ import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { DEFAULT_POSITION } from '../../store/keys';
-import { loadGoods, loadStoreReviews, previewReviewPhotos } from '../../components/goods/store';
+import { loadGoods, loadStoreReviews, previewReviewPhotos, takeGoodsQuery } from '../../components/goods/store';
 
 export interface H5ShareGoodsState {
   goods_id: string;
@@ -37,12 +37,7 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
 
   onLoad(query: Query): void {
     if (query.invite_code && query.invite_code !== 'undefined') this.state.invite_code = query.invite_code;
-    if (!query.id) {
-      this.app.ui.toast('抱歉,商品信息出错!', { duration: 1200 });
-      return;
-    }
-    this.state.goods_id = query.id;
-    this.state.shop_id = query.sid ?? '';
+    if (!takeGoodsQuery(this.app, this.state, query)) return;
     void this.getgoodinfo();
     void this.getshopdetail();
     void this.getping();
