@@ -4,7 +4,7 @@ import type { GoodsListParams, GoodsRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { isTuijian, listFields, withIndicator } from '../tablebar/listing';
+import { isTuijian, listFields, moreWithIndicator, withIndicator } from '../tablebar/listing';
 
 export interface SosoGoodsState {
   keywords: string;
@@ -38,9 +38,7 @@ export default class SosoGoods extends Page<SosoGoodsState> {
   }
 
   onReachBottom(): void {
-    // Only a page that will really be fetched puts the indicator up.
-    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
-    void withIndicator(this.app, () => this.goodsList.more());
+    void moreWithIndicator(this.app, this.goodsList);
   }
 
   /** Name and tag; the city only when one is stored. */

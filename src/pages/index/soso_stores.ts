@@ -4,7 +4,7 @@ import type { StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { listFields, regionParams, withIndicator } from '../tablebar/listing';
+import { listFields, regionParams, moreWithIndicator, withIndicator } from '../tablebar/listing';
 
 export interface SosoStoresState {
   keywords: string;
@@ -49,9 +49,7 @@ export default class SosoStores extends Page<SosoStoresState> {
   }
 
   onReachBottom(): void {
-    // Only a page that will really be fetched puts the indicator up.
-    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
-    void withIndicator(this.app, () => this.storeList.more());
+    void moreWithIndicator(this.app, this.storeList);
   }
 
   private params() {

@@ -4,7 +4,7 @@ import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { fetchPage, lastAnswer, listFields, regionParams, withIndicator } from '../tablebar/listing';
+import { fetchPage, lastAnswer, listFields, regionParams, moreWithIndicator, withIndicator } from '../tablebar/listing';
 
 export interface StoreListState {
   cate: NavigationEntry[];
@@ -63,9 +63,7 @@ export default class StoreList extends Page<StoreListState> {
   }
 
   onReachBottom(): void {
-    // Only a page that will really be fetched puts the indicator up.
-    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
-    void withIndicator(this.app, () => this.storeList.more());
+    void moreWithIndicator(this.app, this.storeList);
   }
 
   getCate(): Promise<void> {

@@ -3,7 +3,7 @@ import type { StoreShowRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import { initialFilters, NEARBY_TEXTS, type FilterState } from './filters';
 import { FilteredStoresPage, type RegionFields } from './filtered-stores';
-import { withIndicator } from './listing';
+import { moreWithIndicator, withIndicator } from './listing';
 
 export interface FujinState extends FilterState, RegionFields {
   stores: StoreShowRow[];
@@ -41,9 +41,7 @@ export default class Fujin extends FilteredStoresPage<FujinState> {
   }
 
   onReachBottom(): void {
-    // Only a page that will really be fetched puts the indicator up.
-    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
-    void withIndicator(this.app, () => this.storeList.more());
+    void moreWithIndicator(this.app, this.storeList);
   }
 
   /** Each id that changes reloads the lists once. */

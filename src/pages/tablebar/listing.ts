@@ -120,3 +120,13 @@ export function lastAnswer<T>(): (request: Promise<T>) => Promise<T | null> {
     );
   };
 }
+
+/**
+ * Reach-bottom of a list that pages under the blocking indicator. Only a
+ * page that will really be fetched (a next address held, load state 0)
+ * puts the indicator up.
+ */
+export function moreWithIndicator(app: App, list: { readonly state: PagedState<unknown>; more(): Promise<unknown> }): Promise<unknown> {
+  if (!list.state.next_page_url || list.state.loadingType !== 0) return Promise.resolve(null);
+  return withIndicator(app, () => list.more());
+}

@@ -4,7 +4,7 @@ import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './index';
 import { pagedList } from '../../request/paged';
-import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, withIndicator } from './listing';
+import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from './listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];
@@ -54,9 +54,7 @@ export default class Youxuan extends Page<YouxuanState> {
   }
 
   onReachBottom(): void {
-    // Only a page that will really be fetched puts the indicator up.
-    if (!this.state.next_page_url || this.state.loadingType !== 0) return;
-    void withIndicator(this.app, () => this.preferred.more());
+    void moreWithIndicator(this.app, this.preferred);
   }
 
   private readRegion(): void {
