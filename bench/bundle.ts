@@ -2,6 +2,7 @@
 //  - the gzipped JS and CSS the launch page needs before it shows: the entry
 //    chunk, its static imports, and the launch page's controller and view
 //    chunks with their static imports;
+//  - whether index.html fetches all of them from the start (no waterfall);
 //  - the gzipped size of every route's own chunk (controller + view).
 // Goal: at most 50 KB JS and 15 KB CSS before the launch page shows.
 // Run: npm run bench:bundle
@@ -64,6 +65,9 @@ console.log('\nBefore the launch page shows (gzipped):');
 for (const f of [...first.js, ...first.css]) console.log(`  ${kb(gzipped(f)).padStart(9)}  ${f}`);
 console.log(`  JS  ${kb(firstJs)} (goal ${kb(GOAL_JS)}) ${firstJs <= GOAL_JS ? 'ok' : 'OVER'}`);
 console.log(`  CSS ${kb(firstCss)} (goal ${kb(GOAL_CSS)}) ${firstCss <= GOAL_CSS ? 'ok' : 'OVER'}`);
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+const notPreloaded = [...first.js, ...first.css].filter((f) => !html.includes(f));
+console.log(`  Fetched from the start (in index.html): ${notPreloaded.length ? `all but ${notPreloaded.join(', ')}` : 'all'}`);
 const vantInEntry = [...entryOnly.js].some((f) => fs.readFileSync(path.join(outDir, f), 'utf8').includes('van-'));
 console.log(`  Vant in the entry chunks: ${vantInEntry ? 'YES' : 'no'}`);
 
