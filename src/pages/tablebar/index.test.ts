@@ -209,6 +209,7 @@ describe('home tab: member, pop-up and update check', () => {
     const t = createTestApp({ http: backend({ '/api/users': { code: 401, msg: '请登录', data: null } }) });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state).toMatchObject({ dalibao_show: false, total: 0, swiperImg_second: 'nav_banner.png' });
+    expect(page.showGiftBanner).toBe(true);
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
     expect(t.platform.toasts).toEqual([]);
   });
@@ -217,6 +218,7 @@ describe('home tab: member, pop-up and update check', () => {
     const t = createTestApp({ http: backend({ '/api/users': { id: 42, spree_id: 7 } }), storage: { token: 't' } });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state).toMatchObject({ dalibao_show: true, total: 3 });
+    expect(page.showGiftBanner).toBe(false);
     expect(sent(t.platform.requests, '/api/message/isread')[0]).toMatchObject({ uid: 42 });
     expect(page.state.nav.length).toBe(5);
     expect(page.state.nav2.length).toBe(3);

@@ -111,6 +111,11 @@ export default class Home extends FilteredStoresPage<HomeState> {
     void this.storeList.more();
   }
 
+  /** The gift-pack banner: for members without a gift pack, once its picture is known. */
+  get showGiftBanner(): boolean {
+    return !this.state.dalibao_show && !!this.state.swiperImg_second;
+  }
+
   /** What the head shows: the district, or the city when there is none. */
   get headName(): string {
     return this.state.areas || this.state.cityname;
