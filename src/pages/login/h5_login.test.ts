@@ -1,8 +1,10 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
 import { scripted, sent } from '../tablebar/scripted';
 import type H5Login from './h5_login';
 import type SjdDown from './sjd_down';
+import SjdDownView from './sjd_down.vue';
 import type Gongzhonghao from './gongzhonghao';
 import { isWechatBrowser } from './browser';
 
@@ -67,5 +69,11 @@ describe('merchant-app pages and the WeChat browser', () => {
     expect(sjd.downloadHref).toBe(wechat ? '' : 'https://api.marobell.test/apk/shd.apk');
     const gzh = await t.open<Gongzhonghao>('/pages/login/gongzhonghao');
     expect(gzh.state.show).toBe(wechat);
+    const view = mount(SjdDownView, { props: { page: sjd } });
+    expect(view.find('.pointer').exists()).toBe(wechat);
+    expect(view.find('a.btn').exists()).toBe(!wechat);
+    if (!wechat) expect(view.find('a.btn').attributes()).toMatchObject({ href: 'https://api.marobell.test/apk/shd.apk', download: '' });
+    expect(view.find('.btn').text()).toBe('Android版下载');
+    view.unmount();
   });
 });
