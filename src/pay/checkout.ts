@@ -241,6 +241,11 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
    */
   protected abstract deliveredBase(total: number, coupon: CurrentCoupon): number;
 
+  /** The packing fee a delivered order adds: none for a single goods item, the store's for a cart. */
+  protected packingFee(): number {
+    return 0;
+  }
+
   /** The delivery fee for an amount: nothing from the free-delivery amount on. */
   protected deliveryFee(amount: number): number {
     const terms = this.state.delivery || ({} as Partial<DeliveryTerms>);
@@ -264,7 +269,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
       this.app.ui.toast('您的商品总价不满优惠券满减额度!', { duration: 1200 });
       if (this.state.dq_yhq) {
         this.state.dq_yhq = '';
-        this.state.price = fenText(this.state.is_check ? total + this.deliveryFee(total) : total);
+        this.state.price = fenText(this.state.is_check ? total + this.packingFee() + this.deliveryFee(total) : total);
       }
       return;
     }
@@ -279,7 +284,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
   /**
    * The delivery toggle. The minimum order and the free-delivery threshold
    * are tested against the amount shown before the flip; the current coupon
-   * is applied again to the goods total plus the fee.
+   * is applied again to the goods total plus the fees.
    */
   togglePs(): void {
     const terms = this.state.delivery || ({} as Partial<DeliveryTerms>);
@@ -293,7 +298,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
     }
     const fee = this.deliveryFee(shown);
     this.state.is_check = !this.state.is_check;
-    const base = this.state.is_check ? total + fee : total;
+    const base = this.state.is_check ? total + fee + this.packingFee() : total;
     const current = this.state.dq_yhq;
     this.state.price = fenText(current ? couponApplied(base, current) : base);
   }

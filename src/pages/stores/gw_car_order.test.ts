@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { ok, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { priceOrder, type CouponTerms } from '../../../server/routes/commerce/pricing';
 import type GwCarOrder from './gw_car_order';
 
 const TERMS = { start_at: '09:00', end_at: '21:00', price_start: '20', fees_start: '5', money_full: '200', boxs_start: '2' };
@@ -44,23 +45,23 @@ describe('cart checkout', () => {
   it.each([
     ['a discount with delivery on applies to total plus packing and delivery fees', true, discount90, '96.30', false],
     ['a reduction with delivery on: threshold against the goods total', true, reduce10from100, '97.00', false],
-    ['a reduction whose threshold the goods total misses', true, reduce10from105, '105.00', true],
+    ['a reduction whose threshold the goods total misses', true, reduce10from105, '107.00', true],
     ['a discount without delivery', false, discount90, '90.00', false],
   ])('%s', async (_name, delivery, row, price, toast) => {
     const { page, t } = await open();
     if (delivery) page.togglePs();
-    if (delivery) expect(page.state.price).toBe('105.00');
+    if (delivery) expect(page.state.price).toBe('107.00');
     page.ling(row);
     expect(page.state.price).toBe(price);
     expect(t.platform.toasts.some((x) => x.title === '您的商品总价不满优惠券满减额度!')).toBe(toast);
   });
 
-  it('turning delivery on after a coupon re-applies it to the total plus the delivery fee only', async () => {
+  it('turning delivery on after a coupon re-applies it to the total plus the packing and delivery fees', async () => {
     const { page } = await open();
     page.ling(discount90);
     expect(page.state.price).toBe('90.00');
     page.togglePs();
-    expect(page.state.price).toBe('94.50');
+    expect(page.state.price).toBe('96.30');
   });
 
   it('a same-day hotel stay is sent with days 0 and the amount stays the cart total', async () => {
@@ -117,5 +118,33 @@ describe('cart checkout', () => {
     expect(page.state.loading).toBe(false);
     expect(await page.done()).toBe('paid');
     expect(posted(t, '/api/stores/orders/add')).toHaveLength(2);
+  });
+});
+
+describe('cart checkout: the amount shown is the amount charged', () => {
+  // The store's terms as the backend holds them: minimum 20, fee 5, free from 60, packing 2.
+  const terms = { price_start_fen: 2000, fees_start_fen: 500, money_full_fen: 6000, boxs_start_fen: 200 };
+  const shopTerms = { ...TERMS, money_full: '60' };
+  const charged = (goodsFen: number, row: typeof discount90 | typeof reduce10from100 | null, delivery: boolean) => {
+    const c = row?.coupon.condition as { discount?: number; reduce?: string; acount?: string } | undefined;
+    const coupon: CouponTerms | null = row
+      ? { type: row.coupon.type, discount_permille: Math.round(Number(c?.discount ?? 1) * 1000), reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100), acount_fen: Math.round(Number(c?.acount ?? 0) * 100) }
+      : null;
+    return priceOrder({ goods_fen: goodsFen, coupon, delivery: delivery ? terms : null, packing: true }).money_pay_fen;
+  };
+  const cases = ['50.00', '70.00', '100.00'].flatMap((total) =>
+    [null, discount90, reduce10from100].flatMap((row) =>
+      (row ? [['coupon', 'deliver'], ['deliver', 'coupon']] : [['deliver']]).map((steps) => [`${total}, ${row?.coupon.name ?? 'no coupon'}, ${steps.join(' then ')}`, total, row, steps] as const),
+    ),
+  );
+  it.each(cases)('%s', async (_name, total, row, steps) => {
+    const { page } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: shopTerms }) }, total);
+    for (const step of steps) {
+      if (step === 'deliver') page.togglePs();
+      else if (row) page.ling(row);
+    }
+    const shown = Math.round(Number(page.state.price) * 100);
+    const couponCounts = !!row && (row.coupon.type === 1 || Number(total) >= Number(row.coupon.condition.acount));
+    expect(shown).toBe(charged(Math.round(Number(total) * 100), couponCounts ? row : null, page.state.is_check));
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
-import { CheckoutPage, checkoutDefaults, daysBetween, type CheckoutState } from '../../pay/checkout';
+import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, type CheckoutState, type CurrentCoupon } from '../../pay/checkout';
 import { fenOr0, fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import type { Query } from '../../runtime/types';
@@ -52,13 +52,17 @@ export default class GwCarOrder extends CheckoutPage<GwCarOrderState> {
   }
 
   /**
-   * With delivery on, a coupon applies to the goods total plus the packing
-   * and delivery fees; a reduction's threshold is still tested against the
-   * goods total.
+   * A delivered cart order carries the packing fee as well, whichever of
+   * delivery and coupon is chosen first, so the amount shown is the amount
+   * charged; the delivery fee is waived from the free-delivery amount on.
    */
-  protected deliveredBase(total: number): number {
-    const terms = this.state.delivery || undefined;
-    return fenOr0(terms?.boxs_start) + fenOr0(terms?.fees_start) + total;
+  protected override packingFee(): number {
+    return fenOr0((this.state.delivery || undefined)?.boxs_start);
+  }
+
+  /** With delivery on, a coupon applies to the goods total plus the packing and delivery fees. */
+  protected deliveredBase(total: number, coupon: CurrentCoupon): number {
+    return total + this.packingFee() + this.deliveryFee(couponApplied(total, coupon));
   }
 
   setInfos(value: string): void {
