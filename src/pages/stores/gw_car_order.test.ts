@@ -144,7 +144,7 @@ describe('cart checkout: the amount shown is the amount charged', () => {
       else if (row) page.ling(row);
     }
     const shown = Math.round(Number(page.state.price) * 100);
-    const couponCounts = !!row && (row.coupon.type === 1 || Number(total) >= Number(row.coupon.condition.acount));
+    const couponCounts = !!row && (row.coupon.type === 1 || Number(total) >= Number((row.coupon.condition as { acount?: string }).acount));
     expect(shown).toBe(charged(Math.round(Number(total) * 100), couponCounts ? row : null, page.state.is_check));
   });
 });
