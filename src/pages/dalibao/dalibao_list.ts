@@ -1,0 +1,166 @@
+import { reactive } from 'vue';
+import type { DistrictRecord } from '../../api/common';
+import type { SpreeItem } from '../../api/promotions';
+import { isAbsent, readInviteCode } from '../../store';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+
+export const SHARE_TITLE = '快来Marobell领取大礼包!';
+export const SHARE_SUMMARY = '立即领取,享受多重优惠!Marobell,优惠多多!享受生活!';
+export const SHARE_THUMBNAIL = '/static/logo.png';
+export const NO_CITY_TEXT = '您未选择城市,请选择后进入!';
+export const NO_AREAS_TEXT = '获取该城市区县失败!';
+
+export interface DalibaoListState {
+  cities_id: number | string;
+  areas_id: number | string;
+  invite_code: number | string;
+  streets_list: Pick<DistrictRecord, 'id' | 'name'>[];
+  couponTypeList1: SpreeItem[];
+  couponTypeList2: SpreeItem[];
+  couponTypeList3: SpreeItem[];
+  id: number | string;
+  money: string;
+  money_pay: string;
+  modalName: 'Modal' | null;
+}
+
+const q = (value: number | string) => encodeURIComponent(String(value));
+
+/** The share link: the web build's gift-pack landing page for this city and district. */
+export function dalibaoShareLink(apiBaseWithSlash: string, s: Pick<DalibaoListState, 'invite_code' | 'cities_id' | 'areas_id'>): string {
+  return `${apiBaseWithSlash}userh5/#/pages/dalibao/dalibao_list_share?invite_code=${q(s.invite_code)}&cities_id=${q(s.cities_id)}&areas_id=${q(s.areas_id)}`;
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The gift pack of the chosen district with its vouchers, and the district chooser. */
+export default class DalibaoList extends Page<DalibaoListState> implements PageHooks {
+  readonly state: DalibaoListState = reactive({
+    cities_id: 0,
+    areas_id: 0,
+    invite_code: 0,
+    streets_list: [],
+    couponTypeList1: [],
+    couponTypeList2: [],
+    couponTypeList3: [],
+    id: '',
+    money: '',
+    money_pay: '',
+    modalName: null,
+  });
+
+  /** Answers of an earlier district are dropped when they arrive late. */
+  private asked = 0;
+
+  onLoad(): void {
+    const store = this.app.storage;
+    this.state.invite_code = readInviteCode(store);
+    const city = store.get('city_id');
+    if (isAbsent(city)) {
+      this.app.ui.toast(NO_CITY_TEXT, { duration: 1200 });
+      return;
+    }
+    this.state.cities_id = city;
+    const areas = store.get('areas_id');
+    if (!isAbsent(areas)) {
+      this.state.areas_id = areas;
+      void this.getList();
+    }
+    void this.getAreas();
+  }
+
+  onNavigationBarButtonTap(): void {
+    void this.share();
+  }
+
+  /** The main button's label. */
+  get payLabel(): string {
+    return this.state.money_pay !== '' ? `支付${this.state.money_pay}` : '该区域无大礼包';
+  }
+
+  async getAreas(): Promise<void> {
+    this.app.$l.action();
+    let list: unknown;
+    try {
+      const res = await this.app.$post('/api/areas', { city_id: this.state.cities_id });
+      list = res.data;
+    } catch {
+      this.app.ui.toast(NO_AREAS_TEXT, { duration: 1200 });
+      return;
+    }
+    this.state.streets_list = Array.isArray(list) ? (list as DistrictRecord[]).map((d) => ({ id: d.id, name: d.name })) : [];
+    if (isAbsent(this.state.areas_id)) this.showModal();
+    this.app.$l.end();
+  }
+
+  select4(district: Pick<DistrictRecord, 'id' | 'name'>): void {
+    this.state.areas_id = district.id;
+    this.app.storage.set('areas', district.name);
+    this.app.storage.set('areas_id', district.id);
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    const mine = ++this.asked;
+    try {
+      const res = await this.app.$post('/api/spree/index', { areas_id: this.state.areas_id });
+      if (mine !== this.asked) return;
+      const pack = res.data;
+      if (!pack || typeof pack !== 'object') throw new Error('no pack');
+      const groups = (pack.data ?? {}) as Partial<Record<'1' | '2' | '3', unknown>>;
+      if (Array.isArray(groups['1'])) this.state.couponTypeList1 = groups['1'] as SpreeItem[];
+      if (Array.isArray(groups['2'])) this.state.couponTypeList2 = groups['2'] as SpreeItem[];
+      if (Array.isArray(groups['3'])) this.state.couponTypeList3 = groups['3'] as SpreeItem[];
+      this.state.id = text(pack.id);
+      this.state.money = text(pack.money);
+      this.state.money_pay = text(pack.money_pay);
+    } catch {
+      if (mine !== this.asked) return;
+      this.state.id = '';
+      this.state.money = '';
+      this.state.money_pay = '';
+      this.state.couponTypeList1 = [];
+      this.state.couponTypeList2 = [];
+      this.state.couponTypeList3 = [];
+    }
+    this.hideModal();
+  }
+
+  go(): void {
+    if (this.state.id === '' || this.state.money_pay === '') return;
+    this.app.nav.navigateTo('./dalibao_pay', { id: this.state.id, money: this.state.money_pay });
+  }
+
+  goStore(storeId: number | string): void {
+    this.app.nav.navigateTo('/pages/stores/store_info', { id: storeId });
+  }
+
+  showModal(): void {
+    this.state.modalName = 'Modal';
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  get shareLink(): string {
+    return dalibaoShareLink(this.app.$url, this.state);
+  }
+
+  /** A chat or Moments, then the link card; a cancelled sheet or a failed share does nothing. */
+  async share(): Promise<void> {
+    const index = await this.app.ui.actionSheet(['分享给微信好友', '分享到朋友圈']);
+    if (index !== 0 && index !== 1) return;
+    await this.app.platform.wechat
+      .share({
+        scene: index === 0 ? 'session' : 'timeline',
+        type: 'web',
+        title: SHARE_TITLE,
+        summary: SHARE_SUMMARY,
+        imageUrl: SHARE_THUMBNAIL,
+        href: this.shareLink,
+      })
+      .catch(() => undefined);
+  }
+}
