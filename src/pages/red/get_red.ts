@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import { shareRedPacket } from './red';
+
+export interface GetRedState {
+  areas_id: number | string;
+  lat: number | string;
+  lon: number | string;
+  invite_code: number | string;
+  /** "Modal" while the rules picture is shown. */
+  modalName: string | null;
+}
+
+/** The daily cash red packet: draw it for the chosen district and position. */
+export default class GetRed extends Page<GetRedState> implements PageHooks {
+  readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
+
+  onLoad(): void {
+    const { storage } = this.app;
+    for (const key of ['invite_code', 'areas_id', 'lat', 'lon'] as const) {
+      const value = storage.get(key);
+      if (!isAbsent(value)) this.state[key] = value;
+    }
+  }
+
+  ling(): Promise<void> {
+    const { ui } = this.app;
+    const { areas_id, lat, lon } = this.state;
+    if (isAbsent(areas_id)) {
+      ui.toast('您未选择区县', { duration: 1200 });
+      return Promise.resolve();
+    }
+    if (isAbsent(lat) || isAbsent(lon)) {
+      ui.toast('未获取到您的经纬度', { duration: 1200 });
+      return Promise.resolve();
+    }
+    ui.showLoading('努力的摸鱼中...');
+    return this.app.$post('/api/envelope_red/moneys', { areas_id, lat, lon, identity_type: 'wechat' }).then(
+      (res) => {
+        ui.hideLoading();
+        const packet = res.data;
+        this.app.nav.navigateTo('./take_red', { money: String(packet?.money ?? ''), id: String(packet?.id ?? '') });
+      },
+      // the request client has shown the refusal in place of the indicator
+      () => undefined,
+    );
+  }
+
+  toLog(): void {
+    this.app.nav.navigateTo('./red_log');
+  }
+
+  showRules(): void {
+    this.state.modalName = 'Modal';
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  share(): Promise<void> {
+    return shareRedPacket(this.app, this.state.invite_code);
+  }
+}

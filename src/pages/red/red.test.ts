@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, localBackend } from '../../testing/harness';
+import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import type GetRed from './get_red';
+import type TakeRed from './take_red';
+import type RedLog from './red_log';
+
+const DRAW = '/api/envelope_red/moneys';
+const TAKE = '/api/envelope_red/moneys/take';
+const LOGS = '/api/envelope_red/moneys/logs';
+
+describe('red-packet page', () => {
+  it.each([
+    ['nothing stored', {}, '您未选择区县'],
+    ['the whole city (district 0)', { areas_id: 0, lat: 34.7, lon: 113.6 }, '您未选择区县'],
+    ['a district but no position', { areas_id: 12 }, '未获取到您的经纬度'],
+    ['a district and a latitude only', { areas_id: 12, lat: 34.7 }, '未获取到您的经纬度'],
+  ])('with %s the draw is refused on the device', async (_, storage, toast) => {
+    const t = createTestApp({ storage, http: scripted({}) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    await page.ling();
+    await t.settle();
+    expect(t.platform.toasts).toEqual([{ title: toast, duration: 1200, mask: true }]);
+    expect(t.platform.requests).toEqual([]);
+    expect(t.runtime.currentRoute()).toBe('pages/red/get_red');
+  });
+
+  it('draws for the stored district and position and hands the packet to the collection page', async () => {
+    const t = createTestApp({
+      storage: { areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
+      http: scripted({ [DRAW]: { id: 77, money: '1.25' } }),
+    });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    expect(page.state).toMatchObject({ areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' });
+    const drawing = page.ling();
+    expect(t.platform.loading).toBe('努力的摸鱼中...');
+    await drawing;
+    await t.settle();
+    expect(sent(t.platform.requests, DRAW)).toEqual([{ areas_id: 12, lat: 34.75, lon: 113.66, identity_type: 'wechat' }]);
+    expect(t.platform.loading).toBeNull();
+    expect(t.runtime.currentRoute()).toBe('pages/red/take_red');
+    expect(t.top<TakeRed>().state).toMatchObject({ money: '1.25', id: '77' });
+  });
+
+  it('a refused draw shows the backend message in place of the indicator and stays', async () => {
+    const t = createTestApp({ storage: { areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: refuse('今天的红包已经领过了') }) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    await page.ling();
+    await t.settle();
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['今天的红包已经领过了']);
+    expect(t.platform.loading).toBeNull();
+    expect(t.runtime.currentRoute()).toBe('pages/red/get_red');
+  });
+
+  it.each([
+    [0, 'session'],
+    [1, 'timeline'],
+  ])('share item %i sends the link card with the stored invitation code to %s', async (item, scene) => {
+    const t = createTestApp({ storage: { invite_code: 'AB 12' }, http: scripted({}) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    t.platform.answerActionSheet(item);
+    await page.share();
+    expect(t.platform.actionSheets).toEqual([['分享给好友', '分享到朋友圈']]);
+    expect(t.platform.shares).toEqual([
+      {
+        scene,
+        type: 'web',
+        title: '快来Marobell领红包!',
+        summary: '每天必得现金红包!',
+        imageUrl: '/static/logo.png',
+        href: 'https://api.marobell.test/userh5/#/pages/red/share_red?invite_code=AB%2012',
+      },
+    ]);
+  });
+
+  it('a cancelled sheet shares nothing; a failed share is ignored', async () => {
+    const t = createTestApp({ http: scripted({}) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    await page.share();
+    expect(t.platform.shares).toEqual([]);
+    t.platform.answerActionSheet(0);
+    t.platform.shareAnswer('failed');
+    await expect(page.share()).resolves.toBeUndefined();
+    expect(t.platform.shares[0].href).toMatch(/share_red\?invite_code=0$/);
+  });
+
+  it('the rules picture opens and closes; the log is one tap away', async () => {
+    const t = createTestApp({ http: scripted({ [LOGS]: paged([]) }) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    page.showRules();
+    expect(page.state.modalName).toBe('Modal');
+    page.hideModal();
+    expect(page.state.modalName).toBeNull();
+    page.toLog();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/red/red_log');
+  });
+});
+
+describe('collection page', () => {
+  it('collecting shows the backend message for 1.2 s and stays; tapping again asks again', async () => {
+    let n = 0;
+    const t = createTestApp({ http: scripted({ [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')) }) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
+    const taking = page.take();
+    expect(t.platform.loading).toBe('努力的请求中..');
+    await taking;
+    await page.take();
+    await t.settle();
+    expect(sent(t.platform.requests, TAKE)).toEqual([
+      { id: '9', identity_type: 'wechat' },
+      { id: '9', identity_type: 'wechat' },
+    ]);
+    expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([
+      ['领取成功', 1200],
+      ['该红包已经领取过了', 1500],
+    ]);
+    expect(t.platform.loading).toBeNull();
+    expect(t.runtime.currentRoute()).toBe('pages/red/take_red');
+  });
+});
+
+describe('red-packet log', () => {
+  it('loads the first page, appends the next at the bottom and ends at 2', async () => {
+    const next = 'https://api.marobell.test/api/envelope_red/moneys/logs?page=2';
+    const t = createTestApp({
+      http: (req) =>
+        scripted({ [LOGS]: req.url === next ? paged([{ money: '0.50', created_at: '2026-12-01 09:00:00' }]) : paged([{ money: '1.20', created_at: '2026-12-02 10:00:00' }], next) })(req),
+    });
+    const page = await t.open<RedLog>('/pages/red/red_log');
+    expect(page.state).toMatchObject({ next_page_url: next, loadingType: 0 });
+    page.onReachBottom();
+    await t.settle();
+    expect(page.state.list.map((r) => r.money)).toEqual(['1.20', '0.50']);
+    expect(page.state).toMatchObject({ next_page_url: '', loadingType: 2 });
+    page.onReachBottom();
+    await t.settle();
+    expect(t.platform.requests.map((r) => [r.url, r.body])).toEqual([
+      ['https://api.marobell.test/api/envelope_red/moneys/logs', {}],
+      [next, {}],
+    ]);
+    expect(t.platform.loadingLog).toEqual([]);
+  });
+});
+
+describe('red packets against the local backend', () => {
+  it('a member draws, collects once and finds the packet in the log', async () => {
+    const backend = await localBackend();
+    try {
+      const token = await backend.login();
+      const t = createTestApp({ backend, storage: { token, areas_id: 0, lat: 34.7568711, lon: 113.663221 } });
+      const districts = await t.app.$post('/api/areas', { city_id: 151 });
+      t.app.storage.set('areas_id', districts.data[0].id);
+      const get = await t.open<GetRed>('/pages/red/get_red');
+      await get.ling();
+      await t.settle();
+      const take = t.top<TakeRed>();
+      expect(t.runtime.currentRoute()).toBe('pages/red/take_red');
+      expect(take.state.money).toMatch(/^\d+\.\d{2}$/);
+      await take.take();
+      await take.take();
+      expect(t.platform.toasts.map((x) => x.title)).toEqual([`领取成功,${take.state.money}元已存入您的佣金`, '该红包已经领取过了']);
+      take.toLog();
+      await t.settle();
+      expect(t.top<RedLog>().state.list[0]).toMatchObject({ money: take.state.money });
+    } finally {
+      await backend.close();
+    }
+  });
+});

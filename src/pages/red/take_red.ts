@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import { shareRedPacket } from './red';
+
+export interface TakeRedState {
+  money: string;
+  id: string;
+  modalName: string | null;
+}
+
+/** Collection of a drawn red packet. */
+export default class TakeRed extends Page<TakeRedState> implements PageHooks {
+  readonly state = reactive<TakeRedState>({ money: '', id: '', modalName: null });
+
+  onLoad(query: Query): void {
+    this.state.money = query.money ?? '';
+    this.state.id = query.id ?? '';
+  }
+
+  take(): Promise<void> {
+    this.app.$l.action();
+    return this.app.$post('/api/envelope_red/moneys/take', { id: this.state.id, identity_type: 'wechat' }).then(
+      (res) => {
+        this.app.ui.toast(res.msg, { duration: 1200 });
+      },
+      () => undefined,
+    );
+  }
+
+  toLog(): void {
+    this.app.nav.navigateTo('./red_log');
+  }
+
+  showRules(): void {
+    this.state.modalName = 'Modal';
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  /** The same link card as the red-packet page, with the stored invitation code. */
+  share(): Promise<void> {
+    const code = this.app.storage.get('invite_code');
+    return shareRedPacket(this.app, isAbsent(code) ? 0 : code);
+  }
+}
