@@ -1,0 +1,359 @@
+// The merchant application form, shared by the member's form, the form a
+// salesman's referral link opens and the salesman's own sign-up form. A page
+// extends ApplyFormPage and says only how it files the application: under
+// which policy, with which `code` and `type`, whether the agreement must be
+// accepted, and where it goes once the application is filed.
+
+import type { CityRecord, DistrictRecord, ProvinceRecord, StoreCategory } from '../../../api/common';
+import type { Envelope } from '../../../api';
+import type { MerchantApplication } from '../../../api/partners';
+import type { PostFn } from '../../../app/types';
+import type { QueryInput } from '../../../runtime/types';
+import { Page } from '../../../runtime/page';
+
+/** Photos one pick may hold; there is no limit on the total. */
+export const PICK_LIMIT = 9;
+/** Milliseconds between the success toast and the next page. */
+export const NEXT_DELAY = 1200;
+/** Validation toasts last this long. */
+export const CHECK_TOAST_MS = 1200;
+
+export const TEXTS = {
+  agreement: '您未同意商家入驻协议!',
+  logo: '请上传店铺LOGO!',
+  storeName: '请输入店铺名称!',
+  name: '请输入您的姓名!',
+  region: '省市县为必选项!',
+  address: '请选择店铺详细地址!',
+  cate: '请选择店铺类型!',
+  regionOrder: '请依次选择省市县',
+  toPayment: '提交成功,前往支付页面...',
+  toDownload: '提交成功,前往下载页面...',
+} as const;
+
+export type ModalName = 'Modal' | 'Modal3' | null;
+
+/** Image kinds of `uploads`: 1 a card image at an index, 2 the licence, 3 the logo. */
+export type UploadKind = 1 | 2 | 3;
+
+export interface ApplyFormState {
+  store_name: string;
+  name: string;
+  phone: string;
+  provinces_id: number | '';
+  provinces: string;
+  cities_id: number | '';
+  cities: string;
+  areas_id: number | '';
+  areas: string;
+  address: string;
+  lat: number | null;
+  lon: number | null;
+  cate: StoreCategory[];
+  cate_id: number | null;
+  cate_name: string;
+  imgs_logo: string;
+  imgs_license: string;
+  /** Store photos, in the order their uploads finished. */
+  imgs: string[];
+  imgs_card: string[];
+  code: string | number;
+  modalName: ModalName;
+  /** The optional section is expanded. */
+  feibitian: boolean;
+  loading: boolean;
+}
+
+/** The form's fields as a new page starts with them. */
+export function initialApplyForm(): ApplyFormState {
+  return {
+    store_name: '',
+    name: '',
+    phone: '',
+    provinces_id: '',
+    provinces: '',
+    cities_id: '',
+    cities: '',
+    areas_id: '',
+    areas: '',
+    address: '',
+    lat: null,
+    lon: null,
+    cate: [],
+    cate_id: null,
+    cate_name: '',
+    imgs_logo: '',
+    imgs_license: '',
+    imgs: [],
+    imgs_card: ['', ''],
+    code: '',
+    modalName: null,
+    feibitian: false,
+    loading: false,
+  };
+}
+
+export type TextField = 'store_name' | 'name' | 'phone';
+
+/** The region as the "城市选择" row shows it, or null until all three are chosen. */
+export function regionText(s: Pick<ApplyFormState, 'provinces' | 'cities' | 'areas' | 'provinces_id' | 'cities_id' | 'areas_id'>): string | null {
+  const chosen = s.provinces_id !== '' && s.cities_id !== '' && s.areas_id !== '';
+  return chosen ? `${s.provinces}${s.cities}${s.areas}` : null;
+}
+
+const present = (v: unknown): boolean => v !== '' && v !== null && v !== undefined;
+
+/** One step of the form's checks: a failure with its toast, or the phone check (which shows its own). */
+export type ApplyCheck = { fails: boolean; text: string } | 'phone';
+
+/**
+ * The form's checks in the order they are made; the first failing one stops
+ * the submission. `agreement` is null on forms without the agreement box.
+ */
+export function applyChecks(s: ApplyFormState, agreement: boolean | null): ApplyCheck[] {
+  return [
+    { fails: agreement === false, text: TEXTS.agreement },
+    { fails: !s.imgs_logo, text: TEXTS.logo },
+    { fails: !s.store_name, text: TEXTS.storeName },
+    { fails: !s.name, text: TEXTS.name },
+    'phone',
+    { fails: !present(s.provinces_id) || !present(s.cities_id) || !present(s.areas_id), text: TEXTS.region },
+    { fails: !s.address, text: TEXTS.address },
+    { fails: s.cate_id === null, text: TEXTS.cate },
+  ];
+}
+
+/** The application as /api/stores/apply takes it. */
+export function applicationOf(s: ApplyFormState, code: string | number, type: string | number): MerchantApplication {
+  return {
+    id: 0,
+    type,
+    store_name: s.store_name,
+    name: s.name,
+    mobile: s.phone,
+    code,
+    provinces_id: s.provinces_id,
+    provinces: s.provinces,
+    cities_id: s.cities_id,
+    cities: s.cities,
+    areas_id: s.areas_id,
+    areas: s.areas,
+    address: s.address,
+    lat: s.lat,
+    lon: s.lon,
+    stores_cate0_id: s.cate_id,
+    stores_cate0: s.cate_name,
+    imgs_logo: s.imgs_logo,
+    imgs: [...s.imgs],
+    imgs_license: s.imgs_license,
+    imgs_card: [...s.imgs_card],
+  };
+}
+
+/** Where a filed application leads. */
+export interface FiledNext {
+  route: string;
+  query?: QueryInput;
+}
+
+/**
+ * The form's behaviour. Subclasses give the policy, `code`, `type`, the
+ * agreement rule, the success text and the next page.
+ */
+export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> extends Page<S> {
+  private filing = false;
+  private nextTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The request operation that files the application. */
+  protected abstract filingPost(): PostFn;
+  /** The `code` sent: the referring salesman. */
+  protected abstract applicationCode(): string | number;
+  protected applicationType(): string | number {
+    return 0;
+  }
+  /** true/false: the agreement box and its state; null: the form has none. */
+  agreement(): boolean | null {
+    return null;
+  }
+  /** Whether a district chosen before its province and city is refused with a toast. */
+  protected checksRegionOrder(): boolean {
+    return false;
+  }
+  protected abstract filedText(): string;
+  protected abstract filedNext(id: number): FiledNext;
+
+  onUnload(): void {
+    if (this.nextTimer !== null) clearTimeout(this.nextTimer);
+    this.nextTimer = null;
+  }
+
+  getCate(): Promise<void> {
+    return this.app.$post('/api/stores/cate').then(
+      (res) => {
+        this.state.cate = Array.isArray(res.data) ? res.data : [];
+      },
+      () => undefined,
+    );
+  }
+
+  setField(field: TextField, value: string): void {
+    this.state[field] = field === 'phone' ? value.slice(0, 11) : value;
+  }
+
+  regionText(): string | null {
+    return regionText(this.state);
+  }
+
+  openModal(name: 'Modal' | 'Modal3'): void {
+    this.state.modalName = name;
+  }
+
+  hideModal(): void {
+    this.state.modalName = null;
+  }
+
+  select1(p: ProvinceRecord): void {
+    this.state.provinces_id = p.id;
+    this.state.provinces = p.name;
+    this.state.cities_id = '';
+    this.state.cities = '';
+    this.state.areas_id = '';
+    this.state.areas = '';
+  }
+
+  select2(c: CityRecord): void {
+    this.state.cities_id = c.id;
+    this.state.cities = c.name;
+    this.state.areas_id = '';
+    this.state.areas = '';
+  }
+
+  select3(d: DistrictRecord): void {
+    this.state.areas_id = d.id;
+    this.state.areas = d.name;
+    if (this.checksRegionOrder() && (this.state.provinces_id === '' || this.state.cities_id === '')) {
+      this.app.ui.toast(TEXTS.regionOrder, { duration: 1500 });
+    }
+  }
+
+  /** The picker's close event, sent after a district is chosen (or by the close icon). */
+  close(): void {
+    this.hideModal();
+  }
+
+  /** A category of the "店铺类型选择" sheet. */
+  select5(c: StoreCategory): void {
+    this.state.cate_id = c.id;
+    this.state.cate_name = c.name;
+    this.hideModal();
+  }
+
+  toggleFeibitian(): void {
+    this.state.feibitian = !this.state.feibitian;
+  }
+
+  /** The map picker; a choice sets the position and its address, cancelling changes nothing. */
+  async selectAddr(): Promise<void> {
+    const s = this.state;
+    const at = s.lat !== null && s.lon !== null ? { lat: s.lat, lon: s.lon } : undefined;
+    try {
+      const place = await this.app.platform.map.choose(at);
+      s.lat = place.lat;
+      s.lon = place.lon;
+      s.address = place.address;
+    } catch {
+      // cancelled
+    }
+  }
+
+  private async uploadOne(): Promise<string | null> {
+    let picked;
+    try {
+      picked = await this.app.platform.image.choose({ count: 1 });
+    } catch {
+      return null;
+    }
+    if (!picked[0]) return null;
+    const answer = await this.app.upload(picked[0]);
+    return answer ? answer.path : null;
+  }
+
+  upload_logo(): Promise<void> {
+    return this.uploads(3, 0);
+  }
+
+  /** One image into the field of its kind; a refused upload keeps the previous image. */
+  async uploads(kind: UploadKind, index = 0): Promise<void> {
+    const path = await this.uploadOne();
+    if (path === null) return;
+    if (kind === 1) this.state.imgs_card[index] = path;
+    else if (kind === 2) this.state.imgs_license = path;
+    else this.state.imgs_logo = path;
+  }
+
+  /** Up to nine store photos, each uploaded by its own request; paths are appended as answers arrive. */
+  async uploadImgs(): Promise<void> {
+    let picked;
+    try {
+      picked = await this.app.platform.image.choose({ count: PICK_LIMIT });
+    } catch {
+      return;
+    }
+    await Promise.all(
+      picked.slice(0, PICK_LIMIT).map((image) =>
+        this.app.upload(image).then((answer) => {
+          if (answer) this.state.imgs.push(answer.path);
+        }),
+      ),
+    );
+  }
+
+  /** A tap on a photo removes it at once. */
+  delImg(index: number): void {
+    if (index >= 0 && index < this.state.imgs.length) this.state.imgs.splice(index, 1);
+  }
+
+  /** Validates the form in order, stopping at the first failure with its toast. */
+  check(): boolean {
+    for (const step of applyChecks(this.state, this.agreement())) {
+      if (step === 'phone') {
+        if (!this.app.checkPhone(this.state.phone)) return false;
+      } else if (step.fails) {
+        this.app.ui.toast(step.text, { duration: CHECK_TOAST_MS, mask: true });
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Files the application. Resolves true once it is filed. */
+  async send(): Promise<boolean> {
+    // A second tap while one is on its way, or after it was filed, does nothing.
+    if (this.filing || this.state.loading) return false;
+    if (!this.check()) return false;
+    const s = this.state;
+    s.loading = true;
+    this.filing = true;
+    this.app.$l.action();
+    let res: Envelope<{ id: number }>;
+    try {
+      res = await this.filingPost()('/api/stores/apply', applicationOf(s, this.applicationCode(), this.applicationType()));
+    } catch {
+      // The request client has shown the message; the form keeps its content.
+      s.loading = false;
+      this.filing = false;
+      return false;
+    }
+    s.loading = false;
+    this.app.$l.end();
+    this.app.ui.toast(this.filedText(), { mask: true });
+    const id = res.data?.id;
+    this.nextTimer = setTimeout(() => {
+      this.nextTimer = null;
+      this.filing = false;
+      const next = this.filedNext(id);
+      this.app.nav.navigateTo(next.route, next.query);
+    }, NEXT_DELAY);
+    return true;
+  }
+}
