@@ -1,0 +1,161 @@
+import { computed, reactive } from 'vue';
+import type { RushGoodsRow } from '../../api/promotions';
+import type { App } from '../../app/types';
+import { pagedList } from '../../request/paged';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import { lastAnswer, listFields } from '../tablebar/listing';
+import { GOODS_QIANGGOU, miaoshaShareLink, rushLimit, rushPrice, rushSoldOut, twoColumns } from './rush-rows';
+
+export interface MiaoshaListState {
+  areas_id: number | string;
+  citys_id: number | string;
+  invite_code: number | string;
+  ud: string;
+  url: string;
+  qg_list: RushGoodsRow[];
+  readonly ms_list: RushGoodsRow[];
+  readonly next_page_url: string | null;
+  readonly loadingType: number;
+}
+
+/** Rows kept of the hot selection. */
+export const HOT_ROWS = 6;
+/** The pull-to-refresh animation stops this long after the pull. */
+export const REFRESH_STOP_MS = 1000;
+
+export const SHARE_TITLE = '赶快关注Marobell';
+export const SHARE_SUMMARY = '赶快关注Marobell周五晚六点秒杀活动，吃喝玩乐应有尽有，超低价哦';
+export const SHARE_THUMBNAIL = '/static/logo.png';
+
+/** The flash sales of the city and district: the hot selection and the paged general list. */
+export default class MiaoshaList extends Page<MiaoshaListState> implements PageHooks {
+  private readonly general = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
+    nature_id: 0,
+    areas_id: this.state.areas_id,
+    cities_id: this.state.citys_id,
+  }));
+  private readonly hot = lastAnswer<RushGoodsRow[]>();
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly state: MiaoshaListState;
+
+  constructor(app: App) {
+    super(app);
+    const fields = listFields(this.general);
+    this.state = reactive({
+      areas_id: 0,
+      citys_id: 0,
+      invite_code: 0,
+      ud: this.app.$ud,
+      url: this.app.$url,
+      qg_list: [],
+      ms_list: fields.rows,
+      next_page_url: computed(() => fields.next.value || null),
+      loadingType: fields.loadingType,
+    }) as unknown as MiaoshaListState;
+  }
+
+  onLoad(): void {
+    const store = this.app.storage;
+    const areas = store.get('areas_id');
+    const city = store.get('city_id');
+    const code = store.get('invite_code');
+    if (!isAbsent(areas)) this.state.areas_id = areas;
+    if (!isAbsent(city)) this.state.citys_id = city;
+    if (!isAbsent(code)) this.state.invite_code = code;
+    void this.getQg();
+    void this.getMs();
+  }
+
+  onPullDownRefresh(): void {
+    void this.getQg();
+    void this.getMs();
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.app.nav.stopPullDownRefresh();
+    }, REFRESH_STOP_MS);
+  }
+
+  onUnload(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url && this.state.loadingType === 0) void this.getMs(true);
+  }
+
+  /** The hot selection: the first rows of the nature 5 list, never paged. */
+  getQg(): Promise<void> {
+    this.app.$l.action();
+    const request = this.app
+      .$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id })
+      .then((res) => {
+        const rows = (res.data as { data?: unknown } | null)?.data;
+        return Array.isArray(rows) ? (rows as RushGoodsRow[]) : [];
+      });
+    return this.hot(request).then((rows) => {
+      if (!rows) return;
+      this.state.qg_list = rows.slice(0, HOT_ROWS);
+      this.app.$l.end();
+    });
+  }
+
+  /** The general list: page 1 replacing the rows, or (append) the next page added to them. */
+  getMs(append = false): Promise<void> {
+    return (append ? this.general.more() : this.general.load()).then((answer) => {
+      if (answer) this.app.$l.end();
+    });
+  }
+
+  get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
+    return twoColumns(this.state.ms_list);
+  }
+
+  soldOut(row: RushGoodsRow): boolean {
+    return rushSoldOut(row);
+  }
+
+  limit(row: RushGoodsRow): number | string {
+    return rushLimit(row);
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return rushPrice(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
+  }
+
+  back(): void {
+    this.app.nav.navigateBack(1);
+  }
+
+  toSearch(): void {
+    this.app.nav.navigateTo('/pages/order/search');
+  }
+
+  get shareLink(): string {
+    return miaoshaShareLink(this.state.url, this.state.invite_code, this.state.areas_id, this.state.citys_id);
+  }
+
+  share(): Promise<void> {
+    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
+      if (index !== 0 && index !== 1) return;
+      return this.app.platform.wechat
+        .share({
+          scene: index === 0 ? 'session' : 'timeline',
+          type: 'web',
+          title: SHARE_TITLE,
+          summary: SHARE_SUMMARY,
+          imageUrl: SHARE_THUMBNAIL,
+          href: this.shareLink,
+        })
+        .catch(() => undefined);
+    });
+  }
+}

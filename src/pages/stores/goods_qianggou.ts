@@ -1,0 +1,166 @@
+import { reactive } from 'vue';
+import type { RushRecord } from '../../api/promotions';
+import type { ReviewRecord, StoreDetail } from '../../api/stores';
+import type { App } from '../../app/types';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import {
+  callStore,
+  loadStoreReviews,
+  openStoreMap,
+  previewReviewPhotos,
+  readStore,
+  takeGoodsQuery,
+  takeStoredPosition,
+} from '../../components/goods/store';
+import { qianggouShareLink } from '../order/rush-rows';
+
+export interface GoodsQianggouState {
+  goods_id: string;
+  shop_id: string;
+  infos: RushRecord | '';
+  shop_info: StoreDetail | '';
+  slideImgList: string[];
+  evaluate: ReviewRecord[];
+  next_page_url: string | null;
+  loadingType: number;
+  used_day: string;
+  invite_code: number | string;
+  lat: number | string;
+  lon: number | string;
+  url: string;
+  ud: string;
+}
+
+/** "支持" when a refund may be asked for, else "不支持". */
+export function refundText(record: Pick<RushRecord, 'goods'> | ''): string {
+  return record && Number(record.goods?.is_refund) === 1 ? '支持' : '不支持';
+}
+
+/** Reads the flash-sale record of an offer and its pictures as full addresses. */
+export function loadRushRecord(
+  app: App,
+  state: { goods_id: string; infos: RushRecord | ''; slideImgList: string[] },
+): Promise<RushRecord | null> {
+  app.$l.action();
+  return app.$post('/api/stores/goods/rush/shows', { id: state.goods_id }).then(
+    (res) => {
+      app.$l.end();
+      const record = res.data;
+      if (!record || typeof record !== 'object') return null;
+      state.infos = record;
+      const imgs = record.goods && Array.isArray(record.goods.imgs) ? record.goods.imgs : [];
+      state.slideImgList = imgs.map((p) => app.$ud + p);
+      return record;
+    },
+    () => null,
+  );
+}
+
+/** One flash-sale offer: pictures, prices, store, rules and reviews, and the way to buy it. */
+export default class GoodsQianggou extends Page<GoodsQianggouState> implements PageHooks {
+  readonly state = reactive<GoodsQianggouState>({
+    goods_id: '',
+    shop_id: '',
+    infos: '',
+    shop_info: '',
+    slideImgList: [],
+    evaluate: [],
+    next_page_url: null,
+    loadingType: 1,
+    used_day: '',
+    invite_code: 0,
+    lat: '',
+    lon: '',
+    url: this.app.$url,
+    ud: this.app.$ud,
+  });
+
+  onLoad(query: Query): void {
+    const code = this.app.storage.get('invite_code');
+    if (!isAbsent(code)) this.state.invite_code = code;
+    takeStoredPosition(this.app, this.state);
+    if (!takeGoodsQuery(this.app, this.state, query)) return;
+    void this.getgoodinfo();
+    void this.getshopdetail();
+    void this.getping();
+    void this.getConfig();
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
+  }
+
+  getgoodinfo(): Promise<void> {
+    return loadRushRecord(this.app, this.state).then(() => undefined);
+  }
+
+  getshopdetail(): Promise<void> {
+    return readStore(this.app, this.state.shop_id, this.state).then(
+      (res) => {
+        this.state.shop_info = (res.data ?? '') as StoreDetail | '';
+      },
+      () => undefined,
+    );
+  }
+
+  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
+    return loadStoreReviews(this.app, this.state, append, address);
+  }
+
+  getConfig(): Promise<void> {
+    return this.app.$post('/api/configs').then(
+      (res) => {
+        this.state.used_day = String(res.data?.used_day ?? '');
+      },
+      () => undefined,
+    );
+  }
+
+  get refundText(): string {
+    return refundText(this.state.infos);
+  }
+
+  goStores(): void {
+    this.app.nav.navigateTo('/pages/stores/store_info', { id: this.state.shop_id });
+  }
+
+  goLocation(): Promise<void> {
+    return openStoreMap(this.app, this.state.shop_info);
+  }
+
+  call(): Promise<void> {
+    return callStore(this.app, this.state.shop_info);
+  }
+
+  viewImg2(review: ReviewRecord, index: number): void {
+    previewReviewPhotos(this.app, review, index);
+  }
+
+  get shareLink(): string {
+    return qianggouShareLink(this.state.url, this.state.goods_id, this.state.shop_id, this.state.invite_code);
+  }
+
+  share(): Promise<void> {
+    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
+      if (index !== 0 && index !== 1) return;
+      const record = this.state.infos;
+      return this.app.platform.wechat
+        .share({
+          scene: index === 0 ? 'session' : 'timeline',
+          type: 'web',
+          title: record ? record.goods.name : '',
+          summary: (record && record.goods.infos) || '...',
+          imageUrl: this.state.slideImgList[0] ?? '',
+          href: this.shareLink,
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  addgou2(): void {
+    if (!this.state.infos) return;
+    this.app.nav.navigateTo('./qianggou_order', { str: JSON.stringify(this.state.infos) });
+  }
+}
