@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import type { App } from '../../../app/types';
+import { Page } from '../../../runtime/page';
+import type { PageHooks } from '../../../runtime/types';
+import { BACK_DELAY_MS, typed } from './withdraw';
+
+export interface AccountFormState {
+  name: string;
+  account: string;
+  is_dis: boolean;
+}
+
+export const MUST_FILL = '不得为空';
+
+/** Saves a withdrawal account of one kind (0 bank card, 1 Alipay), then goes back. */
+export abstract class AccountFormPage extends Page<AccountFormState> implements PageHooks {
+  readonly state = reactive<AccountFormState>({ name: '', account: '', is_dis: false });
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    app: App,
+    private readonly type: 0 | 1,
+  ) {
+    super(app);
+  }
+
+  onUnload(): void {
+    if (this.backTimer) clearTimeout(this.backTimer);
+    this.backTimer = null;
+  }
+
+  setName(value: unknown): void {
+    this.state.name = typed(value);
+  }
+
+  setAccount(value: unknown): void {
+    this.state.account = typed(value);
+  }
+
+  add(): Promise<void> {
+    const s = this.state;
+    if (s.is_dis) return Promise.resolve();
+    if (s.name === '' || s.account === '') {
+      this.app.ui.toast(MUST_FILL, { duration: 800 });
+      return Promise.resolve();
+    }
+    s.is_dis = true;
+    this.app.$l.action();
+    return this.app.$post('/api/users/account/add', { id: 0, type: this.type, name: s.name, account: s.account }).then(
+      (res) => {
+        this.app.$l.end();
+        this.app.ui.toast(typed(res.msg));
+        // The button stays disabled until the page has gone back.
+        this.backTimer = setTimeout(() => {
+          this.backTimer = null;
+          this.app.nav.navigateBack(1);
+        }, BACK_DELAY_MS);
+      },
+      () => {
+        s.is_dis = false;
+      },
+    );
+  }
+}
