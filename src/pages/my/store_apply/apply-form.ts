@@ -95,8 +95,43 @@ export function initialApplyForm(): ApplyFormState {
 
 export type TextField = 'store_name' | 'name' | 'phone';
 
+/** The chosen province, city and district, as the forms keep them. */
+export interface RegionFields {
+  provinces_id: number | '';
+  provinces: string;
+  cities_id: number | '';
+  cities: string;
+  areas_id: number | '';
+  areas: string;
+}
+
+/** A new province clears city and district. */
+export function setProvince(s: RegionFields, p: ProvinceRecord): void {
+  s.provinces_id = p.id;
+  s.provinces = p.name;
+  s.cities_id = '';
+  s.cities = '';
+  s.areas_id = '';
+  s.areas = '';
+}
+
+/** A new city clears the district. */
+export function setCity(s: RegionFields, c: CityRecord): void {
+  s.cities_id = c.id;
+  s.cities = c.name;
+  s.areas_id = '';
+  s.areas = '';
+}
+
+/** Sets the district; false when province or city is still missing. */
+export function setDistrict(s: RegionFields, d: DistrictRecord): boolean {
+  s.areas_id = d.id;
+  s.areas = d.name;
+  return s.provinces_id !== '' && s.cities_id !== '';
+}
+
 /** The region as the "城市选择" row shows it, or null until all three are chosen. */
-export function regionText(s: Pick<ApplyFormState, 'provinces' | 'cities' | 'areas' | 'provinces_id' | 'cities_id' | 'areas_id'>): string | null {
+export function regionText(s: RegionFields): string | null {
   const chosen = s.provinces_id !== '' && s.cities_id !== '' && s.areas_id !== '';
   return chosen ? `${s.provinces}${s.cities}${s.areas}` : null;
 }
@@ -213,27 +248,15 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
   }
 
   select1(p: ProvinceRecord): void {
-    this.state.provinces_id = p.id;
-    this.state.provinces = p.name;
-    this.state.cities_id = '';
-    this.state.cities = '';
-    this.state.areas_id = '';
-    this.state.areas = '';
+    setProvince(this.state, p);
   }
 
   select2(c: CityRecord): void {
-    this.state.cities_id = c.id;
-    this.state.cities = c.name;
-    this.state.areas_id = '';
-    this.state.areas = '';
+    setCity(this.state, c);
   }
 
   select3(d: DistrictRecord): void {
-    this.state.areas_id = d.id;
-    this.state.areas = d.name;
-    if (this.checksRegionOrder() && (this.state.provinces_id === '' || this.state.cities_id === '')) {
-      this.app.ui.toast(TEXTS.regionOrder, { duration: 1500 });
-    }
+    if (!setDistrict(this.state, d) && this.checksRegionOrder()) this.app.ui.toast(TEXTS.regionOrder, { duration: 1500 });
   }
 
   /** The picker's close event, sent after a district is chosen (or by the close icon). */

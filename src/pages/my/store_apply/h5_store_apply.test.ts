@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok, pathOf, scripted } from '../../../pay/scripted';
+import { createTestApp, fakeTimers } from '../../../testing/harness';
+import type { QueryInput } from '../../../runtime/types';
+import type H5StoreApply from './h5_store_apply';
+
+async function open(query: QueryInput) {
+  const t = createTestApp({
+    http: scripted({ '/api/stores/cate': ok([{ id: 1, name: '美食' }]), '/api/stores/apply': ok({ id: 9 }) }),
+    storage: { token: 'tk' },
+    only: ['/pages/my/store_apply/h5_store_apply'],
+  });
+  const page = await t.open<H5StoreApply>('/pages/my/store_apply/h5_store_apply', query);
+  const sent = () => t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/apply').map((r) => r.body);
+  return { t, page, sent };
+}
+
+function fill(page: H5StoreApply): void {
+  Object.assign(page.state, { imgs_logo: 'uploads/l.png', store_name: '小店', name: '王五', phone: '13800000007', address: '建设路2号', lat: 34.7, lon: 113.6 });
+  page.select1({ id: 16, name: '河南省' });
+  page.select2({ id: 151, name: '郑州市', province_id: 16 });
+  page.select3({ id: 1511, name: '中原区', city_id: 151 });
+  page.select5({ id: 1, name: '美食' });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('merchant application from a referral link', () => {
+  it.each<[string, QueryInput, unknown, unknown]>([
+    ['without invite_code sends code 0', {}, 0, 0],
+    ["with the salesman's code and the link's type", { invite_code: 5, type: 0 }, '5', '0'],
+  ])('%s', async (_, query, code, type) => {
+    const { page, sent } = await open(query);
+    expect(page.state.cate).toHaveLength(1);
+    fill(page);
+    await page.send();
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toMatchObject({ id: 0, code, type, imgs: [], imgs_license: '', imgs_card: ['', ''] });
+  });
+
+  it('has no agreement step: the checks start at the logo', async () => {
+    const { t, page, sent } = await open({ invite_code: 5 });
+    expect(page.agreement()).toBeNull();
+    await page.send();
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['请上传店铺LOGO!']);
+    expect(sent()).toEqual([]);
+  });
+
+  it('a district chosen before province and city is refused with a toast', async () => {
+    const { t, page } = await open({});
+    page.select3({ id: 1511, name: '中原区', city_id: 151 });
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '请依次选择省市县', duration: 1500 });
+    expect(page.regionText()).toBeNull();
+  });
+
+  it('once filed goes on to the merchant-app download page 1,200 ms after the toast', async () => {
+    fakeTimers();
+    const { t, page } = await open({ invite_code: 5, type: 0 });
+    fill(page);
+    await page.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('提交成功,前往下载页面...');
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
+  });
+});
