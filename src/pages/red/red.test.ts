@@ -118,6 +118,14 @@ describe('collection page', () => {
     expect(t.platform.loading).toBeNull();
     expect(t.runtime.currentRoute()).toBe('pages/red/take_red');
   });
+
+  it('its share offers the red-packet link card with the stored invitation code', async () => {
+    const t = createTestApp({ storage: { invite_code: 'K9' }, http: scripted({}) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
+    t.platform.answerActionSheet(1);
+    await page.share();
+    expect(t.platform.shares).toMatchObject([{ scene: 'timeline', type: 'web', href: 'https://api.marobell.test/userh5/#/pages/red/share_red?invite_code=K9' }]);
+  });
 });
 
 describe('red-packet log', () => {

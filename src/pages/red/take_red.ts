@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
-import { isAbsent } from '../../store';
+import { readInviteCode } from '../../store';
 import { shareRedPacket } from './red';
 
 export interface TakeRedState {
@@ -43,7 +43,6 @@ export default class TakeRed extends Page<TakeRedState> implements PageHooks {
 
   /** The same link card as the red-packet page, with the stored invitation code. */
   share(): Promise<void> {
-    const code = this.app.storage.get('invite_code');
-    return shareRedPacket(this.app, isAbsent(code) ? 0 : code);
+    return shareRedPacket(this.app, readInviteCode(this.app.storage));
   }
 }
