@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+import type { App } from '../../app/types';
+import type { BillRow } from '../../api/member';
+import { pagedList } from '../../request/paged';
+import { listFields } from '../tablebar/listing';
+import { salesmanRecord, shownAmount } from './portal';
+
+export interface YongjinMingxiState {
+  money: string | number;
+  supBtnList: string[];
+  supIndex: number;
+  fanyongList: BillRow[];
+  next_page_url: string;
+  loadingType: number;
+  orderList: BillRow[];
+  next_page_url2: string;
+  loadingType2: number;
+}
+
+/** The salesman's balance with the income and withdrawal bills. */
+export default class YongjinMingxi extends Page<YongjinMingxiState> implements PageHooks {
+  private readonly profit = pagedList(this.app.$post2, '/api/market/profit', () => ({}));
+  private readonly reflect = pagedList(this.app.$post2, '/api/market/reflect/logs', () => ({}));
+  readonly state: YongjinMingxiState;
+
+  constructor(app: App) {
+    super(app);
+    const income = listFields(this.profit);
+    const out = listFields(this.reflect);
+    this.state = reactive({
+      money: '',
+      supBtnList: ['收入账单', '提现账单'],
+      supIndex: 0,
+      fanyongList: income.rows,
+      next_page_url: income.next,
+      loadingType: income.loadingType,
+      orderList: out.rows,
+      next_page_url2: out.next,
+      loadingType2: out.loadingType,
+    }) as YongjinMingxiState;
+  }
+
+  /** Loaded once, when the page opens. */
+  onLoad(): void {
+    salesmanRecord(this.app).then(
+      (s) => {
+        this.state.money = s.money ?? '';
+      },
+      () => undefined,
+    );
+    void this.current().reset();
+  }
+
+  onReachBottom(): void {
+    void this.current().more();
+  }
+
+  get balance(): string | number {
+    return shownAmount(this.state.money);
+  }
+
+  handleSupIndex(index: number): Promise<unknown> {
+    this.state.supIndex = index;
+    return this.current().reset();
+  }
+
+  private current() {
+    return this.state.supIndex === 1 ? this.reflect : this.profit;
+  }
+}
