@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import { Page } from '../../../runtime/page';
+import type { PageHooks } from '../../../runtime/types';
+import type { App } from '../../../app/types';
+import type { WithdrawalAccount } from '../../../api/member';
+import { pagedList, type PagedList, type PagedState } from '../../../request/paged';
+import { salesmanRecord } from '../portal';
+import { CHECK_MS, amountRefusal, reflect, salesmanTerms } from './withdraw';
+
+export const NO_WECHAT = '您未进行过微信登录,请退出后用微信登录';
+
+export interface TakeSelectState {
+  /** 0 withdraw to WeChat, 1 to a saved Alipay account. */
+  index: number;
+  price: string;
+  money: string | number;
+  min: string | number;
+  market_reflect_ratio: string | number;
+  /** The member's WeChat binding; 0 = not bound. */
+  auth: number;
+  is_dis: boolean;
+  /** Entry 0 bank cards, entry 1 Alipay accounts. */
+  lists: PagedState<WithdrawalAccount>[];
+  /** The signed-in member, whose WeChat binding receives a WeChat payout. */
+  uid: string | number;
+}
+
+/** The salesman's withdrawal: to WeChat at once, or to a saved Alipay account. */
+export default class TakeSelect extends Page<TakeSelectState> implements PageHooks {
+  private readonly accounts: PagedList<'/api/market/account/index'>[] = [0, 1].map((type) =>
+    pagedList(this.app.$post2, '/api/market/account/index', () => ({ type })),
+  );
+  readonly state: TakeSelectState;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(app: App) {
+    super(app);
+    this.state = reactive({
+      index: 0,
+      price: '',
+      money: '',
+      min: '',
+      market_reflect_ratio: '',
+      auth: 0,
+      is_dis: false,
+      lists: this.accounts.map((a) => a.state),
+      uid: '',
+    }) as TakeSelectState;
+  }
+
+  onLoad(): void {
+    this.app.$post('/api/users').then(
+      (res) => {
+        this.state.uid = (res.data as { id?: number } | null)?.id ?? '';
+      },
+      () => undefined,
+    );
+    this.app.$post('/api/users/auths', { clients: 'wechat' }).then(
+      (res) => {
+        this.state.auth = Number(res.data?.data ?? 0) || 0;
+      },
+      () => undefined,
+    );
+  }
+
+  onShow(): void {
+    salesmanRecord(this.app).then(
+      (s) => {
+        this.state.money = s.money ?? '';
+      },
+      () => undefined,
+    );
+    salesmanTerms(this.app).then(
+      (terms) => Object.assign(this.state, terms),
+      () => undefined,
+    );
+    void this.getlist(0);
+    void this.getlist(1);
+  }
+
+  onUnload(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  setIndex(index: number): void {
+    this.state.index = index;
+  }
+
+  /** First page of one kind of saved account (0 bank card, 1 Alipay). */
+  getlist(type: 0 | 1): Promise<unknown> {
+    return this.accounts[type].reset();
+  }
+
+  setPrice(value: string): void {
+    this.state.price = value;
+  }
+
+  /** The balance and fee line under the amount. */
+  get balanceLine(): string {
+    return `账户余额:￥${this.state.money}  (手续费:${this.state.market_reflect_ratio}%)`;
+  }
+
+  all(): void {
+    this.state.price = String(this.state.money);
+  }
+
+  send(): Promise<void> {
+    if (!this.state.auth) {
+      this.app.ui.toast(NO_WECHAT, { duration: CHECK_MS });
+      return Promise.resolve();
+    }
+    const refusal = amountRefusal(this.state.price, this.state.min);
+    if (refusal) {
+      this.app.ui.toast(refusal, { duration: CHECK_MS });
+      return Promise.resolve();
+    }
+    this.state.is_dis = true;
+    return reflect(
+      this.app,
+      { money: this.state.price, id: 0, uid: this.state.uid },
+      () => (this.state.is_dis = false),
+      (fn, ms) => this.later(fn, ms),
+    );
+  }
+
+  addzfb(): void {
+    this.app.nav.navigateTo('/pages/yewuyuan/money/addzfb');
+  }
+
+  open(account: WithdrawalAccount): void {
+    this.app.nav.navigateTo('/pages/yewuyuan/money/take_money', { type: 1, num: account.account, id: account.id });
+  }
+
+  del(id: number | string): Promise<void> {
+    return this.app.ui.modal({ title: '删除', content: '确定删除该账号吗?' }).then((yes) => {
+      if (!yes) return;
+      return this.app.$post2('/api/market/account/del', { id }).then(
+        (res) => {
+          this.app.ui.toast(res.msg);
+          this.later(() => {
+            void this.getlist(0);
+            void this.getlist(1);
+          }, CHECK_MS);
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,62 @@
+import type { App } from '../../../app/types';
+
+// What the salesman's two withdrawal pages share: the configuration they
+// read, the amount checks and the withdrawal request itself.
+
+export const NO_AMOUNT = '未输入金额';
+export const BELOW_MIN = '未到提现门槛';
+export const CHECK_MS = 800;
+
+export interface WithdrawTerms {
+  /** Smallest amount of one withdrawal, yuan. */
+  min: string | number;
+  /** Fee rate in percent, display only. */
+  market_reflect_ratio: string | number;
+}
+
+/** The salesman's minimum and fee rate (/api/configs under the salesman policy). */
+export function salesmanTerms(app: App): Promise<WithdrawTerms> {
+  return app.$post2('/api/configs').then((res) => {
+    const config = (res.data ?? {}) as Record<string, unknown>;
+    return {
+      min: (config.take_money_market as string | number | undefined) ?? '',
+      market_reflect_ratio: (config.market_reflect_ratio as string | number | undefined) ?? '',
+    };
+  });
+}
+
+/**
+ * The amount checks before a withdrawal: an empty amount, then one below the
+ * minimum. A text that is no number is left to the backend. Returns the
+ * refusal's text, or null when the amount may be sent.
+ */
+export function amountRefusal(price: string | number, min: string | number): string | null {
+  if (price === '' || price === null || price === undefined) return NO_AMOUNT;
+  if (Number(price) < Number(min)) return BELOW_MIN;
+  return null;
+}
+
+export interface ReflectRequest {
+  money: string | number;
+  /** 0 for WeChat, else the saved account. */
+  id: string | number;
+  uid: string | number;
+}
+
+/**
+ * Posts the withdrawal under the blocking indicator. On success the indicator
+ * goes, the backend's message is shown and, 800 ms later, the page goes back.
+ * `onIdle` runs on both outcomes (the button is enabled again).
+ */
+export function reflect(app: App, req: ReflectRequest, onIdle: () => void, later: (fn: () => void, ms: number) => void): Promise<void> {
+  app.$l.action();
+  return app.$post2('/api/market/reflect', { money: req.money, id: req.id, clients: 'wechat', uid: req.uid }).then(
+    (res) => {
+      onIdle();
+      app.$l.end();
+      app.ui.toast(res.msg);
+      later(() => app.nav.navigateBack(1), CHECK_MS);
+    },
+    () => onIdle(),
+  );
+}
