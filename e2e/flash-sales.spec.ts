@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { activePage, expectRoute, shot } from './support/app';
+import { activePage, expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
 import { decodeStored } from '../src/platform/web/storage';
 
@@ -30,6 +30,8 @@ test.describe('flash sales', () => {
     await expect(list.getByText('秒杀专区')).toBeVisible();
     await expect(list.locator('.zone .card').first()).toBeVisible();
     await shot(page, 'flash-list');
+    await list.getByText('秒杀专区').scrollIntoViewIfNeeded();
+    await shot(page, 'flash-list-zone');
 
     const card = list.locator('.zone .card:not(:has(.sold))').first();
     const name = (await card.locator('.name').textContent())?.trim() ?? '';
@@ -68,5 +70,56 @@ test.describe('flash sales', () => {
     // The order page was replaced: going back returns to the goods page.
     await page.goBack();
     await expectRoute(page, 'pages/stores/goods_qianggou');
+  });
+
+  test('flash-sale list → search → results in two columns → the item; its share link opens the landing page', async ({ page }) => {
+    // A member who has chosen the demo city (without a choice the search asks in its own default region).
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem('city_id', JSON.stringify({ v: 151 })));
+    await page.goto('./#/pages/order/miaosha_list');
+    await page.reload();
+    await expectRoute(page, 'pages/order/miaosha_list');
+    const list = activePage(page);
+    const name = ((await list.locator('.zone .card .name').first().textContent()) ?? '').trim();
+    await list.locator('.search').click();
+    await expectRoute(page, 'pages/order/search');
+    const search = activePage(page);
+    await search.getByRole('button', { name: '搜索' }).click();
+    await expectRoute(page, 'pages/order/search');
+    await search.getByPlaceholder('请输入商品名称').fill(name.slice(0, 2));
+    await shot(page, 'flash-search');
+    await search.getByPlaceholder('请输入商品名称').press('Enter');
+    await expectRoute(page, 'pages/order/soso_goods');
+    const results = activePage(page);
+    await expect(results.locator('.card', { hasText: name }).first()).toBeVisible();
+    await shot(page, 'flash-search-results');
+    await results.locator('.card', { hasText: name }).first().click();
+    await expectRoute(page, 'pages/stores/goods_qianggou');
+    await expect(activePage(page).locator('.name-row')).toHaveText(name);
+
+    // The landing page a shared item opens, for a visitor without a login.
+    const [, query] = page.url().split('?');
+    const params = new URLSearchParams(query);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`./#/pages/stores/h5_share_qianggou?id=${params.get('id')}&sid=${params.get('sid')}&invite_code=0`);
+    await page.reload();
+    await expectRoute(page, 'pages/stores/h5_share_qianggou');
+    const landing = activePage(page);
+    await expect(landing.locator('.name-row')).toHaveText(name);
+    await expect(landing.getByText('抢购时间: 每周五晚上六点起')).toBeVisible();
+    await shot(page, 'flash-share-landing');
+    await landing.getByText('注册Marobell').click();
+    await expectRoute(page, 'pages/login/h5_login');
+  });
+
+  test('the secondary flash-sale list opens an item', async ({ page }) => {
+    await openApp(page, '/pages/stores/huobao_yushou_more');
+    const more = activePage(page);
+    await expect(more.locator('.card').first()).toBeVisible();
+    await shot(page, 'flash-more');
+    const name = ((await more.locator('.card .name').first().textContent()) ?? '').trim();
+    await more.locator('.card').first().click();
+    await expectRoute(page, 'pages/stores/goods_qianggou');
+    await expect(activePage(page).locator('.name-row')).toHaveText(name);
   });
 });

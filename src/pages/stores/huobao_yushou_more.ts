@@ -1,0 +1,69 @@
+import { computed, reactive } from 'vue';
+import type { App } from '../../app/types';
+import type { RushGoodsRow } from '../../api/promotions';
+import { pagedList } from '../../request/paged';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+import { isAbsent } from '../../store';
+import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID } from '../../store/keys';
+import { listFields, orDefault, withIndicator } from '../tablebar/listing';
+import { GOODS_QIANGGOU, rushPrice } from '../order/rush-rows';
+
+export interface HuobaoMoreState {
+  readonly goodsList: RushGoodsRow[];
+  citys_id: number | string;
+  areas_id: number | string;
+  readonly next_page_url: string | null;
+  readonly loadingType: number;
+  ud: string;
+}
+
+/** The flash sales of the stored region in one column. */
+export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHooks {
+  private readonly rows = pagedList(
+    this.app.$post,
+    '/api/stores/goods/rush/lists',
+    () => ({ areas_id: orDefault(this.state.areas_id, DEFAULT_AREAS_ID), cities_id: orDefault(this.state.citys_id, DEFAULT_CITY_ID) }),
+    { initialLoadingType: 2 },
+  );
+
+  readonly state: HuobaoMoreState;
+
+  constructor(app: App) {
+    super(app);
+    const fields = listFields(this.rows);
+    this.state = reactive({
+      goodsList: fields.rows,
+      citys_id: '',
+      areas_id: '',
+      next_page_url: computed(() => fields.next.value || null),
+      loadingType: fields.loadingType,
+      ud: app.$ud,
+    }) as unknown as HuobaoMoreState;
+  }
+
+  onLoad(): void {
+    const city = this.app.storage.get('city_id');
+    const areas = this.app.storage.get('areas_id');
+    if (!isAbsent(city)) this.state.citys_id = city;
+    if (!isAbsent(areas)) this.state.areas_id = areas;
+    void this.getgood();
+  }
+
+  onReachBottom(): void {
+    if (this.state.next_page_url && this.state.loadingType === 0) void this.getgood(true);
+  }
+
+  getgood(append = false): Promise<unknown> {
+    if (append && !(this.state.next_page_url && this.state.loadingType === 0)) return Promise.resolve(null);
+    return withIndicator(this.app, () => (append ? this.rows.more() : this.rows.load()));
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return rushPrice(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
+  }
+}
