@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { GiftVoucherActions, canGenerate, cleanQrPath, stateColour, toMinute, verificationText } from './gift_voucher_list';
+import { GiftVoucherActions, boughtLine, canGenerate, expiresLine, cleanQrPath, stateColour, toMinute, verificationText } from './gift_voucher_list';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -17,7 +17,8 @@ describe('gift voucher texts', () => {
   });
 
   it('dates are cut to the minute; the label colour and the code button follow the tab', () => {
-    expect(toMinute('2025-03-05 09:07:02')).toBe('2025-03-05 09:07');
+    const v = { start_at: '2025-03-05 09:07:02', end_at: '2025-04-04 23:59:59' };
+    expect([boughtLine(v), expiresLine(v)]).toEqual(['购买时间 :  2025-03-05 09:07', '到期时间 :  2025-04-04 23:59']);
     expect(toMinute(undefined)).toBe('');
     expect([0, 1, 2].map(stateColour)).toEqual(['#ff3152', '#2f7cf6', '#999999']);
     expect([0, 1, 2].map(canGenerate)).toEqual([true, false, false]);

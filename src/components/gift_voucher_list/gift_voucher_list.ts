@@ -20,6 +20,15 @@ export function toMinute(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, 16) : '';
 }
 
+/** The two date lines of a voucher; each label ends with a colon and two spaces. */
+export function boughtLine(v: Pick<GiftVoucher, 'start_at'>): string {
+  return `购买时间 :  ${toMinute(v.start_at)}`;
+}
+
+export function expiresLine(v: Pick<GiftVoucher, 'end_at'>): string {
+  return `到期时间 :  ${toMinute(v.end_at)}`;
+}
+
 /**
  * What a voucher's QR code holds: the serial, a comma and the local time of
  * the tap, every field but the year without leading zeros (ABC,2025-3-5 9:7:2).
