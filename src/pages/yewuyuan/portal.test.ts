@@ -27,7 +27,9 @@ describe('salesman login', () => {
     t.runtime.navigateTo('/pages/yewuyuan/login');
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/yw_index');
-    expect(t.runtime.stack.map((e) => e.route)).not.toContain('pages/yewuyuan/login');
+    const routes = t.runtime.stack.map((e) => e.route);
+    expect(routes).toContain('pages/yewuyuan/yw_index');
+    expect(routes).not.toContain('pages/yewuyuan/login');
   });
 
   it.each([
