@@ -205,11 +205,21 @@ export interface UpdaterFacility {
   startUpdate(options: UpdateOptions): void;
 }
 
+export interface QrOptions {
+  /** Width and height in px (default 200). */
+  size?: number;
+  /** Quiet zone around the code, in modules (default 1). */
+  margin?: number;
+  /** Colours as #rrggbb (default white ground, black modules). */
+  background?: string;
+  foreground?: string;
+}
+
 export interface QrFacility {
   /** Draws `text` as a QR code into the canvas registered under `canvasId`. */
-  draw(canvasId: string, text: string, options?: { size?: number }): Promise<void>;
+  draw(canvasId: string, text: string, options?: QrOptions): Promise<void>;
   /** The QR code of `text` as an image data URL. */
-  toDataUrl(text: string, options?: { size?: number }): Promise<string>;
+  toDataUrl(text: string, options?: QrOptions): Promise<string>;
 }
 
 export interface Platform {

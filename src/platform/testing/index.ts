@@ -30,6 +30,7 @@ import type {
   PickedImage,
   Platform,
   Position,
+  QrOptions,
   ShareOptions,
   StorageFacility,
   SystemInfo,
@@ -102,7 +103,7 @@ export interface TestPlatform extends Platform {
   saved: string[];
   saveAnswer(...answers: ('ok' | 'failed')[]): void;
 
-  qrDraws: { canvasId: string | null; text: string; size?: number }[];
+  qrDraws: { canvasId: string | null; text: string; size?: number; options?: QrOptions }[];
 
   locates: number;
   setLocation(position: (Position & Partial<LocatedPosition>) | 'denied'): void;
@@ -337,10 +338,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
 
     qr: {
       async draw(canvasId, text, options) {
-        tp.qrDraws.push({ canvasId, text, size: options?.size });
+        tp.qrDraws.push({ canvasId, text, size: options?.size, options });
       },
       async toDataUrl(text, options) {
-        tp.qrDraws.push({ canvasId: null, text, size: options?.size });
+        tp.qrDraws.push({ canvasId: null, text, size: options?.size, options });
         return `data:image/png;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(text)))}`;
       },
     },

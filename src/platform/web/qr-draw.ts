@@ -1,3 +1,4 @@
+import type { QrOptions } from '../types';
 import { canvases, waiting } from './qr';
 
 // Drawing QR codes: the encoder and the wait for a canvas still mounting.
@@ -25,12 +26,18 @@ function canvasFor(id: string): Promise<HTMLCanvasElement> {
 
 const loadQr = () => import('qrcode').then((m) => m.default ?? m);
 
-export async function draw(canvasId: string, text: string, size = 200): Promise<void> {
+const renderOptions = (o: QrOptions = {}) => ({
+  width: o.size ?? 200,
+  margin: o.margin ?? 1,
+  color: { light: o.background ?? '#ffffff', dark: o.foreground ?? '#000000' },
+});
+
+export async function draw(canvasId: string, text: string, options?: QrOptions): Promise<void> {
   const [canvas, qr] = await Promise.all([canvasFor(canvasId), loadQr()]);
-  await qr.toCanvas(canvas, text, { width: size, margin: 1 });
+  await qr.toCanvas(canvas, text, renderOptions(options));
 }
 
-export async function toDataUrl(text: string, size = 200): Promise<string> {
+export async function toDataUrl(text: string, options?: QrOptions): Promise<string> {
   const qr = await loadQr();
-  return qr.toDataURL(text, { width: size, margin: 1 });
+  return qr.toDataURL(text, renderOptions(options));
 }

@@ -17,8 +17,17 @@ describe('QR canvases', () => {
     const canvas = document.createElement('canvas');
     registerCanvas('invite', canvas);
     await drawing;
-    expect(toCanvas).toHaveBeenCalledWith(canvas, 'http://h/userh5/#/pages/login/reg?invite_code=7', { width: 150, margin: 1 });
+    expect(toCanvas).toHaveBeenCalledWith(canvas, 'http://h/userh5/#/pages/login/reg?invite_code=7', { width: 150, margin: 1, color: { light: '#ffffff', dark: '#000000' } });
     unregisterCanvas('invite', canvas);
+  });
+
+  it('passes the quiet zone and the colours on', async () => {
+    const qr = createWebQr();
+    const canvas = document.createElement('canvas');
+    registerCanvas('share', canvas);
+    await qr.draw('share', 'x', { size: 140, margin: 10, background: '#fefefe', foreground: '#111111' });
+    expect(toCanvas).toHaveBeenCalledWith(canvas, 'x', { width: 140, margin: 10, color: { light: '#fefefe', dark: '#111111' } });
+    unregisterCanvas('share', canvas);
   });
 
   it('gives up on a canvas that never appears', async () => {

@@ -20,7 +20,7 @@ const drawing = () => import('./qr-draw');
 
 export function createWebQr(): QrFacility {
   return {
-    draw: async (canvasId, text, options) => (await drawing()).draw(canvasId, text, options?.size),
-    toDataUrl: async (text, options) => (await drawing()).toDataUrl(text, options?.size),
+    draw: async (canvasId, text, options) => (await drawing()).draw(canvasId, text, options),
+    toDataUrl: async (text, options) => (await drawing()).toDataUrl(text, options),
   };
 }
