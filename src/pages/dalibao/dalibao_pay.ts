@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { payOrder, type PayOutcome } from '../../pay/payment';
+import { placeOrder } from '../../pay/place-order';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 
@@ -30,24 +31,10 @@ export default class DalibaoPay extends Page<DalibaoPayState> implements PageHoo
   /** Creates the pack order, then runs the payment step. */
   async done(): Promise<PayOutcome | 'busy' | 'refused'> {
     if (this.state.loading) return 'busy';
-    this.state.loading = true;
-    this.app.$l.action();
     const type = this.state.type;
-    let orderId: unknown;
-    try {
-      const res = await this.app.$post('/api/spree/orders', { id: this.state.id, pay_type: type });
-      orderId = res.data?.id;
-    } catch {
-      this.state.loading = false;
-      return 'refused';
-    }
-    if (orderId === undefined || orderId === null || orderId === '') {
-      // An answer without an order cannot be paid.
-      this.app.$l.end();
-      this.state.loading = false;
-      return 'refused';
-    }
-    return this.topay(orderId as number | string, type);
+    const orderId = await placeOrder(this.app, this.state, '/api/spree/orders', { id: this.state.id, pay_type: type });
+    if (orderId === null) return 'refused';
+    return this.topay(orderId, type);
   }
 
   topay(id: number | string, type: 1 | 2): Promise<PayOutcome> {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { RechargeOffer } from '../../api/promotions';
 import { payOrder, type PayOutcome } from '../../pay/payment';
+import { placeOrder } from '../../pay/place-order';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 
@@ -82,24 +83,10 @@ export default class ChongzhikaList extends Page<ChongzhikaState> implements Pag
       return 'none';
     }
     if (this.state.loading) return 'busy';
-    this.state.loading = true;
-    this.app.$l.action();
     const play = this.state.play;
-    let orderId: unknown;
-    try {
-      const res = await this.app.$post('/api/stores/recharge/orders', { id: this.state.id, pay_type: play });
-      orderId = res.data?.id;
-    } catch {
-      this.state.loading = false;
-      return 'refused';
-    }
-    if (orderId === undefined || orderId === null || orderId === '') {
-      // An answer without an order cannot be paid.
-      this.app.$l.end();
-      this.state.loading = false;
-      return 'refused';
-    }
-    return this.topay(orderId as number | string, play);
+    const orderId = await placeOrder(this.app, this.state, '/api/stores/recharge/orders', { id: this.state.id, pay_type: play });
+    if (orderId === null) return 'refused';
+    return this.topay(orderId, play);
   }
 
   topay(id: number | string, play: '1' | '2'): Promise<PayOutcome> {
