@@ -12,6 +12,15 @@ export interface AccountFormState {
 
 export const MUST_FILL = '不得为空';
 
+/** Where an account is saved: the request policy and the endpoint. */
+export interface AccountStore {
+  policy: '$post' | '$post2';
+  path: string;
+}
+
+/** The member's own accounts. */
+export const MEMBER_ACCOUNTS: AccountStore = { policy: '$post', path: '/api/users/account/add' };
+
 /** Saves a withdrawal account of one kind (0 bank card, 1 Alipay), then goes back. */
 export abstract class AccountFormPage extends Page<AccountFormState> implements PageHooks {
   readonly state = reactive<AccountFormState>({ name: '', account: '', is_dis: false });
@@ -20,6 +29,7 @@ export abstract class AccountFormPage extends Page<AccountFormState> implements 
   constructor(
     app: App,
     private readonly type: 0 | 1,
+    private readonly store: AccountStore = MEMBER_ACCOUNTS,
   ) {
     super(app);
   }
@@ -46,7 +56,7 @@ export abstract class AccountFormPage extends Page<AccountFormState> implements 
     }
     s.is_dis = true;
     this.app.$l.action();
-    return this.app.$post('/api/users/account/add', { id: 0, type: this.type, name: s.name, account: s.account }).then(
+    return this.app[this.store.policy](this.store.path, { id: 0, type: this.type, name: s.name, account: s.account }).then(
       (res) => {
         this.app.$l.end();
         this.app.ui.toast(typed(res.msg));

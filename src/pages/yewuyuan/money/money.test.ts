@@ -178,10 +178,10 @@ describe('account forms', () => {
     const { t, sent } = open({ '/api/market/account/add': ok(null, '添加成功') });
     await t.open('/pages/yewuyuan/yw_index');
     const p = await t.open<Addzfb | Addcard>(route);
-    p.input('account', 'acc');
+    p.setAccount('acc');
     await p.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    p.input('name', '李明');
+    p.setName('李明');
     await p.add();
     expect(sent('/api/market/account/add')).toEqual([{ id: 0, type, name: '李明', account: 'acc', token: 'yw-1' }]);
     expect(p.state.is_dis).toBe(true);
