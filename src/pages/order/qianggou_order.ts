@@ -1,16 +1,12 @@
 import { reactive } from 'vue';
 import type { RushOrderRow } from '../../api/promotions';
 import { RUSH_ORDER_TABS } from '../../components/rush_order_list/rush_order_list';
-import { pagedList, type LoadingType, type PagedList } from '../../request/paged';
+import { pagedTabs, type TabList } from '../../request/paged-tabs';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 
 /** One tab's list as the page shows it. */
-export interface RushOrderTabList {
-  readonly list: RushOrderRow[];
-  readonly next_page_url: string | null;
-  readonly loadType: LoadingType;
-}
+export type RushOrderTabList = TabList<RushOrderRow>;
 
 export interface RushOrdersState {
   /** The current tab, 0–3; also the `is_use` sent. */
@@ -23,25 +19,16 @@ export interface RushOrdersState {
 
 /** The member's flash-sale orders by state. */
 export default class RushOrders extends Page<RushOrdersState> implements PageHooks {
-  private readonly pages: PagedList<'/api/stores/orders/rush/lists'>[] = [0, 1, 2, 3].map((isUse) =>
-    pagedList(this.app.$post, '/api/stores/orders/rush/lists', () => ({ is_use: isUse, keywords: this.state.soso })),
-  );
+  private readonly pages = pagedTabs(this.app, '/api/stores/orders/rush/lists', 4, (isUse) => ({
+    is_use: isUse,
+    keywords: this.state.soso,
+  }));
 
   readonly state: RushOrdersState = reactive({
     idx: 0,
     nav: [...RUSH_ORDER_TABS],
     soso: '',
-    lists: this.pages.map((p) => ({
-      get list() {
-        return p.state.rows;
-      },
-      get next_page_url() {
-        return p.state.next_page_url || null;
-      },
-      get loadType() {
-        return p.state.loadingType;
-      },
-    })),
+    lists: this.pages.lists,
   });
 
   onShow(): void {
@@ -49,23 +36,16 @@ export default class RushOrders extends Page<RushOrdersState> implements PageHoo
   }
 
   onReachBottom(): void {
-    const current = this.state.lists[this.state.idx];
-    if (current?.next_page_url && current.loadType === 0) void this.getList(true);
+    if (this.pages.canMore(this.state.idx)) void this.getList(true);
   }
 
   /** The current tab's first page (replacing its rows), or its next page (appended). */
-  async getList(append = false): Promise<void> {
-    const list = this.pages[this.state.idx];
-    if (!list) return;
-    if (append && (!list.state.next_page_url || list.state.loadingType !== 0)) return;
-    this.app.$l.action();
-    const answer = await (append ? list.more() : list.load());
-    // A failure's message has already taken the indicator's place.
-    if (answer) this.app.$l.end();
+  getList(append = false): Promise<void> {
+    return this.pages.getList(this.state.idx, append);
   }
 
   toggle(index: number): void {
-    if (!this.pages[index]) return;
+    if (!this.pages.has(index)) return;
     this.state.idx = index;
     void this.getList();
   }

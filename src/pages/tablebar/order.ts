@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '../../api/orders';
-import { pagedList, type LoadingType, type PagedList } from '../../request/paged';
+import { pagedTabs, type TabList } from '../../request/paged-tabs';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 
 /** One state tab's list as the page shows it. */
-export interface OrderTabList {
-  readonly list: OrderRecord[];
-  readonly next_page_url: string | null;
-  readonly loadType: LoadingType;
-}
+export type OrderTabList = TabList<OrderRecord>;
 
 export interface OrderTabState {
   soso: string;
@@ -25,25 +21,16 @@ export const RUSH_TAB = 4;
 
 /** The orders tab: the member's goods orders by state, with a search by goods name. */
 export default class OrderTab extends Page<OrderTabState> implements PageHooks {
-  private readonly pages: PagedList<'/api/stores/orders/lists'>[] = [0, 1, 2, 3].map((isUse) =>
-    pagedList(this.app.$post, '/api/stores/orders/lists', () => ({ is_use: isUse, keywords: this.state.soso })),
-  );
+  private readonly pages = pagedTabs(this.app, '/api/stores/orders/lists', 4, (isUse) => ({
+    is_use: isUse,
+    keywords: this.state.soso,
+  }));
 
   readonly state: OrderTabState = reactive({
     soso: '',
     idx: 0,
     nav: [...ORDER_TABS],
-    lists: this.pages.map((p) => ({
-      get list() {
-        return p.state.rows;
-      },
-      get next_page_url() {
-        return p.state.next_page_url || null;
-      },
-      get loadType() {
-        return p.state.loadingType;
-      },
-    })),
+    lists: this.pages.lists,
   });
 
   onShow(): void {
@@ -51,19 +38,12 @@ export default class OrderTab extends Page<OrderTabState> implements PageHooks {
   }
 
   onReachBottom(): void {
-    const current = this.state.lists[this.state.idx];
-    if (current?.next_page_url && current.loadType === 0) void this.getList(true);
+    if (this.pages.canMore(this.state.idx)) void this.getList(true);
   }
 
   /** The selected tab's first page (replacing its rows), or its next page (appended). */
-  async getList(append = false): Promise<void> {
-    const list = this.pages[this.state.idx];
-    if (!list) return;
-    if (append && (!list.state.next_page_url || list.state.loadingType !== 0)) return;
-    this.app.$l.action();
-    const answer = await (append ? list.more() : list.load());
-    // A failure's message has already taken the indicator's place.
-    if (answer) this.app.$l.end();
+  getList(append = false): Promise<void> {
+    return this.pages.getList(this.state.idx, append);
   }
 
   toggle(index: number): void {
@@ -71,7 +51,7 @@ export default class OrderTab extends Page<OrderTabState> implements PageHooks {
       this.app.nav.navigateTo('/pages/order/qianggou_order');
       return;
     }
-    if (!this.pages[index]) return;
+    if (!this.pages.has(index)) return;
     this.state.idx = index;
     void this.getList();
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RechargeLog } from '../../../api/promotions';
-import { pagedList, type LoadingType, type PagedList } from '../../../request/paged';
+import { pagedTabs, type TabList } from '../../../request/paged-tabs';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 
@@ -8,11 +8,7 @@ export const CARD_TABS = ['充值账单', '支付账单'];
 /** The sign shown before an amount, by tab: top-ups add, payments take. */
 export const TAB_SIGNS = ['+', '-'];
 
-export interface CardLogTab {
-  readonly list: RechargeLog[];
-  readonly next_page_url: string | null;
-  readonly loadType: LoadingType;
-}
+export type CardLogTab = TabList<RechargeLog>;
 
 export interface CardDetailState {
   id: string;
@@ -27,9 +23,10 @@ export interface CardDetailState {
 
 /** One recharge card: its balance as handed over, and its top-up and payment bills. */
 export default class CardDetail extends Page<CardDetailState> implements PageHooks {
-  private readonly pages: PagedList<'/api/stores/recharge/logs'>[] = CARD_TABS.map((_, status) =>
-    pagedList(this.app.$post, '/api/stores/recharge/logs', () => ({ status, stores_id: this.state.shop_id })),
-  );
+  private readonly pages = pagedTabs(this.app, '/api/stores/recharge/logs', CARD_TABS.length, (status) => ({
+    status,
+    stores_id: this.state.shop_id,
+  }));
 
   readonly state: CardDetailState = reactive({
     id: '',
@@ -38,17 +35,7 @@ export default class CardDetail extends Page<CardDetailState> implements PageHoo
     money: '',
     idx: 0,
     nav: [...CARD_TABS],
-    lists: this.pages.map((p) => ({
-      get list() {
-        return p.state.rows;
-      },
-      get next_page_url() {
-        return p.state.next_page_url || null;
-      },
-      get loadType() {
-        return p.state.loadingType;
-      },
-    })),
+    lists: this.pages.lists,
   });
 
   onLoad(query: Query): void {
@@ -60,23 +47,17 @@ export default class CardDetail extends Page<CardDetailState> implements PageHoo
   }
 
   onReachBottom(): void {
-    const current = this.state.lists[this.state.idx];
-    if (current?.next_page_url && current.loadType === 0) void this.getList(true);
+    if (this.pages.canMore(this.state.idx)) void this.getList(true);
   }
 
   /** The current tab's first page (replacing its rows), or its next page (appended). */
-  async getList(append = false): Promise<void> {
-    const list = this.pages[this.state.idx];
-    if (!list) return;
-    if (append && (!list.state.next_page_url || list.state.loadingType !== 0)) return;
-    this.app.$l.action();
-    const answer = await (append ? list.more() : list.load());
-    if (answer) this.app.$l.end();
+  getList(append = false): Promise<void> {
+    return this.pages.getList(this.state.idx, append);
   }
 
   /** Switches the tab and always reloads it from its first page. */
   handleSupIndex(index: number): void {
-    if (!this.pages[index]) return;
+    if (!this.pages.has(index)) return;
     this.state.idx = index;
     void this.getList();
   }
