@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { Query } from '../../../runtime/types';
 import type { PageHooks } from '../../../runtime/types';
-import { WithdrawPage, typed, type AmountState } from './withdraw';
+import { BELOW_MIN, WithdrawPage, typed, type AmountState } from './withdraw';
 
 export interface TakeMoneyState extends AmountState {
   /** 0 bank card, 1 Alipay. */
@@ -13,7 +13,7 @@ export interface TakeMoneyState extends AmountState {
 }
 
 export const TOO_MUCH = '您没有这么多钱了!';
-export const BELOW_MIN = '未到提现门槛';
+export { BELOW_MIN };
 /** Delay before an amount above the balance is replaced by the balance. */
 export const CAP_DELAY_MS = 1000;
 

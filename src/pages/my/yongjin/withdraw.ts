@@ -5,6 +5,7 @@ import { Page } from '../../../runtime/page';
 export const BACK_DELAY_MS = 800;
 
 export const NO_AMOUNT = '未输入金额';
+export const BELOW_MIN = '未到提现门槛';
 
 /** The amount block shared by both withdrawal pages. */
 export interface AmountState {
@@ -19,8 +20,8 @@ export interface AmountState {
  * Why an amount is refused before it is sent: nothing typed, or below the
  * minimum. A text that is not a number is left to the backend.
  */
-export function amountRefusal(price: string, min: unknown): 'empty' | 'below' | null {
-  if (price === '') return 'empty';
+export function amountRefusal(price: string | number | null | undefined, min: unknown): 'empty' | 'below' | null {
+  if (price === '' || price === null || price === undefined) return 'empty';
   if (Number(price) < Number(min ?? '')) return 'below';
   return null;
 }

@@ -1,10 +1,9 @@
 import type { App } from '../../../app/types';
+import { BELOW_MIN, NO_AMOUNT, amountRefusal as memberRefusal } from '../../my/yongjin/withdraw';
 
 // What the salesman's two withdrawal pages share: the configuration they
 // read, the amount checks and the withdrawal request itself.
 
-export const NO_AMOUNT = '未输入金额';
-export const BELOW_MIN = '未到提现门槛';
 export const CHECK_MS = 800;
 
 export interface WithdrawTerms {
@@ -31,9 +30,8 @@ export function salesmanTerms(app: App): Promise<WithdrawTerms> {
  * refusal's text, or null when the amount may be sent.
  */
 export function amountRefusal(price: string | number, min: string | number): string | null {
-  if (price === '' || price === null || price === undefined) return NO_AMOUNT;
-  if (Number(price) < Number(min)) return BELOW_MIN;
-  return null;
+  const why = memberRefusal(price, min);
+  return why === 'empty' ? NO_AMOUNT : why === 'below' ? BELOW_MIN : null;
 }
 
 export interface ReflectRequest {
