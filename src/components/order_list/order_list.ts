@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { OrderRecord } from '../../api/orders';
 import type { App } from '../../app/types';
 import { payOrder, type PayOutcome } from '../../pay/payment';
+import { OrderTaps, reviewed } from './order-actions';
 
 /** Tabs of the orders tab: 0 not used, 1 used, 2 awaiting payment, 3 refunded. */
 export type OrderTab = 0 | 1 | 2 | 3;
@@ -22,12 +23,6 @@ const num = (value: unknown): number => Number(value ?? 0) || 0;
 
 export const isDelivery = (o: Pick<OrderRecord, 'is_address'>): boolean => num(o.is_address) === 1;
 export const isHotel = (o: Pick<OrderRecord, 'is_hotel'>): boolean => num(o.is_hotel) === 1;
-
-/** A review flag counts as set when it is truthy; "0" from a text field is not. */
-function reviewed(flag: unknown): boolean {
-  if (typeof flag === 'string') return flag !== '' && flag !== '0';
-  return !!flag;
-}
 
 /** The state text at the right of an order's header; '' for none. */
 export function stateText(o: OrderLike, status: number): string {
@@ -92,15 +87,12 @@ export function payAgain(app: App, id: number | string, payType: number | string
 }
 
 /** What the order list's buttons and taps do. `reload` asks the tab page to load its list again. */
-export class OrderListActions {
+export class OrderListActions extends OrderTaps {
   readonly state = reactive({ hours: new Date().getHours() });
-  /** Orders with a refund or a payment on its way: further taps on them do nothing. */
-  private readonly busy = new Set<string>();
 
-  constructor(
-    private readonly app: App,
-    private readonly reload: () => void,
-  ) {}
+  constructor(app: App, reload: () => void) {
+    super(app, reload, { question: REFUND_QUESTION, path: '/api/stores/orders/refund', done: REFUNDED_TEXT });
+  }
 
   /** Takes the hour of the day again (when the list is shown). */
   refreshHours(): void {
@@ -133,42 +125,8 @@ export class OrderListActions {
     }
   }
 
-  goStores(storeId: number | string): void {
-    this.app.nav.navigateTo('/pages/stores/store_info', { id: storeId });
-  }
-
-  go(id: number | string): void {
-    this.app.nav.navigateTo('/pages/order/order_info', { id });
-  }
-
-  pj(id: number | string): void {
-    this.app.nav.navigateTo('/pages/order/order_pj', { id });
-  }
-
   shouhou(id: number | string): void {
     this.app.nav.navigateTo('/pages/order/shouhou', { id });
-  }
-
-  /** Cancels an unused order with a refund, after the member confirms. One request per order at a time. */
-  async tuikuan(id: number | string): Promise<void> {
-    const key = String(id);
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      const confirmed = await this.app.ui.modal({ title: '提示', content: REFUND_QUESTION });
-      if (!confirmed) return;
-      this.app.$l.action();
-      try {
-        await this.app.$post('/api/stores/orders/refund', { id, clients: 'wechat' });
-      } catch {
-        // The request client has shown the message; the order stays where it was.
-        return;
-      }
-      this.reload();
-      this.app.ui.toast(REFUNDED_TEXT, { duration: 1200 });
-    } finally {
-      this.busy.delete(key);
-    }
   }
 
   /** Pays an unpaid order with its own pay type; on success the tab reloads and "支付成功" is shown. */

@@ -3,6 +3,7 @@
 
 import type { RushOrderRow } from '../../api/promotions';
 import type { App } from '../../app/types';
+import { OrderTaps, reviewed } from '../order_list/order-actions';
 
 /** Tabs of the flash-sale orders: 0 not used, 1 used, 2 expired, 3 refunded. */
 export const RUSH_ORDER_TABS = ['未使用', '已使用', '已过期', '已退款'];
@@ -27,11 +28,6 @@ export function rushStateText(status: number): string {
 /** The refund line's middle piece: "可以申请" or "不能". */
 export function refundWord(o: Refundable): string {
   return isRefundable(o) ? '可以申请' : '不能';
-}
-
-function reviewed(flag: unknown): boolean {
-  if (typeof flag === 'string') return flag !== '' && flag !== '0';
-  return !!flag;
 }
 
 export type RushButtonAction = 'tuikuan' | 'go' | 'pj' | null;
@@ -63,52 +59,14 @@ export function rushButtons(o: WithButtons, status: number): RushButton[] {
 }
 
 /** What the list's taps do. `reload` asks the page to read its tab again. */
-export class RushOrderActions {
-  /** Orders with a refund request on its way: further taps on them do nothing. */
-  private readonly busy = new Set<string>();
-
-  constructor(
-    private readonly app: App,
-    private readonly reload: () => void,
-  ) {}
+export class RushOrderActions extends OrderTaps {
+  constructor(app: App, reload: () => void) {
+    super(app, reload, { question: RUSH_REFUND_QUESTION, path: '/api/stores/orders/rush/refund', done: RUSH_REFUND_SENT });
+  }
 
   run(action: RushButtonAction, o: Pick<RushOrderRow, 'id'>): void {
     if (action === 'tuikuan') void this.tuikuan(o.id);
     else if (action === 'go') this.go(o.id);
     else if (action === 'pj') this.pj(o.id);
-  }
-
-  goStores(storeId: number | string): void {
-    this.app.nav.navigateTo('/pages/stores/store_info', { id: storeId });
-  }
-
-  go(id: number | string): void {
-    this.app.nav.navigateTo('/pages/order/order_info', { id });
-  }
-
-  pj(id: number | string): void {
-    this.app.nav.navigateTo('/pages/order/order_pj', { id });
-  }
-
-  /** Asks for a refund after the member confirms; the tab reloads once it is accepted. */
-  async tuikuan(id: number | string): Promise<void> {
-    const key = String(id);
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      const confirmed = await this.app.ui.modal({ title: '提示', content: RUSH_REFUND_QUESTION });
-      if (!confirmed) return;
-      this.app.$l.action();
-      try {
-        await this.app.$post('/api/stores/orders/rush/refund', { id, clients: 'wechat' });
-      } catch {
-        // The request client has shown the message; the order stays where it was.
-        return;
-      }
-      this.reload();
-      this.app.ui.toast(RUSH_REFUND_SENT, { duration: 1200 });
-    } finally {
-      this.busy.delete(key);
-    }
   }
 }
