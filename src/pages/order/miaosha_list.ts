@@ -7,6 +7,7 @@ import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { lastAnswer, listFields } from '../tablebar/listing';
 import { GOODS_QIANGGOU, miaoshaShareLink, rushLimit, rushPrice, rushSoldOut, twoColumns } from './rush-rows';
+import { shareLinkCard } from '../../components/goods/share';
 
 export interface MiaoshaListState {
   areas_id: number | string;
@@ -144,18 +145,6 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
   }
 
   share(): Promise<void> {
-    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
-      if (index !== 0 && index !== 1) return;
-      return this.app.platform.wechat
-        .share({
-          scene: index === 0 ? 'session' : 'timeline',
-          type: 'web',
-          title: SHARE_TITLE,
-          summary: SHARE_SUMMARY,
-          imageUrl: SHARE_THUMBNAIL,
-          href: this.shareLink,
-        })
-        .catch(() => undefined);
-    });
+    return shareLinkCard(this.app, () => ({ title: SHARE_TITLE, summary: SHARE_SUMMARY, imageUrl: SHARE_THUMBNAIL, href: this.shareLink }));
   }
 }

@@ -15,6 +15,7 @@ import {
   readStore,
   takeStoredPosition,
 } from '../../components/goods/store';
+import { shareLinkCard } from '../../components/goods/share';
 
 export interface ActionIcon {
   icon: string;
@@ -210,19 +211,14 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   }
 
   share(): Promise<void> {
-    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
-      if (index !== 0 && index !== 1) return;
+    return shareLinkCard(this.app, () => {
       const goods = this.state.infos;
-      return this.app.platform.wechat
-        .share({
-          scene: index === 0 ? 'session' : 'timeline',
-          type: 'web',
-          title: goods ? goods.name : '',
-          summary: goods ? (goods.infos ?? '') : '',
-          imageUrl: this.state.slideImgList[0] ?? '',
-          href: this.shareLink,
-        })
-        .catch(() => undefined);
+      return {
+        title: goods ? goods.name : '',
+        summary: goods ? (goods.infos ?? '') : '',
+        imageUrl: this.state.slideImgList[0] ?? '',
+        href: this.shareLink,
+      };
     });
   }
 

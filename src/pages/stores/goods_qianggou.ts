@@ -15,6 +15,7 @@ import {
   takeStoredPosition,
 } from '../../components/goods/store';
 import { qianggouShareLink } from '../order/rush-rows';
+import { shareLinkCard } from '../../components/goods/share';
 
 export interface GoodsQianggouState {
   goods_id: string;
@@ -143,19 +144,14 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
   }
 
   share(): Promise<void> {
-    return this.app.ui.actionSheet(['分享给好友', '分享到朋友圈']).then((index) => {
-      if (index !== 0 && index !== 1) return;
+    return shareLinkCard(this.app, () => {
       const record = this.state.infos;
-      return this.app.platform.wechat
-        .share({
-          scene: index === 0 ? 'session' : 'timeline',
-          type: 'web',
-          title: record ? record.goods.name : '',
-          summary: (record && record.goods.infos) || '...',
-          imageUrl: this.state.slideImgList[0] ?? '',
-          href: this.shareLink,
-        })
-        .catch(() => undefined);
+      return {
+        title: record ? record.goods.name : '',
+        summary: (record && record.goods.infos) || '...',
+        imageUrl: this.state.slideImgList[0] ?? '',
+        href: this.shareLink,
+      };
     });
   }
 
