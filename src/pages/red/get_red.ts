@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { shareRedPacket } from './red';
+import { RedPacketPage, shareRedPacket } from './red';
 
 export interface GetRedState {
   areas_id: number | string;
@@ -14,7 +13,7 @@ export interface GetRedState {
 }
 
 /** The daily cash red packet: draw it for the chosen district and position. */
-export default class GetRed extends Page<GetRedState> implements PageHooks {
+export default class GetRed extends RedPacketPage<GetRedState> implements PageHooks {
   readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
 
   onLoad(): void {
@@ -46,18 +45,6 @@ export default class GetRed extends Page<GetRedState> implements PageHooks {
       // the request client has shown the refusal in place of the indicator
       () => undefined,
     );
-  }
-
-  toLog(): void {
-    this.app.nav.navigateTo('./red_log');
-  }
-
-  showRules(): void {
-    this.state.modalName = 'Modal';
-  }
-
-  hideModal(): void {
-    this.state.modalName = null;
   }
 
   share(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { App } from '../../app/types';
+import { Page } from '../../runtime/page';
 
 /** Thumbnail of the link cards the app shares. */
 export const SHARE_THUMBNAIL = '/static/logo.png';
@@ -23,4 +24,23 @@ export function shareRedPacket(app: App, inviteCode: number | string): Promise<v
       })
       .catch(() => undefined);
   });
+}
+
+/** What the two red-packet pages have below their button: the log link and the rules picture. */
+export abstract class RedPacketPage<S extends { modalName: string | null }> extends Page<S> {
+  private get rules(): { modalName: string | null } {
+    return this.state;
+  }
+
+  toLog(): void {
+    this.app.nav.navigateTo('./red_log');
+  }
+
+  showRules(): void {
+    this.rules.modalName = 'Modal';
+  }
+
+  hideModal(): void {
+    this.rules.modalName = null;
+  }
 }

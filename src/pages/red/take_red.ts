@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
-import { shareRedPacket } from './red';
+import { RedPacketPage, shareRedPacket } from './red';
 
 export interface TakeRedState {
   money: string;
@@ -11,7 +10,7 @@ export interface TakeRedState {
 }
 
 /** Collection of a drawn red packet. */
-export default class TakeRed extends Page<TakeRedState> implements PageHooks {
+export default class TakeRed extends RedPacketPage<TakeRedState> implements PageHooks {
   readonly state = reactive<TakeRedState>({ money: '', id: '', modalName: null });
 
   onLoad(query: Query): void {
@@ -27,18 +26,6 @@ export default class TakeRed extends Page<TakeRedState> implements PageHooks {
       },
       () => undefined,
     );
-  }
-
-  toLog(): void {
-    this.app.nav.navigateTo('./red_log');
-  }
-
-  showRules(): void {
-    this.state.modalName = 'Modal';
-  }
-
-  hideModal(): void {
-    this.state.modalName = null;
   }
 
   /** The same link card as the red-packet page, with the stored invitation code. */
