@@ -4,10 +4,11 @@
 
 import type { Envelope } from '../../api';
 import { Page } from '../../runtime/page';
+import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
 import type { PageHooks, Query } from '../../runtime/types';
 
 /** Pictures one pick may hold. */
-export const PICK_LIMIT = 9;
+export { PICK_LIMIT };
 /** Milliseconds between the success toast and going back. */
 export const BACK_DELAY = 1200;
 
@@ -49,20 +50,8 @@ export abstract class PhotoFormPage<S extends PhotoFormState> extends Page<S> im
    * accepted upload appends its path as its answer arrives. A refused or
    * failed upload adds nothing and the others go on.
    */
-  async uploadImgs(): Promise<void> {
-    let picked;
-    try {
-      picked = await this.app.platform.image.choose({ count: PICK_LIMIT });
-    } catch {
-      return;
-    }
-    await Promise.all(
-      picked.slice(0, PICK_LIMIT).map((image) =>
-        this.app.upload(image).then((answer) => {
-          if (answer) this.state.imgs.push(answer.path);
-        }),
-      ),
-    );
+  uploadImgs(): Promise<void> {
+    return uploadPictures(this.app, this.state.imgs);
   }
 
   /** Posts the form; on success toasts the answer's msg and goes back one page 1,200 ms later. */

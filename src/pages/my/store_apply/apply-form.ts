@@ -10,9 +10,10 @@ import type { MerchantApplication } from '../../../api/partners';
 import type { PostFn } from '../../../app/types';
 import type { QueryInput } from '../../../runtime/types';
 import { Page } from '../../../runtime/page';
+import { PICK_LIMIT, uploadPictures } from '../../../request/pictures';
 
 /** Photos one pick may hold; there is no limit on the total. */
-export const PICK_LIMIT = 9;
+export { PICK_LIMIT };
 /** Milliseconds between the success toast and the next page. */
 export const NEXT_DELAY = 1200;
 /** Validation toasts last this long. */
@@ -315,20 +316,8 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
   }
 
   /** Up to nine store photos, each uploaded by its own request; paths are appended as answers arrive. */
-  async uploadImgs(): Promise<void> {
-    let picked;
-    try {
-      picked = await this.app.platform.image.choose({ count: PICK_LIMIT });
-    } catch {
-      return;
-    }
-    await Promise.all(
-      picked.slice(0, PICK_LIMIT).map((image) =>
-        this.app.upload(image).then((answer) => {
-          if (answer) this.state.imgs.push(answer.path);
-        }),
-      ),
-    );
+  uploadImgs(): Promise<void> {
+    return uploadPictures(this.app, this.state.imgs);
   }
 
   /** A tap on a photo removes it at once. */
