@@ -1,20 +1,10 @@
 import { reactive } from 'vue';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
-import { Page } from '../../runtime/page';
-import type { PageHooks, Query } from '../../runtime/types';
+import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import {
-  applyClosedStoreRule,
-  callStore,
-  loadGoods,
-  takeGoodsQuery,
-  loadStoreReviews,
-  openStoreMap,
-  previewReviewPhotos,
-  readStore,
-  takeStoredPosition,
-} from '../../components/goods/store';
+import { applyClosedStoreRule, loadGoods, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
+import { StoreGoodsPage } from '../../components/goods/goods-page';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface ActionIcon {
@@ -57,7 +47,7 @@ export function goodsShareLink(apiBaseWithSlash: string, goodsId: string, shopId
 }
 
 /** Goods detail: pictures, prices, rules, reviews, favourite, share, cart and buy. */
-export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks {
+export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
   readonly state = reactive<GoodsInfoState>({
     goods_id: '',
     shop_id: '',
@@ -100,10 +90,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     this.backTimer = null;
   }
 
-  onReachBottom(): void {
-    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
-  }
-
   private setFavourite(on: boolean): void {
     this.state.is_collects = on ? 1 : 0;
     this.state.options[0].text = on ? '已收藏' : '收藏';
@@ -126,10 +112,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
       },
       () => undefined,
     );
-  }
-
-  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return loadStoreReviews(this.app, this.state, append, address);
   }
 
   onClick(index: number): Promise<void> | void {
@@ -194,18 +176,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     );
   }
 
-  goStores(): void {
-    this.app.nav.navigateTo('/pages/stores/store_info', { id: this.state.shop_id });
-  }
-
-  goLocation(): Promise<void> {
-    return openStoreMap(this.app, this.state.shop_info);
-  }
-
-  call(): Promise<void> {
-    return callStore(this.app, this.state.shop_info);
-  }
-
   get shareLink(): string {
     return goodsShareLink(this.app.$url, this.state.goods_id, this.state.shop_id, this.state.invite_code);
   }
@@ -223,6 +193,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   }
 
   previewReview(review: ReviewRecord, index: number): void {
-    previewReviewPhotos(this.app, review, index);
+    this.preview(review, index);
   }
 }

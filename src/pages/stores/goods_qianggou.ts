@@ -2,18 +2,10 @@ import { reactive } from 'vue';
 import type { RushRecord } from '../../api/promotions';
 import type { ReviewRecord, StoreDetail } from '../../api/stores';
 import type { App } from '../../app/types';
-import { Page } from '../../runtime/page';
-import type { PageHooks, Query } from '../../runtime/types';
+import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import {
-  callStore,
-  loadStoreReviews,
-  openStoreMap,
-  previewReviewPhotos,
-  readStore,
-  takeGoodsQuery,
-  takeStoredPosition,
-} from '../../components/goods/store';
+import { readStore, takeGoodsQuery, takeStoredPosition } from '../../components/goods/store';
+import { StoreGoodsPage } from '../../components/goods/goods-page';
 import { qianggouShareLink } from '../order/rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
@@ -60,7 +52,7 @@ export function loadRushRecord(
 }
 
 /** One flash-sale offer: pictures, prices, store, rules and reviews, and the way to buy it. */
-export default class GoodsQianggou extends Page<GoodsQianggouState> implements PageHooks {
+export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
   readonly state = reactive<GoodsQianggouState>({
     goods_id: '',
     shop_id: '',
@@ -89,10 +81,6 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     void this.getConfig();
   }
 
-  onReachBottom(): void {
-    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
-  }
-
   getgoodinfo(): Promise<void> {
     return loadRushRecord(this.app, this.state).then(() => undefined);
   }
@@ -104,10 +92,6 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
       },
       () => undefined,
     );
-  }
-
-  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return loadStoreReviews(this.app, this.state, append, address);
   }
 
   getConfig(): Promise<void> {
@@ -123,20 +107,8 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     return refundText(this.state.infos);
   }
 
-  goStores(): void {
-    this.app.nav.navigateTo('/pages/stores/store_info', { id: this.state.shop_id });
-  }
-
-  goLocation(): Promise<void> {
-    return openStoreMap(this.app, this.state.shop_info);
-  }
-
-  call(): Promise<void> {
-    return callStore(this.app, this.state.shop_info);
-  }
-
   viewImg2(review: ReviewRecord, index: number): void {
-    previewReviewPhotos(this.app, review, index);
+    this.preview(review, index);
   }
 
   get shareLink(): string {

@@ -1,19 +1,13 @@
-import type { ReviewRecord, StoreDetail } from '../../api/stores';
-import { Page } from '../../runtime/page';
-import type { PageHooks, Query } from '../../runtime/types';
-import { loadStoreReviews, previewReviewPhotos, takeGoodsQuery } from '../../components/goods/store';
+import type { StoreDetail } from '../../api/stores';
+import type { Query } from '../../runtime/types';
+import { GoodsPage, type GoodsPageState } from '../../components/goods/goods-page';
+import { takeGoodsQuery } from '../../components/goods/store';
 
 /** What a shared-link landing page holds besides the item itself. */
-export interface H5ShareState<I> {
-  goods_id: string;
-  shop_id: string;
+export interface H5ShareState<I> extends GoodsPageState {
   invite_code: string | number;
   infos: I | '';
-  shop_info: StoreDetail | '';
   slideImgList: string[];
-  evaluate: ReviewRecord[];
-  next_page_url: string | null;
-  loadingType: number;
   lat: string | number;
   lon: string | number;
 }
@@ -23,7 +17,7 @@ export interface H5ShareState<I> {
  * sign-up bar that carries the sharer's invitation code. Each page reads its
  * own kind of item.
  */
-export abstract class H5SharePage<I, S extends H5ShareState<I>> extends Page<S> implements PageHooks {
+export abstract class H5SharePage<I, S extends H5ShareState<I>> extends GoodsPage<S> {
   abstract getgoodinfo(): Promise<void>;
 
   onLoad(query: Query): void {
@@ -34,10 +28,6 @@ export abstract class H5SharePage<I, S extends H5ShareState<I>> extends Page<S> 
     void this.getping();
   }
 
-  onReachBottom(): void {
-    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
-  }
-
   /** The store as seen from the page's fixed position; the visitor's own is never asked for, and a closed store is still shown. */
   getshopdetail(): Promise<void> {
     return this.app.$post('/api/stores/contents', { id: this.state.shop_id, lon: this.state.lon, lat: this.state.lat }).then(
@@ -46,14 +36,6 @@ export abstract class H5SharePage<I, S extends H5ShareState<I>> extends Page<S> 
       },
       () => undefined,
     );
-  }
-
-  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return loadStoreReviews(this.app, this.state, append, address);
-  }
-
-  protected preview(review: ReviewRecord, index: number): void {
-    previewReviewPhotos(this.app, review, index);
   }
 
   reg(): void {
