@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { RushOrderRow } from '../../api/promotions';
 import { RUSH_ORDER_TABS } from '../../components/rush_order_list/rush_order_list';
-import { pagedTabs, type TabList } from '../../request/paged-tabs';
-import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
+import type { TabList } from '../../request/paged-tabs';
+import { OrderTabsPage } from './order-tabs';
 
 /** One tab's list as the page shows it. */
 export type RushOrderTabList = TabList<RushOrderRow>;
@@ -18,11 +17,8 @@ export interface RushOrdersState {
 }
 
 /** The member's flash-sale orders by state. */
-export default class RushOrders extends Page<RushOrdersState> implements PageHooks {
-  private readonly pages = pagedTabs(this.app, '/api/stores/orders/rush/lists', 4, (isUse) => ({
-    is_use: isUse,
-    keywords: this.state.soso,
-  }));
+export default class RushOrders extends OrderTabsPage<'/api/stores/orders/rush/lists', RushOrdersState> {
+  protected readonly pages = this.tabsOf('/api/stores/orders/rush/lists');
 
   readonly state: RushOrdersState = reactive({
     idx: 0,
@@ -30,32 +26,4 @@ export default class RushOrders extends Page<RushOrdersState> implements PageHoo
     soso: '',
     lists: this.pages.lists,
   });
-
-  onShow(): void {
-    void this.getList();
-  }
-
-  onReachBottom(): void {
-    if (this.pages.canMore(this.state.idx)) void this.getList(true);
-  }
-
-  /** The current tab's first page (replacing its rows), or its next page (appended). */
-  getList(append = false): Promise<void> {
-    return this.pages.getList(this.state.idx, append);
-  }
-
-  toggle(index: number): void {
-    if (!this.pages.has(index)) return;
-    this.state.idx = index;
-    void this.getList();
-  }
-
-  f5(): void {
-    void this.getList();
-  }
-
-  /** The list asks for a reload after a refund request (listened to on tabs 0 and 2). */
-  listReload(): void {
-    if (this.state.idx === 0 || this.state.idx === 2) this.f5();
-  }
 }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '../../api/orders';
-import { pagedTabs, type TabList } from '../../request/paged-tabs';
-import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
+import type { TabList } from '../../request/paged-tabs';
+import { OrderTabsPage } from '../order/order-tabs';
 
 /** One state tab's list as the page shows it. */
 export type OrderTabList = TabList<OrderRecord>;
@@ -20,11 +19,8 @@ export const ORDER_TABS = ['未使用', '已使用', '待付款', '已退款', '
 export const RUSH_TAB = 4;
 
 /** The orders tab: the member's goods orders by state, with a search by goods name. */
-export default class OrderTab extends Page<OrderTabState> implements PageHooks {
-  private readonly pages = pagedTabs(this.app, '/api/stores/orders/lists', 4, (isUse) => ({
-    is_use: isUse,
-    keywords: this.state.soso,
-  }));
+export default class OrderTab extends OrderTabsPage<'/api/stores/orders/lists', OrderTabState> {
+  protected readonly pages = this.tabsOf('/api/stores/orders/lists');
 
   readonly state: OrderTabState = reactive({
     soso: '',
@@ -33,27 +29,12 @@ export default class OrderTab extends Page<OrderTabState> implements PageHooks {
     lists: this.pages.lists,
   });
 
-  onShow(): void {
-    void this.getList();
-  }
-
-  onReachBottom(): void {
-    if (this.pages.canMore(this.state.idx)) void this.getList(true);
-  }
-
-  /** The selected tab's first page (replacing its rows), or its next page (appended). */
-  getList(append = false): Promise<void> {
-    return this.pages.getList(this.state.idx, append);
-  }
-
-  toggle(index: number): void {
+  override toggle(index: number): void {
     if (index === RUSH_TAB) {
       this.app.nav.navigateTo('/pages/order/qianggou_order');
       return;
     }
-    if (!this.pages.has(index)) return;
-    this.state.idx = index;
-    void this.getList();
+    super.toggle(index);
   }
 
   setSoso(value: string): void {
@@ -66,14 +47,5 @@ export default class OrderTab extends Page<OrderTabState> implements PageHooks {
 
   confirm(): void {
     void this.getList();
-  }
-
-  f5(): void {
-    void this.getList();
-  }
-
-  /** The order list asks for a reload after a refund or a payment (tabs 0 and 2). */
-  listReload(): void {
-    if (this.state.idx === 0 || this.state.idx === 2) this.f5();
   }
 }
