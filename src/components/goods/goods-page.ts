@@ -42,3 +42,8 @@ export abstract class StoreGoodsPage<S extends GoodsPageState> extends GoodsPage
     return callStore(this.app, this.state.shop_info);
   }
 }
+
+/** The fields of a goods page before anything is read: no item, no store, no reviews, the footer loading. */
+export function emptyGoodsPage(): GoodsPageState & { infos: ''; slideImgList: string[] } {
+  return { goods_id: '', shop_id: '', infos: '', shop_info: '', slideImgList: [], evaluate: [], next_page_url: null, loadingType: 1 };
+}

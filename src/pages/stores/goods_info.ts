@@ -4,7 +4,7 @@ import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
 import { applyClosedStoreRule, loadGoods, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
-import { StoreGoodsPage } from '../../components/goods/goods-page';
+import { StoreGoodsPage, emptyGoodsPage } from '../../components/goods/goods-page';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface ActionIcon {
@@ -49,16 +49,9 @@ export function goodsShareLink(apiBaseWithSlash: string, goodsId: string, shopId
 /** Goods detail: pictures, prices, rules, reviews, favourite, share, cart and buy. */
 export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
   readonly state = reactive<GoodsInfoState>({
-    goods_id: '',
-    shop_id: '',
-    infos: '',
-    shop_info: '',
+    ...emptyGoodsPage(),
     is_h: false,
     is_collects: '',
-    slideImgList: [],
-    evaluate: [],
-    next_page_url: null,
-    loadingType: 1,
     nums: 1,
     modalName: null,
     invite_code: 0,

@@ -5,7 +5,7 @@ import type { App } from '../../app/types';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { readStore, takeGoodsQuery, takeStoredPosition } from '../../components/goods/store';
-import { StoreGoodsPage } from '../../components/goods/goods-page';
+import { StoreGoodsPage, emptyGoodsPage } from '../../components/goods/goods-page';
 import { qianggouShareLink } from '../order/rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
@@ -54,14 +54,7 @@ export function loadRushRecord(
 /** One flash-sale offer: pictures, prices, store, rules and reviews, and the way to buy it. */
 export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
   readonly state = reactive<GoodsQianggouState>({
-    goods_id: '',
-    shop_id: '',
-    infos: '',
-    shop_info: '',
-    slideImgList: [],
-    evaluate: [],
-    next_page_url: null,
-    loadingType: 1,
+    ...emptyGoodsPage(),
     used_day: '',
     invite_code: 0,
     lat: '',

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord, ReviewRecord } from '../../api/stores';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { loadGoods } from '../../components/goods/store';
+import { emptyGoodsPage } from '../../components/goods/goods-page';
 import { H5SharePage, type H5ShareState } from './h5-share';
 
 export interface H5ShareGoodsState extends H5ShareState<GoodsRecord> {
@@ -12,15 +13,8 @@ export interface H5ShareGoodsState extends H5ShareState<GoodsRecord> {
 /** The landing page of a shared goods link: the goods, its store, the reviews and the sign-up bar. */
 export default class H5ShareGoods extends H5SharePage<GoodsRecord, H5ShareGoodsState> {
   readonly state = reactive<H5ShareGoodsState>({
-    goods_id: '',
-    shop_id: '',
+    ...emptyGoodsPage(),
     invite_code: 0,
-    infos: '',
-    shop_info: '',
-    slideImgList: [],
-    evaluate: [],
-    next_page_url: null,
-    loadingType: 1,
     lat: DEFAULT_POSITION.lat,
     lon: DEFAULT_POSITION.lon,
   });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { RushRecord } from '../../api/promotions';
 import type { ReviewRecord } from '../../api/stores';
+import { emptyGoodsPage } from '../../components/goods/goods-page';
 import { H5SharePage, type H5ShareState } from './h5-share';
 import { loadRushRecord } from './goods_qianggou';
 
@@ -12,15 +13,8 @@ export interface H5ShareQianggouState extends H5ShareState<RushRecord> {
 /** The landing page of a shared flash-sale item: the offer, its store, the reviews and the sign-up bar. */
 export default class H5ShareQianggou extends H5SharePage<RushRecord, H5ShareQianggouState> {
   readonly state = reactive<H5ShareQianggouState>({
-    goods_id: '',
-    shop_id: '',
+    ...emptyGoodsPage(),
     invite_code: 0,
-    infos: '',
-    shop_info: '',
-    slideImgList: [],
-    evaluate: [],
-    next_page_url: null,
-    loadingType: 1,
     lat: '34.7568711',
     lon: '113.663221',
   });
