@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue';
 import type { RushGoodsRow } from '../../api/promotions';
 import type { App } from '../../app/types';
 import { pagedList } from '../../request/paged';
-import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { lastAnswer, listFields } from '../tablebar/listing';
-import { GOODS_QIANGGOU, miaoshaShareLink, rushLimit, rushPrice, rushSoldOut, twoColumns } from './rush-rows';
+import { RushRowsPage, miaoshaShareLink, rushSoldOut, twoColumns } from './rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface MiaoshaListState {
@@ -31,7 +30,7 @@ export const SHARE_SUMMARY = '赶快关注Marobell周五晚六点秒杀活动，
 export const SHARE_THUMBNAIL = '/static/logo.png';
 
 /** The flash sales of the city and district: the hot selection and the paged general list. */
-export default class MiaoshaList extends Page<MiaoshaListState> implements PageHooks {
+export default class MiaoshaList extends RushRowsPage<MiaoshaListState> implements PageHooks {
   private readonly general = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     areas_id: this.state.areas_id,
@@ -118,18 +117,6 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
 
   soldOut(row: RushGoodsRow): boolean {
     return rushSoldOut(row);
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return rushLimit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return rushPrice(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
   }
 
   back(): void {

@@ -2,6 +2,7 @@
 // flash-sale campaign.
 
 import type { RushGoodsRow } from '../../api/promotions';
+import { Page } from '../../runtime/page';
 
 /** A row counts as sold out once the sold count reaches the stock put in (both 0 included). */
 export function rushSoldOut(row: Pick<RushGoodsRow, 'sales_week' | 'stock_total'>): boolean {
@@ -43,3 +44,18 @@ export function qianggouShareLink(apiBaseWithSlash: string, goodsId: string, sho
 
 /** Opens the flash-sale goods page of an offer. */
 export const GOODS_QIANGGOU = '/pages/stores/goods_qianggou';
+
+/** A page of flash-sale goods rows: each shows its offer's price and limit and opens the offer. */
+export abstract class RushRowsPage<S extends object> extends Page<S> {
+  limit(row: RushGoodsRow): number | string {
+    return rushLimit(row);
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return rushPrice(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
+  }
+}

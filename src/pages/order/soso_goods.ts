@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue';
 import type { App } from '../../app/types';
 import type { RushGoodsRow } from '../../api/promotions';
 import { pagedList } from '../../request/paged';
-import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { listFields, orDefault } from '../tablebar/listing';
-import { GOODS_QIANGGOU, rushLimit, rushPrice, twoColumns } from './rush-rows';
+import { RushRowsPage, twoColumns } from './rush-rows';
 
 export interface RushResultsState {
   keywords: string;
@@ -36,7 +35,7 @@ export function searchRegion(s: { areas_id: number | string; citys_id: number | 
 }
 
 /** Flash-sale goods whose name matches the search text, in two columns. */
-export default class RushResults extends Page<RushResultsState> implements PageHooks {
+export default class RushResults extends RushRowsPage<RushResultsState> implements PageHooks {
   private readonly results = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     ...searchRegion(this.state),
@@ -79,17 +78,5 @@ export default class RushResults extends Page<RushResultsState> implements PageH
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return rushLimit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return rushPrice(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
   }
 }

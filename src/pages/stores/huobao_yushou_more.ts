@@ -2,12 +2,11 @@ import { computed, reactive } from 'vue';
 import type { App } from '../../app/types';
 import type { RushGoodsRow } from '../../api/promotions';
 import { pagedList } from '../../request/paged';
-import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID } from '../../store/keys';
 import { listFields, orDefault, withIndicator } from '../tablebar/listing';
-import { GOODS_QIANGGOU, rushPrice } from '../order/rush-rows';
+import { RushRowsPage } from '../order/rush-rows';
 
 export interface HuobaoMoreState {
   readonly goodsList: RushGoodsRow[];
@@ -19,7 +18,7 @@ export interface HuobaoMoreState {
 }
 
 /** The flash sales of the stored region in one column. */
-export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHooks {
+export default class HuobaoMore extends RushRowsPage<HuobaoMoreState> implements PageHooks {
   private readonly rows = pagedList(
     this.app.$post,
     '/api/stores/goods/rush/lists',
@@ -57,13 +56,5 @@ export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHoo
   getgood(append = false): Promise<unknown> {
     if (append && !(this.state.next_page_url && this.state.loadingType === 0)) return Promise.resolve(null);
     return withIndicator(this.app, () => (append ? this.rows.more() : this.rows.load()));
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return rushPrice(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
   }
 }
