@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { salesmanRecord } from '../portal';
-import { CHECK_MS, amountRefusal, reflect, salesmanTerms } from './withdraw';
+import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
 
 export const TOO_MUCH = '您没有这么多钱了!';
 
@@ -36,7 +36,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
     uid: '',
   });
 
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly delays = new Delays();
 
   // More than the balance: a toast, and a second later the balance itself.
   private readonly stopWatch = watch(
@@ -44,7 +44,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
     (price) => {
       if (Number(price) > Number(this.state.money)) {
         this.app.ui.toast(TOO_MUCH);
-        this.later(() => (this.state.price = Number(this.state.money)), 1000);
+        this.delays.later(() => (this.state.price = Number(this.state.money)), 1000);
       }
     },
     { flush: 'sync' },
@@ -69,8 +69,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
 
   onUnload(): void {
     this.stopWatch();
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
+    this.delays.clear();
   }
 
   getC(): void {
@@ -108,15 +107,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
       this.app,
       { money: this.state.price, id: this.state.id, uid: this.state.uid },
       () => (this.state.is_dis = false),
-      (fn, ms) => this.later(fn, ms),
+      (fn, ms) => this.delays.later(fn, ms),
     );
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -5,7 +5,7 @@ import type { App } from '../../../app/types';
 import type { WithdrawalAccount } from '../../../api/member';
 import { pagedList, type PagedList, type PagedState } from '../../../request/paged';
 import { salesmanRecord } from '../portal';
-import { CHECK_MS, amountRefusal, reflect, salesmanTerms } from './withdraw';
+import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
 
 export const NO_WECHAT = '您未进行过微信登录,请退出后用微信登录';
 
@@ -31,7 +31,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     pagedList(this.app.$post2, '/api/market/account/index', () => ({ type })),
   );
   readonly state: TakeSelectState;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly delays = new Delays();
 
   constructor(app: App) {
     super(app);
@@ -79,8 +79,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   }
 
   onUnload(): void {
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
+    this.delays.clear();
   }
 
   setIndex(index: number): void {
@@ -120,7 +119,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       this.app,
       { money: this.state.price, id: 0, uid: this.state.uid },
       () => (this.state.is_dis = false),
-      (fn, ms) => this.later(fn, ms),
+      (fn, ms) => this.delays.later(fn, ms),
     );
   }
 
@@ -138,7 +137,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       return this.app.$post2('/api/market/account/del', { id }).then(
         (res) => {
           this.app.ui.toast(res.msg);
-          this.later(() => {
+          this.delays.later(() => {
             void this.getlist(0);
             void this.getlist(1);
           }, CHECK_MS);
@@ -146,13 +145,5 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
         () => undefined,
       );
     });
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -58,3 +58,21 @@ export function reflect(app: App, req: ReflectRequest, onIdle: () => void, later
     () => onIdle(),
   );
 }
+
+/** One-shot delays of a page; `clear` cancels those still pending (on unload). */
+export class Delays {
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  clear(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+}
