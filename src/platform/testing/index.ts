@@ -103,7 +103,7 @@ export interface TestPlatform extends Platform {
   saved: string[];
   saveAnswer(...answers: ('ok' | 'failed')[]): void;
 
-  qrDraws: { canvasId: string | null; text: string; size?: number; options?: QrOptions }[];
+  qrDraws: ({ canvasId: string | null; text: string } & QrOptions)[];
 
   locates: number;
   setLocation(position: (Position & Partial<LocatedPosition>) | 'denied'): void;
@@ -338,10 +338,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
 
     qr: {
       async draw(canvasId, text, options) {
-        tp.qrDraws.push({ canvasId, text, size: options?.size, options });
+        tp.qrDraws.push({ canvasId, text, ...options });
       },
       async toDataUrl(text, options) {
-        tp.qrDraws.push({ canvasId: null, text, size: options?.size, options });
+        tp.qrDraws.push({ canvasId: null, text, ...options });
         return `data:image/png;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(text)))}`;
       },
     },
