@@ -173,7 +173,7 @@ describe('referral page', () => {
     });
     const p = await t.open<YwShare>('/pages/yewuyuan/yw_share');
     const link = 'https://api.marobell.test/userh5/#/pages/my/store_apply/h5_store_apply?invite_code=7&type=0';
-    expect(t.platform.qrDraws).toEqual([{ canvasId: 'qrcode', text: link, size: 140 }]);
+    expect(t.platform.qrDraws).toEqual([{ canvasId: 'qrcode', text: link, size: 140, margin: 10, background: '#ffffff', foreground: '#000000' }]);
     expect(sent('/api/advert')[0].body).toEqual({ remark: 'share_bg', areas_id: 0, token: 'member-tk' });
     expect(p.state).toMatchObject({ invite_code: 7, bg: 'https://api.marobell.test/img/seed/bg.svg', bgc: '#1e88e5' });
 

@@ -49,7 +49,7 @@ export default class YwShare extends Page<YwShareState> implements PageHooks {
   }
 
   make(): Promise<void> {
-    return this.app.platform.qr.draw(QR_CANVAS, this.link, { size: QR_SIZE }).catch(() => undefined);
+    return this.app.platform.qr.draw(QR_CANVAS, this.link, { size: QR_SIZE, margin: 10, background: '#ffffff', foreground: '#000000' }).catch(() => undefined);
   }
 
   getBanner(): Promise<void> {
