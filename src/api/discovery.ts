@@ -1,3 +1,4 @@
+import type { StoreSummary } from './common';
 import type { Endpoint, Paged } from './envelope';
 
 // Discovery and sign-in: store and goods listings, navigation entries,
@@ -12,23 +13,10 @@ export interface RegionFilter {
   lat?: number | string;
 }
 
-/** A store row of /api/stores/shows, as far as the store card reads it. */
-export interface StoreShowRow {
-  id: number;
-  store_name: string;
-  imgs_logo?: string;
-  imgs_license?: string;
-  scores?: number | string;
-  is_delivery?: number | string;
-  stores_cate0_id?: number | string;
-  stores_cate0?: string;
-  sales?: number | string;
-  infos?: string;
-  address?: string;
-  distance?: number | string;
+/** A store row of /api/stores/shows: the store card's summary and the store's groups. */
+export interface StoreShowRow extends StoreSummary {
   /** The store's groups; a group named "推荐" marks a recommended store. */
   nature?: { name: string }[];
-  [other: string]: unknown;
 }
 
 export interface StoreShowsParams extends RegionFilter {
