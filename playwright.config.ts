@@ -28,6 +28,7 @@ const executablePath = chromiumPath();
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalTeardown: './e2e/support/teardown.ts',
   // several runs may go on at once on a developer machine: each its own output
   outputDir: process.env.CI ? 'test-results' : `test-results/run-${port}`,

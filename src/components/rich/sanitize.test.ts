@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SAFE_URI, sanitizeHtml } from './sanitize';
 
 // The cleaning itself is checked in sanitize.dom.test.ts (jsdom walks nodes as
-// browsers do; happy-dom does not) and in Chromium (e2e/discovery.spec.ts).
+// browsers do; happy-dom does not) and in Chromium (e2e/discovery.e2e.ts).
 describe('sanitizeHtml', () => {
   it.each([[null], [undefined], ['']])('gives empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('');
