@@ -5,7 +5,8 @@ import { pagedList } from '../../request/paged';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { lastAnswer, listFields } from '../tablebar/listing';
-import { RushRowsPage, miaoshaShareLink, rushSoldOut, twoColumns } from './rush-rows';
+import { Page } from '../../runtime/page';
+import { miaoshaShareLink, rushRows, rushSoldOut, twoColumns } from './rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface MiaoshaListState {
@@ -30,7 +31,8 @@ export const SHARE_SUMMARY = '赶快关注Marobell周五晚六点秒杀活动，
 export const SHARE_THUMBNAIL = '/static/logo.png';
 
 /** The flash sales of the city and district: the hot selection and the paged general list. */
-export default class MiaoshaList extends RushRowsPage<MiaoshaListState> implements PageHooks {
+export default class MiaoshaList extends Page<MiaoshaListState> implements PageHooks {
+  private readonly rush = rushRows(this.app);
   private readonly general = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     areas_id: this.state.areas_id,
@@ -113,6 +115,18 @@ export default class MiaoshaList extends RushRowsPage<MiaoshaListState> implemen
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
+  }
+
+  limit(row: RushGoodsRow): number | string {
+    return this.rush.limit(row);
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return this.rush.price(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.rush.go(id, sid);
   }
 
   soldOut(row: RushGoodsRow): boolean {

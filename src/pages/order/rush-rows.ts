@@ -2,7 +2,7 @@
 // flash-sale campaign.
 
 import type { RushGoodsRow } from '../../api/promotions';
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 
 /** A row counts as sold out once the sold count reaches the stock put in (both 0 included). */
 export function rushSoldOut(row: Pick<RushGoodsRow, 'sales_week' | 'stock_total'>): boolean {
@@ -45,17 +45,19 @@ export function qianggouShareLink(apiBaseWithSlash: string, goodsId: string, sho
 /** Opens the flash-sale goods page of an offer. */
 export const GOODS_QIANGGOU = '/pages/stores/goods_qianggou';
 
-/** A page of flash-sale goods rows: each shows its offer's price and limit and opens the offer. */
-export abstract class RushRowsPage<S extends object> extends Page<S> {
-  limit(row: RushGoodsRow): number | string {
-    return rushLimit(row);
-  }
+/** What a page of flash-sale goods rows does with a row: show its offer's price and limit, open the offer. */
+export interface RushRows {
+  limit(row: RushGoodsRow): number | string;
+  price(row: RushGoodsRow): number | string;
+  go(id: number | string | undefined, sid: number | string): void;
+}
 
-  price(row: RushGoodsRow): number | string {
-    return rushPrice(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
-  }
+export function rushRows(app: Pick<App, 'nav'>): RushRows {
+  return {
+    limit: rushLimit,
+    price: rushPrice,
+    go(id, sid) {
+      app.nav.navigateTo(GOODS_QIANGGOU, { id: id ?? '', sid });
+    },
+  };
 }

@@ -5,7 +5,8 @@ import { pagedList } from '../../request/paged';
 import type { PageHooks, Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { listFields, orDefault } from '../tablebar/listing';
-import { RushRowsPage, twoColumns } from './rush-rows';
+import { Page } from '../../runtime/page';
+import { rushRows, twoColumns } from './rush-rows';
 
 export interface RushResultsState {
   keywords: string;
@@ -35,7 +36,8 @@ export function searchRegion(s: { areas_id: number | string; citys_id: number | 
 }
 
 /** Flash-sale goods whose name matches the search text, in two columns. */
-export default class RushResults extends RushRowsPage<RushResultsState> implements PageHooks {
+export default class RushResults extends Page<RushResultsState> implements PageHooks {
+  private readonly rush = rushRows(this.app);
   private readonly results = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     ...searchRegion(this.state),
@@ -78,5 +80,17 @@ export default class RushResults extends RushRowsPage<RushResultsState> implemen
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
+  }
+
+  limit(row: RushGoodsRow): number | string {
+    return this.rush.limit(row);
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return this.rush.price(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.rush.go(id, sid);
   }
 }

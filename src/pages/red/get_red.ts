@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { RedPacketPage, shareRedPacket } from './red';
+import { Page } from '../../runtime/page';
+import { redPacketLinks, shareRedPacket } from './red';
 
 export interface GetRedState {
   areas_id: number | string;
@@ -13,8 +14,9 @@ export interface GetRedState {
 }
 
 /** The daily cash red packet: draw it for the chosen district and position. */
-export default class GetRed extends RedPacketPage<GetRedState> implements PageHooks {
+export default class GetRed extends Page<GetRedState> implements PageHooks {
   readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
+  private readonly links = redPacketLinks(this.app, this.state);
 
   onLoad(): void {
     const { storage } = this.app;
@@ -49,5 +51,17 @@ export default class GetRed extends RedPacketPage<GetRedState> implements PageHo
 
   share(): Promise<void> {
     return shareRedPacket(this.app, this.state.invite_code);
+  }
+
+  toLog(): void {
+    this.links.toLog();
+  }
+
+  showRules(): void {
+    this.links.showRules();
+  }
+
+  hideModal(): void {
+    this.links.hideModal();
   }
 }

@@ -1,5 +1,4 @@
 import type { App } from '../../app/types';
-import { Page } from '../../runtime/page';
 
 /** Thumbnail of the link cards the app shares. */
 export const SHARE_THUMBNAIL = '/static/logo.png';
@@ -27,20 +26,22 @@ export function shareRedPacket(app: App, inviteCode: number | string): Promise<v
 }
 
 /** What the two red-packet pages have below their button: the log link and the rules picture. */
-export abstract class RedPacketPage<S extends { modalName: string | null }> extends Page<S> {
-  private get rules(): { modalName: string | null } {
-    return this.state;
-  }
+export interface RedPacketLinks {
+  toLog(): void;
+  showRules(): void;
+  hideModal(): void;
+}
 
-  toLog(): void {
-    this.app.nav.navigateTo('./red_log');
-  }
-
-  showRules(): void {
-    this.rules.modalName = 'Modal';
-  }
-
-  hideModal(): void {
-    this.rules.modalName = null;
-  }
+export function redPacketLinks(app: Pick<App, 'nav'>, rules: { modalName: string | null }): RedPacketLinks {
+  return {
+    toLog() {
+      app.nav.navigateTo('./red_log');
+    },
+    showRules() {
+      rules.modalName = 'Modal';
+    },
+    hideModal() {
+      rules.modalName = null;
+    },
+  };
 }

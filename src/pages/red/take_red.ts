@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageHooks, Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
-import { RedPacketPage, shareRedPacket } from './red';
+import { Page } from '../../runtime/page';
+import { redPacketLinks, shareRedPacket } from './red';
 
 export interface TakeRedState {
   money: string;
@@ -10,8 +11,9 @@ export interface TakeRedState {
 }
 
 /** Collection of a drawn red packet. */
-export default class TakeRed extends RedPacketPage<TakeRedState> implements PageHooks {
+export default class TakeRed extends Page<TakeRedState> implements PageHooks {
   readonly state = reactive<TakeRedState>({ money: '', id: '', modalName: null });
+  private readonly links = redPacketLinks(this.app, this.state);
 
   onLoad(query: Query): void {
     this.state.money = query.money ?? '';
@@ -31,5 +33,17 @@ export default class TakeRed extends RedPacketPage<TakeRedState> implements Page
   /** The same link card as the red-packet page, with the stored invitation code. */
   share(): Promise<void> {
     return shareRedPacket(this.app, readInviteCode(this.app.storage));
+  }
+
+  toLog(): void {
+    this.links.toLog();
+  }
+
+  showRules(): void {
+    this.links.showRules();
+  }
+
+  hideModal(): void {
+    this.links.hideModal();
   }
 }

@@ -6,7 +6,8 @@ import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID } from '../../store/keys';
 import { listFields, orDefault, withIndicator } from '../tablebar/listing';
-import { RushRowsPage } from '../order/rush-rows';
+import { Page } from '../../runtime/page';
+import { rushRows } from '../order/rush-rows';
 
 export interface HuobaoMoreState {
   readonly goodsList: RushGoodsRow[];
@@ -18,8 +19,9 @@ export interface HuobaoMoreState {
 }
 
 /** The flash sales of the stored region in one column. */
-export default class HuobaoMore extends RushRowsPage<HuobaoMoreState> implements PageHooks {
-  private readonly rows = pagedList(
+export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHooks {
+  private readonly rush = rushRows(this.app);
+  private readonly list = pagedList(
     this.app.$post,
     '/api/stores/goods/rush/lists',
     () => ({ areas_id: orDefault(this.state.areas_id, DEFAULT_AREAS_ID), cities_id: orDefault(this.state.citys_id, DEFAULT_CITY_ID) }),
@@ -30,7 +32,7 @@ export default class HuobaoMore extends RushRowsPage<HuobaoMoreState> implements
 
   constructor(app: App) {
     super(app);
-    const fields = listFields(this.rows);
+    const fields = listFields(this.list);
     this.state = reactive({
       goodsList: fields.rows,
       citys_id: '',
@@ -55,6 +57,18 @@ export default class HuobaoMore extends RushRowsPage<HuobaoMoreState> implements
 
   getgood(append = false): Promise<unknown> {
     if (append && !(this.state.next_page_url && this.state.loadingType === 0)) return Promise.resolve(null);
-    return withIndicator(this.app, () => (append ? this.rows.more() : this.rows.load()));
+    return withIndicator(this.app, () => (append ? this.list.more() : this.list.load()));
+  }
+
+  limit(row: RushGoodsRow): number | string {
+    return this.rush.limit(row);
+  }
+
+  price(row: RushGoodsRow): number | string {
+    return this.rush.price(row);
+  }
+
+  go(id: number | string | undefined, sid: number | string): void {
+    this.rush.go(id, sid);
   }
 }
