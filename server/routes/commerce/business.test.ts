@@ -4,7 +4,8 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
-import { closeExpiredOrders, redeemOrder, settleRushRefund } from './orders';
+import { closeExpiredOrders, MAX_HELD_PER_GOODS, MAX_UNPAID_ORDERS, redeemOrder, settleRushRefund } from './orders';
+import { dayText } from './shared';
 import { addGoods, addStore, buyParams, giveCoupon, snapshot } from './testkit';
 import { setConfig, startServer, type TestServer } from '../../testing/server';
 
@@ -73,6 +74,73 @@ describe('stock', () => {
   });
 });
 
+describe('abandoned attempts', () => {
+  const openUnpaid = (memberId: number) =>
+    db().prepare('SELECT id FROM orders WHERE member_id = ? AND is_pay = 0 AND closed = 0 ORDER BY id').pluck().all(memberId) as number[];
+
+  it('ordering the same goods again replaces the unpaid order, so stock and coupon are held once', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 2000, stock: 5 });
+    const coupon = giveCoupon(db(), me.id, store, { type: 2, reduce_fen: 500, acount_fen: 1000 });
+    const first = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 2, coupon_id: coupon }));
+    expect(first.data.money_pay).toBe('35.00');
+    // The payment was abandoned: the same checkout tries again with the same coupon.
+    const again = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 2, coupon_id: coupon }));
+    expect(again, again.msg).toMatchObject({ code: 1, data: { money_pay: '35.00' } });
+    expect(openUnpaid(me.id)).toEqual([again.data.id]);
+    expect(stockOf(goods)).toBe(3);
+    // Without the coupon it is given back.
+    const plain = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 2 }));
+    expect(plain.data.money_pay).toBe('40.00');
+    expect(db().prepare('SELECT used_at FROM member_coupons WHERE id = ?').pluck().get(coupon)).toBeNull();
+    // The replaced order can no longer be paid.
+    expect(await s.post('/api/payment', { token: me.token, id: again.data.id, pay_module: 'stores', pay_client: 'app' })).toMatchObject({
+      code: 0,
+      msg: '该订单已关闭,请重新下单',
+    });
+    await payByCashier(me.token, plain.data.id);
+    expect(stockOf(goods)).toBe(3);
+  });
+
+  it('an abandoned cart payment keeps the rows, and ordering them again replaces the first order', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 1000, stock: 10 });
+    await s.post('/api/stores/goods/cart/add', { token: me.token, id: goods, nums: 3 });
+    const rows = Object.values((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).flat() as { id: number }[];
+    const order = () => s.post('/api/stores/orders/add', { ...buyParams(me.token, store), cart_id: rows.map((r) => r.id) });
+    expect((await order()).code).toBe(1);
+    const second = await order();
+    expect(second.code).toBe(1);
+    expect(openUnpaid(me.id)).toEqual([second.data.id]);
+    expect(stockOf(goods)).toBe(7);
+    expect(Object.values((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).flat()).toHaveLength(1);
+  });
+
+  it('caps what one member can hold unpaid, and a refusal changes nothing', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const big = addGoods(db(), store, { money_fen: 100, stock: 999 });
+    const before = snapshot(db());
+    expect(await s.post('/api/stores/goods/buys', buyParams(me.token, big, { nums: MAX_HELD_PER_GOODS + 1 }))).toMatchObject({ code: 0 });
+    expect(snapshot(db())).toBe(before);
+    expect((await s.post('/api/stores/goods/buys', buyParams(me.token, big, { nums: MAX_HELD_PER_GOODS }))).code).toBe(1);
+    for (let i = 1; i < MAX_UNPAID_ORDERS; i++) {
+      const other = addGoods(db(), store, { money_fen: 100, stock: 10 });
+      expect((await s.post('/api/stores/goods/buys', buyParams(me.token, other))).code).toBe(1);
+    }
+    const one = addGoods(db(), store, { money_fen: 100, stock: 10 });
+    const full = snapshot(db());
+    expect(await s.post('/api/stores/goods/buys', buyParams(me.token, one))).toMatchObject({ code: 0, msg: '您的待付款订单过多,请先支付或取消' });
+    expect(snapshot(db())).toBe(full);
+    expect(openUnpaid(me.id)).toHaveLength(MAX_UNPAID_ORDERS);
+    // Another member still finds the goods in stock.
+    const other = await s.member();
+    expect((await s.post('/api/stores/goods/buys', buyParams(other.token, big, { nums: 10 }))).code).toBe(1);
+  });
+});
+
 describe('checkout amount', () => {
   // Goods 30.00, minimum order 20, fee 5, free delivery from 50.
   let me: { id: number; token: string };
@@ -115,7 +183,7 @@ describe('checkout amount', () => {
     db().prepare('UPDATE members SET spree_id = 0 WHERE id = ?').run(me.id);
   });
 
-  it('cart orders take the saved counts, add packing to delivery and empty the cart rows', async () => {
+  it('cart orders take the saved counts, add packing to delivery and empty the cart rows once paid', async () => {
     const other = addGoods(db(), store, { money_fen: 3500 });
     await s.post('/api/stores/goods/cart/add', { token: me.token, id: goods, nums: 1 });
     await s.post('/api/stores/goods/cart/add', { token: me.token, id: other, nums: 1 });
@@ -131,6 +199,9 @@ describe('checkout amount', () => {
     expect(a.code, a.msg).toBe(1);
     // (30 + 2 × 35) = 100 ≥ 50 after 0.9, so delivery is free; packing 2: 0.9 × 102 = 91.80
     expect(a.data.money_pay).toBe('91.80');
+    // The rows stay until the order is paid, then leave the cart.
+    expect(Object.values((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).flat()).toHaveLength(2);
+    await payByCashier(me.token, a.data.id);
     expect((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).toEqual({});
   });
 
@@ -139,10 +210,15 @@ describe('checkout amount', () => {
     const room = addGoods(db(), hotel, { money_fen: 19900 });
     const book = (start: string, end: string) =>
       s.post('/api/stores/goods/buys', buyParams(me.token, room, { is_hotel: 1, name: '王五', start_at: start, end_at: end, days: 0 }));
-    expect((await book('2026-3-5', '2026-3-5')).data.money_pay).toBe('199.00');
-    expect((await book('2026-02-27', '2026-03-02')).data.money_pay).toBe('597.00');
-    expect(await book('2026-3-5', '2026-3-4')).toMatchObject({ code: 0, msg: '时间选错了吧!' });
-    expect(await book('', '2026-3-4')).toMatchObject({ code: 0, msg: '请填写入驻时间与姓名!' });
+    const day = (n: number) => dayText(new Date(Date.now() + n * 86_400_000));
+    expect((await book(day(0), day(0))).data.money_pay).toBe('199.00');
+    expect((await book(day(3), day(6))).data.money_pay).toBe('597.00');
+    expect(await book(day(5), day(4))).toMatchObject({ code: 0, msg: '时间选错了吧!' });
+    expect(await book('', day(4))).toMatchObject({ code: 0, msg: '请填写入驻时间与姓名!' });
+    // A stay that began before today is refused and holds nothing.
+    const before = snapshot(db());
+    expect(await book(day(-1), day(2))).toMatchObject({ code: 0, msg: '入驻日期不能早于今天' });
+    expect(snapshot(db())).toBe(before);
   });
 });
 

@@ -105,16 +105,21 @@ describe('paged lists', () => {
   });
 
   it('pages the orders of a tab with the search words', async () => {
-    for (let i = 0; i < 11; i++) expect((await s.post('/api/stores/goods/buys', buyParams(me.token, goodsId))).code).toBe(1);
-    const first = await s.post('/api/stores/orders/lists', { token: me.token, is_use: 2, keywords: '烤鸭' });
+    // Paid orders, since a new attempt replaces an unpaid one of the same goods.
+    for (let i = 0; i < 11; i++) {
+      const made = await s.post('/api/stores/goods/buys', buyParams(me.token, goodsId));
+      expect(made.code).toBe(1);
+      s.ctx.db.prepare('UPDATE orders SET is_pay = 1, is_use = 0 WHERE id = ?').run(made.data.id);
+    }
+    const first = await s.post('/api/stores/orders/lists', { token: me.token, is_use: 0, keywords: '烤鸭' });
     expect(first.data.data).toHaveLength(10);
-    const second = await s.post(first.data.next_page_url, { token: me.token, is_use: 2, keywords: '烤鸭' });
+    const second = await s.post(first.data.next_page_url, { token: me.token, is_use: 0, keywords: '烤鸭' });
     expect(second.data.data).toHaveLength(1);
     expect(second.data.next_page_url).toBeFalsy();
-    const none = await s.post('/api/stores/orders/lists', { token: me.token, is_use: 2, keywords: '100%_' });
+    const none = await s.post('/api/stores/orders/lists', { token: me.token, is_use: 0, keywords: '100%_' });
     expect(none.data.data).toHaveLength(0);
     // Another member sees none of them.
-    expect((await s.post('/api/stores/orders/lists', { token: other.token, is_use: 2, keywords: '' })).data.data).toHaveLength(0);
+    expect((await s.post('/api/stores/orders/lists', { token: other.token, is_use: 0, keywords: '' })).data.data).toHaveLength(0);
   });
 });
 

@@ -19,6 +19,10 @@ type Body = Record<string, unknown>;
 export const PAY_WINDOW_MINUTES = 30;
 const HOTEL_CATEGORY = 10;
 const MAX_NUMS = 999;
+/** Unpaid orders a member may have open at once; each holds stock until paid or closed. */
+export const MAX_UNPAID_ORDERS = 5;
+/** Items of one goods a member's unpaid orders may hold together. */
+export const MAX_HELD_PER_GOODS = 50;
 
 interface StoreRow {
   id: number;
@@ -76,6 +80,7 @@ export interface OrderRow {
   is_infos: number;
   used_at: string;
   status_refund: number;
+  cart_ids: string;
   created_at: string;
 }
 
@@ -203,6 +208,8 @@ interface OrderChoices {
   rush: { id: number; usedDays: number } | null;
   /** Cart orders add the packing fee to delivered orders. */
   packing: boolean;
+  /** The cart rows the order is made from; they leave the cart once it is paid. */
+  cartIds?: number[];
 }
 
 function payTypeOf(body: Body): string {
@@ -219,7 +226,7 @@ function memberMobile(db: DB, memberId: number, body: Body): string {
 }
 
 /** Hotel bookings: a guest name and real dates, check-out not before check-in; a same-day stay counts one night. */
-function hotelChoice(body: Body) {
+function hotelChoice(body: Body, now = new Date()) {
   const name = optStr(body, 'name', '', 30).trim();
   const day = optStr(body, 'start_at', '', 20).trim();
   const min = optStr(body, 'end_at', '', 20).trim();
@@ -227,6 +234,7 @@ function hotelChoice(body: Body) {
   const d1 = dayNumber(day);
   const d2 = dayNumber(min);
   if (d1 == null || d2 == null) throw new Refusal('请填写入驻时间与姓名!');
+  if (d1 < (dayNumber(dayText(now)) as number)) throw new Refusal('入驻日期不能早于今天');
   if (d2 < d1) throw new Refusal('时间选错了吧!');
   return { name, day, min, nights: Math.max(1, d2 - d1) };
 }
@@ -239,11 +247,48 @@ function deliveryChoice(body: Body, store: StoreRow, isHotel: boolean) {
   return { addressId };
 }
 
+/**
+ * A new attempt at buying goods replaces the member's unpaid orders that hold
+ * any of the same goods (an abandoned payment is retried by ordering again):
+ * they are closed and give their stock and coupon back first.
+ */
+function replaceUnpaid(db: DB, memberId: number, goodsIds: number[]): void {
+  if (goodsIds.length === 0) return;
+  const older = db
+    .prepare(
+      `SELECT * FROM orders o WHERE o.member_id = ? AND o.is_pay = 0 AND o.closed = 0 AND o.rush_id IS NULL
+         AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_id IN (${goodsIds.map(() => '?').join(',')}))`,
+    )
+    .all(memberId, ...goodsIds) as OrderRow[];
+  for (const o of older) {
+    if (db.prepare('UPDATE orders SET closed = 1 WHERE id = ? AND is_pay = 0 AND closed = 0').run(o.id).changes === 1) giveBack(db, o);
+  }
+}
+
+/** Caps on what one member's unpaid orders may hold, so that nobody can keep goods from everyone else. */
+function checkHoldCaps(db: DB, memberId: number, lines: NewLine[]): void {
+  const open = db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND is_pay = 0 AND closed = 0').pluck().get(memberId) as number;
+  if (open >= MAX_UNPAID_ORDERS) throw new Refusal('您的待付款订单过多,请先支付或取消');
+  for (const l of lines) {
+    if (l.take <= 0) continue;
+    const held = db
+      .prepare(
+        `SELECT COALESCE(SUM(l.stock_taken), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id
+         WHERE o.member_id = ? AND o.is_pay = 0 AND o.closed = 0 AND l.goods_id = ?`,
+      )
+      .pluck()
+      .get(memberId, l.goods.id) as number;
+    if (held + l.take > MAX_HELD_PER_GOODS) throw new Refusal(`每件商品待付款最多${MAX_HELD_PER_GOODS}件`);
+  }
+}
+
 /** Creates the order, taking stock and the coupon, all in one transaction. */
 function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn: string } {
   return db.transaction(() => {
     const now = new Date();
     const nowT = nowText(now);
+    if (!c.rush) replaceUnpaid(db, c.memberId, [...new Set(c.lines.map((l) => l.goods.id))]);
+    checkHoldCaps(db, c.memberId, c.lines);
     let coupon: (CouponTerms & { id: number }) | null = null;
     if (c.memberCouponId > 0) {
       const row = db
@@ -270,7 +315,9 @@ function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn
 
     for (const l of c.lines) {
       if (l.take > 0 && db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.take, l.goods.id, l.take).changes !== 1) {
-        throw new Refusal(l.goods.stock > 0 ? `${l.goods.name}库存不足` : '该商品已售罄!');
+        const left = db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(l.goods.id) as number;
+        if (left <= 0) throw new Refusal('该商品已售罄!');
+        throw new Refusal(c.cartIds ? `${l.goods.name}库存不足` : '库存不足');
       }
     }
 
@@ -281,8 +328,8 @@ function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn
         .prepare(
           `INSERT INTO orders (sn, member_id, store_id, rush_id, nums, goods_fen, fees_fen, boxs_fen, money_fen, money_pay_fen, member_coupon_id,
              pay_type, is_pay, is_use, pay_at, mobile, infos, is_address, address_name, address_mobile, address_text,
-             is_hotel, time_name, time_day, time_min, nights, used_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             is_hotel, time_name, time_day, time_min, nights, used_at, cart_ids, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           sn,
@@ -310,6 +357,7 @@ function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn
           c.hotel?.min ?? '',
           c.hotel?.nights ?? 0,
           c.rush ? dayText(new Date(now.getTime() + c.rush.usedDays * 86_400_000)) : '',
+          JSON.stringify(c.cartIds ?? []),
           nowT,
         ).lastInsertRowid,
     );
@@ -406,7 +454,6 @@ function buyDirect(db: DB, memberId: number, body: Body) {
   const nums = hotel ? hotel.nights : optInt(body, 'nums', 1);
   if (nums < 1 || nums > MAX_NUMS) throw new Refusal('购买数量错误');
   const unit = paysVip(db, memberId) ? g.money_vip_fen : g.money_fen;
-  if (!isHotel && g.stock < nums) throw new Refusal(g.stock > 0 ? '库存不足' : '该商品已售罄!');
   return makeOrder(db, {
     memberId,
     store,
@@ -438,31 +485,39 @@ function buyCart(db: DB, memberId: number, body: Body) {
     const g = goodsOnSale(db, r.goods_id);
     return { goods: g, unit_fen: vip ? g.money_vip_fen : g.money_fen, nums: r.nums, is_refund: 1, take: isHotel ? 0 : r.nums };
   });
-  return db.transaction(() => {
-    const made = makeOrder(db, {
-      memberId,
-      store,
-      lines,
-      mobile: memberMobile(db, memberId, body),
-      payType,
-      note: optStr(body, 'infos', '', 200),
-      memberCouponId: optInt(body, 'coupon_id', 0),
-      delivery: deliveryChoice(body, store, isHotel),
-      hotel,
-      rush: null,
-      packing: true,
-    });
-    db.prepare(`DELETE FROM cart_rows WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(memberId, ...cartIds);
-    return made;
-  })();
+  // The rows stay in the cart until the order is paid.
+  return makeOrder(db, {
+    memberId,
+    store,
+    lines,
+    mobile: memberMobile(db, memberId, body),
+    payType,
+    note: optStr(body, 'infos', '', 200),
+    memberCouponId: optInt(body, 'coupon_id', 0),
+    delivery: deliveryChoice(body, store, isHotel),
+    hotel,
+    rush: null,
+    packing: true,
+    cartIds: rows.map((r) => r.id),
+  });
 }
 
 // ---- payment of goods orders ----
+
+function cartIdsOf(o: OrderRow): number[] {
+  try {
+    const ids: unknown = JSON.parse(o.cart_ids || '[]');
+    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
+  } catch {
+    return [];
+  }
+}
 
 function payableOrder(db: DB, id: number, memberId: number | null): OrderRow {
   const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   if (!o || memberId == null || o.member_id !== memberId) throw new Refusal('订单不存在');
   if (o.is_pay) throw new Refusal('该订单已支付');
+  if (o.closed && o.pay_at >= nowText()) throw new Refusal('该订单已关闭,请重新下单');
   if (o.closed || o.pay_at < nowText()) throw new Refusal('订单已超时,请重新下单');
   return o;
 }
@@ -484,6 +539,11 @@ export const storesPayModule: PayModuleWithBalance = {
     const lines = db.prepare('SELECT goods_id, nums FROM order_lines WHERE order_id = ?').all(id) as LineRow[];
     for (const l of lines) db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?').run(l.nums, l.goods_id);
     db.prepare('UPDATE stores SET sales = sales + 1 WHERE id = ?').run(o.store_id);
+    // A paid cart order takes its rows out of the cart.
+    const cartIds = cartIdsOf(o);
+    if (cartIds.length) {
+      db.prepare(`DELETE FROM cart_rows WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(o.member_id, ...cartIds);
+    }
   },
 };
 
