@@ -16,14 +16,16 @@ export interface PagedTabs<P extends EndpointPath, T = RowOf<P>> {
   readonly lists: TabList<T>[];
   /** Whether `tab` is one of the tabs. */
   has(tab: number): boolean;
-  /** Whether reach-bottom on `tab` should ask for its next page. */
+  /** Whether reach-bottom on `tab` should ask for its next page (or retry the one that failed). */
   canMore(tab: number): boolean;
   /**
-   * The tab's first page (replacing its rows), or its next page (appended),
-   * behind the loading indicator. A failure's message has already taken the
-   * indicator's place, so only a settled answer ends it.
+   * The tab's first page (replacing its rows) behind the loading indicator,
+   * or its next page (appended) under the footer's spinner. With `append`
+   * after a failure (state 3) it retries what failed.
    */
   getList(tab: number, append?: boolean): Promise<void>;
+  /** Loads again what failed on `tab` (the footer's "加载失败,点击重试"). */
+  retry(tab: number): Promise<void>;
 }
 
 /**
@@ -56,15 +58,24 @@ export function pagedTabs<P extends EndpointPath>(
     has: (tab) => pages[tab] !== undefined,
     canMore(tab) {
       const current = lists[tab];
-      return !!current?.next_page_url && current.loadType === 0;
+      if (!current) return false;
+      return current.loadType === 3 || (!!current.next_page_url && current.loadType === 0);
     },
     async getList(tab, append = false) {
       const list = pages[tab];
       if (!list) return;
-      if (append && (!list.state.next_page_url || list.state.loadingType !== 0)) return;
+      if (append) {
+        // The footer shows the next page coming; nothing blocks the screen.
+        await list.more();
+        return;
+      }
       app.$l.action();
-      const answer = await (append ? list.more() : list.load());
+      const answer = await list.load();
+      // A failure's message has already taken the indicator's place.
       if (answer) app.$l.end();
+    },
+    async retry(tab) {
+      await pages[tab]?.retry();
     },
   };
 }

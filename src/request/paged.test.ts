@@ -67,18 +67,85 @@ describe('paged list', () => {
     expect([list.state.next_page_url, list.state.loadingType]).toEqual(['', 2]);
   });
 
-  it('a refused next page leaves the state at 1 and asks for nothing more', async () => {
+  it('a failed next page shows state 3; retry() and more() ask for the same address again', async () => {
     const { calls, post, page } = scriptedPost();
-    const list = pagedList(post, '/api/stores/shows', () => ({}));
+    const list = pagedList(post, '/api/stores/shows', () => ({ cities_id: 151 }));
     const first = list.load();
     calls[0].resolve(page([1], NEXT2));
     await first;
     const second = list.more();
     calls[1].reject(new Error('refused'));
     expect(await second).toBeNull();
-    expect([ids(list.state.rows), list.state.loadingType]).toEqual([[1], 1]);
+    expect([ids(list.state.rows), list.state.next_page_url, list.state.loadingType]).toEqual([[1], NEXT2, 3]);
+
+    const retried = list.retry();
+    expect(list.state.loadingType).toBe(1);
+    calls[2].reject(new Error('timed out'));
+    await retried;
+    expect(list.state.loadingType).toBe(3);
+
+    const again = list.more(); // reaching the bottom after a failure retries too
+    calls[3].resolve(page([2], NEXT3));
+    await again;
+    expect([ids(list.state.rows), list.state.next_page_url, list.state.loadingType]).toEqual([[1, 2], NEXT3, 0]);
+    expect(calls.map((c) => [c.url, c.params])).toEqual([
+      ['/api/stores/shows', { cities_id: 151 }],
+      [NEXT2, { cities_id: 151 }],
+      [NEXT2, { cities_id: 151 }],
+      [NEXT2, { cities_id: 151 }],
+    ]);
+  });
+
+  it('a failed first page shows state 3 and retry() loads the first page again', async () => {
+    const { calls, post, page } = scriptedPost();
+    const list = pagedList(post, '/api/stores/shows', () => ({ cities_id: 151 }));
+    const first = list.load();
+    calls[0].reject(new Error('server'));
+    await first;
+    expect([list.state.rows, list.state.loadingType]).toEqual([[], 3]);
+    const retried = list.retry();
+    expect(list.state.loadingType).toBe(1);
+    calls[1].resolve(page([1, 2]));
+    expect(await retried).not.toBeNull();
+    expect([ids(list.state.rows), list.state.loadingType]).toEqual([[1, 2], 2]);
+    expect(calls.map((c) => c.url)).toEqual(['/api/stores/shows', '/api/stores/shows']);
+    expect(await list.retry()).toBeNull(); // nothing failed: nothing to do
+  });
+
+  it('a failure of an overtaken load does not mark the list failed', async () => {
+    const { calls, post, page } = scriptedPost();
+    const list = pagedList(post, '/api/stores/shows', () => ({}));
+    const a = list.load();
+    const b = list.load();
+    calls[1].resolve(page([5]));
+    calls[0].reject(new Error('late failure'));
+    await Promise.all([a, b]);
+    expect([ids(list.state.rows), list.state.loadingType]).toEqual([[5], 2]);
+  });
+
+  it.each([
+    ['the address just loaded', [NEXT2, NEXT2]],
+    ['an address loaded before', [NEXT2, NEXT3, NEXT2]],
+  ])('a next_page_url repeating %s is not followed (no duplicate rows)', async (_what, nexts) => {
+    const { calls, post, page } = scriptedPost();
+    const list = pagedList(post, '/api/stores/shows', () => ({}));
+    const first = list.load();
+    calls[0].resolve(page([0], nexts[0]));
+    await first;
+    for (let i = 1; i < nexts.length; i++) {
+      const more = list.more();
+      calls[i].resolve(page([i], nexts[i]));
+      await more;
+    }
+    expect(list.state.loadingType).toBe(2);
+    expect(list.state.next_page_url).toBe('');
     expect(await list.more()).toBeNull();
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(nexts.length);
+    // A fresh first load may walk the same addresses again.
+    const again = list.load();
+    calls[nexts.length].resolve(page([9], NEXT2));
+    await again;
+    expect(list.state.loadingType).toBe(0);
   });
 
   it('a refused first load leaves the rows as they were', async () => {

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { DataOf, EndpointPath, Envelope, Paged, ParamsOf } from '../api';
 import type { PostFn } from '../app/types';
 
-/** 0 more rows can be loaded, 1 a page is being loaded, 2 no more rows. */
-export type LoadingType = 0 | 1 | 2;
+/** 0 more rows can be loaded, 1 a page is being loaded, 2 no more rows, 3 the last load failed (tap to retry). */
+export type LoadingType = 0 | 1 | 2 | 3;
 
 export interface PagedState<T> {
   rows: T[];
@@ -34,8 +34,13 @@ export interface PagedList<P extends EndpointPath, T = RowOf<P>> {
   load(): Promise<Envelope<DataOf<P>> | null>;
   /** After a change of filter, tab or search text: forget the next page and load the first again. */
   reset(): Promise<Envelope<DataOf<P>> | null>;
-  /** Reach-bottom: the next page with the same filters, appended. Null when nothing was fetched. */
+  /**
+   * Reach-bottom: the next page with the same filters, appended. After a
+   * failure (state 3) it retries what failed. Null when nothing was fetched.
+   */
   more(): Promise<Envelope<DataOf<P>> | null>;
+  /** Loads again what failed: the first page, or the same next address. Null when nothing had failed. */
+  retry(): Promise<Envelope<DataOf<P>> | null>;
 }
 
 function nextOf(data: unknown): string {
@@ -70,17 +75,24 @@ export function pagedList<P extends EndpointPath>(
   let generation = 0;
   let sentFilters: ParamsOf<P> = {} as ParamsOf<P>;
   let fetchingNext = '';
+  // What the last failure was: the first page, or the next address (kept in next_page_url).
+  let failed: 'first' | 'next' | null = null;
+  // Next addresses already loaded since the first page: one handed out again is not followed.
+  let followed = new Set<string>();
 
   const apply = (answer: Answer, append: boolean) => {
     const rows = rowsOf<T>(answer.data);
     state.rows = append ? [...state.rows, ...rows] : rows;
-    state.next_page_url = nextOf(answer.data);
+    const next = nextOf(answer.data);
+    state.next_page_url = followed.has(next) ? '' : next;
     state.loadingType = state.next_page_url ? 0 : 2;
   };
 
   async function load(): Promise<Answer | null> {
     const mine = ++generation;
     fetchingNext = '';
+    failed = null;
+    followed = new Set();
     sentFilters = filters();
     try {
       const answer = (await post(path, sentFilters)) as Answer;
@@ -88,6 +100,10 @@ export function pagedList<P extends EndpointPath>(
       apply(answer, false);
       return answer;
     } catch {
+      if (mine === generation) {
+        failed = 'first';
+        state.loadingType = 3;
+      }
       return null;
     }
   }
@@ -99,26 +115,49 @@ export function pagedList<P extends EndpointPath>(
   }
 
   async function more(): Promise<Answer | null> {
-    const next = state.next_page_url;
-    if (!next || next === fetchingNext) return null;
+    if (state.loadingType === 3) return retry();
+    return next();
+  }
+
+  async function next(): Promise<Answer | null> {
+    const address = state.next_page_url;
+    if (!address || address === fetchingNext) return null;
     if (!options.ignoreLoadState) {
       if (state.loadingType !== 0) return null;
       state.loadingType = 1;
     }
     const mine = generation;
-    fetchingNext = next;
+    fetchingNext = address;
+    failed = null;
     try {
-      const answer = (await post(next, sentFilters as Record<string, unknown>)) as Answer;
+      const answer = (await post(address, sentFilters as Record<string, unknown>)) as Answer;
       if (mine !== generation) return null;
+      followed.add(address);
       apply(answer, true);
       return answer;
     } catch {
-      // A refused next page leaves the load state at 1: no further page is asked for.
+      // The footer offers the same address again ("加载失败,点击重试").
+      if (mine === generation) {
+        failed = 'next';
+        state.loadingType = 3;
+      }
       return null;
     } finally {
-      if (mine === generation && fetchingNext === next) fetchingNext = '';
+      if (mine === generation && fetchingNext === address) fetchingNext = '';
     }
   }
 
-  return { state, load, reset, more };
+  async function retry(): Promise<Answer | null> {
+    if (failed === 'first') {
+      state.loadingType = 1;
+      return load();
+    }
+    if (failed === 'next') {
+      state.loadingType = 0;
+      return next();
+    }
+    return null;
+  }
+
+  return { state, load, reset, more, retry };
 }

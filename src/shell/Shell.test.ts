@@ -1,7 +1,9 @@
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../app/create';
 import type { App } from '../app/types';
+import { createTestPlatform } from '../platform/testing';
 import { Page } from '../runtime/page';
 import { PageRuntime, type LoadedPage } from '../runtime/runtime';
 import type { RouteSettings } from '../runtime/types';
@@ -116,6 +118,51 @@ describe('shell', () => {
     runtime.stopPullDownRefresh();
     await settle();
     expect(visible()[0].find('.pull-down').text()).toBe('');
+    wrapper.unmount();
+  });
+
+  it('draws a loading state, then an error state whose "重新加载" brings the content back, keeping the title bar', async () => {
+    let fail = true;
+    const platform = createTestPlatform({
+      http: (req) =>
+        fail ? { status: 500, body: '<html>bad gateway</html>' } : { status: 200, body: { code: 1, msg: '', data: { name: `店铺 ${req.body.id}` } } },
+    });
+    class Store extends Page<{ name: string }> {
+      readonly state = reactive({ name: '' });
+      onLoad(q: { id?: string }) {
+        void this.trackLoad(async () => {
+          const res = await this.app.$post<{ name: string }>('/api/stores/info', { id: q.id });
+          this.state.name = res.data.name;
+        });
+      }
+    }
+    const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: (props) => () => h('p', { class: 'content' }, (props.page as Store).state.name) });
+    const { runtime } = createApp(platform, { config: { apiBase: 'https://api.x.com' }, loader: async () => ({ controller: Store, view }) });
+    const wrapper = mount(Shell, { props: { runtime }, attachTo: document.body });
+    const settle = async () => {
+      await runtime.settle();
+      await loadBars();
+      await flushPromises();
+    };
+    runtime.reLaunch('/pages/dalibao/dalibao_list', { id: 5 });
+    await runtime.settle();
+    await flushPromises();
+    const host = () => wrapper.find('section.page-host');
+    await settle();
+    expect(host().find('.page-state.failed').exists()).toBe(true);
+    expect(host().find('.page-state-text').text()).toBe('网络不给力,请稍后重试');
+    expect(host().find('.title-text').text()).toBe('大礼包');
+    expect((host().find('.page-scroll').element as HTMLElement).style.display).toBe('none');
+
+    fail = false;
+    const retry = host().find('button.page-state-retry');
+    expect(retry.text()).toBe('重新加载');
+    await retry.trigger('click');
+    expect(host().find('.page-state.loading').exists()).toBe(true);
+    await settle();
+    expect(host().find('.page-state').exists()).toBe(false);
+    expect(host().find('.content').text()).toBe('店铺 5');
+    expect(platform.requests).toHaveLength(2);
     wrapper.unmount();
   });
 });
