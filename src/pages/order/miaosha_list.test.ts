@@ -77,21 +77,21 @@ describe('flash-sale list', () => {
     expect(p.state.loadingType).toBe(2);
   });
 
-  it('a refused next page keeps the rows and leaves the footer loading', async () => {
+  it('a refused next page keeps the rows and shows the retry footer', async () => {
     const { t, p, lists } = await open(backend(page(rows(10, 2), NEXT), undefined, refused('网络开小差')));
     p.onReachBottom();
     await t.settle();
     expect(t.platform.toasts.at(-1)?.title).toBe('网络开小差');
     expect(p.state.ms_list).toHaveLength(2);
-    expect(p.state.loadingType).toBe(1);
+    expect(p.state.loadingType).toBe(3);
     p.onReachBottom();
     await t.settle();
     expect(lists().filter((r) => r.url === NEXT)).toHaveLength(1);
   });
 
-  it('a refused first load keeps the footer loading and puts the message in the indicator\'s place', async () => {
+  it('a refused first load offers a retry in the footer and puts the message in the indicator\'s place', async () => {
     const { t, p } = await open(backend(refused('查询失败'), refused('查询失败')));
-    expect(p.state.loadingType).toBe(1);
+    expect(p.state.loadingType).toBe(3);
     expect(t.platform.toasts.at(-1)?.title).toBe('查询失败');
     expect(t.platform.loading).toBeNull();
   });

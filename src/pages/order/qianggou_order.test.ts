@@ -51,7 +51,7 @@ describe('flash-sale orders page', () => {
     expect(ids(p, 0)).toEqual([1, 2]);
   });
 
-  it('a refused next page keeps the rows and leaves the footer loading; no further page is asked for', async () => {
+  it('a refused next page keeps the rows and offers a retry; reaching the bottom again asks the same page', async () => {
     const { t, p, lists } = await open();
     p.onReachBottom();
     p.onReachBottom();
@@ -59,10 +59,10 @@ describe('flash-sale orders page', () => {
     expect(t.platform.toasts.at(-1)?.title).toBe('网络开小差');
     expect(t.platform.loading).toBeNull();
     expect(ids(p, 0)).toEqual([1, 2]);
-    expect(p.state.lists[0].loadType).toBe(1);
+    expect(p.state.lists[0].loadType).toBe(3);
     p.onReachBottom();
     await t.settle();
-    expect(lists().filter((r) => r.url === NEXT(0))).toHaveLength(1);
+    expect(lists().filter((r) => r.url === NEXT(0))).toHaveLength(2);
   });
 
   it.each([

@@ -80,11 +80,11 @@ describe('flash-sale search', () => {
     expect(p.state.loadingType).toBe(2);
   });
 
-  it('a refused search keeps the footer loading', async () => {
+  it('a refused search offers a retry in the footer', async () => {
     const { t } = setup(refused('查询失败'));
     const p = await t.open<RushResults>('/pages/order/soso_goods', { tags_name: '烤鱼' });
     expect(t.platform.toasts.at(-1)?.title).toBe('查询失败');
-    expect(p.state.loadingType).toBe(1);
+    expect(p.state.loadingType).toBe(3);
   });
 
   it('a row without an offer shows the limit 0 and no price', async () => {

@@ -47,13 +47,13 @@ describe('secondary flash-sale list', () => {
     expect(t.runtime.top?.query).toEqual({ id: '502', sid: '3' });
   });
 
-  it('a refused next page leaves the rows and the footer loading', async () => {
+  it('a refused next page leaves the rows and offers a retry in the footer', async () => {
     const { t, p } = await open({}, undefined, refused('网络开小差'));
     p.onReachBottom();
     await t.settle();
     expect(t.platform.toasts.at(-1)?.title).toBe('网络开小差');
     expect(t.platform.loading).toBeNull();
     expect(p.state.goodsList).toHaveLength(1);
-    expect(p.state.loadingType).toBe(1);
+    expect(p.state.loadingType).toBe(3);
   });
 });

@@ -112,7 +112,7 @@ describe('orders tab', () => {
     expect(t.platform.loading).toBeNull();
   });
 
-  it('a refused next page leaves the rows and asks for no further page', async () => {
+  it('a refused next page leaves the rows; reaching the bottom again retries that page', async () => {
     const { t, page, lists } = await open();
     page.toggle(2);
     await t.settle();
@@ -121,7 +121,7 @@ describe('orders tab', () => {
     page.onReachBottom();
     await t.settle();
     expect(ids(page, 2)).toEqual([21, 22]);
-    expect(lists().filter((r) => pathOf(r.url).includes('page=2'))).toHaveLength(1);
+    expect(lists().filter((r) => pathOf(r.url).includes('page=2'))).toHaveLength(2);
     expect(t.platform.loading).toBeNull();
   });
 
