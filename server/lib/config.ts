@@ -16,6 +16,8 @@ export interface ServerConfig {
   webDir: string;
   /** Log requests (off in tests). */
   logger: boolean;
+  /** How long a flash-sale refund request waits before the local backend settles it, as the store would. */
+  rushRefundDelayMs: number;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,5 +32,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoSalesmanPassword: env.DEMO_SALESMAN_PASSWORD || 'yw123456',
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     logger: env.LOG_REQUESTS === '1',
+    rushRefundDelayMs: delayMs(env.RUSH_REFUND_DELAY_MS, 5000),
   };
+}
+
+function delayMs(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
 }

@@ -210,8 +210,13 @@ function seedDemoMember(
   );
   const insLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, name, imgs, money_fen, nums, is_refund, stock_taken) VALUES (?, ?, ?, ?, ?, 1, ?, 0)');
   let n = 0;
-  const order = (s: StoreRow, state: { isUse: number; paid: boolean; rush?: { id: number; money: number; usedAt: string; refund?: number } }) => {
-    const g = goodsOf(s.id);
+  const goodsById = db.prepare('SELECT id, store_id, name, imgs, money_fen, money_vip_fen FROM goods WHERE id = ?');
+  const order = (
+    s: StoreRow,
+    state: { isUse: number; paid: boolean; rush?: { id: number; goodsId: number; isRefund: number; money: number; usedAt: string; refund?: number } },
+  ) => {
+    // A flash-sale order holds the goods of its offer, refundable as the offer says.
+    const g = state.rush ? (goodsById.get(state.rush.goodsId) as GoodsRow | undefined) : goodsOf(s.id);
     if (!g) return;
     n++;
     const price = state.rush ? state.rush.money : g.money_fen;
@@ -238,7 +243,7 @@ function seedDemoMember(
         created,
       ).lastInsertRowid,
     );
-    insLine.run(id, g.id, g.name, g.imgs, price, 1);
+    insLine.run(id, g.id, g.name, g.imgs, price, state.rush ? state.rush.isRefund : 1);
   };
   order(shops[0], { isUse: 1, paid: true });
   order(shops[1] ?? home, { isUse: 1, paid: true });
@@ -248,7 +253,13 @@ function seedDemoMember(
   const rushRow = (i: number) =>
     rushIds[i] == null
       ? undefined
-      : (db.prepare('SELECT r.id, r.money_fen, r.store_id FROM rush_sales r WHERE r.id = ?').get(rushIds[i]) as { id: number; money_fen: number; store_id: number });
+      : (db.prepare('SELECT r.id, r.goods_id, r.is_refund, r.money_fen, r.store_id FROM rush_sales r WHERE r.id = ?').get(rushIds[i]) as {
+          id: number;
+          goods_id: number;
+          is_refund: number;
+          money_fen: number;
+          store_id: number;
+        });
   const rushStates: { isUse: number; usedAt: number; refund?: number }[] = [
     { isUse: 0, usedAt: 25 },
     { isUse: 1, usedAt: 20 },
@@ -259,6 +270,6 @@ function seedDemoMember(
     const r = rushRow(i + 3);
     const s = r && shops.find((x) => x.id === r.store_id);
     if (!r || !s) return;
-    order(s, { isUse: st.isUse, paid: true, rush: { id: r.id, money: r.money_fen, usedAt: at(st.usedAt).slice(0, 10), refund: st.refund } });
+    order(s, { isUse: st.isUse, paid: true, rush: { id: r.id, goodsId: r.goods_id, isRefund: r.is_refund, money: r.money_fen, usedAt: at(st.usedAt).slice(0, 10), refund: st.refund } });
   });
 }

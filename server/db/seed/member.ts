@@ -74,11 +74,11 @@ function seedDemoMember(ctx: Ctx, memberId: number): void {
   const { db } = ctx;
   const ratioBp = configPercentBp(db, 'users_reflect_ratio');
 
-  // The team: friends who signed up through the demo member's link (one without a nickname).
+  // The team: friends who signed up through the demo member's link.
   const team: [string, string, number][] = [
     ['小雨', '#f06292', 2],
     ['阿杰', '#4fc3f7', 5],
-    ['', '#aed581', 9],
+    ['木木', '#aed581', 9],
     ['Lily', '#ffb74d', 14],
     ['老王', '#9575cd', 21],
     ['晴天', '#4db6ac', 30],

@@ -684,7 +684,7 @@ const orders: RouteModule = (app, ctx: Ctx) => {
     if (o.status_refund === 1) throw new Refusal('该订单正在退款中');
     const first = db.prepare('SELECT is_refund FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').pluck().get(o.id) as number | undefined;
     if (first !== 1) throw new Refusal('该订单不支持退款');
-    db.prepare('UPDATE orders SET status_refund = 1 WHERE id = ? AND status_refund = 0').run(o.id);
+    db.prepare('UPDATE orders SET status_refund = 1, refund_asked_at = ? WHERE id = ? AND status_refund = 0').run(nowText(), o.id);
     return ok(null, '提交成功');
   });
 };

@@ -5,6 +5,9 @@ import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr } from '../../lib/params';
 import { recordSearch } from '../../lib/search';
+import type { DB } from '../../lib/db';
+import { nowText } from '../../lib/db';
+import { settleRushRefund } from './orders';
 import { imgList, likeAnywhere } from './shared';
 
 // Flash sales: a goods item of an open store at a flash-sale price, from the
@@ -35,8 +38,44 @@ const SELECT = `SELECT r.id AS rush_id, r.nature, r.money_fen AS rush_money_fen,
   FROM rush_sales r JOIN goods g ON g.id = r.goods_id JOIN stores s ON s.id = r.store_id
   WHERE r.status = 1 AND g.status = 1 AND s.status = 1`;
 
+/**
+ * Settles the flash-sale refund requests that have waited `delayMs`, as the
+ * store would: a paid order not yet used is refunded; any other goes back to
+ * its state without a refund. Returns how many were settled.
+ */
+export function settleDueRushRefunds(db: DB, delayMs: number, now = Date.now()): number {
+  const cutoff = nowText(new Date(now - delayMs));
+  const due = db
+    .prepare('SELECT id, is_pay, is_use FROM orders WHERE rush_id IS NOT NULL AND status_refund = 1 AND (refund_asked_at IS NULL OR refund_asked_at <= ?) ORDER BY id')
+    .all(cutoff) as { id: number; is_pay: number; is_use: number }[];
+  let settled = 0;
+  for (const o of due) {
+    try {
+      settleRushRefund(db, o.id, o.is_pay === 1 && o.is_use === 0);
+      settled++;
+    } catch {
+      // settled meanwhile by another path
+    }
+  }
+  return settled;
+}
+
+/** How often pending refund requests are looked at. */
+function sweepEvery(delayMs: number): number {
+  return Math.min(1000, Math.max(100, Math.round(delayMs / 2)));
+}
+
 const rush: RouteModule = (app, ctx: Ctx) => {
   const { db } = ctx;
+
+  // The local backend answers refund requests by itself after a while; the
+  // flash-sale orders list shows the outcome when it is read again.
+  const delay = ctx.config.rushRefundDelayMs;
+  const sweep = setInterval(() => {
+    if (db.open) settleDueRushRefunds(db, delay);
+  }, sweepEvery(delay));
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   // Filters: a store, or a region (city and district, 0 for any); nature 5
   // for the hot ones (0 or none: every flash sale); goods-name keywords.

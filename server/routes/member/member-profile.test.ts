@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import QRCode from 'qrcode';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { regionFixture, snapshot } from './testkit';
 import { startServer, type TestServer } from '../../testing/server';
+import { posterSvg } from './referral';
 
 // Profile changes, the phone number change, feedback, agent applications and
 // the invitation poster.
@@ -63,21 +65,23 @@ describe('feedback and agent applications', () => {
 });
 
 describe('invitation poster', () => {
-  it('is an image under the API address holding the invitation code and the QR of the sign-up link', async () => {
+  it('is a PNG under the API address with the invitation code and the QR of the sign-up link', async () => {
     const m = await s.member();
     const code = (await s.post('/api/users', { token: m.token })).data.invite_code as string;
     const a = await s.post('/api/users/poster/generate', { token: m.token });
     expect(a.code).toBe(1);
     const rel = a.data.data as string;
-    expect(rel).toMatch(/^img\/posters\/[0-9a-f]+\.svg$/);
+    expect(rel).toMatch(/^img\/posters\/[0-9a-f]+\.png$/);
     const served = await s.app.inject({ method: 'GET', url: `/${rel}` });
     expect(served.statusCode).toBe(200);
-    const svg = served.body;
-    expect(svg).toContain(`>${code}<`);
-    // The QR is the one of the member's sign-up link on the address the request came to.
+    expect(served.headers['content-type']).toBe('image/png');
+    // The QR read back from the picture is the member's sign-up link on the address the request came to.
+    const png = PNG.sync.read(served.rawPayload);
+    expect(png.width / png.height).toBeCloseTo(750 / 1200);
     const link = `http://localhost:80/userh5/#/pages/login/h5_login?invite_code=${code}&type=0`;
-    const qr = await QRCode.toString(link, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-    expect(svg).toContain(/<path stroke="#000000" d="([^"]+)"/.exec(qr)![1]);
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
+    // The drawing the picture is made from carries the code as text.
+    expect(await posterSvg(link, code)).toContain(`>${code}<`);
     expect(fs.existsSync(path.join(s.dir, rel))).toBe(true);
     // Asked again, the same picture; another member gets another one.
     expect((await s.post('/api/users/poster/generate', { token: m.token })).data.data).toBe(rel);

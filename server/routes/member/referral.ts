@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import { Resvg } from '@resvg/resvg-js';
 import type { RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import { ok, Refusal } from '../../lib/envelope';
@@ -25,7 +26,7 @@ export function invitationLink(base: string, inviteCode: string): string {
   return `${base}userh5/#/pages/login/h5_login?invite_code=${encodeURIComponent(inviteCode)}&type=0`;
 }
 
-async function posterSvg(link: string, inviteCode: string): Promise<string> {
+export async function posterSvg(link: string, inviteCode: string): Promise<string> {
   const qr = await QRCode.toString(link, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
   const qrNested = qr.replace('<svg ', '<svg x="215" y="660" width="320" height="320" ');
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -42,6 +43,23 @@ async function posterSvg(link: string, inviteCode: string): Promise<string> {
   <text x="375" y="1050" font-size="28" fill="#999999" text-anchor="middle" font-family="sans-serif">长按识别二维码，加入Marobell</text>
 </svg>
 `;
+}
+
+/** The font the poster's Chinese text is drawn with (installed with the system's CJK fonts). */
+const POSTER_FONT = 'Noto Sans CJK SC';
+
+/**
+ * The poster as a PNG, the form a photo album takes. The QR code is drawn at
+ * twice the layout size so that it stays sharp when saved.
+ */
+export async function posterPng(link: string, inviteCode: string): Promise<Buffer> {
+  const svg = await posterSvg(link, inviteCode);
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: 2 },
+    background: '#ffffff',
+    font: { loadSystemFonts: true, defaultFontFamily: POSTER_FONT, sansSerifFamily: POSTER_FONT },
+  });
+  return resvg.render().asPng();
 }
 
 const referral: RouteModule = (app, ctx) => {
@@ -63,14 +81,14 @@ const referral: RouteModule = (app, ctx) => {
     const code = db.prepare('SELECT invite_code FROM members WHERE id = ?').pluck().get(id) as string;
     const link = invitationLink(publicBase(req), code);
     const name = crypto.createHmac('sha256', ctx.secrets.paymentKey).update(`poster:${id}:${link}`).digest('hex').slice(0, 24);
-    const file = path.join(posterDir, `${name}.svg`);
+    const file = path.join(posterDir, `${name}.png`);
     if (!fs.existsSync(file)) {
       fs.mkdirSync(posterDir, { recursive: true });
       const tmp = `${file}.${process.pid}.tmp`;
-      fs.writeFileSync(tmp, await posterSvg(link, code));
+      fs.writeFileSync(tmp, await posterPng(link, code));
       fs.renameSync(tmp, file);
     }
-    return ok({ data: `img/posters/${name}.svg` });
+    return ok({ data: `img/posters/${name}.png` });
   });
 
   // A member draws one packet a day; asking again the same day shows the same packet until it is collected.
