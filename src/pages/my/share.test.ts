@@ -11,7 +11,7 @@ const shareBackend = (over: Record<string, unknown> = {}) =>
   scripted({
     '/api/users': { invite_code: 123, money: '1.00', money_totay: '0.10', money_profit: '5.00' },
     '/api/advert': { advert: [{ id: 1, img: 'ad/share.png', type: 0, link: '#ff6a3c' }] },
-    '/api/users/poster/generate': { data: 'img/posters/p1.svg' },
+    '/api/users/poster/generate': { data: 'img/posters/p1.png' },
     '/api/spree/qrcode': { path: 'data:image/png;base64,AAA\r\nBBB\nCCC' },
     ...over,
   });
@@ -23,7 +23,7 @@ describe('invitation page', () => {
     expect(page.state).toEqual({
       invite_code: 123,
       svg: 'data:image/png;base64,AAABBBCCC',
-      imgs: `${BASE}img/posters/p1.svg`,
+      imgs: `${BASE}img/posters/p1.png`,
       bg: `${BASE}img/ad/share.png`,
       bgc: '#ff6a3c',
       modalName: null,
@@ -60,7 +60,7 @@ describe('invitation page', () => {
     const page = await t.open<Share>('/pages/my/share');
     t.platform.shareAnswer('failed');
     await expect(page[action]()).resolves.toBeUndefined();
-    expect(t.platform.shares).toEqual([{ scene, type: 'image', imageUrl: `${BASE}img/posters/p1.svg` }]);
+    expect(t.platform.shares).toEqual([{ scene, type: 'image', imageUrl: `${BASE}img/posters/p1.png` }]);
   });
 
   it.each([
@@ -78,19 +78,21 @@ describe('invitation page', () => {
   });
 
   it.each([
-    ['saved', [], true, ['已保存到您的相册!']],
-    ['download fails', ['failed'], false, []],
-  ])('save: %s', async (_, download, saved, toasts) => {
+    ['saved', [], [], true, ['已保存到您的相册!']],
+    ['download fails', ['failed'], [], false, ['保存失败,请稍后重试']],
+    ['album refuses', [], ['failed'], false, ['保存失败,请稍后重试']],
+  ])('save: %s', async (_, download, album, saved, toasts) => {
     const t = createTestApp({ http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     t.platform.downloadAnswer(...(download as 'failed'[]));
+    t.platform.saveAnswer(...(album as 'failed'[]));
     const saving = page.save();
     expect(t.platform.loading).toBe('保存中...');
     await saving;
-    expect(t.platform.downloads).toEqual([`${BASE}img/posters/p1.svg`]);
+    expect(t.platform.downloads).toEqual([`${BASE}img/posters/p1.png`]);
     expect(t.platform.saved.length > 0).toBe(saved);
     expect(t.platform.toasts.map((x) => x.title)).toEqual(toasts);
-    if (saved) expect(t.platform.toasts[0].duration).toBe(1200);
+    expect(t.platform.toasts[0].duration).toBe(1200);
     expect(t.platform.loading).toBeNull();
   });
 
@@ -141,7 +143,7 @@ describe('invitation against the local backend', () => {
       const me = await t.app.$post('/api/users');
       expect(page.state.invite_code).toBe(me.data.invite_code);
       expect(page.state.svg).toMatch(/^data:image\/png;base64,[^\r\n]+$/);
-      expect(page.state.imgs).toMatch(/^https:\/\/api\.marobell\.test\/img\/posters\/\w+\.svg$/);
+      expect(page.state.imgs).toMatch(/^https:\/\/api\.marobell\.test\/img\/posters\/\w+\.png$/);
       expect(sent(t.platform.requests, '/api/spree/qrcode')[0].qrcode).toBe(`${BASE}userh5/#/pages/login/h5_login?invite_code=${me.data.invite_code}&type=0`);
     } finally {
       await backend.close();

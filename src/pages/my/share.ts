@@ -19,6 +19,9 @@ export interface ShareState {
   modalName: string | null;
 }
 
+export const SAVED_TEXT = '已保存到您的相册!';
+export const SAVE_FAILED_TEXT = '保存失败,请稍后重试';
+
 /** The sign-up link a member shares: the web build's sign-up page with the invitation code. */
 export function invitationLink(app: Pick<App, '$url'>, inviteCode: number | string): string {
   return `${app.$url}userh5/#/pages/login/h5_login?invite_code=${encodeURIComponent(String(inviteCode))}&type=0`;
@@ -92,18 +95,28 @@ export default class Share extends Page<ShareState> implements PageHooks {
     this.state.modalName = null;
   }
 
+  /**
+   * Downloads the poster and saves it to the album. Only a save that went
+   * through says so; a failed download or save says that it failed.
+   */
   save(): Promise<void> {
     const { ui, platform } = this.app;
-    ui.showLoading('保存中...');
     const poster = this.state.imgs;
-    const saving = poster ? platform.image.download(poster).then((file) => platform.image.saveToAlbum(file)) : Promise.reject(new Error('no poster'));
-    return saving.then(
-      () => {
-        ui.hideLoading();
-        ui.toast('已保存到您的相册!', { duration: 1200 });
-      },
-      () => ui.hideLoading(),
-    );
+    if (!poster) return Promise.resolve();
+    ui.showLoading('保存中...');
+    return platform.image
+      .download(poster)
+      .then((file) => platform.image.saveToAlbum(file))
+      .then(
+        () => {
+          ui.hideLoading();
+          ui.toast(SAVED_TEXT, { duration: 1200 });
+        },
+        () => {
+          ui.hideLoading();
+          ui.toast(SAVE_FAILED_TEXT, { duration: 1200 });
+        },
+      );
   }
 
   /** The poster alone, as a picture, to a WeChat chat. */

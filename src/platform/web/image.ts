@@ -44,9 +44,13 @@ export function createWebImage(): ImageFacility {
       return path;
     },
     async saveToAlbum(path) {
+      // Only a picture fetched by download() is at hand to save; anything else is a failure, not a save.
+      const name = names.get(path);
+      if (!name) throw new Error('nothing downloaded to save');
+      names.delete(path);
       const a = document.createElement('a');
       a.href = path;
-      a.download = names.get(path) ?? `marobell-${Date.now()}.jpg`;
+      a.download = name;
       a.style.display = 'none';
       document.body.append(a);
       a.click();

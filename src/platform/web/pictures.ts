@@ -51,6 +51,7 @@ export async function download(url: string): Promise<{ path: string; name: strin
   const res = await fetch(url);
   if (!res.ok) throw new Error(`download failed with status ${res.status}`);
   const blob = await res.blob();
+  if (!blob.type.startsWith('image/')) throw new Error(`download is not a picture (${blob.type || 'no type'})`);
   const path = URL.createObjectURL(blob);
   const last = new URL(url, document.baseURI).pathname.split('/').pop() || '';
   return { path, name: last.includes('.') ? last : `marobell-${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}` };
