@@ -18,6 +18,54 @@ export interface ServerConfig {
   logger: boolean;
   /** How long a flash-sale refund request waits before the local backend settles it, as the store would. */
   rushRefundDelayMs: number;
+  /**
+   * Demo mode: the sandbox routes (simulated WeChat sign-in, the cashier's
+   * payments, reverse geocoding) exist only when this is on.
+   */
+  demo: boolean;
+  /**
+   * The address clients reach this server at, with a trailing slash. Paging
+   * addresses, image addresses and share links are built from it, never from
+   * request headers. Empty: the listening address.
+   */
+  publicBase: string;
+  /** A request must have arrived in full within this time; idle connections close after it too. */
+  requestTimeoutMs: number;
+  /** Requests per minute and address on the endpoints that cost the most or can be abused. */
+  limits: RateLimits;
+  /** Failed salesman sign-ins before a lock, per account and per address, and how long the lock lasts. */
+  lockout: LockoutSettings;
+  /** Session lifetimes in days, renewed on use. */
+  sessionDays: { member: number; salesman: number };
+  uploads: UploadSettings;
+}
+
+export interface RateLimits {
+  /** Member and salesman sign-in. */
+  signIn: number;
+  /** SMS code sending. */
+  sms: number;
+  /** QR pictures. */
+  qrcode: number;
+  /** Picture uploads. */
+  uploads: number;
+}
+
+export interface LockoutSettings {
+  perAccount: number;
+  perAddress: number;
+  minutes: number;
+}
+
+export interface UploadSettings {
+  /** What one address may upload in 24 hours, in MB. */
+  quotaPerAddressMb: number;
+  /** What all uploads together may hold, in MB. */
+  quotaTotalMb: number;
+  /** Uploads are refused while the data directory's disk has less free space than this, in MB. */
+  minFreeMb: number;
+  /** An upload that no record refers to is removed after this many hours. */
+  keepUnusedHours: number;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -33,7 +81,52 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     logger: env.LOG_REQUESTS === '1',
     rushRefundDelayMs: delayMs(env.RUSH_REFUND_DELAY_MS, 5000),
+    demo: env.DEMO_MODE === '1',
+    publicBase: normalisePublicBase(env.PUBLIC_BASE),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 60_000),
+    limits: {
+      signIn: positive(env.RATE_LIMIT_SIGN_IN, 10),
+      sms: positive(env.RATE_LIMIT_SMS, 5),
+      qrcode: positive(env.RATE_LIMIT_QRCODE, 60),
+      uploads: positive(env.RATE_LIMIT_UPLOADS, 30),
+    },
+    lockout: {
+      perAccount: positive(env.LOCKOUT_PER_ACCOUNT, 5),
+      perAddress: positive(env.LOCKOUT_PER_ADDRESS, 20),
+      minutes: positive(env.LOCKOUT_MINUTES, 15),
+    },
+    sessionDays: {
+      member: positive(env.MEMBER_SESSION_DAYS, 30),
+      salesman: positive(env.SALESMAN_SESSION_DAYS, 7),
+    },
+    uploads: {
+      quotaPerAddressMb: positive(env.UPLOAD_QUOTA_PER_ADDRESS_MB, 50),
+      quotaTotalMb: positive(env.UPLOAD_QUOTA_TOTAL_MB, 1024),
+      minFreeMb: positive(env.UPLOAD_MIN_FREE_MB, 512),
+      keepUnusedHours: positive(env.UPLOAD_KEEP_UNUSED_HOURS, 24),
+    },
   };
+}
+
+const positive = (v: string | undefined, fallback: number) => {
+  const n = Number(v);
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+/** A public base address as given, normalised to end in a slash; '' when unset. Refuses anything but plain http(s). */
+export function normalisePublicBase(v: string | undefined): string {
+  const text = (v ?? '').trim();
+  if (!text) return '';
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_BASE is not an address: ${text}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.search || u.hash || u.username || u.password) {
+    throw new Error(`PUBLIC_BASE must be a plain http or https address: ${text}`);
+  }
+  return u.href.endsWith('/') ? u.href : `${u.href}/`;
 }
 
 function delayMs(value: string | undefined, fallback: number): number {
