@@ -3,10 +3,11 @@
 // address, the coupon drawer, the delivery toggle, the hotel dates, the pay
 // type and the arithmetic of the displayed amount. Amounts are computed in
 // fen; `totalprice` and `price` hold the two-decimal texts that are shown.
+// Each checkout page holds one `Checkout` over its own state.
 
+import { watch } from 'vue';
 import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms, StoreDetail } from '../api/stores';
-import { Page } from '../runtime/page';
-import type { PageHooks } from '../runtime/types';
+import type { App } from '../app/types';
 import { readStore, takeStoredPosition } from '../components/goods/store';
 import { applyDiscount, applyReduction, fenOr0, fenText, toFen } from './money';
 import { PAY_CALLERS, payOrder, settleZeroAmount, type PayCallerName, type PayOutcome } from './payment';
@@ -81,6 +82,12 @@ export function checkoutDefaults(): CheckoutState {
 export const HOTEL_NOTICE =
   '提示:订单需要酒店确认之后方可生效，预定失败支付金额原路退回支付账户；订单生效后酒店将整晚预留房间，订单确认之后当日晚上六点过后不可退款。';
 
+/** A date as the date picker's "YYYY-MM-DD" text, by the phone's calendar. */
+export function dateText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 /** Whole days from d1 to d2 ("YYYY-MM-DD" calendar dates); null when either is not a date. */
 export function daysBetween(d1: string, d2: string): number | null {
   const a = calendarDay(d1);
@@ -110,12 +117,51 @@ export function hasId(address: unknown): address is { id: number } {
   return !!address && typeof address === 'object' && !!(address as { id?: unknown }).id;
 }
 
+/** What differs between the two checkouts. */
+export interface CheckoutVariant {
+  payCaller: PayCallerName;
+  /**
+   * What a coupon is applied to while delivery is ticked. The direct checkout
+   * takes the goods total plus the fee (free once the goods after the coupon
+   * reach the free-delivery amount); the cart checkout adds the packing fee.
+   */
+  deliveredBase(total: number, coupon: CurrentCoupon): number;
+  /** The packing fee a delivered order adds (none unless given). */
+  packingFee?(): number;
+  /** The hotel nights once both dates are chosen. */
+  getDaysBetween(d1: string, d2: string): void;
+  /** The phone's clock (tests fix it). */
+  now?(): Date;
+}
+
 /**
- * Base of both checkouts. Subclasses supply the state, the member lookup,
- * the coupon choice, the hotel nights and the order creation.
+ * The checkout a page holds over its state: the store, balance and address
+ * reads, the coupon drawer, the delivery toggle, the hotel dates, the pay
+ * type, the checks before ordering and the order's creation and payment.
  */
-export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> implements PageHooks {
-  protected abstract readonly payCaller: PayCallerName;
+export class Checkout<S extends CheckoutState = CheckoutState> {
+  private readonly stopPayWatch: () => void;
+
+  constructor(
+    private readonly app: App,
+    readonly state: S,
+    private readonly variant: CheckoutVariant,
+  ) {
+    // The balance entry disappears once it no longer covers the amount; a
+    // choice of it falls back to WeChat Pay, so what is shown is what is sent.
+    this.stopPayWatch = watch(
+      () => this.balanceOffered,
+      (offered) => {
+        if (!offered && this.state.play === '0') this.state.play = '1';
+      },
+      { flush: 'sync' },
+    );
+  }
+
+  /** Stops following the amount (when the page is closed). */
+  dispose(): void {
+    this.stopPayWatch();
+  }
 
   /** The store balance is offered once the amount is known and the balance covers it. */
   get balanceOffered(): boolean {
@@ -129,28 +175,21 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
     return this.state.loading;
   }
 
-  protected loadPosition(): void {
+  loadPosition(): void {
     takeStoredPosition(this.app, this.state);
   }
 
-  onShow(): void {
-    this.getDe();
-  }
-
-  /** The store: hotel flag, else the delivery terms. */
+  /** The store: hotel flag, else the delivery terms. Rejects when the store cannot be read. */
   getStore(): Promise<void> {
-    return readStore(this.app, this.state.shop_id, this.state).then(
-        (res) => {
-          const store = (res.data ?? {}) as StoreDetail;
-          if (Number(store.stores_cate0_id) === HOTEL_CATE) {
-            this.state.is_h = 1;
-          } else if (Number(store.is_delivery) === 1) {
-            this.state.is_delivery = 1;
-            this.state.delivery = store.delivery ?? '';
-          }
-        },
-        () => undefined,
-      );
+    return readStore(this.app, this.state.shop_id, this.state).then((res) => {
+      const store = (res.data ?? {}) as StoreDetail;
+      if (Number(store.stores_cate0_id) === HOTEL_CATE) {
+        this.state.is_h = 1;
+      } else if (Number(store.is_delivery) === 1) {
+        this.state.is_delivery = 1;
+        this.state.delivery = store.delivery ?? '';
+      }
+    });
   }
 
   /** The member's balance on this store's recharge card. */
@@ -183,6 +222,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
   }
 
   radioChange(value: string): void {
+    if (value === '0' && !this.balanceOffered) return;
     this.state.play = value;
   }
 
@@ -207,24 +247,34 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
     this.state.modalName = null;
   }
 
+  /** Today by the phone's calendar: no stay can begin before it. */
+  today(): string {
+    return dateText(this.variant.now?.() ?? new Date());
+  }
+
   /** Check-in date. */
   bindDateChange(value: string): void {
     this.state.time_day = value;
-    if (this.state.time_day && this.state.time_min) this.getDaysBetween(this.state.time_day, this.state.time_min);
+    if (this.state.time_day && this.state.time_min) this.variant.getDaysBetween(this.state.time_day, this.state.time_min);
   }
 
   /** Check-out date. */
   bindDateChange2(value: string): void {
     this.state.time_min = value;
-    if (this.state.time_day && this.state.time_min) this.getDaysBetween(this.state.time_day, this.state.time_min);
+    if (this.state.time_day && this.state.time_min) this.variant.getDaysBetween(this.state.time_day, this.state.time_min);
   }
 
-  /** Opens the date picker for the check-in (1) or check-out (2) date. */
+  /**
+   * Opens the date picker for the check-in (1) or check-out (2) date. Both
+   * start today; the check-out picker starts at the check-in date until a
+   * check-out date is chosen.
+   */
   pickDate(which: 1 | 2): Promise<void> {
-    // The check-out picker starts at the check-in date until a check-out date is chosen.
+    const today = this.today();
+    const checkIn = this.state.time_day && this.state.time_day >= today ? this.state.time_day : today;
     const value = which === 1 ? this.state.time_day : this.state.time_min || this.state.time_day;
     return this.app.ui
-      .pickDate({ value: value || undefined, title: which === 1 ? '选择入驻日期' : '选择离店日期' })
+      .pickDate({ value: value || undefined, start: which === 1 ? today : checkIn, title: which === 1 ? '选择入驻日期' : '选择离店日期' })
       .then((date) => {
         if (!date) return;
         if (which === 1) this.bindDateChange(date);
@@ -232,24 +282,20 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
       });
   }
 
-  abstract getDaysBetween(d1: string, d2: string): void;
-
-  /**
-   * What a coupon is applied to while delivery is ticked. The direct checkout
-   * takes the goods total plus the fee (free once the goods after the coupon
-   * reach the free-delivery amount); the cart checkout adds the packing fee.
-   */
-  protected abstract deliveredBase(total: number, coupon: CurrentCoupon): number;
-
-  /** The packing fee a delivered order adds: none for a single goods item, the store's for a cart. */
-  protected packingFee(): number {
-    return 0;
+  /** The packing fee a delivered order adds. */
+  packingFee(): number {
+    return this.variant.packingFee?.() ?? 0;
   }
 
   /** The delivery fee for an amount: nothing from the free-delivery amount on. */
-  protected deliveryFee(amount: number): number {
+  deliveryFee(amount: number): number {
     const terms = this.state.delivery || ({} as Partial<DeliveryTerms>);
     return amount >= fenOr0(terms.money_full) ? 0 : fenOr0(terms.fees_start);
+  }
+
+  /** The amount shown without any coupon: the goods total, plus the fees while delivery is ticked. */
+  private uncouponed(total: number): number {
+    return this.state.is_check ? total + this.packingFee() + this.deliveryFee(total) : total;
   }
 
   /**
@@ -269,17 +315,38 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
       this.app.ui.toast('您的商品总价不满优惠券满减额度!', { duration: 1200 });
       if (this.state.dq_yhq) {
         this.state.dq_yhq = '';
-        this.state.price = fenText(this.state.is_check ? total + this.packingFee() + this.deliveryFee(total) : total);
+        this.state.price = fenText(this.uncouponed(total));
       }
       return;
     }
     this.state.dq_yhq = coupon;
-    const base = this.state.is_check ? this.deliveredBase(total, coupon) : total;
+    const base = this.state.is_check ? this.variant.deliveredBase(total, coupon) : total;
     this.state.price = fenText(couponApplied(base, coupon));
   }
 
-  /** "立即支付": creates the order and pays it. */
-  abstract done(): Promise<PayOutcome | 'busy' | 'invalid'>;
+  /** "不使用优惠券": the chosen coupon is dropped and the amount shown is the one without it. */
+  clearCoupon(): void {
+    this.state.coupon_id = '';
+    this.state.coupon = '';
+    this.state.dq_yhq = '';
+    this.state.modalName = null;
+    const total = toFen(this.state.totalprice);
+    if (total !== null) this.state.price = fenText(this.uncouponed(total));
+  }
+
+  /**
+   * While delivery is ticked, the goods after the current coupon must still
+   * reach the minimum order, or the order is refused: the text that says so
+   * on the page ('' when nothing is wrong).
+   */
+  get deliveryShortfall(): string {
+    const s = this.state;
+    const terms = s.delivery || undefined;
+    const total = toFen(s.totalprice);
+    if (!s.is_check || !s.dq_yhq || !terms || total === null) return '';
+    if (couponApplied(total, s.dq_yhq) >= fenOr0(terms.price_start)) return '';
+    return `使用优惠券后商品金额不足${terms.price_start}元起送`;
+  }
 
   /**
    * The delivery toggle. The minimum order and the free-delivery threshold
@@ -292,7 +359,8 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
     const total = toFen(this.state.totalprice);
     // Until the amount is known there is nothing to test the minimum order against.
     if (shown === null || total === null) return;
-    if (shown < fenOr0(terms.price_start)) {
+    // The minimum order stops ticking delivery, never unticking it.
+    if (!this.state.is_check && shown < fenOr0(terms.price_start)) {
       this.app.ui.toast(`${terms.price_start ?? ''}元起送`, { duration: 1200 });
       return;
     }
@@ -304,9 +372,14 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
   }
 
   /** Common checks of both checkouts before an order is created; false stops. */
-  protected checkOrder(): boolean {
+  checkOrder(): boolean {
     if (this.state.is_check && !hasId(this.state.address)) {
       this.app.ui.toast('您没有选择配送地址', { duration: 1200 });
+      return false;
+    }
+    if (this.deliveryShortfall) {
+      const terms = this.state.delivery || undefined;
+      this.app.ui.toast(`${terms?.price_start ?? ''}元起送`, { duration: 1200 });
       return false;
     }
     if (this.state.is_h) {
@@ -323,7 +396,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
   }
 
   /** The order fields both ordering calls take. */
-  protected orderFields() {
+  orderFields() {
     const s = this.state;
     return {
       days: s.days,
@@ -340,16 +413,17 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
     };
   }
 
-  protected idle = (): void => {
+  private readonly idle = (): void => {
     this.state.loading = false;
   };
 
   /**
    * Creates the order with `create` and pays it. A second press while an
    * order is on its way does nothing; after a failure the button is enabled
-   * again and the next press creates a new order.
+   * again. Pressing again creates the order anew, and the backend closes the
+   * unpaid one it replaces, giving back its stock and coupon.
    */
-  protected placeOrder(create: () => Promise<{ data: CreatedOrder }>): Promise<PayOutcome | 'busy'> {
+  placeOrder(create: () => Promise<{ data: CreatedOrder }>): Promise<PayOutcome | 'busy'> {
     if (this.state.loading) return Promise.resolve('busy');
     this.app.$l.action();
     this.state.loading = true;
@@ -363,7 +437,7 @@ export abstract class CheckoutPage<S extends CheckoutState> extends Page<S> impl
           return 'refused' as const;
         }
         if (toFen(order.money_pay) === 0) return settleZeroAmount(this.app, order.id, this.idle);
-        return payOrder(this.app, { caller: PAY_CALLERS[this.payCaller], id: order.id, payType, onIdle: this.idle });
+        return payOrder(this.app, { caller: PAY_CALLERS[this.variant.payCaller], id: order.id, payType, onIdle: this.idle });
       },
       () => {
         this.idle();

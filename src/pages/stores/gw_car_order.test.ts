@@ -17,6 +17,8 @@ async function open(over: Record<string, ScriptedRoute> = {}, allMoney = '100.00
   const t = createTestApp({
     http: scripted({
       '/api/users': ok({ mobile: '13800000001', spree_id: 0 }),
+      // The checkout reads the handed-over rows again from the cart.
+      '/api/stores/goods/cart/index': ok({ 烤串店: rows }),
       '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: TERMS }),
       '/api/stores/recharge/detail': ok({ money: '120.00' }),
       '/api/users/address/detail': ok({ id: 7, name: '张三', mobile: '13800000001', address: '金水路1号' }),
@@ -39,7 +41,7 @@ describe('cart checkout', () => {
     expect(page.state.price).toBe('100.00');
     expect(page.state.totalprice).toBe('100.00');
     expect(page.state.mobile).toBe('13800000001');
-    expect(page.balanceOffered).toBe(true);
+    expect(page.checkout.balanceOffered).toBe(true);
   });
 
   it.each([
@@ -66,7 +68,7 @@ describe('cart checkout', () => {
 
   it('a same-day hotel stay is sent with days 0 and the amount stays the cart total', async () => {
     const { page, t } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 10 }) });
-    page.setTimeName('王五');
+    page.checkout.setTimeName('王五');
     page.bindDateChange('2026-05-01');
     page.bindDateChange2('2026-05-01');
     expect(page.state.days).toBe(0);
@@ -138,7 +140,7 @@ describe('cart checkout: the amount shown is the amount charged', () => {
     ),
   );
   it.each(cases)('%s', async (_name, total, row, steps) => {
-    const { page } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: shopTerms }) }, total);
+    const { page } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: shopTerms }) }, total, [{ ...ROWS[0], nums: 1, money: total }]);
     for (const step of steps) {
       if (step === 'deliver') page.togglePs();
       else if (row) page.ling(row);
@@ -146,5 +148,32 @@ describe('cart checkout: the amount shown is the amount charged', () => {
     const shown = Math.round(Number(page.state.price) * 100);
     const couponCounts = !!row && (row.coupon.type === 1 || Number(total) >= Number((row.coupon.condition as { acount?: string }).acount));
     expect(shown).toBe(charged(Math.round(Number(total) * 100), couponCounts ? row : null, page.state.is_check));
+  });
+});
+
+describe('cart checkout: what the cart holds now', () => {
+  it('shows the saved counts and their total, not what the route carried', async () => {
+    // The route says 5 + 5 items for 175.00; the cart holds 2 and 5, worth 100.00.
+    const stale = ROWS.map((r) => ({ ...r, nums: 5 }));
+    const { page, t } = await open({ '/api/stores/goods/cart/index': ok({ 烤串店: ROWS }) }, '175.00', stale);
+    expect(page.state.goodsList.map((r) => r.nums)).toEqual([2, 5]);
+    expect(page.state.totalprice).toBe('100.00');
+    expect(page.state.price).toBe('100.00');
+    await page.done();
+    expect(posted(t, '/api/stores/orders/add')[0].body).toMatchObject({ cart_id: [1, 2] });
+  });
+
+  it('drops rows that left the cart or belong to another store', async () => {
+    const other = { ...ROWS[1], id: 9, stores_id: 4 };
+    const { page } = await open({ '/api/stores/goods/cart/index': ok({ 烤串店: [ROWS[0]], 别家: [other] }) }, '100.00', [ROWS[0], ROWS[1], other]);
+    expect(page.state.goodsList.map((r) => r.id)).toEqual([1]);
+    expect(page.state.totalprice).toBe('50.00');
+  });
+
+  it('a cart that cannot be read shows the error state and orders nothing', async () => {
+    const { page, t } = await open({ '/api/stores/goods/cart/index': { status: 500 } });
+    expect(page.load.status).toBe('failed');
+    expect(await page.done()).toBe('invalid');
+    expect(posted(t, '/api/stores/orders/add')).toHaveLength(0);
   });
 });

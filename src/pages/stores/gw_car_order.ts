@@ -1,30 +1,49 @@
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
-import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, type CheckoutState, type CurrentCoupon } from '../../pay/checkout';
+import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
 import { fenOr0, fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
-import type { Query } from '../../runtime/types';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
 
 export interface GwCarOrderState extends CheckoutState {
-  /** The selected cart rows handed over by the cart. */
+  /** The selected cart rows, as the cart on the server holds them now. */
   goodsList: CartRow[];
   /** The member's note. */
   infos: string;
 }
 
+/** The cart rows handed over in the route; [] when the text is not a list. */
+function routeRows(text: string | undefined): Partial<CartRow>[] {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '');
+    return Array.isArray(parsed) ? parsed.filter((r): r is Partial<CartRow> => !!r && typeof r === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Goods total of cart rows in fen: unit price × saved count. */
+export function cartTotalFen(rows: Pick<CartRow, 'money' | 'nums'>[]): number {
+  return rows.reduce((sum, r) => sum + fenOr0(r.money) * Math.max(0, Math.floor(Number(r.nums) || 0)), 0);
+}
+
 /** Checkout of the selected cart rows of one store. */
-export default class GwCarOrder extends CheckoutPage<GwCarOrderState> {
+export default class GwCarOrder extends Page<GwCarOrderState> implements PageHooks {
   readonly state = reactive<GwCarOrderState>({ ...checkoutDefaults(), goodsList: [], infos: '' });
-  protected readonly payCaller = 'gw_car_order' as const;
+  readonly checkout: Checkout<GwCarOrderState> = new Checkout(this.app, this.state, {
+    payCaller: 'gw_car_order',
+    // A delivered cart order carries the packing fee as well, whichever of
+    // delivery and coupon is chosen first, so the amount shown is the amount
+    // charged; the delivery fee is waived from the free-delivery amount on.
+    packingFee: () => fenOr0((this.state.delivery || undefined)?.boxs_start),
+    deliveredBase: (total, coupon): number => total + this.checkout.packingFee() + this.checkout.deliveryFee(couponApplied(total, coupon)),
+    getDaysBetween: (d1, d2) => this.getDaysBetween(d1, d2),
+  });
 
   onLoad(query: Query): void {
-    this.loadPosition();
-    try {
-      const parsed: unknown = JSON.parse(query.list ?? '');
-      this.state.goodsList = Array.isArray(parsed) ? (parsed as CartRow[]) : [];
-    } catch {
-      this.state.goodsList = [];
-    }
+    this.checkout.loadPosition();
+    const handed = routeRows(query.list);
     this.state.shop_id = query.stores_id ?? '';
     // The cart hands over a two-decimal text; anything else is shown as it came.
     const fen = toFen(query.allMoney);
@@ -33,7 +52,36 @@ export default class GwCarOrder extends CheckoutPage<GwCarOrderState> {
     this.state.price = total;
     void this.getuserinfo();
     void this.getC();
-    void this.getStore();
+    void this.trackLoad(() => Promise.all([this.getRows(handed.map((r) => r.id)), this.getStore()]));
+  }
+
+  onShow(): void {
+    void this.checkout.getDe();
+  }
+
+  onUnload(): void {
+    this.checkout.dispose();
+  }
+
+  /**
+   * The handed-over rows as the cart holds them now: the saved counts and
+   * prices are what the order is charged, so they are what is shown.
+   */
+  async getRows(ids: unknown[]): Promise<void> {
+    const res = await this.app.$post('/api/stores/goods/cart/index');
+    const groups = res.data && typeof res.data === 'object' ? Object.values(res.data) : [];
+    const saved = new Map<string, CartRow>();
+    for (const list of groups) if (Array.isArray(list)) for (const row of list) saved.set(String(row.id), row);
+    this.state.goodsList = ids.map((id) => saved.get(String(id))).filter((r): r is CartRow => !!r && String(r.stores_id) === String(this.state.shop_id));
+    const total = fenText(cartTotalFen(this.state.goodsList));
+    if (total !== this.state.totalprice) {
+      this.state.totalprice = total;
+      this.state.price = total;
+      this.state.coupon_id = '';
+      this.state.coupon = '';
+      this.state.dq_yhq = '';
+      this.state.is_check = false;
+    }
   }
 
   getuserinfo(): Promise<void> {
@@ -45,41 +93,69 @@ export default class GwCarOrder extends CheckoutPage<GwCarOrderState> {
     );
   }
 
+  getStore(): Promise<void> {
+    return this.checkout.getStore();
+  }
+
+  getC(): Promise<void> {
+    return this.checkout.getC();
+  }
+
+  getDe(): Promise<void> {
+    return this.checkout.getDe();
+  }
+
   /** Nights are only recorded here: the amount stays the cart total. */
   getDaysBetween(d1: string, d2: string): void {
     const days = daysBetween(d1, d2);
     if (days !== null) this.state.days = days;
   }
 
-  /**
-   * A delivered cart order carries the packing fee as well, whichever of
-   * delivery and coupon is chosen first, so the amount shown is the amount
-   * charged; the delivery fee is waived from the free-delivery amount on.
-   */
-  protected override packingFee(): number {
-    return fenOr0((this.state.delivery || undefined)?.boxs_start);
+  go(): void {
+    this.checkout.go();
   }
 
-  /** With delivery on, a coupon applies to the goods total plus the packing and delivery fees. */
-  protected deliveredBase(total: number, coupon: CurrentCoupon): number {
-    return total + this.packingFee() + this.deliveryFee(couponApplied(total, coupon));
+  radioChange(value: string): void {
+    this.checkout.radioChange(value);
+  }
+
+  tomyquan(): Promise<void> {
+    return this.checkout.tomyquan();
+  }
+
+  ling(...args: Parameters<Checkout['ling']>): void {
+    this.checkout.ling(...args);
+  }
+
+  togglePs(): void {
+    this.checkout.togglePs();
+  }
+
+  bindDateChange(value: string): void {
+    this.checkout.bindDateChange(value);
+  }
+
+  bindDateChange2(value: string): void {
+    this.checkout.bindDateChange2(value);
   }
 
   setInfos(value: string): void {
     this.state.infos = value;
   }
 
+  /** "立即支付": nothing until the cart rows are there; then the checks, the order and its payment. */
   done(): Promise<PayOutcome | 'busy' | 'invalid'> {
     if (this.state.loading) return Promise.resolve('busy');
+    if (this.load.status !== 'ready') return Promise.resolve('invalid');
     const cartIds = this.state.goodsList.map((row) => row.id).filter((id) => id !== undefined && id !== null);
     if (cartIds.length === 0) {
       this.app.ui.toast('抱歉,购物车出错!', { duration: 1200 });
       return Promise.resolve('invalid');
     }
-    if (!this.checkOrder()) return Promise.resolve('invalid');
-    return this.placeOrder(() =>
+    if (!this.checkout.checkOrder()) return Promise.resolve('invalid');
+    return this.checkout.placeOrder(() =>
       this.app.$post('/api/stores/orders/add', {
-        ...this.orderFields(),
+        ...this.checkout.orderFields(),
         infos: this.state.infos,
         id: this.state.shop_id,
         cart_id: cartIds,

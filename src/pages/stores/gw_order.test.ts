@@ -13,8 +13,10 @@ const reduce5from20 = { id: 102, coupon: { type: 2, name: '满20减5', condition
 const reduce10from100 = { id: 103, coupon: { type: 2, name: '满100减10', condition: { reduce: '10', acount: '100' } } };
 const reduce50from10 = { id: 104, coupon: { type: 2, name: '满10减50', condition: { reduce: '50', acount: '10' } } };
 
-function backend(over: Record<string, ScriptedRoute> = {}) {
+function backend(over: Record<string, ScriptedRoute> = {}, goods: object = GOODS) {
   return scripted({
+    // The checkout reads the goods again by the id it was handed.
+    '/api/stores/goods/contents': ok(goods),
     '/api/configs': ok({ is_member: 1 }),
     '/api/users': ok({ id: 1, mobile: '13800000001', spree_id: 0 }),
     '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 1, is_delivery: 1, delivery: TERMS }),
@@ -28,7 +30,7 @@ function backend(over: Record<string, ScriptedRoute> = {}) {
 }
 
 async function open(opts: { nums?: number; over?: Record<string, ScriptedRoute>; goods?: object } = {}) {
-  const t = createTestApp({ http: backend(opts.over), storage: { token: 'tk' } });
+  const t = createTestApp({ http: backend(opts.over, opts.goods), storage: { token: 'tk' } });
   const query: Record<string, string | number> = { str: JSON.stringify(opts.goods ?? GOODS) };
   if (opts.nums !== undefined) query.nums = opts.nums;
   const page = await t.open<GwOrder>('/pages/stores/gw_order', query);
@@ -66,7 +68,7 @@ describe('direct checkout: amounts', () => {
     expect(page.state.mobile).toBe('');
     expect(page.state.yu_e).toBe(100);
     // An unknown amount is not 0: the balance is not offered for it.
-    expect(page.balanceOffered).toBe(false);
+    expect(page.checkout.balanceOffered).toBe(false);
   });
 
   it('the coupon drawer lists the usable coupons by type for the goods total', async () => {
@@ -145,10 +147,10 @@ describe('direct checkout: amounts', () => {
 
   it('the balance is offered once it covers the known amount', async () => {
     const { page } = await open({ nums: 2, over: { '/api/stores/recharge/detail': ok({ money: '30.00' }) } });
-    expect(page.balanceOffered).toBe(true);
+    expect(page.checkout.balanceOffered).toBe(true);
     page.togglePs();
     expect(page.state.price).toBe('35.00');
-    expect(page.balanceOffered).toBe(false);
+    expect(page.checkout.balanceOffered).toBe(false);
   });
 });
 
@@ -209,7 +211,7 @@ describe('direct checkout: hotel stays', () => {
     expect(page.state.nums).toBe(1);
     await page.done();
     expect(t.platform.toasts.at(-1)?.title).toBe('请填写入驻时间与姓名!');
-    page.setTimeName('李四');
+    page.checkout.setTimeName('李四');
     await page.done();
     expect(t.platform.toasts.at(-1)?.title).toBe('时间选错了吧!');
     expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
@@ -229,8 +231,8 @@ describe('direct checkout: hotel stays', () => {
   it('picks dates through the date picker', async () => {
     const { page, t } = await open({ over: hotel });
     t.platform.answerDate('2026-06-01', null);
-    await page.pickDate(1);
-    await page.pickDate(2);
+    await page.checkout.pickDate(1);
+    await page.checkout.pickDate(2);
     expect(page.state.time_day).toBe('2026-06-01');
     expect(page.state.time_min).toBe('');
   });
@@ -283,7 +285,7 @@ describe('direct checkout: ordering and paying', () => {
     const { page, t } = await open({ nums: 2, over: { '/api/stores/goods/buys': () => ok({ id: 600 + ++n, money_pay: '30.00' }) } });
     t.platform.payResult('cancelled');
     const first = page.done();
-    expect(page.payDisabled).toBe(true);
+    expect(page.checkout.payDisabled).toBe(true);
     expect(await page.done()).toBe('busy');
     expect(await first).toBe('cancelled');
     expect(posted(t, '/api/stores/goods/buys')).toHaveLength(1);
@@ -319,5 +321,94 @@ describe('direct checkout: ordering and paying', () => {
     t.app.nav.navigateBack(1);
     await t.settle();
     expect(posted(t, '/api/users/address/detail')).toHaveLength(2);
+  });
+});
+
+describe('direct checkout: edges', () => {
+  it('a balance choice falls back to WeChat Pay once the amount rises above the balance, and the order follows', async () => {
+    const { page, t } = await open({ nums: 2, over: { '/api/stores/recharge/detail': ok({ money: '32.00' }) } });
+    page.radioChange('0');
+    expect(page.state.play).toBe('0');
+    page.togglePs();
+    expect(page.state.price).toBe('35.00');
+    expect(page.checkout.balanceOffered).toBe(false);
+    expect(page.state.play).toBe('1');
+    await page.done();
+    expect(posted(t, '/api/stores/goods/buys')[0].body).toMatchObject({ pay_type: '1' });
+    // An entry that is not offered cannot be chosen.
+    page.radioChange('0');
+    expect(page.state.play).toBe('1');
+  });
+
+  it('a chosen coupon can be dropped again in the drawer', async () => {
+    const { page, t } = await open({ nums: 2 });
+    page.togglePs();
+    page.ling(discount90);
+    expect(page.state.price).toBe('31.50');
+    await page.tomyquan();
+    page.checkout.clearCoupon();
+    expect(page.state).toMatchObject({ coupon_id: '', coupon: '', dq_yhq: '', modalName: null, price: '35.00' });
+    await page.done();
+    expect(posted(t, '/api/stores/goods/buys')[0].body).toMatchObject({ coupon_id: 0 });
+  });
+
+  it('shows the price the backend has for the goods, whatever the route carried', async () => {
+    const t = createTestApp({ http: backend({}, GOODS), storage: { token: 'tk' } });
+    const tampered = { ...GOODS, money: '0.01', money_vip: '0.01', stores_id: 99 };
+    const page = await t.open<GwOrder>('/pages/stores/gw_order', { str: JSON.stringify(tampered), nums: 2 });
+    expect(posted(t, '/api/stores/goods/contents')[0].body).toMatchObject({ id: 11 });
+    expect(page.state.price).toBe('30.00');
+    expect(page.state.shop_id).toBe(3);
+    expect(posted(t, '/api/stores/contents')[0].body).toMatchObject({ id: 3 });
+    // Paying the list price, the member sees what membership would give.
+    expect(page.memberOffer).toBe('开通会员 ￥12.00');
+    expect(page.unitPrice).toBe('15.00');
+  });
+
+  it.each([
+    ['the goods cannot be read', { '/api/stores/goods/contents': refused('商品不存在') }, '商品不存在'],
+    ['the server fails', { '/api/stores/goods/contents': { status: 500 } }, ''],
+    ['the store cannot be read', { '/api/stores/contents': refused('店铺不存在') }, '店铺不存在'],
+  ])('when %s the page shows the error state and orders nothing', async (_name, over, message) => {
+    const { page, t } = await open({ nums: 2, over });
+    expect(page.load.status).toBe('failed');
+    if (message) expect(page.load.message).toBe(message);
+    expect(await page.done()).toBe('invalid');
+    expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
+    expect(page.state.loading).toBe(false);
+  });
+
+  it('without a goods record in the route it fails with the goods-error text', async () => {
+    const t = createTestApp({ http: backend(), storage: { token: 'tk' } });
+    const page = await t.open<GwOrder>('/pages/stores/gw_order', { str: 'x' });
+    expect(page.load).toMatchObject({ status: 'failed', message: '抱歉,商品信息出错!' });
+    expect(posted(t, '/api/stores/goods/contents')).toHaveLength(0);
+  });
+
+  it('says on the page when a coupon takes the goods below the minimum order for delivery, and does not order', async () => {
+    // 2 × 15 = 30 ≥ 20; 满20减5 takes the goods to 25, and 满10减50 to 0, below 20.
+    const { page, t } = await open({ nums: 2 });
+    page.togglePs();
+    page.ling(reduce5from20);
+    expect(page.checkout.deliveryShortfall).toBe('');
+    page.ling(reduce50from10);
+    expect(page.checkout.deliveryShortfall).toBe('使用优惠券后商品金额不足20元起送');
+    expect(await page.done()).toBe('invalid');
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '20元起送' });
+    expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
+    page.togglePs();
+    expect(page.checkout.deliveryShortfall).toBe('');
+  });
+
+  it('the hotel date pickers start today, the check-out picker at the check-in date', async () => {
+    const hotel = { '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 10 }) };
+    const { page, t } = await open({ over: hotel });
+    const today = page.checkout.today();
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    t.platform.answerDate('2099-01-05', '2099-01-07');
+    await page.checkout.pickDate(1);
+    await page.checkout.pickDate(2);
+    expect(t.platform.datePicks.map((o) => o?.start)).toEqual([today, '2099-01-05']);
+    expect(page.state.days).toBe(2);
   });
 });

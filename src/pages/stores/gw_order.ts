@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../api/stores';
-import { CheckoutPage, checkoutDefaults, couponApplied, daysBetween, type CheckoutState, type CurrentCoupon } from '../../pay/checkout';
+import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
 import { fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
-import type { Query } from '../../runtime/types';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
 
 export interface GwOrderState extends CheckoutState {
-  /** The goods record handed over by the store or goods page. */
+  /** The goods record, as the backend has it now (read again by the id handed over). */
   infos: GoodsRecord | '';
   nums: number;
   vip: boolean;
@@ -18,43 +19,104 @@ interface MemberRecord {
   spree_id?: number | string | null;
 }
 
+/** The goods record handed over in the route; '' when the text is not one. */
+function routeGoods(text: string | undefined): Partial<GoodsRecord> | '' {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Partial<GoodsRecord>) : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Direct checkout of one goods item. */
-export default class GwOrder extends CheckoutPage<GwOrderState> {
+export default class GwOrder extends Page<GwOrderState> implements PageHooks {
   readonly state = reactive<GwOrderState>({ ...checkoutDefaults(), infos: '', nums: 1, vip: false, beizhu: '' });
-  protected readonly payCaller = 'gw_order' as const;
+  readonly checkout: Checkout<GwOrderState> = new Checkout(this.app, this.state, {
+    payCaller: 'gw_order',
+    // With delivery ticked a coupon applies to the goods total plus the fee, as the delivery toggle has it.
+    deliveredBase: (total, coupon): number => total + this.checkout.deliveryFee(couponApplied(total, coupon)),
+    getDaysBetween: (d1, d2) => this.getDaysBetween(d1, d2),
+  });
+
+  /** The member record has answered (the unit price depends on it). */
+  private memberKnown = false;
 
   onLoad(query: Query): void {
-    this.loadPosition();
-    try {
-      const parsed: unknown = JSON.parse(query.str ?? '');
-      this.state.infos = parsed && typeof parsed === 'object' ? (parsed as GoodsRecord) : '';
-    } catch {
-      this.state.infos = '';
-    }
+    this.checkout.loadPosition();
+    const handed = routeGoods(query.str);
     if (query.nums !== undefined && query.nums !== '') {
       const n = Math.floor(Number(query.nums));
       if (Number.isFinite(n) && n >= 1) this.state.nums = n;
     }
-    this.state.shop_id = this.state.infos ? this.state.infos.stores_id : '';
-    void this.getC();
-    void this.getStore();
+    const id = handed ? handed.id : undefined;
+    void this.trackLoad(() => this.getGoods(id));
     void this.getUser();
+  }
+
+  onShow(): void {
+    void this.checkout.getDe();
+  }
+
+  onUnload(): void {
+    this.checkout.dispose();
+  }
+
+  /**
+   * The goods item by its id, as the backend prices it now (a price carried
+   * in the route is never trusted), then its store and the balance there.
+   */
+  async getGoods(id: number | string | undefined): Promise<void> {
+    if (id === undefined || id === null || id === '') throw { msg: '抱歉,商品信息出错!' };
+    const res = await this.app.$post('/api/stores/goods/contents', { id });
+    const goods = res.data;
+    if (!goods || typeof goods !== 'object') throw { msg: '抱歉,商品信息出错!' };
+    this.state.infos = goods;
+    this.state.shop_id = goods.stores_id;
+    this.setTotals();
+    void this.getC();
+    await this.getStore();
+  }
+
+  getStore(): Promise<void> {
+    return this.checkout.getStore();
+  }
+
+  getC(): Promise<void> {
+    return this.checkout.getC();
+  }
+
+  getDe(): Promise<void> {
+    return this.checkout.getDe();
   }
 
   /** Unit price in fen: the member price for VIP buyers, else the list price. */
   private unitFen(): number | null {
     const goods = this.state.infos;
-    if (!goods) return null;
+    if (!goods || !this.memberKnown) return null;
     return toFen(this.state.vip ? goods.money_vip : goods.money);
   }
 
-  /** totalprice = price = nums × unit price. */
+  /** totalprice = price = nums × unit price, once both the goods and the member are known. */
   private setTotals(): void {
     const unit = this.unitFen();
     if (unit === null) return;
     const text = fenText(unit * this.state.nums);
     this.state.totalprice = text;
     this.state.price = text;
+  }
+
+  /** The member price, shown as what membership would give when the member does not pay it ('' otherwise). */
+  get memberOffer(): string {
+    const goods = this.state.infos;
+    return goods && this.memberKnown && !this.state.vip ? `开通会员 ￥${goods.money_vip}` : '';
+  }
+
+  /** The unit price this member pays, as received. */
+  get unitPrice(): string {
+    const goods = this.state.infos;
+    if (!goods) return '';
+    return String(this.state.vip ? goods.money_vip : goods.money);
   }
 
   /** The configuration, then the member: contact number and VIP price. */
@@ -68,6 +130,7 @@ export default class GwOrder extends CheckoutPage<GwOrderState> {
           this.state.mobile = member.mobile ?? '';
           const spree = member.spree_id;
           this.state.vip = String(isMember) === '0' || (!!spree && spree !== '0');
+          this.memberKnown = true;
           this.setTotals();
         }),
       )
@@ -88,24 +151,50 @@ export default class GwOrder extends CheckoutPage<GwOrderState> {
     this.setTotals();
   }
 
-  /** With delivery ticked a coupon applies to the goods total plus the fee, as the delivery toggle has it. */
-  protected deliveredBase(total: number, coupon: CurrentCoupon): number {
-    return total + this.deliveryFee(couponApplied(total, coupon));
+  go(): void {
+    this.checkout.go();
+  }
+
+  radioChange(value: string): void {
+    this.checkout.radioChange(value);
+  }
+
+  tomyquan(): Promise<void> {
+    return this.checkout.tomyquan();
+  }
+
+  ling(...args: Parameters<Checkout['ling']>): void {
+    this.checkout.ling(...args);
+  }
+
+  togglePs(): void {
+    this.checkout.togglePs();
+  }
+
+  bindDateChange(value: string): void {
+    this.checkout.bindDateChange(value);
+  }
+
+  bindDateChange2(value: string): void {
+    this.checkout.bindDateChange2(value);
   }
 
   setBeizhu(value: string): void {
     this.state.beizhu = value;
   }
 
+  /** "立即支付": nothing until the goods are there; then the checks, the order and its payment. */
   done(): Promise<PayOutcome | 'busy' | 'invalid'> {
-    if (this.state.loading) return Promise.resolve('busy');
-    if (!this.checkOrder()) return Promise.resolve('invalid');
     const s = this.state;
-    return this.placeOrder(() =>
+    if (s.loading) return Promise.resolve('busy');
+    if (!s.infos || this.load.status !== 'ready') return Promise.resolve('invalid');
+    if (!this.checkout.checkOrder()) return Promise.resolve('invalid');
+    const goodsId = s.infos.id;
+    return this.checkout.placeOrder(() =>
       this.app.$post('/api/stores/goods/buys', {
-        ...this.orderFields(),
+        ...this.checkout.orderFields(),
         infos: s.beizhu,
-        id: s.infos ? s.infos.id : '',
+        id: goodsId,
         nums: s.nums,
       }),
     );
