@@ -65,6 +65,11 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       SMS_FIXED_CODE: '123456',
       LOG_REQUESTS: '',
+      DEMO_MODE: '1',
+      // every journey signs in again from 127.0.0.1
+      RATE_LIMIT_SIGN_IN: '1000',
+      RATE_LIMIT_SMS: '1000',
+      LOCKOUT_PER_ADDRESS: '1000',
     },
   },
 });

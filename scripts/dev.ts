@@ -8,7 +8,10 @@ const host = process.env.HOST || '127.0.0.1';
 const apiPort = Number(process.env.API_PORT || 8081);
 const webPort = Number(process.env.PORT || 5173);
 
-const { app } = await buildServer({ ...readConfig(), host, port: apiPort });
+// The browser reaches the backend through the dev server, so addresses the backend hands out start there.
+process.env.DEMO_MODE ??= '1';
+const config = readConfig();
+const { app } = await buildServer({ ...config, host, port: apiPort, publicBase: config.publicBase || `http://${host}:${webPort}/` });
 await app.listen({ host, port: apiPort });
 
 const target = `http://${host}:${apiPort}`;

@@ -4,6 +4,8 @@
 import path from 'node:path';
 import { ensureWebBuild } from './build-web';
 
+// The demo runs with its sandbox on unless DEMO_MODE says otherwise.
+process.env.DEMO_MODE ??= '1';
 const webDir = path.resolve(process.cwd(), process.env.WEB_DIR || 'dist');
 if (await ensureWebBuild(webDir)) console.log(`web build written to ${path.relative(process.cwd(), webDir) || webDir}`);
 await import('../server/main');

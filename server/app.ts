@@ -9,6 +9,12 @@ import { openDb } from './lib/db';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
 import { seed } from './db/seed';
+import { removeExpiredTokens } from './lib/auth';
+import { registerRateLimits } from './lib/limits';
+import { resolvePublicBase } from './lib/links';
+import { lockoutOf } from './lib/lockout';
+import { registerSecurityHeaders } from './lib/security-headers';
+import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -20,10 +26,22 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   fs.mkdirSync(config.dataDir, { recursive: true });
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
-  const db = openDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
+  const db = openPrivateDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
   const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map() };
 
-  const app = Fastify({ logger: config.logger, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: 1024 * 1024,
+    // Addresses (limits, lockouts) are the peer's own; forwarding headers are not believed.
+    trustProxy: false,
+    // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: 5_000 },
+  });
+  app.decorate('publicBase', () => resolvePublicBase(config, app.server));
+  await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:') });
+  await registerRateLimits(app, config.limits);
   // A body that is not JSON reads as no parameters rather than a transport error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text ?? '');
@@ -35,7 +53,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     }
   });
   app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, _t, done) => done(null, {}));
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
 
   for (const register of routeModules) register(app, ctx);
   seed(ctx);
@@ -45,6 +63,47 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/userh5/', decorateReply: false });
   }
   app.get('/', (_req, reply) => reply.redirect('/userh5/'));
-  app.addHook('onClose', async () => db.close());
+  const upkeep = startUpkeep(ctx);
+  app.addHook('onClose', async () => {
+    clearInterval(upkeep);
+    db.close();
+  });
   return { app, ctx };
+}
+
+/** Opens the database with its files readable by this user only (0600), as the secrets are. */
+function openPrivateDb(file: string) {
+  const own = file !== ':memory:' && !file.startsWith('file:');
+  if (own && !fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
+  const db = openDb(file);
+  if (own) for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  return db;
+}
+
+/** How often unused uploads, expired sessions and old sign-in failures are cleared away. */
+export const UPKEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** Clears away what has run out; answers what it removed. */
+export function upkeep(ctx: Ctx, now = Date.now()): { uploads: number; sessions: number; failures: number } {
+  return {
+    uploads: uploadsOf(ctx).sweep(now),
+    sessions: removeExpiredTokens(ctx.db, now),
+    failures: lockoutOf(ctx).removeStale(now),
+  };
+}
+
+function startUpkeep(ctx: Ctx): NodeJS.Timeout {
+  const run = () => {
+    try {
+      upkeep(ctx);
+    } catch (e) {
+      console.error('[upkeep]', e);
+    }
+  };
+  const timer = setInterval(run, UPKEEP_EVERY_MS);
+  timer.unref();
+  return timer;
 }

@@ -13,17 +13,55 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: DB, kind: TokenKind, ownerId: number): string {
+/** How long a session lasts without use, by kind, unless the settings say otherwise. */
+export const DEFAULT_SESSION_MS: Record<TokenKind, number> = { member: 30 * 86_400_000, salesman: 7 * 86_400_000 };
+/** A session in use is renewed at most this often (one write per session and hour). */
+export const RENEW_EVERY_MS = 60 * 60 * 1000;
+
+export function issueToken(db: DB, kind: TokenKind, ownerId: number, ttlMs = DEFAULT_SESSION_MS[kind], now = Date.now()): string {
   const token = crypto.randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, kind, owner_id, created_at) VALUES (?, ?, ?, ?)').run(hashToken(token), kind, ownerId, nowText());
+  db.prepare('INSERT INTO tokens (hash, kind, owner_id, created_at, ttl_ms, expires_at, renewed_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    hashToken(token),
+    kind,
+    ownerId,
+    nowText(new Date(now)),
+    ttlMs,
+    now + ttlMs,
+    now,
+  );
   return token;
 }
 
-/** The owner id of a valid token of this kind, or null. */
-export function tokenOwner(db: DB, kind: TokenKind, token: unknown): number | null {
+/**
+ * The owner id of a valid token of this kind, or null. An expired token is
+ * removed; a token in use is renewed for another lifetime.
+ */
+export function tokenOwner(db: DB, kind: TokenKind, token: unknown, now = Date.now()): number | null {
   if (typeof token !== 'string' || token.length < 10 || token.length > 200) return null;
-  const row = db.prepare('SELECT owner_id FROM tokens WHERE hash = ? AND kind = ?').get(hashToken(token), kind) as { owner_id: number } | undefined;
-  return row ? row.owner_id : null;
+  const hash = hashToken(token);
+  const row = db.prepare('SELECT owner_id, ttl_ms, expires_at, renewed_at FROM tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
+    | { owner_id: number; ttl_ms: number; expires_at: number; renewed_at: number }
+    | undefined;
+  if (!row) return null;
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.renewed_at >= RENEW_EVERY_MS) {
+    db.prepare('UPDATE tokens SET expires_at = ?, renewed_at = ? WHERE hash = ?').run(now + row.ttl_ms, now, hash);
+  }
+  return row.owner_id;
+}
+
+/** Ends every session of this owner except the one of `keep` (a password change). */
+export function endOtherSessions(db: DB, kind: TokenKind, ownerId: number, keep: unknown): number {
+  const keepHash = typeof keep === 'string' ? hashToken(keep) : '';
+  return db.prepare('DELETE FROM tokens WHERE kind = ? AND owner_id = ? AND hash <> ?').run(kind, ownerId, keepHash).changes;
+}
+
+/** Removes sessions that have run out. */
+export function removeExpiredTokens(db: DB, now = Date.now()): number {
+  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
 }
 
 export function requireOwner(db: DB, kind: TokenKind, token: unknown): number {
@@ -32,17 +70,33 @@ export function requireOwner(db: DB, kind: TokenKind, token: unknown): number {
   return id;
 }
 
-/** Password hashing for the salesman login (scrypt with a per-account salt). */
+// Password hashing for the salesman login: scrypt with a per-account salt.
+// Sign-in and password changes hash on the thread pool so that a flood of
+// attempts cannot hold up the event loop; the synchronous form is for the seed.
+
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => crypto.scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** Synchronous hashing, for seeding and fixtures only. */
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16).toString('hex');
-  const key = crypto.scryptSync(password, salt, 32).toString('hex');
+  const key = crypto.scryptSync(password, salt, KEY_LENGTH).toString('hex');
   return `scrypt$${salt}$${key}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16).toString('hex');
+  const key = await scryptAsync(password, salt);
+  return `scrypt$${salt}$${key.toString('hex')}`;
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
-  const got = crypto.scryptSync(password, salt, 32);
+  const got = await scryptAsync(password, salt);
   const want = Buffer.from(key, 'hex');
   return want.length === got.length && crypto.timingSafeEqual(got, want);
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { publicBase } from './links';
 
 export interface PageRequest {
   page: number;
@@ -16,12 +17,11 @@ export function pageOf(req: FastifyRequest, size = 10): PageRequest {
   return { page, size, offset: (page - 1) * size };
 }
 
-/** The full address of the same endpoint at another page, on the host the request came to. */
+/** The full address of the same endpoint at another page, under the public base address. */
 export function pageUrl(req: FastifyRequest, page: number): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  const proto = (req.headers['x-forwarded-proto'] as string | undefined) ?? req.protocol ?? 'http';
-  const pathOnly = req.url.split('?')[0];
-  return `${proto}://${host}${pathOnly}?page=${page}`;
+  // the route's own path, not the raw request line
+  const pathOnly = (req.routeOptions.url ?? req.url.split('?')[0]).replace(/^\/+/, '');
+  return `${publicBase(req)}${pathOnly}?page=${page}`;
 }
 
 /**

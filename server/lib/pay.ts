@@ -131,7 +131,8 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
     })();
   });
 
-  // The simulated cashier's settlement: a correctly signed, unexpired text, once.
+  // The simulated cashier's settlement: a correctly signed, unexpired text, once (demo mode only).
+  if (!ctx.config.demo) return;
   api(app, ctx, '/sandbox/pay', ({ body }) => {
     const claim = verifyPaymentText(ctx.secrets.paymentKey, body.order_info);
     if (!claim) throw new Refusal('支付信息无效或已过期');

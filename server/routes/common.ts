@@ -10,7 +10,8 @@ import { yuan } from '../lib/money';
 import { checkSmsCode, sendSmsCode } from '../lib/sms';
 import { issueAccessToken, loadWechatKey, newOpenid, PendingOpenids, verifyAccessToken } from '../lib/wechat';
 import { nearestDistrict, validPosition, type Gazetteer } from '../lib/geo';
-import { imageType, storeUpload } from '../lib/uploads';
+import { imageType, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
+import { addressOf } from '../lib/limits';
 import { newInviteCode } from '../lib/members';
 import { commerceCounters } from '../lib/commerce-counters';
 
@@ -57,6 +58,7 @@ const VISIBLE = '(m.member_id IS NULL OR m.member_id = ?)';
 
 const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const memberTtl = ctx.config.sessionDays.member * 86_400_000;
 
   // ---- regions and categories ----
 
@@ -193,7 +195,7 @@ const routes: RouteModule = (app, ctx) => {
       if (openid && member.openid !== openid) {
         db.prepare('UPDATE members SET openid = ? WHERE id = ?').run(openid, member.id);
       }
-      return { token: issueToken(db, 'member', member.id), invite_code: member.invite_code };
+      return { token: issueToken(db, 'member', member.id, memberTtl), invite_code: member.invite_code };
     })();
     if (openid) wechatState(ctx).pending.delete(openid);
     return ok(answer, '登录成功');
@@ -204,14 +206,14 @@ const routes: RouteModule = (app, ctx) => {
     const state = wechatState(ctx);
     if (!verifyAccessToken(state.key, openid, body.access_token)) throw new Refusal('微信授权失败,请重试');
     const bound = db.prepare('SELECT id, invite_code FROM members WHERE openid = ?').get(openid) as { id: number; invite_code: string } | undefined;
-    if (bound) return ok({ user: { token: issueToken(db, 'member', bound.id), invite_code: bound.invite_code } }, '登录成功');
+    if (bound) return ok({ user: { token: issueToken(db, 'member', bound.id, memberTtl), invite_code: bound.invite_code } }, '登录成功');
     // A signed-in member authorising WeChat binds it to the account.
     const me = optionalMember();
     if (me != null) {
       const row = db.prepare('SELECT openid, invite_code FROM members WHERE id = ?').get(me) as { openid: string | null; invite_code: string };
       if (row.openid && row.openid !== openid) throw new Refusal('该账号已绑定其他微信');
       db.prepare('UPDATE members SET openid = ? WHERE id = ?').run(openid, me);
-      return ok({ user: { token: issueToken(db, 'member', me), invite_code: row.invite_code } }, '绑定成功');
+      return ok({ user: { token: issueToken(db, 'member', me, memberTtl), invite_code: row.invite_code } }, '绑定成功');
     }
     state.pending.add(openid);
     return ok({ openid }, '请绑定手机号');
@@ -304,19 +306,27 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // ---- uploads: one picture in the part "imgs", answered as JSON text ----
+  // Open to guests, as the client sends no token; limited per address
+  // (requests, bytes a day) and in all, and removed when no record uses them.
+
+  const uploads = uploadsOf(ctx);
 
   app.post('/api/uploads', async (req, reply) => {
     const answer = (body: Record<string, unknown>) => reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
     if (!req.isMultipart()) return answer({ code: 0, msg: '请选择要上传的图片' });
+    const address = addressOf(req);
     try {
+      // a full quota is refused before the body is read
+      uploads.assertRoom(address, Math.min(Number(req.headers['content-length']) || 0, UPLOAD_MAX_BYTES));
       const file = await req.file();
       if (!file || file.fieldname !== 'imgs') return answer({ code: 0, msg: '请选择要上传的图片' });
       const buf = await file.toBuffer();
       const ext = imageType(buf);
       if (!ext) return answer({ code: 0, msg: '只能上传PNG、JPG、GIF或WebP图片' });
-      const path = storeUpload(ctx.imageDir, buf, ext);
+      const path = uploads.store(address, buf, ext);
       return answer({ code: 1, msg: '上传成功', path });
     } catch (e) {
+      if (e instanceof Refusal) return answer({ code: 0, msg: e.message });
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') return answer({ code: 0, msg: '图片不能超过5M' });
       if (code && code.startsWith('FST_')) return answer({ code: 0, msg: '上传失败,请重新选择图片' });
@@ -326,30 +336,32 @@ const routes: RouteModule = (app, ctx) => {
     }
   });
 
-  // ---- development stand-ins the web build calls ----
+  // ---- development stand-ins the web build calls (demo mode only) ----
 
-  api(app, ctx, '/sandbox/geo', ({ body }) => {
-    const lat = num(body, 'lat');
-    const lon = num(body, 'lon');
-    if (!validPosition(lat, lon)) throw new Refusal('参数错误');
-    const places = db
-      .prepare(
-        `SELECT p.name AS province, c.name AS city, d.name AS district, d.lat, d.lon
-         FROM districts d JOIN cities c ON c.id = d.city_id JOIN provinces p ON p.id = c.province_id
-         WHERE d.lat <> 0 OR d.lon <> 0`,
-      )
-      .all() as Gazetteer[];
-    const hit = nearestDistrict(places, lat, lon);
-    if (!hit) throw new Refusal('无法解析该位置');
-    return ok({ province: hit.province, city: hit.city, district: hit.district, address: `${hit.province}${hit.city}${hit.district}` });
-  });
+  if (ctx.config.demo) {
+    api(app, ctx, '/sandbox/geo', ({ body }) => {
+      const lat = num(body, 'lat');
+      const lon = num(body, 'lon');
+      if (!validPosition(lat, lon)) throw new Refusal('参数错误');
+      const places = db
+        .prepare(
+          `SELECT p.name AS province, c.name AS city, d.name AS district, d.lat, d.lon
+           FROM districts d JOIN cities c ON c.id = d.city_id JOIN provinces p ON p.id = c.province_id
+           WHERE d.lat <> 0 OR d.lon <> 0`,
+        )
+        .all() as Gazetteer[];
+      const hit = nearestDistrict(places, lat, lon);
+      if (!hit) throw new Refusal('无法解析该位置');
+      return ok({ province: hit.province, city: hit.city, district: hit.district, address: `${hit.province}${hit.city}${hit.district}` });
+    });
 
-  api(app, ctx, '/sandbox/wechat/authorize', ({ body }) => {
-    const given = optStr(body, 'openid', '', 64).trim();
-    if (given && !/^[A-Za-z0-9_-]{6,64}$/.test(given)) throw new Refusal('参数错误');
-    const openid = given || newOpenid();
-    return ok({ access_token: issueAccessToken(wechatState(ctx).key, openid), openid });
-  });
+    api(app, ctx, '/sandbox/wechat/authorize', ({ body }) => {
+      const given = optStr(body, 'openid', '', 64).trim();
+      if (given && !/^[A-Za-z0-9_-]{6,64}$/.test(given)) throw new Refusal('参数错误');
+      const openid = given || newOpenid();
+      return ok({ access_token: issueAccessToken(wechatState(ctx).key, openid), openid });
+    });
+  }
 };
 
 export default routes;

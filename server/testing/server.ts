@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuiltServer } from '../app';
-import { readConfig } from '../lib/config';
+import { readConfig, type ServerConfig } from '../lib/config';
 import type { DB } from '../lib/db';
 
 // The backend tests' server: the whole app in-process on a temporary data
@@ -37,9 +37,28 @@ export interface TestServer extends BuiltServer {
 
 let nextMobile = 0;
 
+/**
+ * The test servers' settings: demo mode on, and limits high enough for suites
+ * that sign in over and over from one address (the guard tests set their own).
+ */
+export function testConfig(dir: string, over: Partial<ServerConfig> = {}): ServerConfig {
+  const base = readConfig({});
+  return {
+    ...base,
+    dataDir: dir,
+    smsFixedCode: SMS_CODE,
+    logger: false,
+    demo: true,
+    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000 },
+    lockout: { ...base.lockout, perAddress: 10_000 },
+    uploads: { ...base.uploads, minFreeMb: 1 },
+    ...over,
+  };
+}
+
 export async function startServer(): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-test-'));
-  const built = await buildServer({ ...readConfig({}), dataDir: dir, smsFixedCode: SMS_CODE, logger: false });
+  const built = await buildServer(testConfig(dir));
   const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
     const target = /^https?:\/\//.test(url) ? new URL(url) : null;
     const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });

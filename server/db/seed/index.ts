@@ -3,9 +3,15 @@ import seedCore from './core';
 import seedCommerce from './commerce';
 import seedMember from './member';
 
-/** Seeds a believable region when the database is empty. Each step runs in one transaction. */
+/**
+ * Seeds a believable region when the database is empty. The whole seed is one
+ * transaction: a start that is cut off leaves the database empty, and the next
+ * start seeds it again. (Pictures written by a cut-off seed are written over.)
+ */
 export function seed(ctx: Ctx): void {
-  const have = ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number;
-  if (have > 0) return;
-  for (const step of [seedCore, seedCommerce, seedMember]) ctx.db.transaction(() => step(ctx))();
+  ctx.db.transaction(() => {
+    const have = ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number;
+    if (have > 0) return;
+    for (const step of [seedCore, seedCommerce, seedMember]) step(ctx);
+  }).immediate();
 }

@@ -5,6 +5,7 @@ import { nowText } from '../../lib/db';
 import { Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { imgList } from '../../lib/catalog';
+import { fullImageUrl } from '../../lib/links';
 
 type Body = Record<string, unknown>;
 
@@ -102,9 +103,7 @@ export function imagePaths(body: Body, key = 'imgs', max = 30): string[] {
 
 /** An image address in full: avatars are full addresses; seeded ones are paths on our image host. */
 export function fullImage(req: FastifyRequest, p: string): string {
-  if (!p || /^https?:\/\//i.test(p)) return p;
-  const host = req.headers.host ?? '127.0.0.1';
-  return `${req.protocol ?? 'http'}://${host}/img/${p.replace(/^\/+/, '')}`;
+  return fullImageUrl(req, p);
 }
 
 /** Ids as the client sends them: one id or an array of ids. */

@@ -63,6 +63,13 @@ function voucherSn(): string {
   return s;
 }
 
+/**
+ * The longest text drawn, in UTF-8 bytes. A QR code at level M holds at most
+ * 2,331 bytes; the callers' texts (an order number, a verification text, an
+ * invitation link) are far shorter, and every byte more costs drawing time.
+ */
+export const QR_MAX_BYTES = 1000;
+
 /** Wraps base64 text at 76 characters with CR LF, as mail-style encoders do. */
 export function wrapBase64DataUrl(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');
@@ -176,8 +183,15 @@ const spree: RouteModule = (app, ctx: Ctx) => {
   api(app, ctx, '/api/spree/qrcode', async ({ body }) => {
     // Drawn exactly as sent: a verification text or link must not lose characters.
     const text = body.qrcode;
-    if (typeof text !== 'string' || text === '' || text.length > 1000) throw new Refusal('二维码内容不能为空');
-    const url = await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 430 });
+    if (typeof text !== 'string' || text === '') throw new Refusal('二维码内容不能为空');
+    if (/\p{Cs}/u.test(text)) throw new Refusal('二维码内容含有无法识别的字符');
+    if (Buffer.byteLength(text, 'utf8') > QR_MAX_BYTES) throw new Refusal('二维码内容过长');
+    let url: string;
+    try {
+      url = await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 430 });
+    } catch {
+      throw new Refusal('二维码内容无法生成二维码');
+    }
     return ok({ path: wrapBase64DataUrl(url) });
   });
 };

@@ -1,7 +1,9 @@
 import type { RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import { ok, Refusal } from '../../lib/envelope';
-import { checkPassword, hashPassword, issueToken } from '../../lib/auth';
+import { checkPassword, endOtherSessions, hashPassword, hashPasswordAsync, issueToken } from '../../lib/auth';
+import { addressOf } from '../../lib/limits';
+import { lockoutOf } from '../../lib/lockout';
 import { nowText } from '../../lib/db';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
@@ -19,7 +21,10 @@ const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 const portal: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  api(app, ctx, '/api/login/market', ({ body }) => {
+  const lockout = lockoutOf(ctx);
+  const sessionMs = ctx.config.sessionDays.salesman * 86_400_000;
+
+  api(app, ctx, '/api/login/market', async ({ body, req }) => {
     const account = str(body, 'account', '不得为空', 64);
     const password = str(body, 'password', '不得为空', 128);
     // The sign-in field takes the account or the phone number; an exact account wins.
@@ -28,9 +33,18 @@ const portal: RouteModule = (app, ctx) => {
       .get(account, account, account) as
       | { id: number; password_hash: string }
       | undefined;
-    const good = checkPassword(password, row?.password_hash ?? NO_ACCOUNT_HASH);
-    if (!row || !good) throw new Refusal('账号或密码错误');
-    return ok({ token: issueToken(db, 'salesman', row.id) }, '登录成功');
+    // Failures count per salesman (whichever name was typed) and per address;
+    // a locked sign-in is refused before any hashing.
+    const accountKey = row ? `id:${row.id}` : `name:${account.toLowerCase()}`;
+    const address = addressOf(req);
+    lockout.assertOpen(accountKey, address);
+    const good = await checkPassword(password, row?.password_hash ?? NO_ACCOUNT_HASH);
+    if (!row || !good) {
+      lockout.fail(accountKey, address);
+      throw new Refusal('账号或密码错误');
+    }
+    lockout.succeed(accountKey);
+    return ok({ token: issueToken(db, 'salesman', row.id, sessionMs) }, '登录成功');
   });
 
   api(app, ctx, '/api/market', ({ salesman }) => {
@@ -60,13 +74,18 @@ const portal: RouteModule = (app, ctx) => {
     });
   });
 
-  api(app, ctx, '/api/market/pwd', ({ body, salesman }) => {
+  api(app, ctx, '/api/market/pwd', async ({ body, salesman }) => {
     const id = salesman();
     const password = str(body, 'password', '新密码不能为空', 200);
     const again = str(body, 'password_verify', '确认密码不能为空', 200);
     if (password !== again) throw new Refusal('两次输入的密码不一致');
     if (password.length < 6 || password.length > 32) throw new Refusal('密码长度应为6到32位');
-    db.prepare('UPDATE salesmen SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+    const hash = await hashPasswordAsync(password);
+    // The new password ends every other session of this salesman; this one goes on.
+    db.transaction(() => {
+      db.prepare('UPDATE salesmen SET password_hash = ? WHERE id = ?').run(hash, id);
+      endOtherSessions(db, 'salesman', id, body.token);
+    })();
     return ok(null, '密码修改成功');
   });
 
