@@ -158,8 +158,53 @@ describe('flash-sale list', () => {
       title: '赶快关注Marobell',
       summary: '赶快关注Marobell周五晚六点秒杀活动，吃喝玩乐应有尽有，超低价哦',
       imageUrl: '/static/logo.png',
-      href: `${TEST_API_BASE}/userh5/#/pages/order/share_miaosha_list?${query}`,
+      href: `${TEST_API_BASE}/userh5/#/pages/order/miaosha_list?${query}`,
     });
+  });
+
+  it.each([
+    ['a visitor', {}, { invite_code: 'AB12', areas_id: '7', city_id: '151' }, [7, 151], 'AB12'],
+    ['a member elsewhere', { invite_code: 'ME', city_id: 339, areas_id: 2979 }, { invite_code: 'AB12', areas_id: '7', city_id: '151' }, [7, 151], 'ME'],
+    ['a whole-city link', { city_id: 339, areas_id: 2979 }, { invite_code: '0', areas_id: '0', city_id: '151' }, [0, 151], 0],
+    ['a link without a region', { city_id: 339, areas_id: 2979 }, { invite_code: 'undefined', areas_id: '0', city_id: '0' }, [2979, 339], 0],
+  ])('opened from the campaign link by %s, it shows the sharer region and passes the invitation on', async (_, storage, query, [areas, city], code) => {
+    const t = createTestApp({ http: backend(page(rows(10, 2))), storage, only: ['/pages/order/miaosha_list'] });
+    const p = await t.open<MiaoshaList>('/pages/order/miaosha_list', query);
+    const asked = t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/goods/rush/lists').map((r) => [r.body.areas_id, r.body.cities_id].map(Number));
+    expect(asked).toEqual([
+      [areas, city],
+      [areas, city],
+    ]);
+    expect(p.state.invite_code).toBe(code);
+    expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/order/miaosha_list?invite_code=${code}&areas_id=${areas}&city_id=${city}`);
+  });
+
+  it('a failed hot selection offers the retry footer; the retry, or showing the page again, asks for what failed only', async () => {
+    let hot: ScriptedRoute = refused('查询失败');
+    const { t, p, lists } = await open(backend(page(rows(10, 2)), (body, req) => (typeof hot === 'function' ? hot(body, req) : hot)));
+    expect([p.state.loadingType, p.footer, p.isEmpty]).toEqual([2, 3, false]);
+    await p.retry();
+    await t.settle();
+    expect(lists().map((r) => r.body.nature_id)).toEqual([5, 0, 5]);
+    expect(p.footer).toBe(3);
+
+    hot = page(rows(1, 2));
+    t.app.nav.navigateTo('/pages/order/search');
+    await t.settle();
+    t.app.nav.navigateBack(1);
+    await t.settle();
+    expect(lists().map((r) => r.body.nature_id)).toEqual([5, 0, 5, 5]);
+    expect([p.state.qg_list.length, p.footer]).toEqual([2, 2]);
+  });
+
+  it('a refused first page of the general list is loaded again by the footer retry', async () => {
+    let general: ScriptedRoute = refused('查询失败');
+    const { t, p } = await open(backend((body, req) => (typeof general === 'function' ? general(body, req) : general), page([])));
+    expect([p.footer, p.isEmpty]).toEqual([3, false]);
+    general = page([]);
+    await p.retry();
+    await t.settle();
+    expect([p.footer, p.isEmpty]).toEqual([2, true]);
   });
 
   it('a cancelled sheet or a failed share is ignored', async () => {

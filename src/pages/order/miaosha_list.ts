@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue';
 import type { RushGoodsRow } from '../../api/promotions';
 import type { App } from '../../app/types';
 import { pagedList } from '../../request/paged';
-import type { PageHooks } from '../../runtime/types';
+import type { PageHooks, Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
+import { landingInviteCode, linkValue } from '../../features/shared-link';
 import { lastAnswer, listFields } from '../tablebar/listing';
 import { Page } from '../../runtime/page';
 import { miaoshaShareLink, rushRows, rushSoldOut, twoColumns } from './rush-rows';
@@ -39,6 +40,8 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
     cities_id: this.state.citys_id,
   }));
   private readonly hot = lastAnswer<RushGoodsRow[]>();
+  /** Whether the hot selection's last request failed (it is asked again on the next retry). */
+  private readonly hotLoad = reactive({ failed: false });
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly state: MiaoshaListState;
@@ -59,16 +62,48 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
     }) as unknown as MiaoshaListState;
   }
 
-  onLoad(): void {
+  /**
+   * The stored region, or the sharer's when the page was opened from the
+   * campaign's share link (`city_id`, `areas_id`, `invite_code`).
+   */
+  onLoad(query: Query = {}): void {
     const store = this.app.storage;
-    const areas = store.get('areas_id');
-    const city = store.get('city_id');
-    const code = store.get('invite_code');
-    if (!isAbsent(areas)) this.state.areas_id = areas;
-    if (!isAbsent(city)) this.state.citys_id = city;
-    if (!isAbsent(code)) this.state.invite_code = code;
+    const linked = linkValue(query, 'city_id') !== null || linkValue(query, 'areas_id') !== null;
+    const areas = linked ? linkValue(query, 'areas_id') : store.get('areas_id');
+    const city = linked ? linkValue(query, 'city_id') : store.get('city_id');
+    if (!isAbsent(areas)) this.state.areas_id = areas as string | number;
+    if (!isAbsent(city)) this.state.citys_id = city as string | number;
+    this.state.invite_code = landingInviteCode(store, query);
     void this.getQg();
     void this.getMs();
+  }
+
+  /** Coming back to the page asks again for a list whose last load failed. */
+  onShow(): void {
+    if (this.failed) void this.retry();
+  }
+
+  /** A list's last load failed: the footer offers a retry. */
+  get failed(): boolean {
+    return this.hotLoad.failed || this.state.loadingType === 3;
+  }
+
+  /** The footer's state: 3 (tap to retry) when either list failed. */
+  get footer(): number {
+    return this.failed ? 3 : this.state.loadingType;
+  }
+
+  /** Both lists loaded and neither has a row. */
+  get isEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.ms_list.length === 0 && this.state.qg_list.length === 0;
+  }
+
+  /** The footer's retry: what failed is asked for again. */
+  retry(): Promise<unknown> {
+    const work: Promise<unknown>[] = [];
+    if (this.hotLoad.failed) work.push(this.getQg());
+    if (this.state.loadingType === 3) work.push(this.general.retry());
+    return Promise.all(work);
   }
 
   onPullDownRefresh(): void {
@@ -99,6 +134,10 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
         const rows = (res.data as { data?: unknown } | null)?.data;
         return Array.isArray(rows) ? (rows as RushGoodsRow[]) : [];
       });
+    request.then(
+      () => (this.hotLoad.failed = false),
+      () => (this.hotLoad.failed = true),
+    );
     return this.hot(request).then((rows) => {
       if (!rows) return;
       this.state.qg_list = rows.slice(0, HOT_ROWS);

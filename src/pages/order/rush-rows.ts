@@ -32,9 +32,12 @@ export function twoColumns<T>(rows: readonly T[]): { left: T[]; right: T[] } {
 
 const q = (v: string | number) => encodeURIComponent(String(v));
 
-/** The campaign share link: the web landing page of the flash-sale list on the API host. */
+/**
+ * The campaign share link: the flash-sale list itself in the web build on the
+ * API host, which shows a visitor the sharer's region.
+ */
 export function miaoshaShareLink(apiBaseWithSlash: string, inviteCode: string | number, areasId: string | number, cityId: string | number): string {
-  return `${apiBaseWithSlash}userh5/#/pages/order/share_miaosha_list?invite_code=${q(inviteCode)}&areas_id=${q(areasId)}&city_id=${q(cityId)}`;
+  return `${apiBaseWithSlash}userh5/#/pages/order/miaosha_list?invite_code=${q(inviteCode)}&areas_id=${q(areasId)}&city_id=${q(cityId)}`;
 }
 
 /** The share link of one flash-sale item: the shared flash-sale landing page. */

@@ -69,8 +69,23 @@ export default class RushResults extends Page<RushResultsState> implements PageH
     void this.getMs();
   }
 
+  /** Coming back to the results asks again for a page that failed. */
+  onShow(): void {
+    if (this.state.loadingType === 3) void this.retry();
+  }
+
   onReachBottom(): void {
     if (this.state.next_page_url && this.state.loadingType === 0) void this.getMs(true);
+  }
+
+  /** The footer's retry after a failed page. */
+  retry(): Promise<unknown> {
+    return this.results.retry();
+  }
+
+  /** The search went through and matched nothing. */
+  get isEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.ms_list.length === 0;
   }
 
   /** Page 1 replacing the rows, or (append) the next page added; no loading indicator. */

@@ -56,4 +56,18 @@ describe('secondary flash-sale list', () => {
     expect(p.state.goodsList).toHaveLength(1);
     expect(p.state.loadingType).toBe(3);
   });
+
+  it('the footer retry asks for the failed page again and adds it; an empty region shows the empty state', async () => {
+    let next: ScriptedRoute = refused('网络开小差');
+    const { t, p, lists } = await open({}, undefined, (body, req) => (typeof next === 'function' ? next(body, req) : next));
+    p.onReachBottom();
+    await t.settle();
+    next = page([row(2)]);
+    await p.retry();
+    expect(lists().map((r) => r.url)).toEqual([expect.stringContaining('/api/stores/goods/rush/lists'), NEXT, NEXT]);
+    expect([p.state.goodsList.map((r) => r.id), p.state.loadingType, p.isEmpty, t.platform.loading]).toEqual([[1, 2], 2, false, null]);
+
+    const empty = await open({}, page([]));
+    expect(empty.p.isEmpty).toBe(true);
+  });
 });

@@ -51,8 +51,23 @@ export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHoo
     void this.getgood();
   }
 
+  /** Coming back to the page asks again for a page that failed. */
+  onShow(): void {
+    if (this.state.loadingType === 3) void this.retry();
+  }
+
   onReachBottom(): void {
     if (this.state.next_page_url && this.state.loadingType === 0) void this.getgood(true);
+  }
+
+  /** The footer's retry after a failed page. */
+  retry(): Promise<unknown> {
+    return withIndicator(this.app, () => this.list.retry());
+  }
+
+  /** Loaded, and no flash sale in the region. */
+  get isEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.goodsList.length === 0;
   }
 
   getgood(append = false): Promise<unknown> {
