@@ -77,10 +77,19 @@ describe('goodsList', () => {
   const app = { $ud: UD, nav: { navigateTo: (route: string, query: unknown) => navigations.push([route, query]) } } as unknown as App;
   const render = (props: Record<string, unknown>) => mount(GoodsList, { props, global: { provide: { [appKey as symbol]: app } } });
 
-  it('with both lists empty shows only the footer', () => {
+  it('with both lists empty after a good load shows the empty state; a failed load offers a retry instead', async () => {
     const w = render({ tj_list: [], list: [], loadingType: 2 });
     expect(w.find('.goods-list-section').exists()).toBe(false);
-    expect(w.text()).toBe('- 我是有底线的 -');
+    expect(w.find('.empty-state').text()).toBe('暂无店铺');
+    const failed = render({ tj_list: [], list: [], loadingType: 3 });
+    expect(failed.find('.empty-state').exists()).toBe(false);
+    await failed.find('button.load-more-retry').trigger('click');
+    expect(failed.emitted('retry')).toHaveLength(1);
+  });
+
+  it('a recommended store is not listed again among the stores', () => {
+    const w = render({ tj_list: [full], list: [full, { ...full, id: 7 }], loadingType: 2 });
+    expect(w.findAll('.store-card').length).toBe(2);
   });
 
   it('draws the recommended cards first, then the stores, and opens a store on tap', async () => {

@@ -57,12 +57,22 @@ export function storeCard(store: StoreSummary, imageBase: string, recommended = 
   };
 }
 
-/** The recommended cards first, then the others. */
+/**
+ * The recommended cards first, then the others; a store already shown among
+ * the recommended cards is not listed a second time.
+ */
 export function storeCards(tjList: StoreSummary[] | null | undefined, list: StoreSummary[] | null | undefined, imageBase: string) {
+  const recommended = (tjList ?? []).map((s) => storeCard(s, imageBase, true));
+  const shown = new Set(recommended.map((c) => String(c.id)));
   return {
-    recommended: (tjList ?? []).map((s) => storeCard(s, imageBase, true)),
-    stores: (list ?? []).map((s) => storeCard(s, imageBase)),
+    recommended,
+    stores: (list ?? []).filter((s) => !shown.has(String(s.id))).map((s) => storeCard(s, imageBase)),
   };
+}
+
+/** A list that loaded fine and has no store at all shows the empty state. */
+export function showsEmpty(cards: { recommended: unknown[]; stores: unknown[] }, loadingType: number | string): boolean {
+  return Number(loadingType) === 2 && cards.recommended.length === 0 && cards.stores.length === 0;
 }
 
 export const STORE_INFO_ROUTE = '/pages/stores/store_info';

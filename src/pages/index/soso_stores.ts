@@ -60,4 +60,9 @@ export default class SosoStores extends Page<SosoStoresState> {
   getStores(): Promise<unknown> {
     return withIndicator(this.app, () => this.storeList.reset());
   }
+
+  /** The footer's "加载失败,点击重试". */
+  retryStores(): void {
+    void withIndicator(this.app, () => this.storeList.retry());
+  }
 }

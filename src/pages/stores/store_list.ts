@@ -28,6 +28,7 @@ export default class StoreList extends Page<StoreListState> {
   private readonly storeFields = listFields(this.storeList);
   // The recommended cards of the category tapped last.
   private readonly recommended = lastAnswer<StoreShowRow[]>();
+  private categoriesLoaded = false;
 
   readonly state = reactive({
     cate: [] as NavigationEntry[],
@@ -69,12 +70,16 @@ export default class StoreList extends Page<StoreListState> {
   getCate(): Promise<void> {
     return this.app.$post('/api/navigation').then(
       (res) => {
+        this.categoriesLoaded = true;
         this.state.cate = Array.isArray(res.data) ? res.data : [];
         this.scrollStrip();
         void this.getStores();
         this.getTjStores();
       },
-      () => undefined,
+      // Without the entries no store is asked for: the footer offers to try again.
+      () => {
+        this.storeList.state.loadingType = 3;
+      },
     );
   }
 
@@ -101,6 +106,19 @@ export default class StoreList extends Page<StoreListState> {
 
   getStores(): Promise<unknown> {
     return withIndicator(this.app, () => this.storeList.reset());
+  }
+
+  /** The footer's "加载失败,点击重试"; before the entries came, the entries first. */
+  retryStores(): void {
+    if (!this.categoriesLoaded) {
+      void this.getCate();
+      return;
+    }
+    void withIndicator(this.app, () => this.storeList.retry());
+  }
+
+  onShow(): void {
+    if (this.state.loadingType === 3) this.retryStores();
   }
 
   getTjStores(): void {

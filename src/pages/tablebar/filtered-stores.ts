@@ -1,4 +1,4 @@
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 import type { StoreShowRow } from '../../api/discovery';
 import { pagedList } from '../../request/paged';
 import { applyChoice, setCategories, toggleHeader, type FilterState } from './filters';
@@ -13,58 +13,56 @@ export interface RegionFields {
 }
 
 /**
- * A tab with the region's store list under the four-header filter bar (the
- * home and nearby tabs): the drop-downs, the category choices, the list's
- * filters and its recommended stores.
+ * The region's store list under the four-header filter bar (home and nearby
+ * tabs): the drop-downs, the category choices, the list with its filters and
+ * the recommended stores. `state` is read at each request.
+ *
+ *   readonly stores = filteredStores(this.app, () => this.state);
+ *   select(h, v, t) { this.stores.choose(h, v, t); void this.getStores(); this.getTjStores(); }
  */
-export abstract class FilteredStoresPage<S extends FilterState & RegionFields> extends Page<S> {
-  protected readonly storeList = pagedList(this.app.$post, '/api/stores/shows', () => this.storeParams(1));
-  protected readonly storeFields = listFields(this.storeList);
-  private readonly recommended = lastAnswer<StoreShowRow[]>();
+export function filteredStores(app: App, state: () => FilterState & RegionFields) {
+  const params = (nature: number) => {
+    const s = state();
+    return { ...regionParams(s), nature_id: nature, stores_cate0_id: s.ac1, screen: s.screen, desc: s.desc, is_delivery: s.ac4 };
+  };
+  const list = pagedList(app.$post, '/api/stores/shows', () => params(1));
+  const recommended = lastAnswer<StoreShowRow[]>();
 
-  /** The store list from its first page, with the current filters. */
-  abstract getStores(): Promise<unknown>;
-  abstract getTjStores(): void;
+  return {
+    list,
+    /** The list's rows, next address and load state as page state fields. */
+    fields: listFields(list),
+    params,
 
-  /** Region and sort filters of the store list; `nature` picks the group. */
-  protected storeParams(nature: number) {
-    return {
-      ...regionParams(this.state),
-      nature_id: nature,
-      stores_cate0_id: this.state.ac1,
-      screen: this.state.screen,
-      desc: this.state.desc,
-      is_delivery: this.state.ac4,
-    };
-  }
+    /**
+     * The first two recommended stores with the current filters; null when
+     * the request failed or a later one (other filters) was made meanwhile.
+     */
+    recommended(): Promise<StoreShowRow[] | null> {
+      return recommended(fetchPage<StoreShowRow>(app, '/api/stores/shows', params(2)).then((page) => page.rows.slice(0, 2)));
+    },
 
-  /**
-   * The first two recommended stores with the current filters; null when the
-   * request failed or a later one (other filters) was made meanwhile.
-   */
-  protected recommendedStores(): Promise<StoreShowRow[] | null> {
-    return this.recommended(fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.storeParams(2)).then((page) => page.rows.slice(0, 2)));
-  }
+    getCate(): void {
+      app.$post('/api/stores/cate').then(
+        (res) => setCategories(state(), res.data),
+        () => undefined,
+      );
+    },
 
-  getCate(): void {
-    this.app.$post('/api/stores/cate').then(
-      (res) => setCategories(this.state, res.data),
-      () => undefined,
-    );
-  }
+    toggle(header: number): void {
+      toggleHeader(state(), header);
+    },
 
-  toggle(header: number): void {
-    toggleHeader(this.state, header);
-  }
+    isHide(): void {
+      state().select_show = null;
+    },
 
-  isHide(): void {
-    this.state.select_show = null;
-  }
-
-  select(header: number, value: number, text: string): void {
-    applyChoice(this.state, header, value, text);
-    void this.getStores();
-    this.getTjStores();
-    this.state.select_show = null;
-  }
+    /** Applies a drop-down's choice and closes it; the caller reloads. */
+    choose(header: number, value: number, text: string): void {
+      applyChoice(state(), header, value, text);
+      state().select_show = null;
+    },
+  };
 }
+
+export type FilteredStores = ReturnType<typeof filteredStores>;

@@ -32,7 +32,7 @@ describe('nearby tab', () => {
     await t.open<Fujin>('/pages/tablebar/fujin');
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ areas_id: 0, cities_id: 160, lat: 34.1, lon: 113.2 });
     const count = sent(t.platform.requests, SHOWS).length;
-    expect(count).toBe(4); // district and city each changed once
+    expect(count).toBe(2); // district and city changed together: one load
     t.runtime.navigateTo('/pages/index/search');
     await t.settle();
     t.runtime.switchTab('/pages/tablebar/fujin');
@@ -51,7 +51,7 @@ describe('nearby tab', () => {
     expect(page.state.cate.map((h) => h.name)).toEqual(['店铺分类', '销量由低到高', '距离', '可配送店铺']);
   });
 
-  it('pages on reach-bottom; a refused next page stays at load state 1 and asks no more', async () => {
+  it('pages on reach-bottom; a refused next page offers a retry of the same address', async () => {
     let refuseNext = false;
     const t = createTestApp({
       http: backend({
@@ -63,12 +63,15 @@ describe('nearby tab', () => {
     refuseNext = true;
     page.onReachBottom();
     await t.settle();
-    expect(page.state.loadingType).toBe(1);
+    expect(page.state.loadingType).toBe(3);
     expect(page.state.stores.length).toBe(1);
     expect(t.platform.loading).toBeNull();
-    page.onReachBottom();
+    refuseNext = false;
+    page.retryStores();
     await t.settle();
-    expect(t.platform.requests.filter((r) => r.url === next).length).toBe(1);
+    expect(t.platform.requests.filter((r) => r.url === next).length).toBe(2);
+    expect(page.state.stores.length).toBe(2);
+    expect(t.platform.loading).toBeNull();
   });
 
   it('at the last page reach-bottom asks nothing and leaves no indicator up', async () => {

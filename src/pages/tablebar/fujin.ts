@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { StoreShowRow } from '../../api/discovery';
+import { Page } from '../../runtime/page';
 import { isAbsent } from '../../store';
 import { initialFilters, NEARBY_TEXTS, type FilterState } from './filters';
-import { FilteredStoresPage, type RegionFields } from './filtered-stores';
+import { filteredStores, type RegionFields } from './filtered-stores';
 import { moreWithIndicator, withIndicator } from './listing';
 
 export interface FujinState extends FilterState, RegionFields {
@@ -13,13 +14,17 @@ export interface FujinState extends FilterState, RegionFields {
 }
 
 /** The nearby tab: the region's stores with the four filters. */
-export default class Fujin extends FilteredStoresPage<FujinState> {
+export default class Fujin extends Page<FujinState> {
+  /** The filter bar and the region's store list. */
+  readonly filtered = filteredStores(this.app, () => this.state);
+  private reloadQueued = false;
+
   readonly state = reactive({
     ...initialFilters(NEARBY_TEXTS),
-    stores: this.storeFields.rows,
+    stores: this.filtered.fields.rows,
     tj_list: [] as StoreShowRow[],
-    next_page_url: this.storeFields.next,
-    loadingType: this.storeFields.loadingType,
+    next_page_url: this.filtered.fields.next,
+    loadingType: this.filtered.fields.loadingType,
     citys_id: '' as string | number,
     areas_id: '' as string | number,
     lat: '' as string | number,
@@ -38,32 +43,62 @@ export default class Fujin extends FilteredStoresPage<FujinState> {
     this.setRegion('areas_id', isAbsent(areasId) ? 0 : areasId);
     const cityId = store.get('city_id');
     if (!isAbsent(cityId)) this.setRegion('citys_id', cityId);
+    // A list that failed loads again when the tab is shown again.
+    if (this.filtered.list.state.loadingType === 3) this.retryStores();
   }
 
   onReachBottom(): void {
-    void moreWithIndicator(this.app, this.storeList);
+    void moreWithIndicator(this.app, this.filtered.list);
   }
 
-  /** Each id that changes reloads the lists once. */
+  /** The lists reload once when the district, the city or both change. */
   private setRegion(key: 'areas_id' | 'citys_id', value: string | number): void {
     if (this.state[key] === value) return;
     this.state[key] = value;
-    this.getCate();
-    void this.getStores();
-    this.getTjStores();
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    void Promise.resolve().then(() => {
+      this.reloadQueued = false;
+      this.getCate();
+      void this.getStores();
+      this.getTjStores();
+    });
   }
 
   goso(): void {
     this.app.nav.navigateTo('/pages/index/search');
   }
 
+  getCate(): void {
+    this.filtered.getCate();
+  }
+
   getStores(): Promise<unknown> {
-    return withIndicator(this.app, () => this.storeList.reset());
+    return withIndicator(this.app, () => this.filtered.list.reset());
   }
 
   getTjStores(): void {
-    void this.recommendedStores().then((rows) => {
+    void this.filtered.recommended().then((rows) => {
       if (rows) this.state.tj_list = rows;
     });
+  }
+
+  toggle(header: number): void {
+    this.filtered.toggle(header);
+  }
+
+  isHide(): void {
+    this.filtered.isHide();
+  }
+
+  select(header: number, value: number, text: string): void {
+    this.filtered.choose(header, value, text);
+    void this.getStores();
+    this.getTjStores();
+  }
+
+  /** The footer's "加载失败,点击重试". */
+  retryStores(): void {
+    void withIndicator(this.app, () => this.filtered.list.retry());
   }
 }

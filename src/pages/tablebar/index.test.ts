@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
+import type { HttpRequest } from '../../platform/types';
 import { paged, refuse, scripted, sent } from './scripted';
 import type Home from './index';
 import { isNewerVersion } from './version';
@@ -47,8 +48,8 @@ describe('home tab: city and district resolution', () => {
     expect(page.headName).toBe('金水区');
     expect(sent(t.platform.requests, '/api/citys/matchs')).toEqual([{ city_name: '郑州市' }]);
     expect(sent(t.platform.requests, '/api/areas')).toEqual([{ keywords: '金水区' }]);
-    // city id and district id each changed once
-    expect(reloads(t)).toBe(2);
+    // city id and district id changed together: one reload
+    expect(reloads(t)).toBe(1);
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ cities_id: 151, areas_id: 1501, lat: 34.8, lon: 113.7, nature_id: 2 });
     expect(page.state.tj_stores.map((s) => s.id)).toEqual([91, 92]);
     expect(page.state.loadingType).toBe(0);
@@ -87,8 +88,8 @@ describe('home tab: city and district resolution', () => {
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state).toMatchObject({ cityname: '开封市', citys_id: 160, areas_id: 1601 });
     expect(page.headName).toBe('鼓楼区');
-    expect(reloads(t)).toBe(2);
-    expect(sent(t.platform.requests, RUSH)[1]).toEqual({ nature_id: 5, areas_id: 1601, cities_id: 160 });
+    expect(reloads(t)).toBe(1);
+    expect(sent(t.platform.requests, RUSH)[0]).toEqual({ nature_id: 5, areas_id: 1601, cities_id: 160 });
   });
 });
 
@@ -105,7 +106,7 @@ describe('home tab: relocation prompt', () => {
     expect(page.state.dw_addr.show).toBe(shown);
   });
 
-  it('切换 takes the located region, stores it and reloads once per id', async () => {
+  it('切换 takes the located region, stores it and reloads once', async () => {
     const t = createTestApp({ http: backend(), storage: { city: '开封市', city_id: 160, areas: '鼓楼区', areas_id: 1601 } });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.dw_addr).toMatchObject({ name: '郑州市', id: 151, areas_name: '金水区', areas_id: 1501, show: true });
@@ -115,14 +116,14 @@ describe('home tab: relocation prompt', () => {
     expect(page.state.dw_addr.show).toBe(false);
     expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 });
     expect(page.headName).toBe('金水区');
-    expect(reloads(t) - before).toBe(2);
+    expect(reloads(t) - before).toBe(1);
   });
 
   it('nothing is stored yet: no relocation check', async () => {
     const t = createTestApp({ http: backend() });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.dw_addr.show).toBe(false);
-    expect(t.platform.locates).toBe(3); // getAddr, and the two reloads
+    expect(t.platform.locates).toBe(1); // getAddr and the reload share one locating
   });
 });
 
@@ -130,7 +131,7 @@ describe('home tab: reloading on region changes', () => {
   it.each([
     ['the same city again', { city: '开封市', city_id: 160 }, 0],
     ['another city, no district', { city: '郑州市', city_id: 151 }, 1],
-    ['another city and its district', { city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 }, 2],
+    ['another city and its district', { city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 }, 1],
   ])('coming back after choosing %s', async (_label, chosen, expected) => {
     const t = createTestApp({ http: backend(), storage: { city: '开封市', city_id: 160 } });
     await t.open<Home>('/pages/tablebar/index');
@@ -232,6 +233,9 @@ describe('home tab: member, pop-up and update check', () => {
   ])('pop-up with %s stored', async (_label, stored, modal) => {
     const t = createTestApp({ http: backend(), storage: { time: stored } });
     const page = await t.open<Home>('/pages/tablebar/index');
+    // The pop-up waits for the banner to be painted.
+    expect(page.state.modalName).toBe('');
+    page.bannerPainted();
     expect(page.state.modalName).toBe(modal);
     expect(t.platform.storage.dump().time).toBe('2026-12-22');
     if (modal) {
@@ -259,6 +263,144 @@ describe('home tab: member, pop-up and update check', () => {
       expect(t.platform.updates).toEqual([
         { title: '新版本', con: '修复问题', downUrl, updateBtnText: '立即升级', hidCancelbtn: false, btnBgColor: '#ff3300' },
       ]);
+  });
+});
+
+describe('home tab: one start asks each thing once', () => {
+  const count = (requests: HttpRequest[]) => {
+    const byCause: Record<string, number> = {};
+    for (const r of requests) {
+      const path = new URL(r.url).pathname;
+      const key = path === '/api/advert' ? `${path} ${String(r.body.remark)}` : path === SHOWS ? `${path} ${String(r.body.nature_id)}` : path;
+      byCause[key] = (byCause[key] ?? 0) + 1;
+    }
+    return byCause;
+  };
+  const ONCE_EACH = {
+    '/api/advert index_banner': 1,
+    '/api/advert nav_banner': 1,
+    '/api/advert zhanweitu': 1,
+    '/api/advert red': 1,
+    '/api/advert index_tj_stores': 1,
+    '/api/eject/date': 1,
+    '/api/navigation': 1,
+    '/api/stores/cate': 1,
+    '/api/users': 1,
+    '/api/message/isread': 1,
+    '/api/app/version': 1,
+    [RUSH]: 1,
+    [`${SHOWS} 1`]: 1,
+    [`${SHOWS} 2`]: 1,
+    '/api/citys/matchs': 1,
+    '/api/areas': 1,
+  };
+
+  it.each([
+    ['first start: region from the device', {}],
+    ['a stored region, checked against the device', { city: '开封市', city_id: 160, areas: '鼓楼区', areas_id: 1601 }],
+  ])('%s', async (_label, storage) => {
+    const t = createTestApp({ http: backend(), storage: { token: 't', ...storage } });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    page.bannerPainted();
+    await t.settle();
+    expect(count(t.platform.requests)).toEqual(ONCE_EACH);
+    expect(t.platform.locates).toBe(1);
+  });
+});
+
+describe('home tab: failures', () => {
+  const down = () => {
+    throw new Error('offline');
+  };
+
+  it('nothing answers: the error state, and its retry brings the page', async () => {
+    let online = false;
+    const up = backend();
+    const t = createTestApp({ http: (req) => (online ? up(req) : down()), storage: { city: '开封市', city_id: 160 } });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.load.status).toBe('failed');
+    expect(page.state.loadingType).toBe(3);
+    online = true;
+    expect(await page.retryLoad()).toBe(true);
+    await t.settle();
+    expect(page.load.status).toBe('ready');
+    expect(page.state.swiperImg.length).toBe(1);
+    expect(page.state.nav.length).toBe(5);
+    expect(page.state.stores.map((s) => s.id)).toEqual([1, 2]);
+  });
+
+  it('only the store list failing: the page stays, the footer retries, and so does showing the tab again', async () => {
+    let listDown = true;
+    const up = backend();
+    const t = createTestApp({
+      http: (req) => (listDown && new URL(req.url).pathname === SHOWS && req.body.nature_id === 1 ? down() : up(req)),
+      storage: { city: '开封市', city_id: 160 },
+    });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.load.status).toBe('ready');
+    expect(page.state.loadingType).toBe(3);
+    page.retryStores();
+    await t.settle();
+    expect(page.state.loadingType).toBe(3);
+    listDown = false;
+    t.runtime.navigateTo('/pages/index/search');
+    await t.settle();
+    t.runtime.navigateBack();
+    await t.settle();
+    expect(page.state.stores.map((s) => s.id)).toEqual([1, 2]);
+    expect(page.state.loadingType).toBe(0);
+  });
+});
+
+describe('home tab: member state and relocation follow the member', () => {
+  it('the unread dot and the gift-pack banner are read again when the tab is shown', async () => {
+    let unread = 3;
+    let signedIn = false;
+    const t = createTestApp({
+      http: backend({
+        '/api/users': () => (signedIn ? { id: 42, spree_id: 7 } : { code: 401, msg: '请登录', data: null }),
+        '/api/message/isread': () => ({ total: unread }),
+      }),
+      storage: { city: '开封市', city_id: 160 },
+    });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.state).toMatchObject({ total: 0, dalibao_show: false });
+    signedIn = true;
+    t.runtime.navigateTo('/pages/index/message/message');
+    await t.settle();
+    t.runtime.navigateBack();
+    await t.settle();
+    expect(page.state).toMatchObject({ total: 3, dalibao_show: true });
+    unread = 0;
+    t.runtime.navigateTo('/pages/index/message/message');
+    await t.settle();
+    t.runtime.navigateBack();
+    await t.settle();
+    expect(page.state.total).toBe(0);
+  });
+
+  it.each([
+    ['in another city', { id: 151, name: '郑州市' }, true],
+    ['in the stored city', { id: 160, name: '开封市' }, false],
+  ])('only a city stored, device %s', async (_label, located, shown) => {
+    const t = createTestApp({
+      http: backend({ '/api/citys/matchs': located, '/api/areas': [{ id: 1501, name: '金水区', city_id: located.id }] }),
+      storage: { city: '开封市', city_id: 160 },
+    });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.state.dw_addr.show).toBe(shown);
+    if (!shown) return;
+    page.toggleCity();
+    await t.settle();
+    expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 });
+    expect(page.headName).toBe('金水区');
+  });
+
+  it('a device in a city the backend does not serve raises no prompt and no message', async () => {
+    const t = createTestApp({ http: backend({ '/api/citys/matchs': refuse('该城市暂未开通'), '/api/areas': [] }), storage: { city: '开封市', city_id: 160 } });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.state.dw_addr.show).toBe(false);
+    expect(t.platform.toasts).toEqual([]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { LocatedPosition } from '../../platform/types';
+import { Page } from '../../runtime/page';
 import { isAbsent } from '../../store';
 import { initialFilters, HOME_TEXTS, type FilterState } from './filters';
-import { FilteredStoresPage, type RegionFields } from './filtered-stores';
+import { filteredStores, type RegionFields } from './filtered-stores';
 import { lastAnswer, orDefault, readPage } from './listing';
+import { sharedPosition } from './position';
 import { isNewerVersion } from './version';
 
 export interface Advert {
@@ -44,6 +46,8 @@ export interface HomeState extends FilterState, RegionFields {
   tj_stores: StoreShowRow[];
   next_page_url: string;
   loadingType: number;
+  /** Sections whose first answer has come (their place is reserved until then). */
+  arrived: { banner: boolean; nav: boolean; member: boolean; tj: boolean; qg: boolean };
 }
 
 const LOCATING = '定位中';
@@ -54,10 +58,21 @@ function adverts(data: unknown): Advert[] {
 }
 
 /** The home tab: region resolution, adverts, the flash-sale teaser and the region's stores. */
-export default class Home extends FilteredStoresPage<HomeState> {
+export default class Home extends Page<HomeState> {
+  /** The filter bar and the region's store list. */
+  readonly filtered = filteredStores(this.app, () => this.state);
+  /** One locating shared by the relocation check, the region resolution and the reload. */
+  private readonly position = sharedPosition(this.app);
   // The region's sections keep the answer for the region asked last.
   private readonly storeAdverts = lastAnswer<Advert[]>();
   private readonly teaser = lastAnswer<RushItem[]>();
+
+  private reloadQueued = false;
+  /** The region's lists have loaded once: later reloads keep the page on screen. */
+  private regionShown = false;
+  private bannerAnswer: Promise<boolean> = Promise.resolve(false);
+  /** The pop-up waits until the page and its banner have painted. */
+  private readonly popup = { due: false, viewReady: false, bannerPainted: false };
 
   readonly state = reactive({
     cityname: LOCATING,
@@ -81,10 +96,11 @@ export default class Home extends FilteredStoresPage<HomeState> {
     guanggao: null,
     modalName: '',
     ...initialFilters(HOME_TEXTS),
-    stores: this.storeFields.rows,
+    stores: this.filtered.fields.rows,
     tj_stores: [] as StoreShowRow[],
-    next_page_url: this.storeFields.next,
-    loadingType: this.storeFields.loadingType,
+    next_page_url: this.filtered.fields.next,
+    loadingType: this.filtered.fields.loadingType,
+    arrived: { banner: false, nav: false, member: false, tj: false, qg: false },
   }) as HomeState;
 
   onLoad(): void {
@@ -94,21 +110,26 @@ export default class Home extends FilteredStoresPage<HomeState> {
     this.getGg();
     this.getNav();
     this.getCate();
-    this.getuserinfo();
     this.getCity();
   }
 
   onShow(): void {
     this.getVer();
     const store = this.app.storage;
-    if (!isAbsent(store.get('city_id'))) {
-      this.setCity(store.get('city_id'), store.get('city'));
-      this.setArea(store.get('areas_id'), store.get('areas'));
-    }
+    if (!isAbsent(store.get('city_id'))) this.setRegion(store.get('city_id'), store.get('city'), store.get('areas_id'), store.get('areas'));
+    // Marked read or signed in meanwhile: the dot and the gift-pack banner follow.
+    this.getuserinfo();
+    if (this.load.status === 'failed') void this.retryLoad();
+    else if (this.filtered.list.state.loadingType === 3) void this.filtered.list.retry();
+  }
+
+  onReady(): void {
+    this.popup.viewReady = true;
+    this.openPopupWhenDue();
   }
 
   onReachBottom(): void {
-    void this.storeList.more();
+    void this.filtered.list.more();
   }
 
   /** The gift-pack banner: for members without a gift pack, once its picture is known. */
@@ -116,58 +137,97 @@ export default class Home extends FilteredStoresPage<HomeState> {
     return !this.state.dalibao_show && !!this.state.swiperImg_second;
   }
 
+  /** The gift-pack banner's place is kept until the picture and the member's answer are known. */
+  get giftBannerPending(): boolean {
+    return !this.state.arrived.member || (!this.state.arrived.banner && !this.state.swiperImg_second);
+  }
+
   /** What the head shows: the district, or the city when there is none. */
   get headName(): string {
     return this.state.areas || this.state.cityname;
   }
 
-  /** The region's content reloads once for each id that changes. */
-  private setCitysId(id: unknown): void {
-    const value = isAbsent(id) && id !== 0 ? '' : (id as string | number);
-    if (value === this.state.citys_id) return;
-    this.state.citys_id = value;
-    void this.reloadRegion();
+  /**
+   * City name, city id and district change together; the region's content
+   * reloads once for a change of either id (or of both at once).
+   */
+  private setRegion(cityId: unknown, cityName: unknown, areasId: unknown, areasName: unknown): void {
+    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+    this.state.cityname = text(cityName);
+    const hasArea = !isAbsent(areasId);
+    this.state.areas = hasArea ? text(areasName) : '';
+    this.setIds(cityId, hasArea ? areasId : '');
   }
 
-  private setAreasId(id: unknown): void {
-    const value = isAbsent(id) ? '' : (id as string | number);
-    if (value === this.state.areas_id) return;
-    this.state.areas_id = value;
-    void this.reloadRegion();
+  private setIds(cityId: unknown, areasId: unknown): void {
+    const city = isAbsent(cityId) && cityId !== 0 ? '' : (cityId as string | number);
+    const area = isAbsent(areasId) ? '' : (areasId as string | number);
+    if (city === this.state.citys_id && area === this.state.areas_id) return;
+    this.state.citys_id = city;
+    this.state.areas_id = area;
+    this.queueReload();
   }
 
-  private setCity(id: unknown, name: unknown): void {
-    this.state.cityname = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-    this.setCitysId(id);
-  }
-
-  private setArea(id: unknown, name: unknown): void {
-    const known = !isAbsent(id);
-    this.state.areas = known && (typeof name === 'string' || typeof name === 'number') ? String(name) : '';
-    this.setAreasId(known ? id : '');
+  private queueReload(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    void Promise.resolve().then(() => {
+      this.reloadQueued = false;
+      void this.reloadRegion();
+    });
   }
 
   /** Flash-sale teaser, the device position, then the region's lists. */
-  reloadRegion(): Promise<void> {
+  async reloadRegion(): Promise<void> {
     this.getQg();
-    return this.locate()
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .then(() => {
-        void this.getStores();
-        this.getStoreTj();
-        this.getTjStores();
-      });
+    await this.locate().catch(() => undefined);
+    const first = this.getStores();
+    this.getStoreTj();
+    this.getTjStores();
+    const listed = (await first) !== null;
+    if (this.regionShown) return;
+    if (listed) {
+      this.regionShown = true;
+      return;
+    }
+    // Nothing of the page came (no list, no banner): the error state offers "重新加载".
+    if (this.filtered.list.state.loadingType === 3 && !(await this.bannerAnswer) && !this.state.nav.length) this.failFirstLoad();
+  }
+
+  /**
+   * The home tab shows each section as it comes, so its first load is not
+   * tracked while it runs; only when it has failed as a whole does the page
+   * take the error state, whose retry loads again what is missing.
+   */
+  private failFirstLoad(): void {
+    let failedOnce = false;
+    void this.trackLoad(() => {
+      if (!failedOnce) {
+        failedOnce = true;
+        return Promise.reject(new Error('home: nothing loaded'));
+      }
+      return this.loadMissing();
+    });
+  }
+
+  /** The retry of a failed start: every section still missing, then the region's lists. */
+  private async loadMissing(): Promise<void> {
+    if (!this.state.swiperImg.length) this.getBanner();
+    if (!this.state.swiperImg_second) this.getBanner2();
+    if (!this.state.nav.length) this.getNav();
+    if (this.state.cate[0].list.length <= 1) this.getCate();
+    this.getQg();
+    this.getStoreTj();
+    this.getTjStores();
+    const answer = await this.getStores();
+    if (answer === null && this.filtered.list.state.loadingType === 3) throw new Error('home: the store list failed again');
+    this.regionShown = true;
   }
 
   private locate(): Promise<LocatedPosition> {
-    return this.app.platform.location.locate().then((pos) => {
+    return this.position().then((pos) => {
       this.state.lat = pos.lat;
       this.state.lon = pos.lon;
-      this.app.storage.set('lat', pos.lat);
-      this.app.storage.set('lon', pos.lon);
       return pos;
     });
   }
@@ -176,83 +236,94 @@ export default class Home extends FilteredStoresPage<HomeState> {
   getCity(): void {
     const store = this.app.storage;
     const city = store.get('city');
-    const cityId = store.get('city_id');
     const areasId = store.get('areas_id');
     if (!isAbsent(areasId) || !isAbsent(city)) {
-      this.setCity(cityId, city);
-      if (!isAbsent(areasId)) this.setArea(areasId, store.get('areas'));
+      this.setRegion(store.get('city_id'), city, areasId, store.get('areas'));
       this.locate().catch(() => undefined);
       return;
     }
     void this.getAddr();
   }
 
-  getAddr(): Promise<void> {
-    return this.locate().then(
-      (pos) => {
-        this.state.cityname = pos.city || this.state.cityname;
-        return this.app.$post('/api/citys/matchs', { city_name: pos.city }).then(
-          (res) => {
-            const city = (res.data ?? {}) as { id?: number; name?: string };
-            this.state.cityname = city.name ?? '';
-            this.app.storage.set('city', city.name ?? '');
-            this.app.storage.set('city_id', city.id ?? '');
-            this.setCitysId(city.id ?? '');
-            return this.matchDistrict(pos.district);
-          },
-          // The backend does not know the city: its lists still load, for the default city.
-          () => this.setCitysId(0),
-        );
-      },
-      () => this.setCitysId(0),
-    );
-  }
-
-  private matchDistrict(district: string): Promise<void> {
-    return this.app.$post('/api/areas', { keywords: district }).then(
-      (res) => {
-        const first = Array.isArray(res.data) ? (res.data[0] as { id: number; name: string } | undefined) : undefined;
-        if (!first) return;
-        this.app.storage.set('areas', first.name);
-        this.app.storage.set('areas_id', first.id);
-        this.state.areas = first.name;
-        this.setAreasId(first.id);
-      },
-      () => undefined,
-    );
-  }
-
-  /** Offers to switch when the device is in another district than the stored one. */
-  firstCity(): Promise<void> {
+  /** First start: the device's city, then its district; both ids are taken together. */
+  async getAddr(): Promise<void> {
+    let pos: LocatedPosition;
+    try {
+      pos = await this.locate();
+    } catch {
+      this.setIds(0, '');
+      return;
+    }
+    this.state.cityname = pos.city || this.state.cityname;
+    let city: { id?: number; name?: string };
+    try {
+      city = ((await this.app.$post('/api/citys/matchs', { city_name: pos.city })).data ?? {}) as { id?: number; name?: string };
+    } catch {
+      // The backend does not serve the city: its lists still load, for the default city.
+      this.setIds(0, '');
+      return;
+    }
     const store = this.app.storage;
-    if (isAbsent(store.get('city_id')) && isAbsent(store.get('areas_id'))) return Promise.resolve();
-    return this.app.platform.location.locate().then(
-      (pos) =>
-        this.app
-          .$post('/api/citys/matchs', { city_name: pos.city })
-          .then(
-            (res) => {
-              const city = (res.data ?? {}) as { id?: number; name?: string };
-              this.state.dw_addr.name = city.name ?? '';
-              this.state.dw_addr.id = city.id ?? '';
-            },
-            () => undefined,
-          )
-          .then(() => this.app.$post('/api/areas', { keywords: pos.district }))
-          .then(
-            (res) => {
-              const first = Array.isArray(res.data) ? (res.data[0] as { id: number; name: string } | undefined) : undefined;
-              if (!first) return;
-              if (String(first.id) !== String(this.app.storage.get('areas_id'))) {
-                this.state.dw_addr.areas_name = first.name;
-                this.state.dw_addr.areas_id = first.id;
-                this.state.dw_addr.show = true;
-              }
-            },
-            () => undefined,
-          ),
-      () => undefined,
+    store.set('city', city.name ?? '');
+    store.set('city_id', city.id ?? '');
+    const district = await this.matchDistrict(pos.district);
+    if (district) {
+      store.set('areas', district.name);
+      store.set('areas_id', district.id);
+    }
+    this.setRegion(city.id ?? '', city.name ?? '', district?.id ?? '', district?.name ?? '');
+  }
+
+  /** The first district the backend finds by name; null when none (or the request failed). */
+  private matchDistrict(district: string): Promise<{ id: number; name: string; city_id?: number } | null> {
+    return this.app.$post('/api/areas', { keywords: district }).then(
+      (res) => (Array.isArray(res.data) ? ((res.data[0] as { id: number; name: string; city_id?: number } | undefined) ?? null) : null),
+      () => null,
     );
+  }
+
+  /**
+   * Offers to switch when the device is in another district than the stored
+   * one, or in another city when no district is stored. The check is quiet:
+   * a city the backend does not serve raises nothing.
+   */
+  async firstCity(): Promise<void> {
+    const store = this.app.storage;
+    const storedCity = store.get('city_id');
+    const storedArea = store.get('areas_id');
+    if (isAbsent(storedCity) && isAbsent(storedArea)) return;
+    let pos: LocatedPosition;
+    try {
+      pos = await this.locate();
+    } catch {
+      return;
+    }
+    const d = this.state.dw_addr;
+    const city = await this.app.$post3('/api/citys/matchs', { city_name: pos.city }).then(
+      (res) => (res.data ?? {}) as { id?: number; name?: string },
+      () => null,
+    );
+    if (city) {
+      d.name = city.name ?? '';
+      d.id = city.id ?? '';
+    }
+    const first = await this.app.$post3('/api/areas', { keywords: pos.district }).then(
+      (res) => (Array.isArray(res.data) ? ((res.data[0] as { id: number; name: string; city_id?: number } | undefined) ?? null) : null),
+      () => null,
+    );
+    if (!isAbsent(storedArea)) {
+      if (!first || String(first.id) === String(storedArea)) return;
+      d.areas_name = first.name;
+      d.areas_id = first.id;
+      d.show = true;
+      return;
+    }
+    // Only a city is stored: compare the city.
+    if (!city || isAbsent(city.id) || String(city.id) === String(storedCity)) return;
+    const inCity = first && (first.city_id === undefined || String(first.city_id) === String(city.id));
+    d.areas_name = inCity ? first.name : '';
+    d.areas_id = inCity ? first.id : '';
+    d.show = true;
   }
 
   /** "切换": take the located city and district. */
@@ -260,17 +331,21 @@ export default class Home extends FilteredStoresPage<HomeState> {
     const d = this.state.dw_addr;
     const store = this.app.storage;
     d.show = false;
-    store.set('areas', d.areas_name);
-    store.set('areas_id', d.areas_id);
-    this.state.areas = d.areas_name;
     // Without a matched city the current one stays.
+    const cityId = isAbsent(d.id) ? this.state.citys_id : d.id;
+    const cityName = isAbsent(d.id) ? this.state.cityname : d.name;
     if (!isAbsent(d.id)) {
       store.set('city', d.name);
       store.set('city_id', d.id);
-      this.state.cityname = d.name;
-      this.setCitysId(d.id);
     }
-    this.setAreasId(d.areas_id);
+    if (isAbsent(d.areas_id)) {
+      store.remove('areas');
+      store.remove('areas_id');
+    } else {
+      store.set('areas', d.areas_name);
+      store.set('areas_id', d.areas_id);
+    }
+    this.setRegion(cityId, cityName, d.areas_id, d.areas_name);
   }
 
   /** "不切换". */
@@ -279,10 +354,24 @@ export default class Home extends FilteredStoresPage<HomeState> {
   }
 
   getBanner(): void {
-    this.app.$post('/api/advert', { remark: 'index_banner', areas_id: 0 }).then(
-      (res) => (this.state.swiperImg = adverts(res.data)),
-      () => undefined,
+    this.bannerAnswer = this.app.$post('/api/advert', { remark: 'index_banner', areas_id: 0 }).then(
+      (res) => {
+        this.state.swiperImg = adverts(res.data);
+        return true;
+      },
+      () => false,
     );
+    void this.bannerAnswer.then(() => {
+      this.state.arrived.banner = true;
+      // Nothing to paint: the pop-up need not wait for a picture.
+      if (!this.state.swiperImg.length) this.bannerPainted();
+    });
+  }
+
+  /** The view has painted the first banner picture (or given up on it). */
+  bannerPainted(): void {
+    this.popup.bannerPainted = true;
+    this.openPopupWhenDue();
   }
 
   getBanner2(): void {
@@ -303,7 +392,9 @@ export default class Home extends FilteredStoresPage<HomeState> {
   }
 
   getStoreTj(): void {
-    void this.storeAdverts(this.app.$post('/api/advert', { remark: 'index_tj_stores', areas_id: orDefault(this.state.areas_id, 0) }).then((res) => adverts(res.data))).then((list) => {
+    const request = this.app.$post('/api/advert', { remark: 'index_tj_stores', areas_id: orDefault(this.state.areas_id, 0) }).then((res) => adverts(res.data));
+    void this.storeAdverts(request).then((list) => {
+      this.state.arrived.tj = true;
       if (!list) return;
       this.state.shopItemList = list[0] ?? null;
       this.state.shopItemList2 = list.slice(1, 4);
@@ -316,53 +407,72 @@ export default class Home extends FilteredStoresPage<HomeState> {
         const list = Array.isArray(res.data) ? res.data : [];
         this.state.nav = list.slice(0, 5);
         this.state.nav2 = list.slice(5);
+        this.state.arrived.nav = true;
       },
-      () => undefined,
+      () => (this.state.arrived.nav = true),
     );
+  }
+
+  getCate(): void {
+    this.filtered.getCate();
   }
 
   getQg(): void {
     const request = this.app.$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id });
     void this.teaser(request.then((res) => readPage<RushItem>(res.data).rows.slice(0, 2))).then((rows) => {
+      this.state.arrived.qg = true;
       if (rows) this.state.qg_list = rows;
     });
   }
 
   getuserinfo(): void {
-    this.app.$post3('/api/users').then(
-      (res) => {
-        const member = (res.data ?? {}) as { id?: number; spree_id?: unknown };
-        this.state.dalibao_show = !isAbsent(member.spree_id) && String(member.spree_id) !== '0';
-        return this.app.$post('/api/message/isread', { uid: member.id ?? '' }).then((r) => {
-          this.state.total = Number(r.data?.total) || 0;
-        });
-      },
-      () => undefined,
-    ).catch(() => undefined);
+    this.app
+      .$post3('/api/users')
+      .then(
+        (res) => {
+          const member = (res.data ?? {}) as { id?: number; spree_id?: unknown };
+          this.state.dalibao_show = !isAbsent(member.spree_id) && String(member.spree_id) !== '0';
+          this.state.arrived.member = true;
+          return this.app.$post('/api/message/isread', { uid: member.id ?? '' }).then((r) => {
+            this.state.total = Number(r.data?.total) || 0;
+          });
+        },
+        () => {
+          // A guest (or a member who signed out): the banner, and no dot.
+          this.state.dalibao_show = false;
+          this.state.total = 0;
+          this.state.arrived.member = true;
+        },
+      )
+      .catch(() => undefined);
   }
 
   /** The pop-up advert, opened once for each new pop-up date of the backend. */
   getGg(): void {
-    this.app
-      .$post('/api/advert', { remark: 'red', areas_id: 0 })
-      .then(
-        (res) => {
-          this.state.guanggao = adverts(res.data)[0] ?? null;
-        },
-        () => undefined,
-      )
-      .then(() => this.app.$post('/api/eject/date'))
-      .then(
-        (res) => {
-          const value = (res.data as { data?: unknown } | null)?.data;
-          if (value === undefined || value === null) return;
-          if (value !== this.app.storage.get('time')) {
-            this.app.storage.set('time', value as string | number);
-            if (this.state.guanggao) this.state.modalName = 'Modal';
-          }
-        },
-        () => undefined,
-      );
+    const advert = this.app.$post('/api/advert', { remark: 'red', areas_id: 0 }).then(
+      (res) => {
+        this.state.guanggao = adverts(res.data)[0] ?? null;
+      },
+      () => undefined,
+    );
+    const date = this.app.$post('/api/eject/date').then(
+      (res) => (res.data as { data?: unknown } | null)?.data,
+      () => undefined,
+    );
+    void Promise.all([advert, date]).then(([, value]) => {
+      if (value === undefined || value === null || value === this.app.storage.get('time')) return;
+      this.app.storage.set('time', value as string | number);
+      if (!this.state.guanggao) return;
+      this.popup.due = true;
+      this.openPopupWhenDue();
+    });
+  }
+
+  private openPopupWhenDue(): void {
+    const p = this.popup;
+    if (!p.due || !p.viewReady || !p.bannerPainted) return;
+    p.due = false;
+    this.state.modalName = 'Modal';
   }
 
   hideModal(): void {
@@ -370,14 +480,33 @@ export default class Home extends FilteredStoresPage<HomeState> {
   }
 
   /** The store list from its first page, with the current filters. */
-  getStores(): Promise<unknown> {
-    return this.storeList.reset();
+  getStores() {
+    return this.filtered.list.reset();
   }
 
   getTjStores(): void {
-    void this.recommendedStores().then((rows) => {
+    void this.filtered.recommended().then((rows) => {
       if (rows) this.state.tj_stores = rows;
     });
+  }
+
+  toggle(header: number): void {
+    this.filtered.toggle(header);
+  }
+
+  isHide(): void {
+    this.filtered.isHide();
+  }
+
+  select(header: number, value: number, text: string): void {
+    this.filtered.choose(header, value, text);
+    void this.getStores();
+    this.getTjStores();
+  }
+
+  /** The footer's "加载失败,点击重试". */
+  retryStores(): void {
+    void this.filtered.list.retry();
   }
 
   goTypeLink(type: number | string, target: string): void {
