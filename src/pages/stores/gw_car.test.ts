@@ -28,6 +28,18 @@ async function open(over: Record<string, ScriptedRoute> = {}) {
   return { t, page };
 }
 
+/** A cart whose first store's counts change with each saved update. */
+function savingCart(): Record<string, ScriptedRoute> {
+  const saved: Record<number, number> = {};
+  return {
+    '/api/stores/goods/cart/index': () => ok({ ...CART, 老王烧烤: CART.老王烧烤.map((r) => ({ ...r, nums: saved[r.id] ?? r.nums })) }),
+    '/api/stores/goods/cart/update': (body) => {
+      saved[Number(body.id)] = Number(body.nums);
+      return ok();
+    },
+  };
+}
+
 const count = (t: ReturnType<typeof createTestApp>, path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path);
 
 describe('cart: groups, selection and totals', () => {
@@ -56,17 +68,41 @@ describe('cart: groups, selection and totals', () => {
     expect(g.list.some((l) => l.hide)).toBe(false);
   });
 
-  it('a typed count shows in the totals, and the next "+" saves it plus one, then reloads and clears selections', async () => {
+  it('a typed count counts nowhere until it is saved; the next "+" saves it plus one, then reloads and clears selections', async () => {
     const { page, t } = await open();
     const line = page.state.list[0].list[0];
     page.checkGoods(line);
     page.setNums(line, '5');
-    expect(page.allMoney).toBe('49.50');
+    expect(page.allMoney).toBe('19.80');
     await page.add(line.id, line.nums);
     await t.settle();
     expect(count(t, '/api/stores/goods/cart/update')[0].body).toMatchObject({ id: 1, nums: 6 });
     expect(count(t, '/api/stores/goods/cart/index')).toHaveLength(2);
     expect(page.allNum).toBe(0);
+  });
+
+  it.each([
+    ['a whole number is saved and the selection kept', '5', 5, null],
+    ['0 is refused with the lowest-count toast', '0', null, '数量已经是最少了!'],
+    ['a negative count is refused', '-3', null, '数量已经是最少了!'],
+    ['a fraction is refused', '1.5', null, '数量已经是最少了!'],
+    ['an emptied field goes back to the saved count silently', '', null, null],
+  ])('a typed count leaving the field: %s', async (_name, typed, saved, toast) => {
+    const { page, t } = await open(savingCart());
+    const line = page.state.list[0].list[0];
+    page.checkGoods(line);
+    page.setNums(line, typed);
+    await page.saveNums(line);
+    await t.settle();
+    const updates = count(t, '/api/stores/goods/cart/update');
+    expect(updates.map((r) => r.body.nums)).toEqual(saved === null ? [] : [saved]);
+    if (toast) expect(t.platform.toasts.at(-1)).toMatchObject({ title: toast, duration: 1200 });
+    const now = page.state.list[0].list[0];
+    expect(now.typed).toBeUndefined();
+    expect(now.hide).toBe(true);
+    // Totals never go below zero and follow only saved counts.
+    expect(page.allNum).toBe(saved ?? 2);
+    expect(Number(page.allMoney)).toBeGreaterThanOrEqual(0);
   });
 
   it('"-" at 1 toasts and posts nothing; above 1 saves one less', async () => {
@@ -108,16 +144,17 @@ describe('cart: settling', () => {
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_car');
   });
 
-  it('hands the selected rows of one store, their total and the store to the cart checkout', async () => {
-    const { page, t } = await open();
+  it('saves a count still being typed before it hands the rows, their total and the store to the cart checkout', async () => {
+    const { page, t } = await open(savingCart());
     const line = page.state.list[0].list[1];
     page.checkGoods(line);
     page.setNums(line, '3');
-    page.done();
+    await page.done();
     await t.settle();
+    expect(count(t, '/api/stores/goods/cart/update')[0].body).toMatchObject({ id: 2, nums: 3 });
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_car_order');
     const checkout = t.top<import('./gw_car_order').default>();
-    expect(checkout.state.goodsList.map((r) => [r.id, r.nums])).toEqual([[2, '3']]);
+    expect(checkout.state.goodsList.map((r) => [r.id, r.nums])).toEqual([[2, 3]]);
     expect(checkout.state.shop_id).toBe('3');
     expect(checkout.state.price).toBe('30.00');
   });
@@ -130,5 +167,18 @@ describe('cart: settling', () => {
     page.goStore(3, 10, 1);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
+  });
+});
+
+describe('cart: a failed read', () => {
+  it('shows the error state instead of an empty cart, and showing the page again retries', async () => {
+    let fail = true;
+    const { page, t } = await open({ '/api/stores/goods/cart/index': () => (fail ? { status: 500 } : ok(CART)) });
+    expect(page.load.status).toBe('failed');
+    fail = false;
+    page.onShow();
+    await t.settle();
+    expect(page.load.status).toBe('ready');
+    expect(page.state.list).toHaveLength(3);
   });
 });

@@ -5,8 +5,8 @@ import type { PageHooks } from '../../runtime/types';
 import { fenOr0, fenText } from '../../pay/money';
 import { CLOSED_STORE_TEXT } from '../../components/goods/store';
 
-/** A cart row on screen: `hide` true means selected. */
-export type CartLine = CartRow & { hide?: boolean };
+/** A cart row on screen: `hide` true means selected; `typed` is a count typed but not saved yet. */
+export type CartLine = CartRow & { hide?: boolean; typed?: string };
 
 export interface CartGroup {
   name: string;
@@ -18,10 +18,18 @@ export interface GwCarState {
   list: CartGroup[];
 }
 
-/** Count of one line as a whole number (a typed text counts too). */
+/** Saved count of one line as a whole number, never below 0. */
 function countOf(line: CartLine): number {
-  const n = Number(line.nums);
-  return Number.isFinite(n) ? n : 0;
+  const n = Math.floor(Number(line.nums));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** A typed count that can be saved: a whole number of at least 1. Null otherwise. */
+export function typedCount(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 ? n : null;
 }
 
 /** Selected pieces over all groups. */
@@ -38,8 +46,19 @@ export function cartTotalFen(groups: CartGroup[]): number {
 export default class GwCar extends Page<GwCarState> implements PageHooks {
   readonly state = reactive<GwCarState>({ list: [] });
 
+  /** Count changes are saved one after another, in the order they were made. */
+  private saving: Promise<void> = Promise.resolve();
+
+  private shownBefore = false;
+
+  /** Every showing reads the cart again; the first (and one after a failure) under the page's load state. */
   onShow(): void {
-    void this.getcart();
+    if (!this.shownBefore || this.load.status === 'failed') {
+      this.shownBefore = true;
+      void this.trackLoad(() => this.readCart());
+    } else {
+      void this.getcart();
+    }
   }
 
   get allNum(): number {
@@ -48,6 +67,12 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
 
   get allMoney(): string {
     return fenText(cartTotalFen(this.state.list));
+  }
+
+  /** The member price, shown as what membership would give when the row is charged another price ('' otherwise). */
+  memberOffer(line: CartLine): string {
+    const vip = line.goods?.money_vip;
+    return vip !== undefined && fenOr0(vip) !== fenOr0(line.money) ? `开通会员 ￥${vip}` : '';
   }
 
   /** A group's box is ticked exactly when every one of its rows is selected. */
@@ -59,16 +84,21 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     group.hide = this.groupTicked(group);
   }
 
-  getcart(): Promise<void> {
-    return this.app.$post('/api/stores/goods/cart/index').then(
-      (res) => {
-        const data = res.data && typeof res.data === 'object' ? res.data : {};
-        this.state.list = Object.entries(data)
-          .filter(([, rows]) => Array.isArray(rows))
-          .map(([name, rows]) => ({ name, hide: false, list: (rows as CartRow[]).map((r) => ({ ...r })) }));
-      },
-      () => undefined,
-    );
+  /** Reads the cart again; the rows whose ids are in `keep` stay selected. */
+  getcart(keep: ReadonlySet<number> = new Set()): Promise<void> {
+    return this.readCart(keep).catch(() => undefined);
+  }
+
+  /** The cart, rejecting when it cannot be read. */
+  private async readCart(keep: ReadonlySet<number> = new Set()): Promise<void> {
+    const res = await this.app.$post('/api/stores/goods/cart/index');
+    const data = res.data && typeof res.data === 'object' ? res.data : {};
+    this.state.list = Object.entries(data)
+      .filter(([, rows]) => Array.isArray(rows))
+      .map(([name, rows]) => {
+        const list = (rows as CartRow[]).map((r): CartLine => (keep.has(r.id) ? { ...r, hide: true } : { ...r }));
+        return { name, hide: list.length > 0 && list.every((l) => l.hide), list };
+      });
   }
 
   checkGoods(line: CartLine): void {
@@ -82,25 +112,61 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     this.syncGroup(group);
   }
 
-  /** Typing into a count changes only what is on screen; the next "-" or "+" saves it. */
+  /** Typing into a count changes only the field; nothing counts until it is saved. */
   setNums(line: CartLine, value: string): void {
-    line.nums = value;
+    line.typed = value;
   }
 
-  private update(id: number, nums: number): Promise<void> {
-    this.app.$l.action();
-    return this.app.$post('/api/stores/goods/cart/update', { id, nums }).then(
-      () => this.getcart().then(() => this.app.$l.end()),
-      () => undefined,
-    );
+  /**
+   * The typed count leaves the field (or is confirmed): a whole number of at
+   * least 1 is saved and the cart read again, keeping the selection; anything
+   * else is refused and the field shows the saved count again.
+   */
+  saveNums(line: CartLine): Promise<void> {
+    const typed = line.typed;
+    if (typed === undefined) return this.saving;
+    line.typed = undefined;
+    const n = typedCount(typed);
+    if (n === null) {
+      if (typed.trim() !== '') this.app.ui.toast('数量已经是最少了!', { duration: 1200 });
+      return this.saving;
+    }
+    if (n === countOf(line)) return this.saving;
+    line.nums = n;
+    return this.update(line.id, n, this.selectedIds());
+  }
+
+  private selectedIds(): Set<number> {
+    return new Set(this.state.list.flatMap((g) => g.list.filter((l) => l.hide).map((l) => l.id)));
+  }
+
+  private update(id: number, nums: number, keep?: ReadonlySet<number>): Promise<void> {
+    const run = this.saving.then(() => {
+      this.app.$l.action();
+      return this.app.$post('/api/stores/goods/cart/update', { id, nums }).then(
+        () => this.getcart(keep).then(() => this.app.$l.end()),
+        // Refused: the cart is read again so that the saved count shows.
+        () => this.getcart(keep),
+      );
+    });
+    this.saving = run;
+    return run;
+  }
+
+  /** The count "-" and "+" start from: a valid count typed into the row's field, else the one given. The draft is used up. */
+  private stepBase(id: number, nums: number | string): number {
+    const line = this.state.list.flatMap((g) => g.list).find((l) => l.id === id);
+    const typed = line?.typed;
+    if (line) line.typed = undefined;
+    return (typed !== undefined ? typedCount(typed) : null) ?? countOf({ nums } as CartLine);
   }
 
   add(id: number, nums: number | string): Promise<void> {
-    return this.update(id, Math.floor(Number(nums) || 0) + 1);
+    return this.update(id, this.stepBase(id, nums) + 1);
   }
 
   jian(id: number, nums: number | string): Promise<void> {
-    const n = Math.floor(Number(nums) || 0);
+    const n = this.stepBase(id, nums);
     if (n <= 1) {
       this.app.ui.toast('数量已经是最少了!', { duration: 1200 });
       return Promise.resolve();
@@ -135,7 +201,11 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     this.app.nav.switchTab('/pages/tablebar/index');
   }
 
-  done(): void {
+  /** "结算": a count still being typed or saved is saved first, so the checkout gets the saved counts. */
+  async done(): Promise<void> {
+    const typing = this.state.list.flatMap((g) => g.list.filter((l) => l.typed !== undefined));
+    for (const line of typing) void this.saveNums(line);
+    await this.saving;
     const groups = this.state.list.filter((g) => g.list.some((l) => l.hide));
     if (groups.length !== 1) {
       this.app.ui.toast('一次必须结算一个店铺的商品!', { duration: 1200 });
@@ -146,7 +216,7 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
       this.app.ui.toast(CLOSED_STORE_TEXT, { duration: 1200 });
       return;
     }
-    const handed = rows.map(({ hide: _hide, ...row }) => row);
+    const handed = rows.map(({ hide: _hide, typed: _typed, ...row }) => row);
     this.app.nav.navigateTo('/pages/stores/gw_car_order', {
       list: JSON.stringify(handed),
       allMoney: this.allMoney,
