@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedAnswer, type ScriptedRoute } from '../../pay/scripted';
 import { createTestApp, fakeTimers, TEST_API_BASE } from '../../testing/harness';
 import type Dalibao from './dalibao';
 import type DalibaoList from './dalibao_list';
@@ -47,6 +47,16 @@ describe('gift pack introduction', () => {
     p.go();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/dalibao/dalibao_list');
+  });
+
+  it('pictures that cannot be had are a failed load that can be tried again', async () => {
+    let answer: ScriptedAnswer = { status: 500 };
+    const { t } = app({ '/api/advert': () => answer });
+    const p = await t.open<Dalibao>('/pages/dalibao/dalibao');
+    expect([p.load.status, p.state.img1]).toEqual(['failed', '']);
+    answer = ok({ advert: [{ img: 'a.png' }, { img: 'b.png' }] });
+    expect(await p.retryLoad()).toBe(true);
+    expect([p.load.status, p.state.img2]).toEqual(['ready', 'b.png']);
   });
 });
 
@@ -138,6 +148,47 @@ describe('gift pack of the district', () => {
     expect(t.runtime.currentRoute()).toBe('pages/dalibao/dalibao_list');
   });
 
+  it.each([
+    ['a visitor', {}, 'AB'],
+    ['a member of another city', { city_id: 339, areas_id: 2979, invite_code: 'ME' }, 'ME'],
+  ] as [string, Record<string, unknown>, string][])('opened from the share link by %s: the sharer pack, the invitation passed on, the stored region untouched', async (_, storage, code) => {
+    const { t, sent } = app(routes(), storage);
+    const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list', { invite_code: 'AB', cities_id: '151', areas_id: '1502' });
+    expect(sent('/api/spree/index')).toEqual([{ areas_id: '1502', token: 'tk' }]);
+    expect(sent('/api/areas')).toEqual([{ city_id: '151', token: 'tk' }]);
+    expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付99.00']);
+    expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=${code}&cities_id=151&areas_id=1502`);
+    expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id')]).toEqual([storage.city_id ?? '', storage.areas_id ?? '']);
+  });
+
+  it('a pack that cannot be had is a failed load with a retry, not a district without a pack', async () => {
+    let answer: ScriptedAnswer = { status: 500 };
+    const { t } = app(routes({ '/api/spree/index': () => answer }), { city_id: 151, areas_id: 1501 });
+    const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list');
+    expect([p.load.status, p.state.money_pay]).toEqual(['failed', '']);
+    p.go();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/dalibao/dalibao_list');
+
+    answer = refused('当前区域暂无大礼包!');
+    await p.retryLoad();
+    expect([p.load.status, p.payLabel]).toEqual(['ready', '该区域无大礼包']);
+    answer = ok(pack());
+    await p.retryLoad();
+    expect([p.load.status, p.payLabel]).toEqual(['ready', '支付99.00']);
+  });
+
+  it('without a district, districts that cannot be had are a failed load', async () => {
+    let areas: ScriptedAnswer = { status: 500 };
+    const { t } = app(routes({ '/api/areas': () => areas }), { city_id: 151 });
+    const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list');
+    expect(p.load.status).toBe('failed');
+    expect(t.platform.toasts.at(-1)?.title).toBe('获取该城市区县失败!');
+    areas = ok(DISTRICTS);
+    await p.retryLoad();
+    expect([p.load.status, p.state.modalName, p.state.streets_list.length]).toEqual(['ready', 'Modal', 2]);
+  });
+
   it('a free pack (0.00) still shows its price and opens the payment page', async () => {
     const { t } = app(routes({ '/api/spree/index': ok(pack({ money_pay: '0.00' })) }), { city_id: 151, areas_id: 1501 });
     const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list');
@@ -165,7 +216,7 @@ describe('gift pack of the district', () => {
       title: '快来Marobell领取大礼包!',
       summary: '立即领取,享受多重优惠!Marobell,优惠多多!享受生活!',
       imageUrl: '/static/logo.png',
-      href: `${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list_share?invite_code=A%26B&cities_id=151&areas_id=1502`,
+      href: `${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=A%26B&cities_id=151&areas_id=1502`,
     });
   });
 });

@@ -13,18 +13,15 @@ export default class Dalibao extends Page<DalibaoState> implements PageHooks {
   readonly state: DalibaoState = reactive({ img1: '', img2: '' });
 
   onLoad(): void {
-    void this.getAdvert();
+    void this.trackLoad(() => this.getAdvert());
   }
 
+  /** The two pictures; rejects when they cannot be had (the page then offers to load again). */
   async getAdvert(): Promise<void> {
-    try {
-      const res = await this.app.$post('/api/advert', { remark: 'bigbag_introduce', areas_id: 0 });
-      const list = Array.isArray(res.data?.advert) ? res.data.advert : [];
-      this.state.img1 = list[0]?.img ?? '';
-      this.state.img2 = list[1]?.img ?? '';
-    } catch {
-      // The request client has shown the message; the page stays blank.
-    }
+    const res = await this.app.$post('/api/advert', { remark: 'bigbag_introduce', areas_id: 0 });
+    const list = Array.isArray(res.data?.advert) ? res.data.advert : [];
+    this.state.img1 = list[0]?.img ?? '';
+    this.state.img2 = list[1]?.img ?? '';
   }
 
   go(): void {

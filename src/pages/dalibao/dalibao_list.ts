@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { DistrictRecord } from '../../api/common';
 import type { SpreeItem } from '../../api/promotions';
-import { isAbsent, readInviteCode } from '../../store';
+import { isAbsent } from '../../store';
 import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
+import type { PageHooks, Query } from '../../runtime/types';
+import { RequestFailure } from '../../request';
+import { landingInviteCode, linkValue } from '../../features/shared-link';
 
 export const SHARE_TITLE = '快来Marobell领取大礼包!';
 export const SHARE_SUMMARY = '立即领取,享受多重优惠!Marobell,优惠多多!享受生活!';
@@ -27,9 +29,9 @@ export interface DalibaoListState {
 
 const q = (value: number | string) => encodeURIComponent(String(value));
 
-/** The share link: the web build's gift-pack landing page for this city and district. */
+/** The share link: this page in the web build on the API host, for the sharer's city and district. */
 export function dalibaoShareLink(apiBaseWithSlash: string, s: Pick<DalibaoListState, 'invite_code' | 'cities_id' | 'areas_id'>): string {
-  return `${apiBaseWithSlash}userh5/#/pages/dalibao/dalibao_list_share?invite_code=${q(s.invite_code)}&cities_id=${q(s.cities_id)}&areas_id=${q(s.areas_id)}`;
+  return `${apiBaseWithSlash}userh5/#/pages/dalibao/dalibao_list?invite_code=${q(s.invite_code)}&cities_id=${q(s.cities_id)}&areas_id=${q(s.areas_id)}`;
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -53,21 +55,29 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
   /** Answers of an earlier district are dropped when they arrive late. */
   private asked = 0;
 
-  onLoad(): void {
+  /**
+   * The stored city and district, or the sharer's when the page was opened
+   * from the share link (`cities_id`, `areas_id`, `invite_code`). The pack is
+   * what the page shows; without a district, the districts to choose from.
+   */
+  onLoad(query: Query = {}): void {
     const store = this.app.storage;
-    this.state.invite_code = readInviteCode(store);
-    const city = store.get('city_id');
+    this.state.invite_code = landingInviteCode(store, query);
+    const linkedCity = linkValue(query, 'cities_id');
+    const city = linkedCity ?? store.get('city_id');
     if (isAbsent(city)) {
       this.app.ui.toast(NO_CITY_TEXT, { duration: 1200 });
       return;
     }
-    this.state.cities_id = city;
-    const areas = store.get('areas_id');
-    if (!isAbsent(areas)) {
-      this.state.areas_id = areas;
-      void this.getList();
+    this.state.cities_id = city as string | number;
+    const areas = linkedCity ? linkValue(query, 'areas_id') : store.get('areas_id');
+    if (isAbsent(areas)) {
+      void this.trackLoad(() => this.getAreas());
+      return;
     }
-    void this.getAreas();
+    this.state.areas_id = areas as string | number;
+    void this.trackLoad(() => this.getList());
+    this.getAreas().catch(() => undefined);
   }
 
   onNavigationBarButtonTap(): void {
@@ -79,15 +89,16 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
     return this.state.money_pay !== '' ? `支付${this.state.money_pay}` : '该区域无大礼包';
   }
 
+  /** The city's districts; rejects, after its toast, when they cannot be had. */
   async getAreas(): Promise<void> {
     this.app.$l.action();
     let list: unknown;
     try {
       const res = await this.app.$post('/api/areas', { city_id: this.state.cities_id });
       list = res.data;
-    } catch {
+    } catch (error) {
       this.app.ui.toast(NO_AREAS_TEXT, { duration: 1200 });
-      return;
+      throw error;
     }
     this.state.streets_list = Array.isArray(list) ? (list as DistrictRecord[]).map((d) => ({ id: d.id, name: d.name })) : [];
     if (isAbsent(this.state.areas_id)) this.showModal();
@@ -98,9 +109,14 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
     this.state.areas_id = district.id;
     this.app.storage.set('areas', district.name);
     this.app.storage.set('areas_id', district.id);
-    void this.getList();
+    void this.trackLoad(() => this.getList());
   }
 
+  /**
+   * The district's pack. A refusal (the district has no pack) empties the
+   * page; any other failure empties it too and rejects, so that the page
+   * says the load failed rather than that there is no pack.
+   */
   async getList(): Promise<void> {
     const mine = ++this.asked;
     try {
@@ -115,7 +131,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       this.state.id = text(pack.id);
       this.state.money = text(pack.money);
       this.state.money_pay = text(pack.money_pay);
-    } catch {
+    } catch (error) {
       if (mine !== this.asked) return;
       this.state.id = '';
       this.state.money = '';
@@ -123,6 +139,9 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       this.state.couponTypeList1 = [];
       this.state.couponTypeList2 = [];
       this.state.couponTypeList3 = [];
+      this.hideModal();
+      if (error instanceof RequestFailure && error.reason !== 'refused') throw error;
+      return;
     }
     this.hideModal();
   }
