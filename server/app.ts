@@ -37,7 +37,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
-    http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: 5_000 },
+    http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs) },
   });
   app.decorate('publicBase', () => resolvePublicBase(config, app.server));
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:') });
