@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE?: string;
   /** "lat,lon" fixes the device position for demos. */
   readonly VITE_FIXED_POSITION?: string;
+  /** Request time-out in ms (default 60,000). */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -5,12 +5,12 @@ import { createWebPlatform, parseFixedPosition } from './platform/web';
 import { mountShell } from './shell/mount';
 
 const origin = new URL(document.baseURI).origin;
-const config = createConfig(import.meta.env, origin);
+const config = createConfig(import.meta.env, origin, location.search);
 const platform = createWebPlatform({
   apiBase: config.apiBase,
   imageBase: config.imageBase,
   fixedPosition: parseFixedPosition(import.meta.env.VITE_FIXED_POSITION),
 });
-const { app, runtime } = createApp(platform, { origin });
+const { app, runtime } = createApp(platform, { origin, search: location.search });
 
 void mountShell(document.getElementById('app')!, app, runtime, window);

@@ -13,6 +13,8 @@ export interface CreateAppOptions {
   env?: ConfigEnv;
   /** The origin the app is served from: the API base when VITE_API_BASE is empty. */
   origin?: string;
+  /** The query of the address the app was opened at (run-time settings such as `timeout_ms`). */
+  search?: string;
   /** Overrides of single settings (tests). */
   config?: Partial<AppConfig>;
   /** How a route's page is loaded (default: controller and view chunks). */
@@ -24,7 +26,7 @@ export interface CreateAppOptions {
 
 /** Builds the application object on a platform, with its page runtime. */
 export function createApp(platform: Platform, options: CreateAppOptions = {}): { app: App; runtime: PageRuntime } {
-  const config: AppConfig = { ...createConfig(options.env, options.origin), ...options.config };
+  const config: AppConfig = { ...createConfig(options.env, options.origin, options.search), ...options.config };
   const runtime = new PageRuntime({
     routes: ROUTES,
     load: options.loader ?? loadPage,
@@ -33,7 +35,15 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     onError: options.onError,
   });
   const storage = createStateStore(platform.storage);
-  const request = createRequestClient({ config, store: storage, http: platform.http, ui: platform.ui, nav: runtime });
+  const request = createRequestClient({
+    config,
+    store: storage,
+    http: platform.http,
+    ui: platform.ui,
+    nav: runtime,
+    network: platform.network,
+    owners: { current: () => runtime.requestOwner(), isOpen: (page) => runtime.isOpen(page) },
+  });
   const app: App = {
     config,
     ...request,

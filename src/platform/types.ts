@@ -19,6 +19,8 @@ export interface HttpRequest {
   /** Sent as a JSON body (content type application/json), no other headers. */
   body: Record<string, unknown>;
   timeoutMs: number;
+  /** Ends the request when aborted (the client's own time-out); it then rejects with a TransportError. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -62,6 +64,14 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** Whether the device has a network connection, and its changes. */
+export interface NetworkFacility {
+  /** False while the device has no connection at all. */
+  online(): boolean;
+  /** Calls `listener` with the new status on each change; returns the way to stop listening. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface ToastOptions {
@@ -225,6 +235,7 @@ export interface QrFacility {
 export interface Platform {
   storage: StorageFacility;
   http: HttpFacility;
+  network: NetworkFacility;
   ui: UiFacility;
   location: LocationFacility;
   map: MapFacility;

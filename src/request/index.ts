@@ -1,9 +1,20 @@
 import type { Envelope, UploadAnswer } from '../api';
 import type { App, AppConfig, LoadingIndicator, PostFn } from '../app/types';
-import type { HttpFacility, HttpResponse, PickedImage, UiFacility } from '../platform/types';
+import type { HttpFacility, HttpRequest, HttpResponse, NetworkFacility, PickedImage, UiFacility } from '../platform/types';
+import { TransportError } from '../platform/types';
 import type { Navigation } from '../runtime/types';
 import { isAbsent } from '../store';
 import type { StateStore } from '../store/keys';
+import { createFailureNotice } from './burst';
+import { OFFLINE_TEXT, createOfflineCache } from './offline-cache';
+
+/** Which page sent a request, so that an answer arriving after that page closed changes nothing. */
+export interface RequestOwners {
+  /** The page a request starting now belongs to (undefined: none). */
+  current(): object | undefined;
+  /** Whether that page is still open. */
+  isOpen(owner: object): boolean;
+}
 
 export interface RequestClientDeps {
   config: AppConfig;
@@ -11,6 +22,9 @@ export interface RequestClientDeps {
   http: HttpFacility;
   ui: UiFacility;
   nav: Navigation;
+  /** The device's connection status; without it the client assumes it is online. */
+  network?: NetworkFacility;
+  owners?: RequestOwners;
 }
 
 export type RequestClient = Pick<App, '$post' | '$post2' | '$post3' | '$l' | 'upload' | 'checkPhone'>;
@@ -31,11 +45,13 @@ interface Policy {
   loginRoute: string | null;
   /** Show refusals (code 0) and unreadable answers; server and transport failures are shown by every policy. */
   loud: boolean;
+  /** Keep the last answers of the cached reads for when the network is down. */
+  cached: boolean;
 }
 
-const MEMBER: Policy = { tokenKey: 'token', loginRoute: '/pages/login/login', loud: true };
-const SALESMAN: Policy = { tokenKey: 'yw_token', loginRoute: '/pages/yewuyuan/login', loud: true };
-const QUIET: Policy = { tokenKey: 'token', loginRoute: null, loud: false };
+const MEMBER: Policy = { tokenKey: 'token', loginRoute: '/pages/login/login', loud: true, cached: true };
+const SALESMAN: Policy = { tokenKey: 'yw_token', loginRoute: '/pages/yewuyuan/login', loud: true, cached: false };
+const QUIET: Policy = { tokenKey: 'token', loginRoute: null, loud: false, cached: true };
 
 /**
  * Why a request was not fulfilled, for callers that look: the refused answer
@@ -44,7 +60,7 @@ const QUIET: Policy = { tokenKey: 'token', loginRoute: null, loud: false };
  */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'refused' | 'expired' | 'server' | 'malformed' | 'address' | 'transport',
+    readonly reason: 'refused' | 'expired' | 'server' | 'malformed' | 'address' | 'transport' | 'offline',
     /** The envelope or raw answer, when one came. */
     readonly answer?: unknown,
     readonly status?: number,
@@ -149,14 +165,38 @@ export function resolveAddress(path: string, apiBase: string): string | null {
   return address;
 }
 
+/** Settles never: what a closed page's request gives once its answer is dropped. */
+const dropped = <T>() => new Promise<T>(() => undefined);
+
 export function createRequestClient(deps: RequestClientDeps): RequestClient {
-  const { config, store, http, ui, nav } = deps;
+  const { config, store, http, ui, nav, network, owners } = deps;
+  const notice = createFailureNotice(ui);
+  const cache = createOfflineCache(store, config.apiBase);
+  const offline = () => !!network && !network.online();
+
+  /** Posts under the client's own time-out, which ends the request (and rejects) when it passes. */
+  async function timedPost(req: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TransportError(`request timed out: ${req.url}`, 'timeout'));
+      }, req.timeoutMs);
+    });
+    try {
+      return await Promise.race([http.post({ ...req, signal: controller.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   // Several expired answers arriving together end in one message and one relaunch.
   let relaunchPending = false;
 
   function expired(policy: Policy, route: string): void {
     store.remove(policy.tokenKey);
+    if (policy.tokenKey === 'token') cache.clear();
     if (relaunchPending) return;
     relaunchPending = true;
     ui.toast(LOGIN_EXPIRED_TEXT);
@@ -177,24 +217,48 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       throw new RequestFailure('address', path);
     }
 
+    const owner = owners?.current();
+    const closed = () => !!owner && !owners!.isOpen(owner);
+    const tokenText = isAbsent(token) ? '' : String(token);
+    const cacheKey = policy.cached ? cache.keyOf(path, body) : null;
+    const kept = () => (cacheKey ? cache.read(cacheKey, tokenText) : null);
+
+    // Offline: a cached read answers from the cache; anything else is refused at once, unsent.
+    if (offline()) {
+      const answer = kept();
+      if (answer) return answer;
+      notice(OFFLINE_TEXT);
+      throw new RequestFailure('offline');
+    }
+
     let res: HttpResponse;
     try {
-      res = await http.post({ url, body, timeoutMs: config.timeoutMs });
+      res = await timedPost({ url, body, timeoutMs: config.timeoutMs });
     } catch (err) {
-      ui.toast(TIMEOUT_TEXT);
+      if (closed()) {
+        ui.hideLoading();
+        return dropped();
+      }
+      const lost = err instanceof TransportError && err.kind === 'network';
+      const answer = lost ? kept() : null;
+      if (answer) return answer;
+      notice(offline() ? OFFLINE_TEXT : TIMEOUT_TEXT);
       throw new RequestFailure('transport', undefined, undefined, err);
     }
 
     const answer = res.body;
+    const code = res.status === 500 ? null : codeOf(answer);
+    // A login that expired ends for the whole app, even when the page that asked has closed.
+    if (code === 401 && policy.loginRoute) expired(policy, policy.loginRoute);
+    if (closed()) {
+      ui.hideLoading();
+      return dropped();
+    }
     if (res.status === 500) {
-      ui.toast(SERVER_ERROR_TEXT);
+      notice(SERVER_ERROR_TEXT);
       throw new RequestFailure('server', answer, res.status);
     }
-    const code = codeOf(answer);
-    if (code === 401) {
-      if (policy.loginRoute) expired(policy, policy.loginRoute);
-      throw new RequestFailure('expired', answer, res.status);
-    }
+    if (code === 401) throw new RequestFailure('expired', answer, res.status);
     if (code === 0) {
       if (policy.loud) {
         const msg = (answer as Record<string, unknown>).msg;
@@ -202,9 +266,12 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       }
       throw new RequestFailure('refused', answer, res.status);
     }
-    if (code === 1) return answer as unknown as Envelope;
+    if (code === 1) {
+      if (cacheKey) cache.write(cacheKey, tokenText, answer as unknown as Envelope);
+      return answer as unknown as Envelope;
+    }
     // Another status, a body that is not JSON, or an unknown code.
-    if (policy.loud) ui.toast(SERVER_ERROR_TEXT);
+    if (policy.loud) notice(SERVER_ERROR_TEXT);
     throw new RequestFailure('malformed', answer, res.status);
   }
 
@@ -223,6 +290,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   }
 
   async function upload(image: PickedImage): Promise<UploadAnswer | null> {
+    if (offline()) {
+      notice(OFFLINE_TEXT);
+      return null;
+    }
     ui.showLoading(UPLOADING_TEXT, { mask: true });
     let text: string;
     try {

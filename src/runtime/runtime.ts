@@ -69,6 +69,8 @@ export class PageRuntime implements Navigation {
   private pending = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** The page whose hook is running, if any. */
+  private inHook: Page<object> | null = null;
 
   constructor(private readonly options: RuntimeOptions) {
     for (const r of options.routes) this.routes.set(r.path, r);
@@ -102,6 +104,19 @@ export class PageRuntime implements Navigation {
 
   currentRoute(): string {
     return this.top?.route ?? '';
+  }
+
+  /**
+   * The page a request starting now belongs to: the page whose hook is
+   * running, else the page in front.
+   */
+  requestOwner(): Page<object> | undefined {
+    return this.inHook ?? this.top?.page;
+  }
+
+  /** Whether `page` is still open (on the stack, or a tab page kept alive). */
+  isOpen(page: object): boolean {
+    return this.alive().some((e) => e.page === page);
   }
 
   /** Called after every change of the stack or of a page's flags. */
@@ -339,11 +354,15 @@ export class PageRuntime implements Navigation {
   private hook(entry: PageEntry, name: keyof PageHooks, arg?: unknown): unknown {
     const fn = (entry.page as PageHooks)[name] as ((a?: unknown) => unknown) | undefined;
     if (typeof fn !== 'function') return undefined;
+    const outer = this.inHook;
+    this.inHook = entry.page;
     try {
       return arg === undefined ? fn.call(entry.page) : fn.call(entry.page, arg);
     } catch (error) {
       this.report(error, `${entry.route} ${name}`);
       return undefined;
+    } finally {
+      this.inHook = outer;
     }
   }
 

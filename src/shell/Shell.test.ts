@@ -131,7 +131,8 @@ describe('shell', () => {
       readonly state = reactive({ name: '' });
       onLoad(q: { id?: string }) {
         void this.trackLoad(async () => {
-          const res = await this.app.$post<{ name: string }>('/api/stores/info', { id: q.id });
+          const post = this.app.$post as unknown as (path: string, params: object) => Promise<{ data: { name: string } }>;
+          const res = await post('/api/stores/contents', { id: q.id });
           this.state.name = res.data.name;
         });
       }

@@ -12,6 +12,8 @@ export interface StoreEntries {
   lon: number | string;
   time: string | number;
   isone: number;
+  /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
+  offline_cache: string;
 }
 
 export type StoreKey = keyof StoreEntries;

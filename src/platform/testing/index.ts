@@ -75,6 +75,8 @@ export interface TestPlatform extends Platform {
 
   requests: HttpRequest[];
   uploads: UploadRequest[];
+  /** Takes the device off the network (or back); listeners hear the change. */
+  setOnline(online: boolean): void;
   /** Replaces the backend that answers `http.post` / `http.upload`. */
   setHttp(handler: HttpHandler): void;
   setUpload(handler: UploadHandler): void;
@@ -173,6 +175,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     });
 
   let loading: string | null = null;
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   let location: LocatedPosition | 'denied' = TEST_LOCATION;
   let downloadCount = 0;
 
@@ -251,12 +255,36 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     http: {
       async post(req) {
         tp.requests.push({ ...req, body: cloneStored(req.body) as Record<string, unknown> });
-        return httpHandler(req);
+        const { signal } = req;
+        if (!signal) return httpHandler(req);
+        // An aborted request ends at once, even when the scripted backend never answers.
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const abort = () => reject(new TransportError(`request ended: ${req.url}`, 'timeout'));
+          if (signal.aborted) return abort();
+          signal.addEventListener('abort', abort, { once: true });
+          Promise.resolve()
+            .then(() => httpHandler(req))
+            .then(resolve, reject)
+            .finally(() => signal.removeEventListener('abort', abort));
+        });
       },
       async upload(req) {
         tp.uploads.push(req);
         return uploadHandler(req);
       },
+    },
+
+    network: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    setOnline(value) {
+      if (online === value) return;
+      online = value;
+      for (const listener of [...networkListeners]) listener(value);
     },
 
     location: {

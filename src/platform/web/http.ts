@@ -10,13 +10,23 @@ function parseBody(text: string): unknown {
 }
 
 /** Runs one fetch under a time-out that also covers reading the body. */
-async function timed<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
+async function timed<T>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  read: (res: Response) => Promise<T>,
+  signal?: AbortSignal,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const end = () => {
     timedOut = true;
     controller.abort();
-  }, timeoutMs);
+  };
+  const timer = setTimeout(end, timeoutMs);
+  // The caller's signal ends the request as its time-out would.
+  if (signal?.aborted) end();
+  signal?.addEventListener('abort', end, { once: true });
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
     return await read(res);
@@ -25,6 +35,7 @@ async function timed<T>(url: string, init: RequestInit, timeoutMs: number, read:
     throw new TransportError(`request failed: ${url} (${err instanceof Error ? err.message : String(err)})`, 'network');
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', end);
   }
 }
 
@@ -42,6 +53,7 @@ export function createWebHttp(): HttpFacility {
         { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.body) },
         req.timeoutMs,
         async (res) => ({ status: res.status, body: parseBody(await res.text()) }),
+        req.signal,
       );
     },
     async upload(req: UploadRequest): Promise<UploadResponse> {

@@ -7,6 +7,7 @@ import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { createWebHttp } from './http';
 import { createWebImage } from './image';
+import { createWebNetwork } from './network';
 import { Overlay } from './overlay';
 import { createWebQr } from './qr';
 import { dialString, systemPlatform, webShare } from './share';
@@ -59,6 +60,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   return {
     storage: createWebStorage(),
     http,
+    network: createWebNetwork(),
     ui,
     location,
     map: {
