@@ -50,7 +50,7 @@ const SALESMAN = [
   '/api/market/reflect',
   '/api/market/reflect/logs',
 ];
-const EITHER = ['/api/stores/apply', '/api/stores/apply/orders'];
+const EITHER = ['/api/stores/apply/orders'];
 
 describe('sign-in is required', () => {
   it.each([...MEMBER, ...SALESMAN, ...EITHER])('%s answers 401 without a token and with a forged one', async (path) => {
@@ -59,6 +59,10 @@ describe('sign-in is required', () => {
       expect(a).toMatchObject({ code: 401, data: null });
       expect(typeof a.msg).toBe('string');
     }
+  });
+
+  it('/api/stores/apply answers 401 with a forged token (a visitor sends none)', async () => {
+    for (const token of ['forged-token-0123456789', 12345]) expect((await s.post('/api/stores/apply', { token })).code).toBe(401);
   });
 
   it.each(SALESMAN)('%s refuses a member token (the two sessions are separate)', async (path) => {
@@ -187,7 +191,6 @@ describe('bad parameters are refused and change nothing', () => {
     ['/api/stores/apply', 'm', () => application(region, { areas_id: region.otherDistrictId })],
     ['/api/stores/apply', 'm', () => application(region, { stores_cate0_id: 999999 })],
     ['/api/stores/apply', 'm', () => application(region, { lat: 'north' })],
-    ['/api/stores/apply', 'm', () => application(region, { code: 999999 })],
     ['/api/stores/apply', 'm', () => application(region, { imgs: 'uploads/a.png' })],
     ['/api/stores/apply', 's', () => application(region, { code: 999999 })],
     ['/api/stores/apply/orders', 'm', () => ({ id: 999999, pay_type: '1' })],
@@ -197,7 +200,7 @@ describe('bad parameters are refused and change nothing', () => {
     ['/api/market/pwd', 's', () => ({ password: 'abcdef', password_verify: 'abcdeg' })],
     ['/api/market/pwd', 's', () => ({ password: '123', password_verify: '123' })],
     ['/api/market/reflect', 's', () => ({ money: '60', id: 0, clients: 'wechat' })],
-    ['/api/market/reflect', 's', () => ({ money: 'ten', id: 0, clients: 'wechat', uid: member.id })],
+    ['/api/market/reflect', 's', () => ({ money: 'ten', id: 0, clients: 'wechat', uid: member.id, member_token: member.token })],
     ['/api/market/account/del', 's', () => ({ id: 'abc' })],
     ['/api/login/market', 's', () => ({ account: '', password: 'x' })],
   ];

@@ -223,6 +223,64 @@ describe('merchant sign-up fee', () => {
   });
 });
 
+describe('merchant applications from a referral link', () => {
+  const salesmanLogin = async () =>
+    (await s.post('/api/login/market', { account: s.ctx.config.demoSalesmanAccount, password: s.ctx.config.demoSalesmanPassword })).data.token as string;
+  const filedRow = (id: number) =>
+    s.ctx.db.prepare('SELECT member_id, salesman_id, filed_by_salesman, store_name FROM store_applications WHERE id = ?').get(id);
+
+  it('a visitor without any session files it under the referring salesman', async () => {
+    const yw = await salesmanLogin();
+    const me = (await s.post('/api/market', { token: yw })).data.id;
+    const filed = await s.post('/api/stores/apply', application(region, { code: String(me), store_name: '访客的店' }));
+    expect(filed).toMatchObject({ code: 1, data: { id: expect.any(Number) } });
+    expect(filedRow(filed.data.id)).toEqual({ member_id: null, salesman_id: me, filed_by_salesman: 0, store_name: '访客的店' });
+    // The salesman follows it and may pay its fee.
+    expect((await s.post('/api/stores/apply/orders', { token: yw, id: filed.data.id, pay_type: '1' })).code).toBe(1);
+    // A token that names nobody is still a 401, not a visitor.
+    const before = snapshot(s.ctx.db);
+    expect((await s.post('/api/stores/apply', { ...application(region, { code: me }), token: 'forged-token-0123456789' })).code).toBe(401);
+    expect(snapshot(s.ctx.db)).toBe(before);
+  });
+
+  it.each([['999999'], [999999], ['abc'], [-3]])('an unknown referral %j is left out and the answer says so', async (code) => {
+    const m = await s.member();
+    const filed = await s.post('/api/stores/apply', { ...application(region, { code, store_name: '无推荐人的店' }), token: m.token });
+    expect(filed).toMatchObject({ code: 1, msg: '推荐人不存在,已按无推荐人提交', data: { referral_dropped: 1 } });
+    expect(filedRow(filed.data.id)).toMatchObject({ member_id: m.id, salesman_id: null });
+  });
+
+  it('a known referral is credited and not reported as dropped', async () => {
+    const yw = await salesmanLogin();
+    const me = (await s.post('/api/market', { token: yw })).data.id;
+    const m = await s.member();
+    const filed = await s.post('/api/stores/apply', { ...application(region, { code: me }), token: m.token });
+    expect(filed.code).toBe(1);
+    expect(filed.data.referral_dropped).toBeUndefined();
+    expect(filedRow(filed.data.id)).toMatchObject({ member_id: m.id, salesman_id: me });
+  });
+});
+
+describe('unpaid applications', () => {
+  it('lists the member’s own applications still to pay, newest first, until paid', async () => {
+    const m = await s.member();
+    const other = await s.member();
+    const first = await s.post('/api/stores/apply', { ...application(region, { store_name: '第一家' }), token: m.token });
+    const second = await s.post('/api/stores/apply', { ...application(region, { store_name: '第二家' }), token: m.token });
+    await s.post('/api/stores/apply', { ...application(region, { store_name: '别人的' }), token: other.token });
+    const unpaid = await s.post('/api/stores/apply/unpaid', { token: m.token });
+    expect(unpaid.data.map((r: any) => [r.id, r.store_name])).toEqual([
+      [second.data.id, '第二家'],
+      [first.data.id, '第一家'],
+    ]);
+    expect(unpaid.data[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const order = await s.post('/api/stores/apply/orders', { token: m.token, id: second.data.id, pay_type: '1' });
+    s.ctx.db.transaction(() => storesApplyModule.markPaid(s.ctx.db, order.data.id, '1'))();
+    expect((await s.post('/api/stores/apply/unpaid', { token: m.token })).data.map((r: any) => r.id)).toEqual([first.data.id]);
+    expect((await s.post('/api/stores/apply/unpaid', {})).code).toBe(401);
+  });
+});
+
 describe('merchant sign-up fee through the payment sandbox', () => {
   const pay = async (token: string, orderId: number) => {
     const prepared = await s.post('/api/payment', { token, id: orderId, pay_module: 'storesApply', pay_client: 'app' });

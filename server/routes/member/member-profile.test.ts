@@ -3,6 +3,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadsOf } from '../../lib/uploads';
 import { regionFixture, snapshot } from './testkit';
 import { startServer, type TestServer } from '../../testing/server';
 import { posterSvg } from './referral';
@@ -19,15 +20,43 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+/** The image host's address, where uploads are served. */
+const base = () => `${s.app.publicBase()}img/`;
+/** A picture stored as /api/uploads stores it. */
+const upload = () => uploadsOf(s.ctx).store('127.0.0.1', PNG_BYTES, 'png');
+
 describe('profile', () => {
   it('changes one group per call and the member record shows it', async () => {
     const m = await s.member();
-    for (const change of [{ avatar: 'http://localhost/img/uploads/me.png' }, { name: '小明' }, { cities_id: region.cityId, cities: '随便写的' }]) {
+    const avatar = `${base()}${upload()}`;
+    for (const change of [{ avatar }, { name: '小明' }, { cities_id: region.cityId, cities: '随便写的' }]) {
       expect(await s.post('/api/users/edit', { token: m.token, ...change })).toMatchObject({ code: 1, msg: '修改成功' });
     }
     const me = (await s.post('/api/users', { token: m.token })).data;
     // The city name is the one of the chosen city, not the text sent.
-    expect(me).toMatchObject({ avatar: 'http://localhost/img/uploads/me.png', name: '小明', cities: '测试市' });
+    expect(me).toMatchObject({ avatar, name: '小明', cities: '测试市' });
+  });
+
+  it('takes an avatar only from our own upload host, and only a picture an upload stored', async () => {
+    const m = await s.member();
+    const rel = upload();
+    const own = new URL(base());
+    const before = snapshot(s.ctx.db);
+    for (const avatar of [
+      `http://evil.example/img/${rel}`,
+      `${own.protocol}//${own.hostname}.evil.example:${own.port}/img/${rel}`,
+      `${own.protocol}//${own.hostname}:1/img/${rel}`,
+      `${base()}uploads/2026/${'0'.repeat(32)}.png`,
+      `${base()}${rel}?x=1`,
+      `${base()}uploads/../secrets.json`,
+      `${own.origin}/elsewhere/${rel}`,
+      `ftp://${own.host}/img/${rel}`,
+      `//${own.host}/img/${rel}`,
+    ]) {
+      expect(await s.post('/api/users/edit', { token: m.token, avatar })).toMatchObject({ code: 0, msg: '头像地址不正确' });
+    }
+    expect(snapshot(s.ctx.db)).toBe(before);
   });
 });
 
@@ -78,7 +107,7 @@ describe('invitation poster', () => {
     // The QR read back from the picture is the member's sign-up link on the address the request came to.
     const png = PNG.sync.read(served.rawPayload);
     expect(png.width / png.height).toBeCloseTo(750 / 1200);
-    const link = `http://localhost:80/userh5/#/pages/login/h5_login?invite_code=${code}&type=0`;
+    const link = `${s.app.publicBase()}userh5/#/pages/login/h5_login?invite_code=${code}&type=0`;
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
     // The drawing the picture is made from carries the code as text.
     expect(await posterSvg(link, code)).toContain(`>${code}<`);

@@ -14,13 +14,22 @@ import { configFen, configPercentBp } from '../../lib/wallet';
 
 type Body = Record<string, unknown>;
 
-/** Who is asking: a member, or a salesman filing or paying for a merchant. */
+/** Who is asking: a member, or a salesman filing or paying for a merchant (both null: a visitor). */
 interface Caller {
   memberId: number | null;
   salesmanId: number | null;
 }
 
-function callerOf(db: DB, token: unknown): Caller {
+const noToken = (token: unknown) => token === undefined || token === null || token === '';
+
+/**
+ * The member or salesman of the token. A visitor who sends no token at all
+ * may file an application (the merchant opening a salesman's referral link
+ * need not be a member) when `visitors` is set; a token that names nobody is
+ * always a 401.
+ */
+function callerOf(db: DB, token: unknown, visitors = false): Caller {
+  if (visitors && noToken(token)) return { memberId: null, salesmanId: null };
   const memberId = tokenOwner(db, 'member', token);
   if (memberId != null) return { memberId, salesmanId: null };
   const salesmanId = tokenOwner(db, 'salesman', token);
@@ -68,17 +77,25 @@ export function regionOf(db: DB, body: Body): Region {
   return { provinceId, cityId, districtId, ...row };
 }
 
+interface Referral {
+  /** The salesman credited with the merchant, or null. */
+  salesmanId: number | null;
+  /** A `code` came that names no salesman: the application is filed without it. */
+  dropped: boolean;
+}
+
 /** The referring salesman: the one filing, else the `code` of a shared link ('' or 0 for none). */
-function referrerOf(db: DB, caller: Caller, code: unknown): number | null {
+function referrerOf(db: DB, caller: Caller, code: unknown): Referral {
   const none = code === undefined || code === null || code === '' || code === 0 || code === '0';
   if (caller.salesmanId != null) {
     if (!none && String(code).trim() !== String(caller.salesmanId)) throw new Refusal('推荐码与当前业务员不符');
-    return caller.salesmanId;
+    return { salesmanId: caller.salesmanId, dropped: false };
   }
-  if (none) return null;
-  const id = int({ code }, 'code', '推荐业务员不存在');
-  if (!db.prepare('SELECT 1 FROM salesmen WHERE id = ?').get(id)) throw new Refusal('推荐业务员不存在');
-  return id;
+  if (none) return { salesmanId: null, dropped: false };
+  const id = Number(String(code).trim());
+  const known = Number.isSafeInteger(id) && id > 0 && db.prepare('SELECT 1 FROM salesmen WHERE id = ?').get(id);
+  // A stale or mistyped referral link must not stop the merchant from applying.
+  return known ? { salesmanId: id, dropped: false } : { salesmanId: null, dropped: true };
 }
 
 interface ApplicationAccess {
@@ -137,12 +154,15 @@ export const storesApplyModule: PayModuleWithBalance = {
   },
 };
 
+/** Answer of a filing whose referral `code` names no salesman. */
+export const REFERRAL_DROPPED = '推荐人不存在,已按无推荐人提交';
+
 const partners: RouteModule = (app, ctx) => {
   const { db } = ctx;
   ctx.payModules.set('storesApply', storesApplyModule);
 
   api(app, ctx, '/api/stores/apply', ({ body }) => {
-    const caller = callerOf(db, body.token);
+    const caller = callerOf(db, body.token, true);
     if (optInt(body, 'id', 0) !== 0) throw new Refusal('申请不存在');
     const type = optInt(body, 'type', 0);
     if (type < 0 || type > 9) throw new Refusal('参数错误');
@@ -172,7 +192,7 @@ const partners: RouteModule = (app, ctx) => {
       )
       .run(
         caller.memberId,
-        referrer,
+        referrer.salesmanId,
         caller.salesmanId != null ? 1 : 0,
         type,
         storeName,
@@ -195,7 +215,19 @@ const partners: RouteModule = (app, ctx) => {
         JSON.stringify(cards),
         nowText(),
       );
-    return ok({ id: Number(r.lastInsertRowid) }, '提交成功');
+    const id = Number(r.lastInsertRowid);
+    if (referrer.dropped) return ok({ id, referral_dropped: 1 }, REFERRAL_DROPPED);
+    return ok({ id }, '提交成功');
+  });
+
+  // The member's own applications whose sign-up fee is still the member's to pay
+  // (a referring salesman pays for the merchants he brought), newest first.
+  api(app, ctx, '/api/stores/apply/unpaid', ({ member }) => {
+    const id = member();
+    const rows = db
+      .prepare('SELECT id, store_name, created_at FROM store_applications WHERE member_id = ? AND salesman_id IS NULL AND is_pay = 0 ORDER BY id DESC LIMIT 20')
+      .all(id);
+    return ok(rows);
   });
 
   // A fee order for an application; the amount is the configured sign-up fee, never the client's.

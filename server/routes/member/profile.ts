@@ -5,20 +5,37 @@ import { Refusal } from '../../lib/envelope';
 import { nowText } from '../../lib/db';
 import { int, mobile, optStr, str } from '../../lib/params';
 import { checkSmsCode } from '../../lib/sms';
+import { imageBase } from '../../lib/links';
+import { uploadsOf } from '../../lib/uploads';
 
 // Profile changes, the phone number change, feedback and the WeChat binding flag.
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
+/** An uploaded picture's path below the image host, as /api/uploads hands them out. */
+const UPLOAD_FILE = /^uploads\/\d{4}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
+/**
+ * An avatar must be a picture uploaded to our own image host: the image base
+ * address followed by the path of an upload that is still stored. Any other
+ * address is refused, so a member record never points a page at somebody
+ * else's server.
+ */
+export function ownUpload(avatar: string, base: string, stored: (rel: string) => boolean): boolean {
+  if (!avatar.startsWith(base)) return false;
+  const rel = avatar.slice(base.length);
+  return UPLOAD_FILE.test(rel) && stored(rel);
+}
+
 const profile: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   // One group per call: avatar, or name, or the city.
-  api(app, ctx, '/api/users/edit', ({ body, member }) => {
+  api(app, ctx, '/api/users/edit', ({ body, member, req }) => {
     const id = member();
     if (has(body.avatar)) {
       const avatar = str(body, 'avatar', '头像地址不正确', 500);
-      if (!/^https?:\/\/[^\s"'<>]+$/i.test(avatar)) throw new Refusal('头像地址不正确');
+      if (!ownUpload(avatar, imageBase(req), (rel) => uploadsOf(ctx).has(rel))) throw new Refusal('头像地址不正确');
       db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
     } else if (has(body.name)) {
       const name = str(body, 'name', '请输入您的昵称!', 200);

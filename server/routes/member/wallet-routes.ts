@@ -1,5 +1,6 @@
 import type { OwnerKind } from '../../lib/bills';
 import type { RouteModule } from '../../lib/context';
+import type { DB } from '../../lib/db';
 import { api } from '../../lib/context';
 import { ok } from '../../lib/envelope';
 import { optInt } from '../../lib/params';
@@ -28,7 +29,7 @@ export interface WalletTerms {
   minKey: string;
   ratioKey: string;
   /** For a payout to WeChat (`accountId` 0): the member whose WeChat binding receives it. */
-  wechatMember(body: Body, ownerId: number, accountId: number): number | null;
+  wechatMember(body: Body, ownerId: number, accountId: number, db: DB): number | null;
 }
 
 export function walletRoutes(terms: WalletTerms): RouteModule {
@@ -53,7 +54,7 @@ export function walletRoutes(terms: WalletTerms): RouteModule {
       const { body } = input;
       const ownerId = input[kind]();
       const accountId = optInt(body, 'id', 0, '提现账户不存在');
-      const wechatMemberId = terms.wechatMember(body, ownerId, accountId);
+      const wechatMemberId = terms.wechatMember(body, ownerId, accountId, db);
       withdraw(
         db,
         { kind, ownerId, money: body.money, accountId, wechatMemberId },

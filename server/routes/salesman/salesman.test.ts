@@ -102,17 +102,24 @@ describe('salesman withdrawal', () => {
     const m = await s.member();
     s.ctx.db.prepare('UPDATE members SET openid = ? WHERE id = ?').run(`openid-${m.id}`, m.id);
     creditSalesmanCommission(s.ctx.db, yw.id, 120_00, '返佣');
+    const unbound = await s.member();
     for (const [body, msg] of [
-      [{ money: '49.99', id: 0, uid: m.id }, '满50.00元可提现'],
-      [{ money: '120.01', id: 0, uid: m.id }, '余额不足'],
-      [{ money: '60', id: 0, uid: 987654 }, '您未进行过微信登录,请用微信登录绑定后再提现'],
+      [{ money: '49.99', id: 0, uid: m.id, member_token: m.token }, '满50.00元可提现'],
+      [{ money: '120.01', id: 0, uid: m.id, member_token: m.token }, '余额不足'],
+      [{ money: '60', id: 0, uid: unbound.id, member_token: unbound.token }, '您未进行过微信登录,请用微信登录绑定后再提现'],
+      // The payee is the member signed in on the device, never whatever uid the page sends.
+      [{ money: '60', id: 0, uid: m.id }, '微信提现需要先登录会员账号'],
+      [{ money: '60', id: 0, uid: m.id, member_token: 'forged-token-0123456789' }, '微信提现需要先登录会员账号'],
+      [{ money: '60', id: 0, uid: m.id, member_token: yw.token }, '微信提现需要先登录会员账号'],
+      [{ money: '60', id: 0, uid: m.id, member_token: unbound.token }, '微信提现需要先登录会员账号'],
     ] as const) {
       const before = snapshot(s.ctx.db);
       expect(await s.post('/api/market/reflect', { token: yw.token, clients: 'wechat', ...body })).toMatchObject({ code: 0, msg });
       expect(snapshot(s.ctx.db)).toBe(before);
     }
-    expect((await s.post('/api/market/reflect', { token: yw.token, clients: 'wechat', money: '50', id: 0, uid: m.id })).code).toBe(1);
+    expect((await s.post('/api/market/reflect', { token: yw.token, clients: 'wechat', money: '50', id: 0, uid: m.id, member_token: m.token })).code).toBe(1);
     expect(money(yw.id)).toBe(70_00);
+    expect(s.ctx.db.prepare("SELECT wechat_member_id FROM withdrawals WHERE owner_kind = 'salesman' AND owner_id = ?").pluck().get(yw.id)).toBe(m.id);
 
     await s.post('/api/market/account/add', { token: yw.token, id: 0, type: 1, name: '测试', account: 'yw@example.com' });
     const acc = (await s.post('/api/market/account/index', { token: yw.token, type: 1 })).data.data[0];
