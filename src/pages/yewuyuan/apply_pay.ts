@@ -1,16 +1,34 @@
-import type { PostFn } from '../../app/types';
-import type { PayCallerName } from '../../pay/payment';
-import ApplyPay from '../my/store_apply/apply_pay';
+import { reactive } from 'vue';
+import { ApplicationFee, initialApplyPay, type ApplyPayState, type PayMethod } from '../../components/application-fee/application-fee';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
 
-/** The salesman pays a merchant's sign-up fee; once paid, back past the form to the portal home. */
-export default class YwApplyPay extends ApplyPay {
-  protected override readonly caller: PayCallerName = 'yewuyuan_apply_pay';
+/**
+ * The salesman pays a merchant's sign-up fee under the salesman policy; once
+ * paid, back past the form to the portal home.
+ */
+export default class YwApplyPay extends Page<ApplyPayState> implements PageHooks {
+  readonly state = reactive<ApplyPayState>(initialApplyPay(0));
+  readonly payment = new ApplicationFee(this.app, this.state, { caller: 'yewuyuan_apply_pay', orderPost: () => this.app.$post2 });
 
-  protected override initialFee(): string | number {
-    return 0;
+  onLoad(query: Query): void {
+    this.state.orderid = query.id ?? '';
+    void this.getfee();
   }
 
-  protected override orderPost(): PostFn {
-    return this.app.$post2;
+  getfee(): Promise<void> {
+    return this.payment.getfee();
+  }
+
+  radioChange(value: string): void {
+    this.payment.radioChange(value);
+  }
+
+  pay(): Promise<void> {
+    return this.payment.pay();
+  }
+
+  topay(id: number | string, type?: PayMethod): Promise<unknown> {
+    return this.payment.topay(id, type);
   }
 }

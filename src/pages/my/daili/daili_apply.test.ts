@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
-import type { DonePage } from '../store_apply/done-page';
+import type DailiPaySuccess from './pay_success';
 import type DailiApply from './daili_apply';
 
 async function open(routes: Record<string, ScriptedRoute> = {}) {
@@ -73,7 +73,7 @@ describe('agent application: filing', () => {
     expect(page.state.name).toBe('赵六');
     t.runtime.navigateTo('/pages/my/daili/pay_success');
     await t.settle();
-    t.top<DonePage>().tapDone();
+    t.top<DailiPaySuccess>().tapDone();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/my');
   });

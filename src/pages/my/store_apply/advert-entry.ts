@@ -1,7 +1,5 @@
-import { reactive } from 'vue';
 import type { AdvertPosition, AdvertRecord } from '../../../api/common';
-import { Page } from '../../../runtime/page';
-import type { PageHooks } from '../../../runtime/types';
+import type { App } from '../../../app/types';
 
 export interface AdvertEntryState {
   /** The introduction's pictures, one under the other. */
@@ -9,18 +7,16 @@ export interface AdvertEntryState {
 }
 
 /**
- * An introduction made of advert pictures with a button into an application
- * form below them.
+ * An introduction made of the advert pictures of one position, held by the
+ * merchant and agent sign-up pages over their state. A failed read leaves
+ * only the page's button into its form.
  */
-export abstract class AdvertEntryPage extends Page<AdvertEntryState> implements PageHooks {
-  readonly state = reactive<AdvertEntryState>({ imgs: [] });
-
-  protected abstract readonly position: AdvertPosition;
-  protected abstract readonly formRoute: string;
-
-  onLoad(): void {
-    void this.getinsta();
-  }
+export class AdvertIntro {
+  constructor(
+    private readonly app: App,
+    private readonly state: AdvertEntryState,
+    private readonly position: AdvertPosition,
+  ) {}
 
   getinsta(): Promise<void> {
     return this.app.$post('/api/advert', { remark: this.position, areas_id: 0 }).then(
@@ -35,9 +31,5 @@ export abstract class AdvertEntryPage extends Page<AdvertEntryState> implements 
   /** The picture's address; an advert without a picture has an empty source. */
   src(advert: AdvertRecord): string {
     return advert.img ? this.app.$ud + advert.img : '';
-  }
-
-  tapAgentSettlement(): void {
-    this.app.nav.navigateTo(this.formRoute);
   }
 }

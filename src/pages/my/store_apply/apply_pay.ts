@@ -1,41 +1,14 @@
 import { reactive } from 'vue';
-import type { PostFn } from '../../../app/types';
-import { payOrder, type PayCallerName } from '../../../pay/payment';
+import { ApplicationFee, initialApplyPay, type ApplyPayState, type PayMethod } from '../../../components/application-fee/application-fee';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 
-export type PayMethod = '1' | '2';
+export type { ApplyPayState, PayMethod };
 
-export interface ApplyPayState {
-  /** The application number. */
-  orderid: string;
-  /** The sign-up fee in yuan, as the configuration gives it; shown only. */
-  fee: string | number;
-  /** "1" WeChat Pay, "2" Alipay. */
-  type: PayMethod;
-  loading: boolean;
-}
-
-/**
- * Pays the sign-up fee of a filed merchant application. Each tap asks the
- * backend for a new fee order, which the payment step then charges; the
- * client never sends an amount.
- */
+/** The member pays the sign-up fee of the application just filed (or found unpaid). */
 export default class ApplyPay extends Page<ApplyPayState> implements PageHooks {
-  readonly state = reactive<ApplyPayState>({ orderid: '', fee: this.initialFee(), type: '1', loading: false });
-
-  /** The row of the payment step's table this page pays with. */
-  protected readonly caller: PayCallerName = 'store_apply_pay';
-
-  /** What the amount reads before the configuration answers. */
-  protected initialFee(): string | number {
-    return '';
-  }
-
-  /** The policy of the fee order. */
-  protected orderPost(): PostFn {
-    return this.app.$post;
-  }
+  readonly state = reactive<ApplyPayState>(initialApplyPay(''));
+  readonly payment = new ApplicationFee(this.app, this.state, { caller: 'store_apply_pay', orderPost: () => this.app.$post });
 
   onLoad(query: Query): void {
     this.state.orderid = query.id ?? '';
@@ -43,52 +16,18 @@ export default class ApplyPay extends Page<ApplyPayState> implements PageHooks {
   }
 
   getfee(): Promise<void> {
-    return this.app.$post('/api/configs').then(
-      (res) => {
-        const fee = res.data?.merchant_setin_money;
-        if (typeof fee === 'string' || typeof fee === 'number') this.state.fee = fee;
-      },
-      () => undefined,
-    );
+    return this.payment.getfee();
   }
 
   radioChange(value: string): void {
-    if (value === '1' || value === '2') this.state.type = value;
+    this.payment.radioChange(value);
   }
 
-  async pay(): Promise<void> {
-    const s = this.state;
-    if (s.loading) return;
-    this.app.$l.action();
-    s.loading = true;
-    const type = s.type;
-    let id: unknown;
-    try {
-      const res = await this.orderPost()('/api/stores/apply/orders', { id: s.orderid, pay_type: type });
-      id = (res.data as { id?: unknown } | null)?.id;
-    } catch {
-      // The request client has shown the message.
-      s.loading = false;
-      return;
-    }
-    if (typeof id !== 'number' && typeof id !== 'string') {
-      // An answer without a fee order: nothing to pay.
-      this.app.$l.end();
-      s.loading = false;
-      return;
-    }
-    await this.topay(id, type);
+  pay(): Promise<void> {
+    return this.payment.pay();
   }
 
-  /** Charges the fee order with the chosen method; a failed or cancelled payment enables the button again. */
-  topay(id: number | string, type: PayMethod = this.state.type): Promise<unknown> {
-    return payOrder(this.app, {
-      caller: this.caller,
-      id,
-      payType: type,
-      onIdle: () => {
-        this.state.loading = false;
-      },
-    });
+  topay(id: number | string, type?: PayMethod): Promise<unknown> {
+    return this.payment.topay(id, type);
   }
 }

@@ -4,10 +4,10 @@ import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type { QueryInput } from '../../../runtime/types';
 import type H5StoreApply from './h5_store_apply';
 
-async function open(query: QueryInput) {
+async function open(query: QueryInput, opts: { token?: string; filed?: unknown } = {}) {
   const t = createTestApp({
-    http: scripted({ '/api/stores/cate': ok([{ id: 1, name: '美食' }]), '/api/stores/apply': ok({ id: 9 }) }),
-    storage: { token: 'tk' },
+    http: scripted({ '/api/stores/cate': ok([{ id: 1, name: '美食' }]), '/api/stores/apply': ok(opts.filed ?? { id: 9 }) }),
+    storage: opts.token === '' ? {} : { token: opts.token ?? 'tk' },
     only: ['/pages/my/store_apply/h5_store_apply'],
   });
   const page = await t.open<H5StoreApply>('/pages/my/store_apply/h5_store_apply', query);
@@ -62,6 +62,31 @@ describe('merchant application from a referral link', () => {
     await page.send();
     expect(t.platform.toasts.at(-1)?.title).toBe('提交成功,前往下载页面...');
     await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
+  });
+
+  it('a visitor who is not signed in files it (no token is sent) and is not sent to the member login', async () => {
+    fakeTimers();
+    const { t, page, sent } = await open({ invite_code: 5, type: 0 }, { token: '' });
+    fill(page);
+    expect(await page.send()).toBe(true);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).not.toHaveProperty('token');
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
+  });
+
+  it('a referral that names no salesman is filed without it, the merchant is told, then the download page', async () => {
+    fakeTimers();
+    const { t, page } = await open({ invite_code: 999, type: 0 }, { filed: { id: 9, referral_dropped: 1 } });
+    fill(page);
+    await page.send();
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '推荐人不存在,已按无推荐人提交,前往下载页面...', duration: 2000 });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/h5_store_apply');
+    await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
   });

@@ -153,6 +153,45 @@ describe('merchant application: filing', () => {
   });
 });
 
+describe('merchant application: filed once, and unpaid ones found again', () => {
+  it('Back from the payment page shows an empty form that does not file the same application again', async () => {
+    fakeTimers();
+    const { t, page, sent } = await open();
+    fill(page);
+    await page.send();
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/apply_pay');
+    t.runtime.navigateBack(1);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_apply');
+    expect(page.state).toMatchObject({ store_name: '', name: '', phone: '', imgs_logo: '', address: '', cate_id: null, areas_id: '', loading: false });
+    // The category list stays; a tap on "立即申请" now only checks the empty form.
+    expect(page.state.cate).toEqual(CATES);
+    expect(await page.send()).toBe(false);
+    expect(t.platform.toasts.at(-1)?.title).toBe('请上传店铺LOGO!');
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('lists the applications left unpaid, each opening its payment; nothing when the read fails', async () => {
+    const unpaid = [
+      { id: 7, store_name: '老街面馆', created_at: '2026-12-01 10:00:00' },
+      { id: 3, store_name: '小馆', created_at: '2026-11-01 10:00:00' },
+    ];
+    const { t, page } = await open({ '/api/stores/apply/unpaid': ok(unpaid) });
+    expect(page.unpaid.state.rows).toEqual(unpaid);
+    page.unpaid.pay(unpaid[1]);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/apply_pay');
+    expect(t.runtime.top?.query).toEqual({ id: '3' });
+
+    const failed = await open({ '/api/stores/apply/unpaid': refused('请先登录') });
+    expect(failed.page.unpaid.state.rows).toEqual([]);
+    // The quiet read shows no message of its own.
+    expect(failed.t.platform.toasts).toEqual([]);
+  });
+});
+
 describe('merchant application: pictures, position and sheets', () => {
   it('logo and licence take one picture each; a refused or lost upload keeps the previous one', async () => {
     const { t, page } = await open();

@@ -1,16 +1,16 @@
-// The merchant application form, shared by the member's form, the form a
+// The merchant application form, held by the member's form, the form a
 // salesman's referral link opens and the salesman's own sign-up form. A page
-// extends ApplyFormPage and says only how it files the application: under
-// which policy, with which `code` and `type`, whether the agreement must be
-// accepted, and where it goes once the application is filed.
+// holds one `merchantForm(...)` over its own state and says only how it files
+// the application: under which policy, with which `code` and `type`, whether
+// the agreement must be accepted, and where it goes once it is filed.
 
-import type { CityRecord, DistrictRecord, ProvinceRecord, StoreCategory } from '../../../api/common';
-import type { Envelope } from '../../../api';
-import type { MerchantApplication } from '../../../api/partners';
-import type { PostFn } from '../../../app/types';
-import type { QueryInput } from '../../../runtime/types';
-import { Page } from '../../../runtime/page';
-import { PICK_LIMIT, uploadPictures } from '../../../request/pictures';
+import type { CityRecord, DistrictRecord, ProvinceRecord, StoreCategory } from '../../api/common';
+import type { Envelope } from '../../api';
+import type { MerchantApplication } from '../../api/partners';
+import type { PostFn } from '../../app/types';
+import type { App } from '../../app/types';
+import type { QueryInput } from '../../runtime/types';
+import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
 
 /** Photos one pick may hold; there is no limit on the total. */
 export { PICK_LIMIT };
@@ -30,7 +30,11 @@ export const TEXTS = {
   regionOrder: '请依次选择省市县',
   toPayment: '提交成功,前往支付页面...',
   toDownload: '提交成功,前往下载页面...',
+  referralDropped: '推荐人不存在,已按无推荐人提交,前往下载页面...',
 } as const;
+
+/** A filing whose referral was left out is shown longer, so that it can be read. */
+export const DROPPED_DELAY = 2000;
 
 export type ModalName = 'Modal' | 'Modal3' | null;
 
@@ -192,33 +196,53 @@ export interface FiledNext {
   query?: QueryInput;
 }
 
+/** How one page files its application. */
+export interface FilingRules {
+  /** The request operation that files the application. */
+  post: () => PostFn;
+  /** The `code` sent: the referring salesman. */
+  code: () => string | number;
+  type?: () => string | number;
+  /** The agreement box's state; absent on forms without one. */
+  agreement?: () => boolean;
+  /** Whether a district chosen before its province and city is refused with a toast. */
+  checksRegionOrder?: boolean;
+  /** The success toast. */
+  filedText: string;
+  next: (id: number) => FiledNext;
+}
+
+/** The form's fields that a new application starts with (the category list and the page's `code` stay). */
+function clearedFields(): Omit<ApplyFormState, 'cate' | 'code'> {
+  const { cate: _cate, code: _code, ...fields } = initialApplyForm();
+  return fields;
+}
+
 /**
- * The form's behaviour. Subclasses give the policy, `code`, `type`, the
- * agreement rule, the success text and the next page.
+ * The merchant application form's behaviour over a page's state: sheets,
+ * region, map position, uploads, checks and filing. Once an application is
+ * filed the form starts empty when it is shown again, so that Back from the
+ * payment or download page cannot file the same application twice.
  */
-export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> extends Page<S> {
+export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
   private filing = false;
+  private filed = false;
   private nextTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The request operation that files the application. */
-  protected abstract filingPost(): PostFn;
-  /** The `code` sent: the referring salesman. */
-  protected abstract applicationCode(): string | number;
-  protected applicationType(): string | number {
-    return 0;
-  }
-  /** true/false: the agreement box and its state; null: the form has none. */
-  agreement(): boolean | null {
-    return null;
-  }
-  /** Whether a district chosen before its province and city is refused with a toast. */
-  protected checksRegionOrder(): boolean {
-    return false;
-  }
-  protected abstract filedText(): string;
-  protected abstract filedNext(id: number): FiledNext;
+  constructor(
+    private readonly app: App,
+    readonly state: S,
+    private readonly rules: FilingRules,
+  ) {}
 
-  onUnload(): void {
+  /** The page is shown (again): a form already filed starts over. */
+  shown(): void {
+    if (!this.filed || this.nextTimer !== null) return;
+    this.filed = false;
+    Object.assign(this.state, clearedFields());
+  }
+
+  dispose(): void {
     if (this.nextTimer !== null) clearTimeout(this.nextTimer);
     this.nextTimer = null;
   }
@@ -230,6 +254,10 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
       },
       () => undefined,
     );
+  }
+
+  agreement(): boolean | null {
+    return this.rules.agreement ? this.rules.agreement() : null;
   }
 
   setField(field: TextField, value: string): void {
@@ -257,7 +285,7 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
   }
 
   select3(d: DistrictRecord): void {
-    if (!setDistrict(this.state, d) && this.checksRegionOrder()) this.app.ui.toast(TEXTS.regionOrder, { duration: 1500 });
+    if (!setDistrict(this.state, d) && this.rules.checksRegionOrder) this.app.ui.toast(TEXTS.regionOrder, { duration: 1500 });
   }
 
   /** The picker's close event, sent after a district is chosen (or by the close icon). */
@@ -341,15 +369,16 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
   /** Files the application. Resolves true once it is filed. */
   async send(): Promise<boolean> {
     // A second tap while one is on its way, or after it was filed, does nothing.
-    if (this.filing || this.state.loading) return false;
+    if (this.filing || this.filed || this.state.loading) return false;
     if (!this.check()) return false;
     const s = this.state;
+    const rules = this.rules;
     s.loading = true;
     this.filing = true;
     this.app.$l.action();
-    let res: Envelope<{ id: number }>;
+    let res: Envelope<{ id: number; referral_dropped?: number }>;
     try {
-      res = await this.filingPost()('/api/stores/apply', applicationOf(s, this.applicationCode(), this.applicationType()));
+      res = await rules.post()('/api/stores/apply', applicationOf(s, rules.code(), rules.type ? rules.type() : 0));
     } catch {
       // The request client has shown the message; the form keeps its content.
       s.loading = false;
@@ -357,15 +386,21 @@ export abstract class ApplyFormPage<S extends ApplyFormState = ApplyFormState> e
       return false;
     }
     s.loading = false;
+    this.filed = true;
     this.app.$l.end();
-    this.app.ui.toast(this.filedText(), { mask: true });
+    // A referral link naming no salesman: filed all the same, and the merchant is told.
+    const dropped = Boolean(res.data?.referral_dropped);
+    this.app.ui.toast(dropped ? TEXTS.referralDropped : rules.filedText, { mask: true, ...(dropped ? { duration: DROPPED_DELAY } : {}) });
     const id = res.data?.id;
-    this.nextTimer = setTimeout(() => {
-      this.nextTimer = null;
-      this.filing = false;
-      const next = this.filedNext(id);
-      this.app.nav.navigateTo(next.route, next.query);
-    }, NEXT_DELAY);
+    this.nextTimer = setTimeout(
+      () => {
+        this.nextTimer = null;
+        this.filing = false;
+        const next = rules.next(id);
+        this.app.nav.navigateTo(next.route, next.query);
+      },
+      dropped ? DROPPED_DELAY : NEXT_DELAY,
+    );
     return true;
   }
 }
