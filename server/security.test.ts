@@ -350,7 +350,7 @@ describe('addresses come from the public base, never from request headers', () =
   });
   afterAll(() => s.close());
 
-  const hostile = [
+  const hostile: Record<string, string>[] = [
     { host: 'evil.example' },
     { host: 'javascript://%0aalert(1)//', 'x-forwarded-proto': 'javascript' },
     { host: '127.0.0.1:1', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' },
