@@ -17,6 +17,8 @@ function setup(routes: Record<string, ScriptedRoute> = {}) {
   const t = createTestApp({
     http: scripted({
       '/api/users': ok({ mobile: '13800000001' }),
+      // The page reads the offer again by its id.
+      '/api/stores/goods/rush/shows': (body) => (Number(body.id) === RECORD.id ? ok(RECORD) : refused('该抢购活动已结束')),
       '/api/stores/goods/buys': ok({ id: 901, money_pay: '9.90' }),
       '/api/payment': ok(null, 'PAY-ORDER-TEXT'),
       ...routes,
@@ -128,5 +130,23 @@ describe('flash-sale order page', () => {
     const { open } = setup({ '/api/users': refused('读取失败') });
     const p = await open();
     expect(p.state.mobile).toBe('');
+  });
+
+  it('a tampered route shows the backend\'s price of the offer, and orders its goods', async () => {
+    const { open, calls } = setup();
+    const p = await open(JSON.stringify({ ...RECORD, money: '0.01', goods_id: 999, goods: { ...RECORD.goods, money: '0.02' } }));
+    expect(calls('/api/stores/goods/rush/shows')[0].body).toMatchObject({ id: 81 });
+    expect(p.state.infos).toEqual(RECORD);
+    await p.done();
+    expect(calls('/api/stores/goods/buys')[0].body).toMatchObject({ id: 11 });
+  });
+
+  it('an offer that cannot be read shows the error state and orders nothing', async () => {
+    const { t, open, calls } = setup({ '/api/stores/goods/rush/shows': refused('该抢购活动已结束') });
+    const p = await open();
+    expect(p.load).toMatchObject({ status: 'failed', message: '该抢购活动已结束' });
+    await p.done();
+    await t.settle();
+    expect(calls('/api/stores/goods/buys')).toEqual([]);
   });
 });

@@ -43,13 +43,26 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
   };
 
   onLoad(query: Query): void {
-    this.state.infos = parseRushRecord(query.str);
+    const handed = parseRushRecord(query.str);
+    void this.trackLoad(() => this.getgoodinfo(handed ? handed.id : undefined));
     void this.app.$post('/api/users').then(
       (res) => {
         this.state.mobile = String(res.data?.mobile ?? '');
       },
       () => undefined,
     );
+  }
+
+  /**
+   * The offer as the backend has it now, read by its id: the price shown is
+   * the price charged, whatever the route carried.
+   */
+  async getgoodinfo(id: number | string | undefined): Promise<void> {
+    if (id === undefined || id === null || id === '') throw { msg: '抱歉,商品信息出错!' };
+    const res = await this.app.$post('/api/stores/goods/rush/shows', { id });
+    const record = res.data;
+    if (!record || typeof record !== 'object') throw { msg: '抱歉,商品信息出错!' };
+    this.state.infos = record;
   }
 
   get cover(): string {
@@ -64,7 +77,7 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
   /** Creates the order for one item, then pays it; the button stays disabled meanwhile. */
   done(): Promise<PayOutcome | 'busy'> {
     const s = this.state;
-    if (s.loading || !s.infos) return Promise.resolve('busy');
+    if (s.loading || !s.infos || this.load.status !== 'ready') return Promise.resolve('busy');
     this.app.$l.action();
     s.loading = true;
     const payType = s.play;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFacility, HttpRequest } from '../types';
-import { simulatedMapPicker, simulatedPayment, simulatedWechatLogin } from './simulated';
+import { sandboxAmountFen, simulatedMapPicker, simulatedPayment, simulatedWechatLogin } from './simulated';
 
 function fakeHttp(answer: (req: HttpRequest) => unknown) {
   const requests: HttpRequest[] = [];
@@ -37,14 +37,30 @@ describe('simulated cashier', () => {
     expect(document.querySelector('[data-testid="cashier"]')).toBeNull();
   });
 
+  it('shows the amount the order text charges', () => {
+    const payload = btoa(JSON.stringify({ module: 'stores', id: 1, amount: 14280 })).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    const { http } = fakeHttp(() => ({ code: 1 }));
+    void simulatedPayment(http, '', 'wxpay', `sandbox.${payload}.sig`).catch(() => undefined);
+    expect(document.querySelector('[data-testid="cashier-amount"]')?.textContent).toBe('支付金额：￥142.80');
+    expect(sandboxAmountFen('not-a-text')).toBeNull();
+  });
+
   it.each([
-    ['a refusal of the sandbox', () => ({ code: 0, msg: '订单已支付' }), '模拟付款', '订单已支付'],
-    ['giving up', () => ({ code: 1 }), '放弃付款', 'cancelled'],
-  ])('rejects on %s', async (_label, answer, buttonText, message) => {
-    const { http } = fakeHttp(answer);
+    ['a refusal', async () => ({ code: 0, msg: '订单金额已变化,请重新支付' }), '订单金额已变化,请重新支付'],
+    ['no answer', async () => Promise.reject(new Error('offline')), '付款失败,请稍后重试'],
+  ])('after %s shows why, stays open and can be given up', async (_label, answer, text) => {
+    const http: HttpFacility = {
+      post: async () => ({ status: 200, body: await answer() }),
+      upload: async () => ({ status: 200, text: '' }),
+    };
     const paying = simulatedPayment(http, '', 'alipay', 'x');
-    press(buttonText);
-    await expect(paying).rejects.toThrow(message);
+    press('模拟付款');
+    await vi.waitFor(() => expect(document.body.textContent).toContain(text));
+    const pay = [...document.querySelectorAll('button')].find((b) => b.textContent === '模拟付款');
+    expect(pay?.disabled).toBe(false);
+    press('放弃付款');
+    await expect(paying).rejects.toThrow('cancelled');
+    expect(document.querySelector('[data-testid="cashier"]')).toBeNull();
   });
 });
 

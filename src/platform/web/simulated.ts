@@ -28,29 +28,67 @@ function message(answer: Envelope, fallback: string): string {
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
+/**
+ * The amount (in fen) a sandbox payment order text charges, read from its
+ * payload; null when the text is not one. Only shown: the sandbox checks the
+ * signature and the order's amount when it settles.
+ */
+export function sandboxAmountFen(orderInfo: string): number | null {
+  const parts = orderInfo.split('.');
+  if (parts.length !== 3 || parts[0] !== 'sandbox') return null;
+  try {
+    const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
+    const claim = JSON.parse(new TextDecoder().decode(bytes)) as { amount?: unknown };
+    return Number.isSafeInteger(claim.amount) && (claim.amount as number) >= 0 ? (claim.amount as number) : null;
+  } catch {
+    return null;
+  }
+}
+
+function yuanText(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
+/**
+ * The cashier: shows the way to pay and the amount the order text charges.
+ * A refused or failed settlement shows why and leaves the cashier open, so
+ * the member can try again or give up (which rejects as cancelled).
+ */
 export function simulatedPayment(http: HttpFacility, apiBase: string, provider: PayProvider, orderInfo: string): Promise<void> {
   return sheetPromise<void>(
     '模拟收银台',
     ({ panel }, done) => {
-      const note = h('div', { class: 'mb-sheet-note' });
+      const note = h('div', { class: 'mb-sheet-note', role: 'status' });
+      const busy = (on: boolean) => {
+        pay.disabled = on;
+        giveUp.disabled = on;
+      };
+      const refused = (text: string) => {
+        note.textContent = text;
+        note.setAttribute('role', 'alert');
+        busy(false);
+      };
       const pay = button(
         '模拟付款',
         () => {
-          pay.disabled = true;
-          giveUp.disabled = true;
+          busy(true);
+          note.setAttribute('role', 'status');
           note.textContent = '付款处理中…';
           sandboxPost(http, `${apiBase}/sandbox/pay`, { order_info: orderInfo })
             .then((answer) => {
               if (answer.code === 1) done.resolve();
-              else done.reject(new Error(message(answer, '付款失败')));
+              else refused(message(answer, '付款失败'));
             })
-            .catch((err: unknown) => done.reject(err instanceof Error ? err : new Error(String(err))));
+            .catch(() => refused('付款失败,请稍后重试'));
         },
         true,
       );
       const giveUp = button('放弃付款', () => done.reject(new Error('cancelled')));
+      const fen = sandboxAmountFen(orderInfo);
       panel.append(
         h('div', { class: 'mb-sheet-row' }, '支付方式：', PROVIDER_NAMES[provider] ?? provider),
+        fen === null ? '' : h('div', { class: 'mb-sheet-row', 'data-testid': 'cashier-amount' }, `支付金额：￥${yuanText(fen)}`),
         h('div', { class: 'mb-sheet-note' }, '演示环境，不会产生真实扣款。'),
         note,
         buttons(giveUp, pay),
