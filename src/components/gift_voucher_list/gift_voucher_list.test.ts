@@ -20,7 +20,7 @@ describe('gift voucher texts', () => {
     const v = { start_at: '2025-03-05 09:07:02', end_at: '2025-04-04 23:59:59' };
     expect([boughtLine(v), expiresLine(v)]).toEqual(['购买时间 :  2025-03-05 09:07', '到期时间 :  2025-04-04 23:59']);
     expect(toMinute(undefined)).toBe('');
-    expect([0, 1, 2].map(stateColour)).toEqual(['#ff3152', '#2f7cf6', '#999999']);
+    expect([0, 1, 2].map(stateColour)).toEqual(['#d91e3b', '#1f63d1', '#6b6f76']);
     expect([0, 1, 2].map(canGenerate)).toEqual([true, false, false]);
     expect(cleanQrPath('data:image/png;base64,AAAA\r\nBBBB\nCC\r')).toBe('data:image/png;base64,AAAABBBBCC');
   });

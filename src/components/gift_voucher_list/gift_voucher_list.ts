@@ -9,7 +9,7 @@ import type { App } from '../../app/types';
 export const STORE_CLOSED_TEXT = '该店铺已经打烊了,去看看别家吧!';
 
 /** Label colours by tab: red not used, blue used, grey expired. */
-export const STATE_COLOURS = ['#ff3152', '#2f7cf6', '#999999'] as const;
+export const STATE_COLOURS = ['#d91e3b', '#1f63d1', '#6b6f76'] as const;
 
 export function stateColour(status: number): string {
   return STATE_COLOURS[status] ?? STATE_COLOURS[2];

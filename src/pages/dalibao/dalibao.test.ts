@@ -322,6 +322,17 @@ describe('my gift vouchers', () => {
     p.toggle(0);
     await t.settle();
     expect(p.state.lists[0].map((v) => v.id)).toEqual([1]);
+    expect([p.footer, p.isEmpty]).toEqual([null, false]);
     expect(t.platform.loading).toBeNull();
+  });
+
+  it('a tab whose first load failed offers a retry, not the empty state; an empty tab shows it', async () => {
+    let answer: ScriptedAnswer = { status: 500 };
+    const { t } = app({ '/api/pages': ok({ pages: { contents: '' } }), '/api/spree/lists': () => answer });
+    const p = await t.open<MyDalibao>('/pages/dalibao/my_dalibao');
+    expect([p.footer, p.isEmpty]).toEqual([3, false]);
+    answer = ok({ '3': [] });
+    await p.getList();
+    expect([p.footer, p.isEmpty]).toEqual([null, true]);
   });
 });
