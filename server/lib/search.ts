@@ -1,7 +1,8 @@
 import type { DB } from './db';
 import { nowText } from './db';
 
-export type SearchKind = 'stores' | 'goods';
+/** Store, goods and flash-sale searches each keep their own history. */
+export type SearchKind = 'stores' | 'goods' | 'rush';
 
 /** Keeps a member's search text in the history (latest first, at most 20 per kind). */
 export function recordSearch(db: DB, memberId: number | null, kind: SearchKind, text: string): void {

@@ -420,4 +420,16 @@ describe('search tags and history', () => {
     expect((await post('/api/stores/browse', { token: me })).data.data).toEqual([]);
     expect((await post('/api/stores/goods/browse', { token: me })).data.data).toHaveLength(2);
   });
+
+  it('flash-sale searches keep their own history, read and cleared with kind "rush"', async () => {
+    const me = await newMember();
+    await post('/api/stores/shows', { ...LIST, token: me, keywords: '咖啡' });
+    await post('/api/stores/goods/rush/lists', { token: me, nature_id: 0, keywords: '烤鱼' });
+    const names = async (body: Record<string, unknown>) => (await post('/api/stores/browse', { token: me, ...body })).data.data.map((r: { name: string }) => r.name);
+    expect(await names({})).toEqual(['咖啡']);
+    expect(await names({ kind: 'rush' })).toEqual(['烤鱼']);
+    expect((await post('/api/stores/browse/del', { token: me, kind: 'rush' })).code).toBe(1);
+    expect(await names({ kind: 'rush' })).toEqual([]);
+    expect(await names({})).toEqual(['咖啡']);
+  });
 });

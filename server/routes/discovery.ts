@@ -234,17 +234,22 @@ const routes: RouteModule = (app, ctx) => {
   tags('stores');
   tags('goods');
 
-  const history = (kind: SearchKind, path: string) => {
-    api(app, ctx, path, ({ req, member }) => {
+  // The store history also answers for the flash-sale searches (`kind` "rush").
+  const historyKind = (body: Record<string, unknown>, kind: SearchKind): SearchKind =>
+    kind === 'stores' && optStr(body, 'kind', '', 10) === 'rush' ? 'rush' : kind;
+  const history = (base: SearchKind, path: string) => {
+    api(app, ctx, path, ({ body, req, member }) => {
       const me = member();
+      const kind = historyKind(body, base);
       const p = pageOf(req, 20);
       const rows = db
         .prepare('SELECT id, name, updated_at FROM search_history WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(me, kind, p.size + 1, p.offset);
       return ok(paged(req, p, rows));
     });
-    api(app, ctx, `${path}/del`, ({ member }) => {
+    api(app, ctx, `${path}/del`, ({ body, member }) => {
       const me = member();
+      const kind = historyKind(body, base);
       db.prepare('DELETE FROM search_history WHERE member_id = ? AND kind = ?').run(me, kind);
       return ok(null, '已删除历史记录');
     });

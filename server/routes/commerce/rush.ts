@@ -107,8 +107,8 @@ const rush: RouteModule = (app, ctx: Ctx) => {
       args.push(likeAnywhere(keywords));
     }
     const p = pageOf(req);
-    // A flash-sale search by name joins the member's store search history.
-    if (keywords && p.page === 1) recordSearch(db, optionalMember(), 'stores', keywords);
+    // A flash-sale search by name joins the member's flash-sale search history.
+    if (keywords && p.page === 1) recordSearch(db, optionalMember(), 'rush', keywords);
     const rows = db
       .prepare(`${SELECT}${where.map((w) => ` AND ${w}`).join('')} ORDER BY (r.stock_used >= r.stock_total), r.sort, r.id LIMIT ? OFFSET ?`)
       .all(...args, p.size + 1, p.offset) as RushJoin[];

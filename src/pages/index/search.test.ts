@@ -19,13 +19,13 @@ const backend = (over: Record<string, unknown> = {}) =>
 
 describe('search pages', () => {
   it.each([
-    ['/pages/index/search', '/api/stores/tags', '/api/stores/browse', { cities_id: 160 }],
-    ['/pages/index/search_goods', '/api/stores/goods/tags', '/api/stores/goods/browse', { cities_id: 160 }],
+    ['/pages/index/search', '/api/stores/tags', '/api/stores/browse', { cities_id: 160, token: 't' }],
+    ['/pages/index/search_goods', '/api/stores/goods/tags', '/api/stores/goods/browse', { cities_id: 160, token: 't' }],
   ])('%s loads tags with the city and the history on show', async (route, tags, history, params) => {
-    const t = createTestApp({ http: backend(), storage: { city_id: 160 } });
+    const t = createTestApp({ http: backend(), storage: { city_id: 160, token: 't' } });
     const page = await t.open<Search>(route);
     expect(sent(t.platform.requests, tags)).toEqual([params]);
-    expect(sent(t.platform.requests, history)).toEqual([{}]);
+    expect(sent(t.platform.requests, history)).toEqual([{ token: 't' }]);
     expect(page.state.tags.length).toBe(1);
     expect(page.state.oldKeywordList.length).toBe(1);
   });
@@ -47,9 +47,24 @@ describe('search pages', () => {
     expect(result.state[key]).toBe('a&b=c?d');
   });
 
-  it('an empty field does nothing; tags search by tag and history by name, whatever the mode', async () => {
+  it.each(['/pages/index/search', '/pages/index/search_goods'])('%s for a guest: tags and searching, no history and never the login page', async (route) => {
+    const t = createTestApp({ http: backend({ '/api/stores/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null }, '/api/stores/goods/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null } }) });
+    const page = await t.open<Search>(route);
+    expect(page.state.tags.length).toBe(1);
+    expect(page.search.hasHistory).toBe(false);
+    expect(t.platform.requests.some((r) => r.url.includes('/browse'))).toBe(false);
+    page.setKeyword('火锅');
+    page.goSo();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toMatch(/pages\/index\/soso_/);
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('an empty field, or one of spaces only, does nothing; tags search by tag and history by name, whatever the mode', async () => {
     const t = createTestApp({ http: backend() });
     const page = await t.open<Search>('/pages/index/search');
+    page.goSo();
+    page.setKeyword('   ');
     page.goSo();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/index/search');
@@ -69,7 +84,7 @@ describe('search pages', () => {
     [true, []],
     [false, [{ name: '蛋糕' }]],
   ])('clearing the history, confirmed %s', async (confirm, left) => {
-    const t = createTestApp({ http: backend() });
+    const t = createTestApp({ http: backend(), storage: { token: 't' } });
     const page = await t.open<SearchGoods>('/pages/index/search_goods');
     t.platform.answerModal(confirm);
     await page.oldDelete();
@@ -80,7 +95,7 @@ describe('search pages', () => {
   });
 
   it('a refused clear leaves the history shown', async () => {
-    const t = createTestApp({ http: backend({ '/api/stores/browse/del': refuse('清除失败') }) });
+    const t = createTestApp({ http: backend({ '/api/stores/browse/del': refuse('清除失败') }), storage: { token: 't' } });
     const page = await t.open<Search>('/pages/index/search');
     await page.oldDelete();
     expect(page.state.oldKeywordList.length).toBe(1);

@@ -66,13 +66,25 @@ describe('city selection page', () => {
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
   });
 
-  it('choosing a district of the located city writes its city id but not the city name', async () => {
+  it('choosing a district of the located city stores that city with it, name and id together', async () => {
     const t = createTestApp({ http: backend(), storage: { city: '北京市', city_id: 2 } });
     const page = await t.open<SelectCitys>('/pages/index/select_citys');
     page.select4(page.state.streets_list[0]);
     await t.settle();
-    expect(t.platform.storage.dump()).toMatchObject({ city: '北京市', city_id: 5, areas: '区5', areas_id: 501 });
+    expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 5, areas: '区5', areas_id: 501 });
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
+  });
+
+  it('a tapped district in the view stores the city of its own block', async () => {
+    const t = createTestApp({ http: backend(), storage: { city: '北京市', city_id: 2 } });
+    const page = await t.open<SelectCitys>('/pages/index/select_citys');
+    page.state.citys = [];
+    page.select4({ id: 201, name: '区2', city_id: 2 }, '北京市');
+    expect(t.platform.storage.dump()).toMatchObject({ city: '北京市', city_id: 2, areas_id: 201 });
+    // A district of a city the page does not know leaves no stale city name behind.
+    page.select4({ id: 901, name: '区9', city_id: 9 });
+    expect(t.platform.storage.dump()).toMatchObject({ city_id: 9, areas_id: 901 });
+    expect(t.platform.storage.dump().city).toBeUndefined();
   });
 
   it('without a choice and without location: 该地址不存在! and nothing stored', async () => {

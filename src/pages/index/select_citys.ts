@@ -158,8 +158,11 @@ export default class SelectCitys extends Page<SelectCitysState> {
     this.app.nav.switchTab(HOME_TAB);
   }
 
-  /** Choosing a district: its city's id is stored, the city name is left as it was. */
-  select4(district: Partial<District> | null | undefined): void {
+  /**
+   * Choosing a district: the district and its city are stored together, so
+   * the stored city name always names the stored city id.
+   */
+  select4(district: Partial<District> | null | undefined, cityName?: string): void {
     if (!district || isAbsent(district.name) || isAbsent(district.id)) {
       this.app.ui.toast('该地址不存在!', { duration: 1200 });
       return;
@@ -167,8 +170,25 @@ export default class SelectCitys extends Page<SelectCitysState> {
     const store = this.app.storage;
     store.set('areas', String(district.name));
     store.set('areas_id', district.id as string | number);
-    if (!isAbsent(district.city_id)) store.set('city_id', district.city_id as string | number);
+    if (!isAbsent(district.city_id)) {
+      store.set('city_id', district.city_id as string | number);
+      const name = cityName || this.cityName(district.city_id as string | number);
+      if (name) store.set('city', name);
+      else store.remove('city');
+    }
     this.app.nav.switchTab(HOME_TAB);
+  }
+
+  /** The name of a city this page knows by id ('' when none). */
+  private cityName(id: string | number): string {
+    const { addr, dw_addr, citys, hot } = this.state;
+    const known = [
+      { name: addr.city, id: addr.id },
+      { name: dw_addr.city, id: dw_addr.id },
+      ...citys,
+      ...hot,
+    ].find((c) => c.name && String(c.id) === String(id));
+    return known ? String(known.name) : '';
   }
 
   /** Finger on the letter index. */

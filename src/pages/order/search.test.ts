@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
-import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
 import type RushSearch from './search';
 import type RushResults from './soso_goods';
 
@@ -92,5 +92,50 @@ describe('flash-sale search', () => {
     const p = await t.open<RushResults>('/pages/order/soso_goods', { tags_name: '烤鱼' });
     expect(p.limit(p.state.ms_list[0])).toBe(0);
     expect(p.price(p.state.ms_list[0])).toBe('');
+  });
+});
+
+describe('flash-sale search: hot tags and its own history', () => {
+  const answers = (routes: Record<string, ScriptedRoute>) =>
+    scripted({
+      '/api/stores/tags': ok([{ name: '火锅' }]),
+      '/api/stores/browse': (body: Record<string, unknown>) => page(body.kind === 'rush' ? [{ name: '烤鱼' }] : [{ name: '店铺搜索' }]),
+      '/api/stores/browse/del': ok(),
+      '/api/stores/goods/rush/lists': page([]),
+      ...routes,
+    });
+
+  it('a member sees the tags and the flash-sale history; both search the flash sales', async () => {
+    const t = createTestApp({ http: answers({}), storage: { token: 't', city_id: 151 }, only: ['/pages/order/search', '/pages/order/soso_goods'] });
+    const p = await t.open<RushSearch>('/pages/order/search');
+    expect(p.state.tags.map((x) => x.name)).toEqual(['火锅']);
+    expect(p.state.oldKeywordList.map((x) => x.name)).toEqual(['烤鱼']);
+    const sentTo = (path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path).map((r) => r.body);
+    expect(sentTo('/api/stores/tags')).toEqual([{ cities_id: 151, token: 't' }]);
+    expect(sentTo('/api/stores/browse')).toEqual([{ kind: 'rush', token: 't' }]);
+    p.searchFor('烤鱼');
+    await t.settle();
+    expect(t.runtime.top?.query).toEqual({ tags_name: '烤鱼' });
+    t.runtime.navigateBack(1);
+    await t.settle();
+    t.platform.answerModal(true);
+    await p.oldDelete();
+    expect(sentTo('/api/stores/browse/del')).toEqual([{ kind: 'rush', token: 't' }]);
+    expect(p.state.oldKeywordList).toEqual([]);
+  });
+
+  it('spaces only are no search; a guest has no history and is not sent to login', async () => {
+    const t = createTestApp({
+      http: answers({ '/api/stores/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null } }),
+      only: ['/pages/order/search', '/pages/order/soso_goods'],
+    });
+    const p = await t.open<RushSearch>('/pages/order/search');
+    p.setKeyword('   ');
+    p.goSo();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/order/search');
+    expect(p.search.hasHistory).toBe(false);
+    expect(t.platform.requests.some((r) => pathOf(r.url) === '/api/stores/browse')).toBe(false);
+    expect(t.platform.toasts).toEqual([]);
   });
 });
