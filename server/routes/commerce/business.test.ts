@@ -356,6 +356,24 @@ describe('refunds', () => {
   });
 });
 
+describe('reviews', () => {
+  it.each([
+    [1, '', ''],
+    [5, '', '五星好评'],
+    [2, '太咸了', '太咸了'],
+  ])('of %i stars with the text %j are stored with %j', async (stars, text, stored) => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 1000 });
+    const order = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    await payByCashier(me.token, order);
+    redeemOrder(db(), db().prepare('SELECT sn FROM orders WHERE id = ?').pluck().get(order) as string);
+    expect((await s.post('/api/stores/orders/evaluate', { token: me.token, id: order, nums: stars, infos: text, imgs: [] })).code).toBe(1);
+    const listed = await s.post('/api/stores/goods/evaluate', { token: me.token, id: store });
+    expect(listed.data.data).toEqual([expect.objectContaining({ nums: stars, infos: stored })]);
+  });
+});
+
 describe('flash-sale orders', () => {
   it('keep the per-member limit, mark refund requests pending and settle them once', async () => {
     const me = await s.member();

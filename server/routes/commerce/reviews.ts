@@ -45,7 +45,8 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
     const o = ownOrder(db, int(body, 'id', '订单不存在'), me);
     const nums = optInt(body, 'nums', 5, '请选择评分');
     if (nums < 1 || nums > 5) throw new Refusal('请选择评分');
-    const infos = optStr(body, 'infos', '', 500).trim() || PRAISE;
+    // Only a five-star review without a text reads as praise; a lower one stays without text.
+    const infos = optStr(body, 'infos', '', 500).trim() || (nums === 5 ? PRAISE : '');
     const imgs = imagePaths(body);
     if (o.is_use !== 1) throw new Refusal('订单使用后才能评价');
     db.transaction(() => {

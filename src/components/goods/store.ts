@@ -76,6 +76,13 @@ export function pagedRows<T>(data: unknown): { rows: T[]; next: string | null } 
   return { rows, next };
 }
 
+/** A review's text; one left empty reads "五星好评" only when it gave five stars (or no star value). */
+export function reviewText(review: Pick<ReviewRecord, 'infos' | 'nums'>): string {
+  if (review.infos) return review.infos;
+  const stars = Number(review.nums);
+  return !review.nums || stars === 5 ? '五星好评' : '';
+}
+
 /** What one review block shows. */
 export function reviewView(review: ReviewRecord, imageBase: string) {
   const stars = Number(review.nums);
@@ -85,7 +92,7 @@ export function reviewView(review: ReviewRecord, imageBase: string) {
     stars: review.nums ? stars : 0,
     showStars: !!review.nums && Number.isFinite(stars),
     date: review.created_at ?? '',
-    text: review.infos || '五星好评',
+    text: reviewText(review),
     photos: (review.imgs ?? []).map((p) => imageBase + p),
   };
 }

@@ -81,6 +81,17 @@ describe('review: submitting', () => {
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/order');
   });
 
+  it.each([
+    [1, ''],
+    [4, ''],
+    [5, '五星好评'],
+  ])('a review of %i stars without a text is sent with the text %j', async (stars, text) => {
+    const { page, sent } = await open();
+    page.onChange(stars);
+    await page.pingjia();
+    expect(sent()[0]).toMatchObject({ nums: stars, infos: text });
+  });
+
   it('sends the chosen stars, text and pictures; a second tap while sending does nothing', async () => {
     const { page, sent } = await open();
     page.onChange({ value: 3 });

@@ -6,8 +6,13 @@ export interface OrderPjState extends PhotoFormState {
   nums: number;
 }
 
-/** Sent in place of an empty review text. */
+/** Sent in place of an empty review text of five stars. */
 export const DEFAULT_REVIEW = '五星好评';
+
+/** The text sent for a review: an empty one is praise only at five stars, else stays empty. */
+export function reviewTextSent(infos: string, stars: number): string {
+  return infos === '' && stars === 5 ? DEFAULT_REVIEW : infos;
+}
 
 /** Review of a used order: stars for the store, a text and pictures. */
 export default class OrderPj extends PhotoFormPage<OrderPjState> {
@@ -21,7 +26,7 @@ export default class OrderPj extends PhotoFormPage<OrderPjState> {
   pingjia(): Promise<boolean> {
     const s = this.state;
     return this.send(() =>
-      this.app.$post('/api/stores/orders/evaluate', { id: s.id, nums: s.nums, infos: s.infos === '' ? DEFAULT_REVIEW : s.infos, imgs: [...s.imgs] }),
+      this.app.$post('/api/stores/orders/evaluate', { id: s.id, nums: s.nums, infos: reviewTextSent(s.infos, s.nums), imgs: [...s.imgs] }),
     );
   }
 }
