@@ -132,11 +132,42 @@ describe('navigation operations and hooks', () => {
     rt.navigateTo('/pages/stores/goods_info');
     rt.navigateTo('/pages/stores/gw_car');
     await new Promise((r) => setTimeout(r, 5));
-    expect(stack()).toEqual(['login']);
+    // the page whose code is on its way stands in with its title bar and a loading state
+    expect(stack()).toEqual(['login', 'goods_info']);
+    expect([rt.top!.pending, rt.top!.page.load.status]).toEqual([true, 'loading']);
+    expect(take()).toEqual(['login.load', 'login.show', 'login.hide']);
     waits.goods();
     await rt.settle();
     expect(stack()).toEqual(['login', 'goods_info', 'gw_car']);
-    expect(take().filter((h) => h.endsWith('.load'))).toEqual(['login.load', 'goods_info.load', 'gw_car.load']);
+    expect(rt.stack.some((e) => e.pending)).toBe(false);
+    expect(take().filter((h) => h.endsWith('.load'))).toEqual(['goods_info.load', 'gw_car.load']);
+  });
+
+  it('back from a page whose code is still on its way shows the page below at once; the page never opens', async () => {
+    let arrive!: () => void;
+    let first = true;
+    const { rt, take, stack } = setup({
+      delay: (path) => (path.endsWith('goods_info') && first ? new Promise<void>((r) => (arrive = r)) : Promise.resolve()),
+    });
+    rt.reLaunch('/pages/login/login');
+    await rt.settle();
+    take();
+    rt.navigateTo('/pages/stores/goods_info', { id: 3 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await rt.pressBack()).toBe(true);
+    expect(stack()).toEqual(['login']);
+    expect(take()).toEqual(['login.hide', 'login.show']);
+    first = false;
+    arrive();
+    await rt.settle();
+    expect(stack()).toEqual(['login']);
+    expect(take()).toEqual([]);
+    // its code is at hand now: the next visit opens without a stand-in
+    rt.navigateTo('/pages/stores/goods_info', { id: 4 });
+    expect(rt.stack.some((e) => e.pending)).toBe(false);
+    await rt.settle();
+    expect(stack()).toEqual(['login', 'goods_info']);
+    expect(take()).toEqual(['login.hide', 'goods_info.load', 'goods_info.show']);
   });
 
   it('opens a page that is not built as an empty page', async () => {

@@ -1,5 +1,5 @@
 import type { App } from '../app/types';
-import type { Page, PageClass } from './page';
+import { Page, type PageClass } from './page';
 import { resolveRoute } from './route';
 import type { Navigation, PageHooks, Query, QueryInput, RouteSettings } from './types';
 
@@ -25,6 +25,8 @@ export interface PageEntry {
   ready: boolean;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
+  /** Stands in (title bar and loading state) while the page's code is still downloading. */
+  pending?: boolean;
 }
 
 export interface RuntimeOptions {
@@ -50,6 +52,15 @@ class EmptyPage {
   constructor(readonly app: App) {}
 }
 
+/** What the shell shows while a page's code downloads: its title bar over a loading state. */
+class PendingPage extends Page<Record<string, never>> {
+  readonly state = {};
+  constructor(app: App) {
+    super(app);
+    this.load.status = 'loading';
+  }
+}
+
 /**
  * The navigation stack. Operations are queued and run one after another
  * (a page's module may have to be fetched first), so an operation issued
@@ -69,6 +80,8 @@ export class PageRuntime implements Navigation {
   private pending = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Pages whose code has arrived (null: the route has no page built). */
+  private readonly modules = new Map<string, LoadedPage | null>();
   /** The page whose hook is running, if any. */
   private inHook: Page<object> | null = null;
 
@@ -142,9 +155,11 @@ export class PageRuntime implements Navigation {
     if (!target) return;
     if (target.settings.tab) return this.switchTab(target.settings.path);
     this.enqueue(async () => {
-      const loaded = await this.loadPage(target.settings.path);
       const below = this.top;
-      if (below) this.call(below, 'onHide');
+      const stand = this.standIn(target.settings, target.query, () => below && this.call(below, 'onHide'));
+      const loaded = await this.loadPage(target.settings.path);
+      if (stand && !this.takeOut(stand)) return;
+      if (!stand && below) this.call(below, 'onHide');
       this.open(target.settings, target.query, loaded);
     });
   }
@@ -154,10 +169,15 @@ export class PageRuntime implements Navigation {
     if (!target) return;
     if (target.settings.tab) return this.switchTab(target.settings.path);
     this.enqueue(async () => {
+      const leave = () => {
+        const current = this.top;
+        if (current?.settings.tab) this.call(current, 'onHide');
+        else if (current) this.close(current);
+      };
+      const stand = this.standIn(target.settings, target.query, leave);
       const loaded = await this.loadPage(target.settings.path);
-      const current = this.top;
-      if (current?.settings.tab) this.call(current, 'onHide');
-      else if (current) this.close(current);
+      if (stand && !this.takeOut(stand)) return;
+      if (!stand) leave();
       this.open(target.settings, target.query, loaded);
     });
   }
@@ -217,6 +237,14 @@ export class PageRuntime implements Navigation {
    * be left (a root page at the bottom).
    */
   async pressBack(): Promise<boolean> {
+    // Leaving a page whose code is still on its way: it never opens.
+    const waiting = this.top;
+    if (waiting?.pending && this.entries.length > 1) {
+      this.takeOut(waiting);
+      const below = this.top;
+      if (below) this.call(below, 'onShow');
+      return true;
+    }
     await this.settle();
     const top = this.top;
     if (!top) return false;
@@ -271,9 +299,48 @@ export class PageRuntime implements Navigation {
       });
   }
 
+  /**
+   * When the page's code has not arrived yet, shows its title bar over a
+   * loading state at once (after `before`, which covers or closes the page
+   * in front). Null when the code is at hand: the page opens straight away.
+   */
+  private standIn(settings: RouteSettings, query: Query, before: () => void): PageEntry | null {
+    if (this.modules.has(settings.path) || !this.app) return null;
+    before();
+    const page = new PendingPage(this.app);
+    page.route = settings.path;
+    const entry: PageEntry = {
+      id: this.nextId++,
+      route: settings.path,
+      query: Object.freeze({ ...query }),
+      settings,
+      page,
+      view: null,
+      ready: true,
+      refreshing: false,
+      pending: true,
+    };
+    this.entries.push(entry);
+    this.changed();
+    return entry;
+  }
+
+  /** Removes a stand-in; false when it was already gone (the member went back). */
+  private takeOut(entry: PageEntry): boolean {
+    const i = this.entries.indexOf(entry);
+    if (i < 0) return false;
+    this.entries.splice(i, 1);
+    this.changed();
+    return true;
+  }
+
   private async loadPage(path: string): Promise<LoadedPage | null> {
+    const known = this.modules.get(path);
+    if (known !== undefined) return known;
     try {
-      return await this.options.load(path);
+      const loaded = await this.options.load(path);
+      this.modules.set(path, loaded);
+      return loaded;
     } catch (error) {
       this.report(error, `loading ${path}`);
       return null;
