@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { PageHooks } from '../../runtime/types';
+import type { PageHooks, Query } from '../../runtime/types';
+import { landingInviteCode } from '../../features/shared-link';
 import { isAbsent } from '../../store';
 import { Page } from '../../runtime/page';
 import { redPacketLinks, shareRedPacket } from './red';
@@ -18,12 +19,14 @@ export default class GetRed extends Page<GetRedState> implements PageHooks {
   readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
   private readonly links = redPacketLinks(this.app, this.state);
 
-  onLoad(): void {
+  /** The stored district and position; opened from a share link, the invitation it carried is passed on. */
+  onLoad(query: Query = {}): void {
     const { storage } = this.app;
-    for (const key of ['invite_code', 'areas_id', 'lat', 'lon'] as const) {
+    for (const key of ['areas_id', 'lat', 'lon'] as const) {
       const value = storage.get(key);
       if (!isAbsent(value)) this.state[key] = value;
     }
+    this.state.invite_code = landingInviteCode(storage, query);
   }
 
   ling(): Promise<void> {

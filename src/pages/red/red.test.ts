@@ -68,9 +68,20 @@ describe('red-packet page', () => {
         title: '快来Marobell领红包!',
         summary: '每天必得现金红包!',
         imageUrl: '/static/logo.png',
-        href: 'https://api.marobell.test/userh5/#/pages/red/share_red?invite_code=AB%2012',
+        href: 'https://api.marobell.test/userh5/#/pages/red/get_red?invite_code=AB%2012',
       },
     ]);
+  });
+
+  it.each([
+    ['a visitor passes on the code the link carried', {}, 'FRIEND'],
+    ['a member passes on their own code', { invite_code: 'ME' }, 'ME'],
+  ])('opened from the share link, %s', async (_, storage, code) => {
+    const t = createTestApp({ storage, http: scripted({}) });
+    const page = await t.open<GetRed>('/pages/red/get_red', { invite_code: 'FRIEND' });
+    t.platform.answerActionSheet(0);
+    await page.share();
+    expect(t.platform.shares[0].href).toBe(`https://api.marobell.test/userh5/#/pages/red/get_red?invite_code=${code}`);
   });
 
   it('a cancelled sheet shares nothing; a failed share is ignored', async () => {
@@ -81,7 +92,7 @@ describe('red-packet page', () => {
     t.platform.answerActionSheet(0);
     t.platform.shareAnswer('failed');
     await expect(page.share()).resolves.toBeUndefined();
-    expect(t.platform.shares[0].href).toMatch(/share_red\?invite_code=0$/);
+    expect(t.platform.shares[0].href).toMatch(/get_red\?invite_code=0$/);
   });
 
   it('the rules picture opens and closes; the log is one tap away', async () => {
@@ -124,7 +135,7 @@ describe('collection page', () => {
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     t.platform.answerActionSheet(1);
     await page.share();
-    expect(t.platform.shares).toMatchObject([{ scene: 'timeline', type: 'web', href: 'https://api.marobell.test/userh5/#/pages/red/share_red?invite_code=K9' }]);
+    expect(t.platform.shares).toMatchObject([{ scene: 'timeline', type: 'web', href: 'https://api.marobell.test/userh5/#/pages/red/get_red?invite_code=K9' }]);
   });
 });
 
@@ -148,6 +159,16 @@ describe('red-packet log', () => {
       [next, {}],
     ]);
     expect(t.platform.loadingLog).toEqual([]);
+  });
+
+  it('a failed first page offers the retry footer, not the empty state; after the retry an empty log shows it', async () => {
+    let fail = true;
+    const t = createTestApp({ http: (req) => scripted({ [LOGS]: fail ? refuse('网络开小差') : paged([]) })(req) });
+    const page = await t.open<RedLog>('/pages/red/red_log');
+    expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
+    fail = false;
+    await page.retry();
+    expect([page.state.loadingType, page.isEmpty]).toEqual([2, true]);
   });
 });
 

@@ -3,9 +3,9 @@ import type { App } from '../../app/types';
 /** Thumbnail of the link cards the app shares. */
 export const SHARE_THUMBNAIL = '/static/logo.png';
 
-/** The share link of the red-packet landing page in the web build. */
+/** The share link: the red-packet page itself in the web build on the API host. */
 export function redShareLink(apiBaseWithSlash: string, inviteCode: number | string): string {
-  return `${apiBaseWithSlash}userh5/#/pages/red/share_red?invite_code=${encodeURIComponent(String(inviteCode))}`;
+  return `${apiBaseWithSlash}userh5/#/pages/red/get_red?invite_code=${encodeURIComponent(String(inviteCode))}`;
 }
 
 /** Offers a chat or Moments and shares the red-packet link card there; a cancelled sheet or failed share does nothing. */

@@ -30,6 +30,16 @@ export default class RedLog extends Page<RedLogState> implements PageHooks {
     if (this.state.next_page_url) void this.getList(true);
   }
 
+  /** The footer's retry after a failed page. */
+  retry(): Promise<unknown> {
+    return this.logs.retry();
+  }
+
+  /** Loaded, and no packet collected yet. */
+  get isEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.list.length === 0;
+  }
+
   /** The first page replaces the list; `append` fetches the next page and adds its rows. */
   getList(append = false): Promise<unknown> {
     return append ? this.logs.more() : this.logs.load();
