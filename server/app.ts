@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './lib/config';
@@ -15,6 +14,7 @@ import { resolvePublicBase } from './lib/links';
 import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
 import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
+import { registerCompression, registerWebAssets } from './lib/web-assets';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -40,6 +40,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs) },
   });
   app.decorate('publicBase', () => resolvePublicBase(config, app.server));
+  await registerCompression(app);
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:') });
   await registerRateLimits(app, config.limits);
   // A body that is not JSON reads as no parameters rather than a transport error.
@@ -58,11 +59,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   for (const register of routeModules) register(app, ctx);
   seed(ctx);
 
-  await app.register(fastifyStatic, { root: imageDir, prefix: '/img/', decorateReply: true, index: false });
-  if (fs.existsSync(config.webDir)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/userh5/', decorateReply: false });
-  }
-  app.get('/', (_req, reply) => reply.redirect('/userh5/'));
+  await registerWebAssets(app, { imageDir, webDir: config.webDir });
   const upkeep = startUpkeep(ctx);
   app.addHook('onClose', async () => {
     clearInterval(upkeep);

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+
+// How the server hands out what the browser keeps: compression for every
+// answer, and a caching rule per kind of path.
+//
+//  - hashed build files (the name changes with the content) are kept a year;
+//  - index.html, the service worker and the other fixed names of the build
+//    are asked for again each time (a cheap 304 when unchanged);
+//  - pictures whose name is made for their content (uploads, posters) are
+//    kept a year, the seeded pictures of the image host an hour;
+//  - everything else (the API, the sandbox, redirects, errors) is not stored.
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+export const CACHE_PICTURE = 'public, max-age=3600';
+export const CACHE_NONE = 'no-store';
+
+/** Answers smaller than this go out as they are: compressing them gains next to nothing. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/** Registers compression. Call before any route, so that the API is covered too. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // Brotli at its default quality (4 here) is faster than gzip and smaller; clients without it get gzip.
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+  // Whatever sets no rule of its own is not kept by browsers or proxies.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', CACHE_NONE);
+    return payload;
+  });
+}
+
+/** The build's file name without the `.br` / `.gz` beside it, relative to the build's root. */
+function builtName(file: string, root: string): string {
+  const rel = file.startsWith(root) ? file.slice(root.length) : file;
+  return rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+}
+
+/** The caching rule of a file of the web build (`rel` relative to the build's root). */
+export function webCacheControl(rel: string): string {
+  // Vite puts every hashed file under assets/; the service worker's runtime sits beside it as workbox-<hash>.js.
+  if (rel.startsWith('assets/') || /^workbox-[0-9a-f]{8}\.js$/.test(rel)) return CACHE_IMMUTABLE;
+  return CACHE_REVALIDATE;
+}
+
+/** Uploads (`uploads/<year>/<32 hex>.<ext>`) and posters (`posters/<hex>.png`) are written once under their name. */
+const CONTENT_NAMED = /^(?:uploads\/\d{4}\/[0-9a-f]{32}|posters\/[0-9a-f]{16,64})\.(?:png|jpg|gif|webp)$/;
+
+/** The caching rule of a picture of the image host (`rel` relative to the image directory). */
+export function imageCacheControl(rel: string): string {
+  return CONTENT_NAMED.test(rel) ? CACHE_IMMUTABLE : CACHE_PICTURE;
+}
+
+/**
+ * Serves the image host under /img/ and, when it has been built, the web
+ * build under /userh5/ with the brotli and gzip files written beside its
+ * files at build time.
+ */
+export async function registerWebAssets(app: FastifyInstance, options: { imageDir: string; webDir: string }): Promise<void> {
+  const { imageDir, webDir } = options;
+  await app.register(fastifyStatic, {
+    root: imageDir,
+    prefix: '/img/',
+    decorateReply: true,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header('cache-control', imageCacheControl(builtName(file, imageDir))),
+  });
+  if (fs.existsSync(webDir)) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/userh5/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', webCacheControl(builtName(file, webDir))),
+    });
+  }
+  app.get('/', (_req, reply) => reply.redirect('/userh5/'));
+}

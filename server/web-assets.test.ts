@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type BuiltServer } from './app';
+import { testConfig } from './testing/server';
+
+// What the browser is told to keep, and in which encoding the bytes travel:
+// a small web build with its pre-compressed files, the seeded image host
+// and the API.
+
+const HTML = `<!doctype html><html lang="zh-CN"><head><title>Marobell</title></head><body>${'<p>壳</p>'.repeat(200)}</body></html>`;
+const JS = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ i, name: `门店${i}` })))};`;
+/** Pre-compressed files are told apart from what the server would compress itself by a marker. */
+const BR_MARK = 'served-from-the-br-file';
+
+let s: BuiltServer;
+let dir: string;
+let upload: string;
+
+function writeBuild(root: string): void {
+  const put = (rel: string, text: string) => {
+    const file = path.join(root, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(`${text}/*${BR_MARK}*/`));
+  };
+  put('index.html', HTML);
+  put('assets/index-AbC123xy.js', JS);
+  put('sw.js', JS);
+  put('workbox-1a2b3c4d.js', JS);
+  put('manifest.webmanifest', JSON.stringify({ name: 'Marobell', icons: [] }));
+  fs.mkdirSync(path.join(root, 'up'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'up', 'title.jpg'), Buffer.alloc(64, 1));
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-assets-'));
+  const webDir = path.join(dir, 'web');
+  writeBuild(webDir);
+  s = await buildServer(testConfig(path.join(dir, 'data'), { webDir }));
+  upload = `uploads/2026/${'ab'.repeat(16)}.png`;
+  fs.mkdirSync(path.join(s.ctx.imageDir, 'uploads', '2026'), { recursive: true });
+  fs.writeFileSync(path.join(s.ctx.imageDir, upload), Buffer.alloc(2048, 7));
+});
+
+afterAll(async () => {
+  await s.app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, encoding?: string) => s.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+describe('the web build', () => {
+  it.each([
+    ['/userh5/', 'no-cache'],
+    ['/userh5/index.html', 'no-cache'],
+    ['/userh5/sw.js', 'no-cache'],
+    ['/userh5/manifest.webmanifest', 'no-cache'],
+    ['/userh5/up/title.jpg', 'no-cache'],
+    ['/userh5/assets/index-AbC123xy.js', 'public, max-age=31536000, immutable'],
+    ['/userh5/workbox-1a2b3c4d.js', 'public, max-age=31536000, immutable'],
+  ])('%s is sent with cache-control %j', async (url, rule) => {
+    const res = await get(url, 'gzip, deflate, br');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(rule);
+  });
+
+  it('sends the brotli file written at build time to a browser that takes it, with the type of the original', async () => {
+    for (const url of ['/userh5/', '/userh5/assets/index-AbC123xy.js']) {
+      const res = await get(url, 'gzip, deflate, br');
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toContain(BR_MARK);
+    }
+    expect((await get('/userh5/', 'br')).headers['content-type']).toMatch(/^text\/html/);
+    expect((await get('/userh5/assets/index-AbC123xy.js', 'br')).headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('sends the gzip file to a browser without brotli, and the plain file to one that takes neither', async () => {
+    const gz = await get('/userh5/assets/index-AbC123xy.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(JS);
+
+    const plain = await get('/userh5/assets/index-AbC123xy.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(JS);
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('answers a changed-or-not question about index.html with 304', async () => {
+    const first = await get('/userh5/index.html', 'br');
+    const again = await s.app.inject({ method: 'GET', url: '/userh5/index.html', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+});
+
+describe('the image host', () => {
+  it('keeps content-named uploads a year and seeded pictures an hour, compressing drawn pictures', async () => {
+    const up = await get(`/img/${upload}`, 'br');
+    expect(up.statusCode).toBe(200);
+    expect(up.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(up.headers['content-encoding']).toBeUndefined();
+
+    const seeded = await get('/img/seed/ad-start-1.svg', 'gzip');
+    expect(seeded.statusCode).toBe(200);
+    expect(seeded.headers['cache-control']).toBe('public, max-age=3600');
+    expect(seeded.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(seeded.rawPayload).toString()).toContain('<svg');
+  });
+
+  it.each([`uploads/2026/${'ab'.repeat(16)}.png.html`, 'uploads/2026/short.png', 'seed/store-1-logo.svg'])('%s is not taken for content-named', async (rel) => {
+    const { imageCacheControl } = await import('./lib/web-assets');
+    expect(imageCacheControl(rel)).toBe('public, max-age=3600');
+  });
+
+  it('a missing picture is not kept', async () => {
+    const res = await get('/img/none.png');
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the API', () => {
+  const post = (url: string, encoding?: string) =>
+    s.app.inject({ method: 'POST', url, payload: { cities_id: 151, areas_id: 0, nature_id: 1 }, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+  it('answers are never stored, and a list travels compressed', async () => {
+    const res = await post('/api/stores/shows', 'gzip, deflate, br');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-encoding']).toBe('br');
+    const body = JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString());
+    expect(body.code).toBe(1);
+    expect(body.data.data.length).toBeGreaterThan(0);
+    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 2);
+
+    const gz = await post('/api/stores/shows', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(gz.rawPayload).toString())).toEqual(body);
+  });
+
+  it('a small answer goes out as it is, still not stored', async () => {
+    const res = await post('/api/eject/date', 'br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json().code).toBe(1);
+  });
+
+  it('a refused call and the redirect to the web build are not stored either', async () => {
+    const refused = await s.app.inject({ method: 'POST', url: '/api/users', payload: {} });
+    expect(refused.json().code).toBe(401);
+    expect(refused.headers['cache-control']).toBe('no-store');
+    const root = await get('/');
+    expect(root.statusCode).toBe(302);
+    expect(root.headers['cache-control']).toBe('no-store');
+  });
+});
