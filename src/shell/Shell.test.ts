@@ -2,6 +2,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app/create';
+import { appKey } from '../app/inject';
 import type { App } from '../app/types';
 import { createTestPlatform } from '../platform/testing';
 import { Page } from '../runtime/page';
@@ -164,6 +165,20 @@ describe('shell', () => {
     expect(host().find('.page-state').exists()).toBe(false);
     expect(host().find('.content').text()).toBe('店铺 5');
     expect(platform.requests).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('says so in a thin banner above the pages while the device is offline', async () => {
+    const platform = createTestPlatform();
+    const { app, runtime } = createApp(platform, { config: { apiBase: 'https://api.x.com' }, loader: async () => null });
+    const wrapper = mount(Shell, { props: { runtime }, global: { provide: { [appKey as symbol]: app } } });
+    expect(wrapper.find('.offline-banner').exists()).toBe(false);
+    platform.setOnline(false);
+    await flushPromises();
+    expect(wrapper.find('.offline-banner').text()).toBe('网络不可用，请检查网络设置');
+    platform.setOnline(true);
+    await flushPromises();
+    expect(wrapper.find('.offline-banner').exists()).toBe(false);
     wrapper.unmount();
   });
 });
