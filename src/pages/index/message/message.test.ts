@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/harness';
-import { paged, scripted, sent } from '../../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../tablebar/scripted';
 import type Message from './message';
 import type MessageInfo from './message_info';
 
@@ -52,5 +52,25 @@ describe('messages', () => {
     expect(sent(t.platform.requests, '/api/message/detail')).toEqual([{ id: '2', uid: 42 }]);
     expect(info.state).toEqual({ content: '内容2', bt: '标题2', time: '2026-12-01 10:00:00' });
     expect(t.platform.loading).toBeNull();
+  });
+
+  it('a failed next page offers a retry that brings the rows; an empty answer shows the empty state, a failed one does not', async () => {
+    let fail = true;
+    const t = createTestApp({
+      http: backend({ '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? (fail ? refuse('网络开小差') : paged([msg(3)])) : paged([msg(1)], next)) }),
+    });
+    const page = await t.open<Message>('/pages/index/message/message');
+    page.onReachBottom();
+    await t.settle();
+    expect([page.state.load_type, page.empty]).toEqual([3, false]);
+    fail = false;
+    await page.retry();
+    expect(page.state.list.map((m) => m.id)).toEqual([1, 3]);
+
+    const none = createTestApp({ http: backend({ '/api/message': paged([]) }) });
+    expect((await none.open<Message>('/pages/index/message/message')).empty).toBe(true);
+    const down = createTestApp({ http: backend({ '/api/message': refuse('网络开小差') }) });
+    const failed = await down.open<Message>('/pages/index/message/message');
+    expect([failed.state.load_type, failed.empty]).toEqual([3, false]);
   });
 });

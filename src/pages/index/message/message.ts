@@ -39,6 +39,16 @@ export default class Message extends Page<MessageState> {
     void this.messages.more();
   }
 
+  /** The footer's "加载失败,点击重试": loads again the page that failed. */
+  retry(): Promise<unknown> {
+    return this.messages.retry();
+  }
+
+  /** Loaded fine and nothing there: the empty state, never after a failure. */
+  get empty(): boolean {
+    return this.state.load_type === 2 && this.state.list.length === 0;
+  }
+
   /** The messages from the first page. */
   getMes(): Promise<unknown> {
     return this.messages.reset();
