@@ -1,7 +1,8 @@
-import { reactive, watch } from 'vue';
-import type { Query } from '../../../runtime/types';
-import type { PageHooks } from '../../../runtime/types';
-import { BELOW_MIN, WithdrawPage, typed, type AmountState } from './withdraw';
+import { reactive } from 'vue';
+import { BELOW_MIN, CAP_DELAY_MS, TOO_MUCH, capAtBalance, maskCard, typed } from '../../../components/withdrawal/withdrawal';
+import { Page } from '../../../runtime/page';
+import type { PageHooks, Query } from '../../../runtime/types';
+import { MemberWithdrawal, type AmountState } from './withdraw';
 
 export interface TakeMoneyState extends AmountState {
   /** 0 bank card, 1 Alipay. */
@@ -12,62 +13,51 @@ export interface TakeMoneyState extends AmountState {
   id: string;
 }
 
-export const TOO_MUCH = '您没有这么多钱了!';
-export { BELOW_MIN };
-/** Delay before an amount above the balance is replaced by the balance. */
-export const CAP_DELAY_MS = 1000;
+export { BELOW_MIN, CAP_DELAY_MS, TOO_MUCH };
 
-/** Withdrawal to a saved account. */
-export default class TakeMoney extends WithdrawPage<TakeMoneyState> implements PageHooks {
+/** Withdrawal to a saved account; the amount is capped at the balance once the balance is known. */
+export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks {
   readonly state = reactive<TakeMoneyState>({ type: '', num: '', id: '', price: '', money: '', min: '', users_reflect_ratio: '', is_dis: false });
-
-  private capTimers = new Set<ReturnType<typeof setTimeout>>();
-  private stopWatch = watch(
-    () => this.state.price,
-    (price) => {
-      if (Number(price) > Number(this.state.money)) {
-        this.app.ui.toast(TOO_MUCH);
-        const timer = setTimeout(() => {
-          this.capTimers.delete(timer);
-          this.state.price = typed(Number(this.state.money));
-        }, CAP_DELAY_MS);
-        this.capTimers.add(timer);
-      }
-    },
-    { flush: 'sync' },
-  );
+  readonly wallet = new MemberWithdrawal(this.app, this.state);
+  private readonly stopCap = capAtBalance(this.app, this.state, this.wallet.delays, (money) => typed(Number(money)));
 
   onLoad(query: Query): void {
     this.state.type = query.type ?? '';
     this.state.num = query.num ?? '';
     this.state.id = query.id ?? '';
-    void this.getC();
+    void this.trackLoad(() => this.getC());
   }
 
-  override onUnload(): void {
-    super.onUnload();
-    this.stopWatch();
-    for (const timer of this.capTimers) clearTimeout(timer);
-    this.capTimers.clear();
+  onUnload(): void {
+    this.stopCap();
+    this.wallet.dispose();
   }
 
-  getC(): Promise<void> {
-    return Promise.all([this.loadConfig(), this.loadBalance()]).then(() => undefined);
+  getC(): Promise<unknown> {
+    return Promise.all([this.wallet.loadConfig(), this.wallet.loadBalance()]);
   }
 
   get method(): string {
-    return `${this.state.type === '0' ? '银行卡' : '支付宝'}(${this.state.num})`;
+    const bank = this.state.type === '0';
+    return `${bank ? '银行卡' : '支付宝'}(${bank ? maskCard(this.state.num) : this.state.num})`;
   }
 
   get balanceLine(): string {
-    return `账户余额:￥${typed(this.state.money)}  (手续费:${typed(this.state.users_reflect_ratio)}%)`;
+    return this.wallet.balanceLine;
+  }
+
+  setPrice(value: unknown): void {
+    this.wallet.setPrice(value);
+  }
+
+  all(): void {
+    this.wallet.all();
   }
 
   send(): Promise<void> {
     const s = this.state;
-    if (s.is_dis || this.refused(BELOW_MIN)) return Promise.resolve();
-    s.is_dis = true;
-    this.app.$l.action();
-    return this.handleTake({ money: s.price, id: s.id, clients: 'wechat' });
+    // Nothing goes out before the minimum and the balance have answered.
+    if (s.is_dis || this.load.status !== 'ready' || this.wallet.refused(BELOW_MIN)) return Promise.resolve();
+    return this.wallet.handleTake({ money: s.price, id: s.id, clients: 'wechat' });
   }
 }

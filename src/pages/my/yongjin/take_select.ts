@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { WithdrawalAccount } from '../../../api/member';
+import { BACK_DELAY_MS, typed } from '../../../components/withdrawal/withdrawal';
 import { pagedList, type LoadingType, type PagedList } from '../../../request/paged';
-import type { Page } from '../../../runtime/page';
+import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
-import { BACK_DELAY_MS, WithdrawPage, typed, type AmountState } from './withdraw';
+import { MemberWithdrawal, type AmountState } from './withdraw';
 
 /** One kind of saved account as the page holds it. */
 export interface AccountList {
@@ -26,58 +27,53 @@ export const BIND_WECHAT = '您未进行过微信登录,是否立即微信登录
 type Accounts = PagedList<'/api/users/account/index'>;
 
 /** Withdrawal to WeChat, or the choice of a saved Alipay account. */
-export default class TakeSelect extends WithdrawPage<TakeSelectState> implements PageHooks {
+export default class TakeSelect extends Page<TakeSelectState> implements PageHooks {
   private readonly accounts: Accounts[] = [0, 1].map((type) => pagedList(this.app.$post, '/api/users/account/index', () => ({ type })));
-  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
-
-  readonly state: TakeSelectState;
-
-  constructor(...args: ConstructorParameters<typeof Page>) {
-    super(...args);
-    this.state = reactive({
-      index: 0,
-      price: '',
-      money: '',
-      min: '',
-      users_reflect_ratio: '',
-      auth: 0,
-      is_dis: false,
-      lists: this.accounts.map((a) => ({
-        get rows() {
-          return a.state.rows;
-        },
-        get next_page_url() {
-          return a.state.next_page_url;
-        },
-        get loadingType() {
-          return a.state.loadingType;
-        },
-      })),
-    });
-  }
+  readonly state = reactive<TakeSelectState>({
+    index: 0,
+    price: '',
+    money: '',
+    min: '',
+    users_reflect_ratio: '',
+    auth: 0,
+    is_dis: false,
+    lists: this.accounts.map((a) => ({
+      get rows() {
+        return a.state.rows;
+      },
+      get next_page_url() {
+        return a.state.next_page_url;
+      },
+      get loadingType() {
+        return a.state.loadingType;
+      },
+    })),
+  });
+  readonly wallet = new MemberWithdrawal(this.app, this.state);
+  private shownBefore = false;
+  /** The binding dialog is up: the withdrawal waits for its answer. */
+  private asking = false;
 
   onShow(): void {
-    void this.check();
-    void this.loadConfig();
-    void this.loadBalance();
+    // The first time (or after a failed first load) the page waits for the
+    // binding flag, the minimum and the balance; later shows refresh them quietly.
+    const read = () => Promise.all([this.check(), this.wallet.loadConfig(), this.wallet.loadBalance()]);
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(read);
+    else read().catch(() => undefined);
+    this.shownBefore = true;
     void this.getlist(0);
     void this.getlist(1);
   }
 
-  override onUnload(): void {
-    super.onUnload();
-    if (this.reloadTimer) clearTimeout(this.reloadTimer);
-    this.reloadTimer = null;
+  onUnload(): void {
+    this.wallet.dispose();
   }
 
   /** Whether the member has signed in with WeChat (where a WeChat withdrawal is paid). */
   check(): Promise<void> {
-    return this.app.$post('/api/users/auths', { clients: 'wechat' }).then(
-      (res) => {
-        this.state.auth = Number(res.data?.data) || 0;
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/users/auths', { clients: 'wechat' }).then((res) => {
+      this.state.auth = Number(res.data?.data) || 0;
+    });
   }
 
   /** Saved accounts of one kind: the first page, or (with `append`) the page at `address`. */
@@ -97,26 +93,50 @@ export default class TakeSelect extends WithdrawPage<TakeSelectState> implements
     if (this.state.index === 1) void this.getlist(1, true);
   }
 
+  /** The Alipay list's retry footer. */
+  retryAccounts(): Promise<unknown> {
+    return this.accounts[1].retry();
+  }
+
   setIndex(index: number): void {
     if (index === 0 || index === 1) this.state.index = index;
   }
 
   get balanceLine(): string {
-    return `账户余额:￥${typed(this.state.money)}  (手续费:${typed(this.state.users_reflect_ratio)}%)`;
+    return this.wallet.balanceLine;
   }
 
-  /** Withdraw to WeChat. */
-  send(): Promise<void> {
+  setPrice(value: unknown): void {
+    this.wallet.setPrice(value);
+  }
+
+  all(): void {
+    this.wallet.all();
+  }
+
+  /**
+   * Withdraw to WeChat. Without a WeChat binding the member is asked first:
+   * binding now opens the login and sends nothing; declining goes on with the
+   * checks and the withdrawal (the backend then answers for the binding).
+   */
+  async send(): Promise<void> {
     const s = this.state;
+    if (s.is_dis || this.asking || this.load.status !== 'ready') return;
     if (s.auth === 0) {
-      void this.app.ui.modal({ title: '提示', content: BIND_WECHAT }).then((yes) => {
-        if (yes) this.app.nav.navigateTo('/pages/login/login');
-      });
+      this.asking = true;
+      let bind: boolean;
+      try {
+        bind = await this.app.ui.modal({ title: '提示', content: BIND_WECHAT });
+      } finally {
+        this.asking = false;
+      }
+      if (bind) {
+        this.app.nav.navigateTo('/pages/login/login');
+        return;
+      }
     }
-    if (s.is_dis || this.refused(`满${typed(s.min)}元可提现`)) return Promise.resolve();
-    s.is_dis = true;
-    this.app.$l.action();
-    return this.handleTake({ money: s.price, id: 0, clients: 'wechat' });
+    if (s.is_dis || this.wallet.refused(`满${typed(s.min)}元可提现`)) return;
+    await this.wallet.handleTake({ money: s.price, id: 0, clients: 'wechat' });
   }
 
   addzfb(): void {
@@ -137,9 +157,7 @@ export default class TakeSelect extends WithdrawPage<TakeSelectState> implements
       return;
     }
     this.app.ui.toast(msg);
-    if (this.reloadTimer) clearTimeout(this.reloadTimer);
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = null;
+    this.wallet.delays.later(() => {
       void this.getlist(0);
       void this.getlist(1);
     }, BACK_DELAY_MS);

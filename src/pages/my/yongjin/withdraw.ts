@@ -1,13 +1,10 @@
 import type { WithdrawalRequest } from '../../../api/member';
-import { Page } from '../../../runtime/page';
+import type { App } from '../../../app/types';
+import { BACK_DELAY_MS, BELOW_MIN, Delays, NO_AMOUNT, amountRefusal, typed } from '../../../components/withdrawal/withdrawal';
 
-/** Delay between a result toast and going back. */
-export const BACK_DELAY_MS = 800;
+export { BACK_DELAY_MS, BELOW_MIN, NO_AMOUNT, amountRefusal, typed };
 
-export const NO_AMOUNT = '未输入金额';
-export const BELOW_MIN = '未到提现门槛';
-
-/** The amount block shared by both withdrawal pages. */
+/** The amount block of both member withdrawal pages. */
 export interface AmountState {
   price: string;
   money: string | number;
@@ -16,50 +13,39 @@ export interface AmountState {
   is_dis: boolean;
 }
 
-/**
- * Why an amount is refused before it is sent: nothing typed, or below the
- * minimum. A text that is not a number is left to the backend.
- */
-export function amountRefusal(price: string | number | null | undefined, min: unknown): 'empty' | 'below' | null {
-  if (price === '' || price === null || price === undefined) return 'empty';
-  if (Number(price) < Number(min ?? '')) return 'below';
-  return null;
-}
-
-/** Text of a field as the view hands it over. */
-export function typed(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 const field = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
-/** A withdrawal page: the amount, the minimum and fee from the configuration, the balance from the member record. */
-export abstract class WithdrawPage<S extends AmountState> extends Page<S> {
-  private backTimer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * The member's withdrawal over a page's amount state: the minimum and fee
+ * from the configuration, the balance from the member record, the amount
+ * checks and the withdrawal itself. The loads reject when they fail, so that
+ * a page can track them; nothing is sent before they have answered.
+ */
+export class MemberWithdrawal {
+  readonly delays = new Delays();
 
-  onUnload(): void {
-    this.clearBack();
+  constructor(
+    private readonly app: App,
+    private readonly state: AmountState,
+  ) {}
+
+  dispose(): void {
+    this.delays.clear();
   }
 
   /** Minimum and fee rate. */
   loadConfig(): Promise<void> {
-    return this.app.$post('/api/configs').then(
-      (res) => {
-        this.state.min = field(res.data?.take_money_users);
-        this.state.users_reflect_ratio = field(res.data?.users_reflect_ratio);
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/configs').then((res) => {
+      this.state.min = field(res.data?.take_money_users);
+      this.state.users_reflect_ratio = field(res.data?.users_reflect_ratio);
+    });
   }
 
   /** Withdrawable balance. */
   loadBalance(): Promise<void> {
-    return this.app.$post('/api/users').then(
-      (res) => {
-        this.state.money = field(res.data?.money_profit);
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/users').then((res) => {
+      this.state.money = field(res.data?.money_profit);
+    });
   }
 
   setPrice(value: unknown): void {
@@ -71,36 +57,33 @@ export abstract class WithdrawPage<S extends AmountState> extends Page<S> {
     this.state.price = typed(this.state.money);
   }
 
-  /** Posts the withdrawal; on success the page goes back once the result is shown. */
-  handleTake(request: WithdrawalRequest): Promise<void> {
-    return this.app.$post('/api/users/reflect', request).then(
-      (res) => {
-        this.state.is_dis = false;
-        this.app.$l.end();
-        this.app.ui.toast(typed(res.msg));
-        this.clearBack();
-        this.backTimer = setTimeout(() => {
-          this.backTimer = null;
-          this.app.nav.navigateBack(1);
-        }, BACK_DELAY_MS);
-      },
-      () => {
-        this.state.is_dis = false;
-      },
-    );
+  get balanceLine(): string {
+    return `账户余额:￥${typed(this.state.money)}  (手续费:${typed(this.state.users_reflect_ratio)}%)`;
   }
 
   /** The checks before sending; the toast of the first that fails. */
-  protected refused(belowText: string): boolean {
+  refused(belowText: string): boolean {
     const why = amountRefusal(this.state.price, this.state.min);
     if (why === 'empty') this.app.ui.toast(NO_AMOUNT, { duration: 800 });
     else if (why === 'below') this.app.ui.toast(belowText, { duration: 800 });
     return why !== null;
   }
 
-  private clearBack(): void {
-    if (this.backTimer) clearTimeout(this.backTimer);
-    this.backTimer = null;
+  /** Posts the withdrawal; on success the page goes back once the result is shown. */
+  handleTake(request: WithdrawalRequest): Promise<void> {
+    this.state.is_dis = true;
+    this.app.$l.action();
+    return this.app.$post('/api/users/reflect', request).then(
+      (res) => {
+        this.state.is_dis = false;
+        this.app.$l.end();
+        this.app.ui.toast(typed(res.msg));
+        this.delays.clear();
+        this.delays.later(() => this.app.nav.navigateBack(1), BACK_DELAY_MS);
+      },
+      () => {
+        this.state.is_dis = false;
+      },
+    );
   }
 }
-

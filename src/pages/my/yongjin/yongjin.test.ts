@@ -126,15 +126,49 @@ describe('withdrawal to WeChat', () => {
     }
   });
 
-  it('without a WeChat binding the dialog is shown and the withdrawal still goes out; confirming opens the login', async () => {
+  it('without a WeChat binding the dialog comes first: binding opens the login and sends nothing; declining sends', async () => {
     const t = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.setPrice('12');
     await page.send();
     await t.settle();
     expect(t.platform.modals[0]).toMatchObject({ title: '提示', content: '您未进行过微信登录,是否立即微信登录进行绑定?' });
-    expect(sent(t.platform.requests, '/api/users/reflect')).toHaveLength(1);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual([]);
     expect(t.runtime.currentRoute()).toBe('pages/login/login');
+
+    const t2 = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
+    const page2 = await t2.open<TakeSelect>(`${YJ}/take_select`);
+    page2.setPrice('12');
+    t2.platform.answerModal(false);
+    await page2.send();
+    expect(sent(t2.platform.requests, '/api/users/reflect')).toEqual([{ money: '12', id: 0, clients: 'wechat' }]);
+  });
+
+  it('while the binding dialog is up a second tap sends nothing', async () => {
+    const t = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
+    const page = await t.open<TakeSelect>(`${YJ}/take_select`);
+    page.setPrice('12');
+    t.platform.answerModal(false);
+    await Promise.all([page.send(), page.send()]);
+    expect(t.platform.modals).toHaveLength(1);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toHaveLength(1);
+  });
+
+  it('a failed first load shows the error state and sends nothing; the retry loads and then the withdrawal goes', async () => {
+    let configs = 0;
+    const t = createTestApp({
+      http: base({ '/api/configs': () => (++configs === 1 ? refuse('系统繁忙') : { take_money_users: '10', users_reflect_ratio: '6' }) }),
+      only,
+    });
+    const page = await t.open<TakeSelect>(`${YJ}/take_select`);
+    expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
+    page.setPrice('5');
+    await page.send();
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual([]);
+    await page.retryLoad();
+    expect(page.load.status).toBe('ready');
+    await page.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('满10元可提现');
   });
 
   it('a refused withdrawal re-enables the button and keeps the amount', async () => {
@@ -179,11 +213,11 @@ describe('withdrawal to a saved account', () => {
   };
 
   it.each([
-    ['1', '支付宝(z@x.cn)'],
-    ['0', '银行卡(z@x.cn)'],
-  ])('type %s reads %s', async (type, method) => {
+    ['1', 'z@x.cn', '支付宝(z@x.cn)'],
+    ['0', '6222020200112233445', '银行卡(**** 3445)'],
+  ])('type %s reads %s', async (type, num, method) => {
     const t = createTestApp({ http: base(), only });
-    const page = await t.open<TakeMoney>(`${YJ}/take_money`, { type, num: 'z@x.cn', id: 3 });
+    const page = await t.open<TakeMoney>(`${YJ}/take_money`, { type, num, id: 3 });
     expect(page.method).toBe(method);
     expect(page.state).toMatchObject({ min: '10', users_reflect_ratio: '6', money: '50.00' });
   });
@@ -201,6 +235,30 @@ describe('withdrawal to a saved account', () => {
     page.all();
     expect(page.state.price).toBe('50.00');
     expect(t.platform.toasts).toHaveLength(toasts);
+  });
+
+  it('an amount typed before the balance arrives is kept, and capped only once the balance is known', async () => {
+    fakeTimers();
+    let answer: () => void = () => undefined;
+    const http = base({ '/api/users': { id: 7, money_profit: '20.00' } });
+    // The balance answers only when the test says so.
+    const slow: typeof http = (req) =>
+      new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req) as never))) : http(req);
+    const t = createTestApp({ http: slow, only });
+    const opening = t.open<TakeMoney>(`${YJ}/take_money`, { type: 1, num: 'z@x.cn', id: 3 });
+    await vi.advanceTimersByTimeAsync(0);
+    const page = t.top<TakeMoney>();
+    page.setPrice('30');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.state.price).toBe('30');
+    expect(t.platform.toasts.map((x) => x.title)).not.toContain('您没有这么多钱了!');
+    await page.send();
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual([]);
+    answer();
+    await opening;
+    expect(t.platform.toasts.at(-1)?.title).toBe('您没有这么多钱了!');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.state.price).toBe('20');
   });
 
   it.each([

@@ -1,10 +1,27 @@
-import type { App } from '../../../app/types';
-import { AccountFormPage } from '../../my/yongjin/account-form';
+import { reactive } from 'vue';
+import { AccountForm, initialAccountForm, type AccountFormState } from '../../../components/withdrawal/account-form';
+import { Page } from '../../../runtime/page';
+import type { PageHooks } from '../../../runtime/types';
 import { SALESMAN_ACCOUNTS } from './accounts';
 
-/** Adding a bank card. */
-export default class Addcard extends AccountFormPage {
-  constructor(app: App) {
-    super(app, 0, SALESMAN_ACCOUNTS);
+/** The salesman adds a bank card. */
+export default class Addcard extends Page<AccountFormState> implements PageHooks {
+  readonly state = reactive<AccountFormState>(initialAccountForm());
+  readonly form = new AccountForm(this.app, this.state, 0, SALESMAN_ACCOUNTS);
+
+  onUnload(): void {
+    this.form.dispose();
+  }
+
+  setName(value: unknown): void {
+    this.form.setName(value);
+  }
+
+  setAccount(value: unknown): void {
+    this.form.setAccount(value);
+  }
+
+  add(): Promise<void> {
+    return this.form.add();
   }
 }

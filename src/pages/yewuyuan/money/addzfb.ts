@@ -1,10 +1,27 @@
-import type { App } from '../../../app/types';
-import { AccountFormPage } from '../../my/yongjin/account-form';
+import { reactive } from 'vue';
+import { AccountForm, initialAccountForm, type AccountFormState } from '../../../components/withdrawal/account-form';
+import { Page } from '../../../runtime/page';
+import type { PageHooks } from '../../../runtime/types';
 import { SALESMAN_ACCOUNTS } from './accounts';
 
-/** Adding an Alipay account. */
-export default class Addzfb extends AccountFormPage {
-  constructor(app: App) {
-    super(app, 1, SALESMAN_ACCOUNTS);
+/** The salesman adds an Alipay account. */
+export default class Addzfb extends Page<AccountFormState> implements PageHooks {
+  readonly state = reactive<AccountFormState>(initialAccountForm());
+  readonly form = new AccountForm(this.app, this.state, 1, SALESMAN_ACCOUNTS);
+
+  onUnload(): void {
+    this.form.dispose();
+  }
+
+  setName(value: unknown): void {
+    this.form.setName(value);
+  }
+
+  setAccount(value: unknown): void {
+    this.form.setAccount(value);
+  }
+
+  add(): Promise<void> {
+    return this.form.add();
   }
 }

@@ -95,7 +95,8 @@ describe('withdrawal selection', () => {
     const sending = p.send();
     expect(p.state.is_dis).toBe(true);
     await sending;
-    expect(sent('/api/market/reflect')).toEqual([{ money: '120.00', id: 0, clients: 'wechat', uid: 501, token: 'yw-1' }]);
+    // The member session of the device comes along: the backend pays that member's WeChat binding only.
+    expect(sent('/api/market/reflect')).toEqual([{ money: '120.00', id: 0, clients: 'wechat', uid: 501, member_token: 'member-tk', token: 'yw-1' }]);
     expect(p.state.is_dis).toBe(false);
     expect(t.platform.toasts.at(-1)?.title).toBe('提现申请已提交');
     await vi.advanceTimersByTimeAsync(800);
@@ -110,6 +111,46 @@ describe('withdrawal selection', () => {
     expect(again.state).toMatchObject({ is_dis: false, price: '50' });
     expect(t.platform.toasts.at(-1)?.title).toBe('余额不足');
     expect(t.platform.loading).toBeNull();
+  });
+
+  it('with only a salesman session the page stays in the portal and says that WeChat needs a member sign-in', async () => {
+    const t = createTestApp({
+      http: scripted({
+        '/api/users': { code: 401, msg: '请先登录', data: null },
+        '/api/users/auths': { code: 401, msg: '请先登录', data: null },
+        '/api/market': ok({ id: 7, money: '120.00' }),
+        '/api/configs': ok({ take_money_market: '10', market_reflect_ratio: '5' }),
+        '/api/market/account/index': (b) => (b.type === 1 ? page([ALIPAY]) : page([])),
+      }),
+      storage: { yw_token: 'yw-1' },
+      only: ROUTES,
+    });
+    const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
+    expect(t.platform.requests.map((r) => pathOf(r.url))).not.toContain('/api/users');
+    expect(p.state).toMatchObject({ member: false, money: '120.00' });
+    p.setPrice('50');
+    await p.send();
+    await t.settle();
+    expect(t.platform.toasts.at(-1)?.title).toBe('微信提现需要先登录会员账号');
+    expect(t.platform.requests.map((r) => pathOf(r.url))).not.toContain('/api/market/reflect');
+    expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_select');
+    expect(t.platform.storage.get('yw_token')).toBe('yw-1');
+    // The saved accounts work without a member.
+    expect(p.state.lists[1].rows).toEqual([ALIPAY]);
+  });
+
+  it('nothing is sent before the balance and terms have answered; a failed first load offers the retry', async () => {
+    let terms = 0;
+    const { t, sent } = open({ '/api/configs': () => (++terms === 1 ? refused('系统繁忙') : ok({ take_money_market: '10', market_reflect_ratio: '5' })) });
+    const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
+    expect(p.load.status).toBe('failed');
+    p.setPrice('50');
+    await p.send();
+    expect(sent('/api/market/reflect')).toEqual([]);
+    expect(await p.retryLoad()).toBe(true);
+    await p.send();
+    await t.settle();
+    expect(sent('/api/market/reflect')).toHaveLength(1);
   });
 
   it('a saved account opens its withdrawal page; deleting asks first and reloads both lists 800 ms after', async () => {
@@ -153,6 +194,25 @@ describe('withdrawal to a saved account', () => {
     p.all();
     expect(p.state.price).toBe('120.00');
     expect(t.platform.toasts).toHaveLength(toasts);
+  });
+
+  it('an amount typed before the balance arrives is kept until the balance is known', async () => {
+    fakeTimers();
+    let answer: () => void = () => undefined;
+    // The balance answers only when the test says so.
+    const { t } = open({ '/api/market': () => new Promise((resolve) => (answer = () => resolve(ok({ id: 7, money: '20.00' })))) });
+    const opening = t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 1, num: 'li@example.com', id: 31 });
+    await vi.advanceTimersByTimeAsync(0);
+    const p = t.top<TakeMoney>();
+    p.setPrice('30');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.state.price).toBe('30');
+    expect(t.platform.toasts.map((x) => x.title)).not.toContain('您没有这么多钱了!');
+    answer();
+    await opening;
+    expect(t.platform.toasts.at(-1)?.title).toBe('您没有这么多钱了!');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.state.price).toBe(20);
   });
 
   it('sends the account id with the salesman id as uid; below the minimum is refused', async () => {

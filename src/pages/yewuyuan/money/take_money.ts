@@ -1,10 +1,11 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
+import { TOO_MUCH, capAtBalance, maskCard } from '../../../components/withdrawal/withdrawal';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { salesmanRecord } from '../portal';
 import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
 
-export const TOO_MUCH = '您没有这么多钱了!';
+export { TOO_MUCH };
 
 export interface TakeMoneyState {
   /** 0 bank card, 1 Alipay. */
@@ -37,50 +38,44 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   });
 
   private readonly delays = new Delays();
+  private shownBefore = false;
 
-  // More than the balance: a toast, and a second later the balance itself.
-  private readonly stopWatch = watch(
-    () => this.state.price,
-    (price) => {
-      if (Number(price) > Number(this.state.money)) {
-        this.app.ui.toast(TOO_MUCH);
-        this.delays.later(() => (this.state.price = Number(this.state.money)), 1000);
-      }
-    },
-    { flush: 'sync' },
-  );
+  // More than the balance (once it is known): a toast, and a second later the balance itself.
+  private readonly stopCap = capAtBalance(this.app, this.state, this.delays, (money) => Number(money));
 
   onLoad(query: Query): void {
     this.state.type = query.type ?? '';
     this.state.num = query.num ?? '';
     this.state.id = query.id ?? '';
-    this.getC();
   }
 
   onShow(): void {
-    salesmanRecord(this.app).then(
-      (s) => {
-        this.state.money = s.money ?? '';
-        this.state.uid = s.id ?? '';
-      },
-      () => undefined,
-    );
+    // The first show waits for the terms and the balance; later shows refresh the balance quietly.
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => Promise.all([this.getC(), this.getBalance()]));
+    else this.getBalance().catch(() => undefined);
+    this.shownBefore = true;
   }
 
   onUnload(): void {
-    this.stopWatch();
+    this.stopCap();
     this.delays.clear();
   }
 
-  getC(): void {
-    salesmanTerms(this.app).then(
-      (terms) => Object.assign(this.state, terms),
-      () => undefined,
-    );
+  getC(): Promise<unknown> {
+    return salesmanTerms(this.app).then((terms) => Object.assign(this.state, terms));
+  }
+
+  /** The balance and the salesman's id (the uid of a saved-account withdrawal). */
+  getBalance(): Promise<void> {
+    return salesmanRecord(this.app).then((s) => {
+      this.state.money = s.money ?? '';
+      this.state.uid = s.id ?? '';
+    });
   }
 
   get method(): string {
-    return `${String(this.state.type) === '0' ? '银行卡' : '支付宝'}(${this.state.num})`;
+    const bank = String(this.state.type) === '0';
+    return `${bank ? '银行卡' : '支付宝'}(${bank ? maskCard(this.state.num) : this.state.num})`;
   }
 
   setPrice(value: string): void {
@@ -97,6 +92,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   }
 
   send(): Promise<void> {
+    if (this.state.is_dis || this.load.status !== 'ready') return Promise.resolve();
     const refusal = amountRefusal(this.state.price, this.state.min);
     if (refusal) {
       this.app.ui.toast(refusal, { duration: CHECK_MS });

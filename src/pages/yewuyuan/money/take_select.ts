@@ -5,9 +5,12 @@ import type { App } from '../../../app/types';
 import type { WithdrawalAccount } from '../../../api/member';
 import { pagedList, type PagedList, type PagedState } from '../../../request/paged';
 import { salesmanRecord } from '../portal';
+import { isSignedIn } from '../../../store';
 import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
 
 export const NO_WECHAT = '您未进行过微信登录,请退出后用微信登录';
+/** Shown (and toasted on "提现") while no member is signed in on the device. */
+export const MEMBER_NEEDED = '微信提现需要先登录会员账号';
 
 export interface TakeSelectState {
   /** 0 withdraw to WeChat, 1 to a saved Alipay account. */
@@ -23,6 +26,8 @@ export interface TakeSelectState {
   lists: PagedState<WithdrawalAccount>[];
   /** The signed-in member, whose WeChat binding receives a WeChat payout. */
   uid: string | number;
+  /** A member is signed in on the device (a WeChat payout needs one). */
+  member: boolean;
 }
 
 /** The salesman's withdrawal: to WeChat at once, or to a saved Alipay account. */
@@ -32,6 +37,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   );
   readonly state: TakeSelectState;
   private readonly delays = new Delays();
+  private shownBefore = false;
 
   constructor(app: App) {
     super(app);
@@ -45,10 +51,14 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       is_dis: false,
       lists: this.accounts.map((a) => a.state),
       uid: '',
+      member: isSignedIn(app.storage),
     }) as TakeSelectState;
   }
 
   onLoad(): void {
+    // A salesman with no member signed in on the device is not sent to the
+    // member login: the WeChat payout says it needs one, the rest works.
+    if (!this.state.member) return;
     this.app.$post('/api/users').then(
       (res) => {
         this.state.uid = (res.data as { id?: number } | null)?.id ?? '';
@@ -64,18 +74,25 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   }
 
   onShow(): void {
-    salesmanRecord(this.app).then(
-      (s) => {
-        this.state.money = s.money ?? '';
-      },
-      () => undefined,
-    );
-    salesmanTerms(this.app).then(
-      (terms) => Object.assign(this.state, terms),
-      () => undefined,
-    );
+    // The first show waits for the balance and the terms (the error state
+    // offers a retry); later shows refresh them quietly.
+    const read = () =>
+      Promise.all([
+        salesmanRecord(this.app).then((s) => {
+          this.state.money = s.money ?? '';
+        }),
+        salesmanTerms(this.app).then((terms) => Object.assign(this.state, terms)),
+      ]);
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(read);
+    else read().catch(() => undefined);
+    this.shownBefore = true;
     void this.getlist(0);
     void this.getlist(1);
+  }
+
+  /** The Alipay list's retry footer. */
+  retryAccounts(): Promise<unknown> {
+    return this.accounts[1].retry();
   }
 
   onUnload(): void {
@@ -105,6 +122,11 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   }
 
   send(): Promise<void> {
+    if (this.state.is_dis || this.load.status !== 'ready') return Promise.resolve();
+    if (!this.state.member || !isSignedIn(this.app.storage)) {
+      this.app.ui.toast(MEMBER_NEEDED, { duration: 1500 });
+      return Promise.resolve();
+    }
     if (!this.state.auth) {
       this.app.ui.toast(NO_WECHAT, { duration: CHECK_MS });
       return Promise.resolve();
@@ -117,7 +139,8 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     this.state.is_dis = true;
     return reflect(
       this.app,
-      { money: this.state.price, id: 0, uid: this.state.uid },
+      // The member session proves to the backend whose WeChat binding is paid.
+      { money: this.state.price, id: 0, uid: this.state.uid, member_token: String(this.app.storage.get('token')) },
       () => (this.state.is_dis = false),
       (fn, ms) => this.delays.later(fn, ms),
     );

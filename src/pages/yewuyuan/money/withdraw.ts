@@ -1,5 +1,7 @@
 import type { App } from '../../../app/types';
-import { BELOW_MIN, NO_AMOUNT, amountRefusal as memberRefusal } from '../../my/yongjin/withdraw';
+import { BELOW_MIN, Delays, NO_AMOUNT, amountRefusal as memberRefusal } from '../../../components/withdrawal/withdrawal';
+
+export { Delays };
 
 // What the salesman's two withdrawal pages share: the configuration they
 // read, the amount checks and the withdrawal request itself.
@@ -39,6 +41,8 @@ export interface ReflectRequest {
   /** 0 for WeChat, else the saved account. */
   id: string | number;
   uid: string | number;
+  /** For a payout to WeChat: the member session of this device, whose WeChat binding is paid. */
+  member_token?: string;
 }
 
 /**
@@ -48,7 +52,8 @@ export interface ReflectRequest {
  */
 export function reflect(app: App, req: ReflectRequest, onIdle: () => void, later: (fn: () => void, ms: number) => void): Promise<void> {
   app.$l.action();
-  return app.$post2('/api/market/reflect', { money: req.money, id: req.id, clients: 'wechat', uid: req.uid }).then(
+  const proof = req.member_token ? { member_token: req.member_token } : {};
+  return app.$post2('/api/market/reflect', { money: req.money, id: req.id, clients: 'wechat', uid: req.uid, ...proof }).then(
     (res) => {
       onIdle();
       app.$l.end();
@@ -57,22 +62,4 @@ export function reflect(app: App, req: ReflectRequest, onIdle: () => void, later
     },
     () => onIdle(),
   );
-}
-
-/** One-shot delays of a page; `clear` cancels those still pending (on unload). */
-export class Delays {
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
-  later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  clear(): void {
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-  }
 }

@@ -1,8 +1,5 @@
-import { reactive } from 'vue';
-import type { App } from '../../../app/types';
-import { Page } from '../../../runtime/page';
-import type { PageHooks } from '../../../runtime/types';
-import { BACK_DELAY_MS, typed } from './withdraw';
+import type { App } from '../../app/types';
+import { BACK_DELAY_MS, typed } from './withdrawal';
 
 export interface AccountFormState {
   name: string;
@@ -15,26 +12,31 @@ export const MUST_FILL = '不得为空';
 /** Where an account is saved: the request policy and the endpoint. */
 export interface AccountStore {
   policy: '$post' | '$post2';
-  path: string;
+  path: '/api/users/account/add' | '/api/market/account/add';
 }
 
 /** The member's own accounts. */
 export const MEMBER_ACCOUNTS: AccountStore = { policy: '$post', path: '/api/users/account/add' };
 
-/** Saves a withdrawal account of one kind (0 bank card, 1 Alipay), then goes back. */
-export abstract class AccountFormPage extends Page<AccountFormState> implements PageHooks {
-  readonly state = reactive<AccountFormState>({ name: '', account: '', is_dis: false });
+export function initialAccountForm(): AccountFormState {
+  return { name: '', account: '', is_dis: false };
+}
+
+/**
+ * Saves a withdrawal account of one kind (0 bank card, 1 Alipay) for the
+ * member or the salesman, then goes back. Held by the four account pages.
+ */
+export class AccountForm {
   private backTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    app: App,
+    private readonly app: App,
+    readonly state: AccountFormState,
     private readonly type: 0 | 1,
     private readonly store: AccountStore = MEMBER_ACCOUNTS,
-  ) {
-    super(app);
-  }
+  ) {}
 
-  onUnload(): void {
+  dispose(): void {
     if (this.backTimer) clearTimeout(this.backTimer);
     this.backTimer = null;
   }
