@@ -172,6 +172,21 @@ describe('shared records', () => {
     });
     expect((await post('/sandbox/geo', { lat: 34.79, lon: 114.35 })).data.city).toBe('开封市');
   });
+
+  it.each([
+    ['Beijing', 39.91, 116.39, '北京市', false],
+    ['Luoyang, a served city without district data', 34.62, 112.45, '洛阳市', true],
+    ['Shenzhen', 22.54, 114.06, '深圳市', false],
+  ])('far from every seeded district, %s is named as its own city without a district', async (_label, lat, lon, city, served) => {
+    const geo = await post('/sandbox/geo', { lat, lon });
+    expect(geo.data).toMatchObject({ city, district: '' });
+    expect((await post('/api/citys/matchs', { city_name: city })).code).toBe(served ? 1 : 0);
+  });
+
+  it('a position far from every known city is not named', async () => {
+    const a = await post('/sandbox/geo', { lat: 48.8566, lon: 2.3522 });
+    expect(a.code).toBe(0);
+  });
 });
 
 describe('SMS codes', () => {

@@ -9,7 +9,7 @@ import { paged, pageOf } from '../lib/paging';
 import { yuan } from '../lib/money';
 import { checkSmsCode, sendSmsCode } from '../lib/sms';
 import { issueAccessToken, loadWechatKey, newOpenid, PendingOpenids, verifyAccessToken } from '../lib/wechat';
-import { nearestDistrict, validPosition, type Gazetteer } from '../lib/geo';
+import { geocode, validPosition, type Gazetteer } from '../lib/geo';
 import { imageType, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
 import { addressOf } from '../lib/limits';
 import { newInviteCode } from '../lib/members';
@@ -350,9 +350,10 @@ const routes: RouteModule = (app, ctx) => {
            WHERE d.lat <> 0 OR d.lon <> 0`,
         )
         .all() as Gazetteer[];
-      const hit = nearestDistrict(places, lat, lon);
+      // Far from every seeded district the nearest city is named, served or not.
+      const hit = geocode(places, lat, lon);
       if (!hit) throw new Refusal('无法解析该位置');
-      return ok({ province: hit.province, city: hit.city, district: hit.district, address: `${hit.province}${hit.city}${hit.district}` });
+      return ok({ ...hit, address: `${hit.province}${hit.city}${hit.district}` });
     });
 
     api(app, ctx, '/sandbox/wechat/authorize', ({ body }) => {

@@ -433,3 +433,18 @@ describe('search tags and history', () => {
     expect(await names({})).toEqual(['咖啡']);
   });
 });
+
+describe('pages the links of the app name', () => {
+  it.each(['/h5/join.html?from=app&lang=zh', '/apk/shd.apk'])('%s is a page of ours, not a JSON 404', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('400-800-6688');
+  });
+
+  it('the seeded web-page advert points at one of them', () => {
+    const links = db().prepare("SELECT link FROM adverts WHERE type = 2").pluck().all() as string[];
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link).toMatch(/^h5\/join\.html/);
+  });
+});

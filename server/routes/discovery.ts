@@ -256,6 +256,43 @@ const routes: RouteModule = (app, ctx) => {
   };
   history('stores', '/api/stores/browse');
   history('goods', '/api/stores/goods/browse');
+
+  // ---- the pages that adverts and the download page link to ----
+
+  const html = (title: string, body: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${title}</title><style>${PAGE_STYLE}</style></head><body><main>${body}</main></body></html>`;
+  const telephone = () => escapeHtml((db.prepare("SELECT value FROM configs WHERE key = 'service_telephone'").pluck().get() as string | undefined) ?? '');
+
+  // The web-view advert "商家入驻 了解合作方式".
+  app.get('/h5/join.html', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      html(
+        '商家入驻 - Marobell',
+        `<h1>商家入驻</h1><p>加入Marobell,让全城会员找到您的店。</p>` +
+          `<ol><li>在“我的”页面进入“商家入驻”,填写店铺资料</li><li>支付入驻费用,等待审核</li><li>审核通过后下载商家端,开始营业</li></ol>` +
+          `<p>商务合作电话:${telephone()}</p>`,
+      ),
+    ),
+  );
+
+  // "Android版下载" of the merchant-app page. This server ships no package: it says so.
+  app.get('/apk/shd.apk', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      html(
+        'Marobell商家端',
+        `<h1>Marobell商家端</h1><p>商家端安装包由平台在正式环境发布,当前环境不提供下载。</p>` +
+          `<p>如需开通商家端,请联系:${telephone()}</p><p><a href="/userh5/">返回Marobell商城</a></p>`,
+      ),
+    ),
+  );
 };
+
+const PAGE_STYLE =
+  'body{margin:0;font:15px/1.6 system-ui,sans-serif;color:#333;background:#fff}main{padding:20px}h1{font-size:20px;color:#c8102e}a{color:#c8102e}';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 export default routes;

@@ -332,7 +332,7 @@ export default function seed(ctx: Ctx): void {
     { img: art.write('seed/ad-banner-1.svg', { w: 750, h: 300, bg: '#ff5a3c', title: '新人专享 首单立减', subtitle: '注册即领优惠券', shape: 'circles' }), type: 1, link: 'pages/my/yhq/my_yhq' },
     { img: art.write('seed/ad-banner-2.svg', { w: 750, h: 300, bg: '#8e24aa', title: '邀请好友 赚佣金', subtitle: '分享越多 收益越多', shape: 'stripes' }), type: 1, link: 'pages/my/share' },
     { img: art.write('seed/ad-banner-3.svg', { w: 750, h: 300, bg: '#00897b', title: '活动规则', subtitle: '点击查看本月活动说明', shape: 'waves' }), type: 3, link: 'huodong_guize' },
-    { img: art.write('seed/ad-banner-4.svg', { w: 750, h: 300, bg: '#3949ab', title: '商家入驻', subtitle: '了解合作方式', shape: 'circles' }), type: 2, link: 'https://www.example.com/join?from=app&lang=zh' },
+    { img: art.write('seed/ad-banner-4.svg', { w: 750, h: 300, bg: '#3949ab', title: '商家入驻', subtitle: '了解合作方式', shape: 'circles' }), type: 2, link: 'h5/join.html?from=app&lang=zh' },
   ]);
   ad('nav_banner', [{ img: art.write('seed/ad-nav-banner.svg', { w: 710, h: 180, bg: '#e53935', title: '开通大礼包 尊享会员价', shape: 'stripes', titleSize: 48 }), type: 1, link: 'pages/dalibao/dalibao' }]);
   ad('zhanweitu', [{ img: art.write('seed/ad-zhanweitu.svg', { w: 710, h: 300, bg: '#9e9e9e', title: '秒杀活动即将开始', subtitle: '敬请期待', shape: 'waves' }), type: 1, link: 'pages/order/miaosha_list' }]);
@@ -399,7 +399,7 @@ export default function seed(ctx: Ctx): void {
   const day = (n: number) => nowText(new Date(Date.now() - n * 86400000));
   msg.run(null, '欢迎使用Marobell', '欢迎来到Marobell吃喝玩乐平台,全城好店等你发现。', day(12));
   msg.run(null, '新人福利', '新用户注册即可领取优惠券,下单立减,快去“我的”页面查看吧。', day(9));
-  msg.run(null, '', '本周五晚上六点秒杀活动准时开抢,记得提前关注心仪商品。', day(6));
+  msg.run(null, '秒杀预告', '本周五晚上六点秒杀活动准时开抢,记得提前关注心仪商品。', day(6));
   msg.run(null, '大礼包上新', '郑州各区大礼包已上线,购买后可享全城会员价。', day(4));
   msg.run(null, '系统维护通知', '为提升服务质量,系统将于本周日凌晨2:00-4:00进行维护,期间部分功能暂停使用。', day(2));
   msg.run(demoId, '佣金到账提醒', '您邀请的好友已购买大礼包,佣金已到账,可在“我的佣金”中查看。', day(1));

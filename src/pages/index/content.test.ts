@@ -1,9 +1,11 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { scripted, sent } from '../tablebar/scripted';
 import type Webview from './webview';
 import type DanyeTu from './danye_tu';
 import { webAddress } from './webview';
+import WebviewView from './webview.vue';
 
 describe('web page', () => {
   it('a type-2 link with & and ? arrives intact', async () => {
@@ -26,6 +28,28 @@ describe('web page', () => {
     ['', ''],
   ])('%j shows %j', (value, shown) => {
     expect(webAddress(value)).toBe(shown);
+  });
+
+  it.each([
+    ['h5%2Fjoin.html%3Ffrom%3Dapp%26lang%3Dzh', 'https://api.marobell.test/h5/join.html?from=app&lang=zh'],
+    ['//evil.example/x', 'https://api.marobell.test/evil.example/x'],
+    ['javascript%3Aalert(1)', ''],
+    ['https://a.cn/x', 'https://a.cn/x'],
+  ])('with the API host as base, %j shows %j', (value, shown) => {
+    expect(webAddress(value, 'https://api.marobell.test/')).toBe(shown);
+  });
+
+  it('the seeded advert page opens on the API host, in a sandboxed frame', async () => {
+    const t = createTestApp({ http: scripted({}) });
+    t.app.goTypeLink(2, 'h5/join.html?from=app&lang=zh');
+    await t.settle();
+    const page = t.top<Webview>();
+    expect(page.state.url).toBe('https://api.marobell.test/h5/join.html?from=app&lang=zh');
+    const view = mount(WebviewView, { props: { page } });
+    const sandbox = view.find('iframe').attributes('sandbox') ?? '';
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    view.unmount();
   });
 });
 

@@ -16,12 +16,17 @@ function decoded(value: string): string {
   }
 }
 
-/** Only web addresses are opened; anything else (javascript:, data:, file:) gives an empty page. */
-export function webAddress(value: string | undefined): string {
+/**
+ * Only web addresses are opened; anything else (javascript:, data:, file:)
+ * gives an empty page. A path without a scheme ("h5/join.html") is a page of
+ * the API host (`base`).
+ */
+export function webAddress(value: string | undefined, base?: string): string {
   if (!value) return '';
   const text = decoded(value).trim();
+  if (!text) return '';
   try {
-    const u = new URL(text);
+    const u = /^[a-z][a-z0-9+.-]*:/i.test(text) || !base ? new URL(text) : new URL(text.replace(/^\/+/, ''), base);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
   } catch {
     return '';
@@ -33,6 +38,6 @@ export default class Webview extends Page<WebviewState> {
   readonly state = reactive<WebviewState>({ url: '' });
 
   onLoad(query: Query): void {
-    this.state.url = webAddress(query.url);
+    this.state.url = webAddress(query.url, this.app.$url);
   }
 }

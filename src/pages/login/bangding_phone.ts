@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { HOME_TAB, SEND_CODE, SmsFormPage, checkLoginForm, keepSignIn } from './sms';
+import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
 
 export interface BangdingState {
   mobile: string;
@@ -11,11 +12,29 @@ export interface BangdingState {
 }
 
 /** Binds a phone number to a WeChat account the backend does not know yet. */
-export default class BangdingPhone extends SmsFormPage<BangdingState> {
+export default class BangdingPhone extends Page<BangdingState> implements SmsFormScreen {
   readonly state = reactive<BangdingState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, openid: '' });
+  readonly sms = smsForm(this.app, () => this.state);
 
   onLoad(query: Query): void {
     this.state.openid = query.openid ?? '';
+  }
+
+  onUnload(): void {
+    this.sms.stop();
+  }
+
+  setMobile(value: string): void {
+    this.sms.setMobile(value);
+  }
+
+  setCode(value: string): void {
+    this.sms.setCode(value);
+  }
+
+  /** Send code. */
+  togglePopup(): Promise<void> {
+    return this.sms.sendCode();
   }
 
   login(): Promise<void> {

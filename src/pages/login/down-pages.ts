@@ -1,17 +1,13 @@
-import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 import { isWechatBrowser, userAgentOf } from './browser';
 
+/** State of the two pages about the merchant app. */
 export interface MerchantDownState {
-  /** true inside WeChat's browser. */
+  /** true inside WeChat's browser: the pages point at the browser menu instead. */
   show: boolean;
 }
 
-/** The two pages about the merchant app; inside WeChat they point at the browser menu. */
-export abstract class MerchantDownPage extends Page<MerchantDownState> {
-  readonly state = reactive<MerchantDownState>({ show: false });
-
-  onLoad(): void {
-    this.state.show = isWechatBrowser(userAgentOf(this.app));
-  }
+/** Whether the web build runs inside WeChat's browser. */
+export function insideWechat(app: App): boolean {
+  return isWechatBrowser(userAgentOf(app));
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { SEND_CODE, SmsFormPage, checkLoginForm, keepSignIn } from './sms';
+import { SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
 
 export interface H5LoginState {
   mobile: string;
@@ -17,12 +18,30 @@ function linkValue(value: string | undefined): string | null {
 }
 
 /** Sign-up of an invited visitor from a shared link. */
-export default class H5Login extends SmsFormPage<H5LoginState> {
+export default class H5Login extends Page<H5LoginState> implements SmsFormScreen {
   readonly state = reactive<H5LoginState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, invite_code: 0, type: 0 });
+  readonly sms = smsForm(this.app, () => this.state);
 
   onLoad(query: Query): void {
     this.state.invite_code = linkValue(query.invite_code) ?? 0;
     this.state.type = linkValue(query.type) ?? 0;
+  }
+
+  onUnload(): void {
+    this.sms.stop();
+  }
+
+  setMobile(value: string): void {
+    this.sms.setMobile(value);
+  }
+
+  setCode(value: string): void {
+    this.sms.setCode(value);
+  }
+
+  /** Send code. */
+  togglePopup(): Promise<void> {
+    return this.sms.sendCode();
   }
 
   login(): Promise<void> {

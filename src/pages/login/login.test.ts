@@ -1,7 +1,9 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
 import { refuse, scripted, sent } from '../tablebar/scripted';
 import type Login from './login';
+import LoginView from './login.vue';
 import type BangdingPhone from './bangding_phone';
 import type H5Login from './h5_login';
 
@@ -29,6 +31,29 @@ describe('login page: platform sections and the agreement dialog', () => {
     const page = await t.open<Login>('/pages/login/login');
     expect({ phone_login: page.state.phone_login, show: page.state.show }).toEqual(expected);
     expect(sent(t.platform.requests, '/api/configs').length).toBe(platform === 'ios' ? 1 : 0);
+  });
+
+  it.each([
+    ['android', {}, 'wechat'],
+    ['ios', { is_wechat: '1' }, 'phone'],
+    ['ios', { is_wechat: '0' }, 'phone'],
+    ['ios', { code: 0, msg: '出错了', data: null }, 'phone'],
+    ['web', {}, 'wechat'],
+  ])('%s with configs %j always offers a way in (%s first); the phone form has its send-code button', async (platform, configs, first) => {
+    const t = createTestApp({ system: { platform }, http: backend({ '/api/configs': configs }), storage: { isone: 1 } });
+    const page = await t.open<Login>('/pages/login/login');
+    const view = mount(LoginView, { props: { page } });
+    try {
+      expect(view.find('.wechat').exists()).toBe(first === 'wechat');
+      if (first === 'wechat') {
+        await view.find('.wechat .switch').trigger('click');
+        expect(page.state.phone_login).toBe(true);
+      }
+      expect(view.find('button.send').text()).toBe('发送验证码');
+      expect(view.find('.sms-form .switch').exists()).toBe(page.wechatOffered);
+    } finally {
+      view.unmount();
+    }
   });
 
   it('opens the dialog until agreed; disagreeing goes home and asks again next time', async () => {

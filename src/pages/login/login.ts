@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { HOME_TAB, SEND_CODE, SmsFormPage, checkLoginForm, keepSignIn } from './sms';
+import { Page } from '../../runtime/page';
+import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
 
 export interface LoginState {
   mobile: string;
@@ -16,7 +17,7 @@ export interface LoginState {
   info: string;
 }
 
-export default class Login extends SmsFormPage<LoginState> {
+export default class Login extends Page<LoginState> implements SmsFormScreen {
   readonly state = reactive<LoginState>({
     mobile: '',
     code: '',
@@ -29,6 +30,7 @@ export default class Login extends SmsFormPage<LoginState> {
   });
 
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly sms = smsForm(this.app, () => this.state);
 
   onLoad(): void {
     this.resolvePlatform();
@@ -62,6 +64,37 @@ export default class Login extends SmsFormPage<LoginState> {
       return;
     }
     this.state.show = true;
+  }
+
+  onUnload(): void {
+    this.sms.stop();
+  }
+
+  /** WeChat login is offered (its section, and the links between the two ways). */
+  get wechatOffered(): boolean {
+    return this.state.show;
+  }
+
+  /**
+   * The phone form is shown when chosen, and always when WeChat is not
+   * offered: whatever the platform and configuration, one way to sign in is
+   * on the screen, and the phone form always has its send-code button.
+   */
+  get phoneFormShown(): boolean {
+    return this.state.phone_login || !this.state.show;
+  }
+
+  setMobile(value: string): void {
+    this.sms.setMobile(value);
+  }
+
+  setCode(value: string): void {
+    this.sms.setCode(value);
+  }
+
+  /** Send code. */
+  togglePopup(): Promise<void> {
+    return this.sms.sendCode();
   }
 
   showPhoneForm(): void {

@@ -1,5 +1,4 @@
 import type { App } from '../../app/types';
-import { Page } from '../../runtime/page';
 
 export const SEND_CODE = '发送验证码';
 
@@ -107,35 +106,40 @@ export function keepSignIn(app: App, data: unknown, withInviteCode: boolean): bo
   return true;
 }
 
-/**
- * The pages with a sign-in form (login, phone binding, shared-link sign-up):
- * the typed fields, the send-code button and its lock, stopped when the page goes.
- */
-export abstract class SmsFormPage<S extends SmsFormState> extends Page<S> {
-  private lock: SmsCountdown | null = null;
-
-  /** The form's confirm button. */
-  abstract login(): Promise<void>;
-
-  protected get countdown(): SmsCountdown {
-    this.lock ??= new SmsCountdown(this.state);
-    return this.lock;
-  }
-
-  onUnload(): void {
-    this.lock?.stop();
-  }
-
-  setMobile(value: string): void {
-    this.state.mobile = typed(value);
-  }
-
-  setCode(value: string): void {
-    this.state.code = typed(value);
-  }
-
+/** What the sign-in form's view reads and calls. */
+export interface SmsFormScreen {
+  readonly state: SmsFormState;
+  setMobile(value: string): void;
+  setCode(value: string): void;
   /** Send code. */
-  togglePopup(): Promise<void> {
-    return sendSmsCode(this.app, this.state, this.countdown);
-  }
+  togglePopup(): Promise<void>;
+  /** The form's confirm button. */
+  login(): Promise<void>;
+}
+
+/**
+ * The typed fields of a sign-in form (login, phone binding, shared-link
+ * sign-up) and its send-code button with the 60-second lock. The page stops
+ * the lock when it goes.
+ *
+ *   readonly sms = smsForm(this.app, () => this.state);
+ *   onUnload() { this.sms.stop(); }
+ */
+export function smsForm(app: App, state: () => SmsFormState) {
+  let lock: SmsCountdown | null = null;
+  const countdown = () => (lock ??= new SmsCountdown(state()));
+  return {
+    setMobile(value: unknown): void {
+      state().mobile = typed(value);
+    },
+    setCode(value: unknown): void {
+      state().code = typed(value);
+    },
+    sendCode(): Promise<void> {
+      return sendSmsCode(app, state(), countdown());
+    },
+    stop(): void {
+      lock?.stop();
+    },
+  };
 }
