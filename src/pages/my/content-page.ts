@@ -1,43 +1,38 @@
-import { reactive } from 'vue';
-import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
+import type { App } from '../../app/types';
+
+// Pieces of the pages that show a backend content page: the agreements, the
+// about page and the business-cooperation page.
 
 export interface ContentState {
   /** Markup of the content page. */
   contents: string;
 }
 
-/** A page showing one backend content page, fetched by its key. */
-export abstract class ContentPage<S extends ContentState = ContentState> extends Page<S> implements PageHooks {
-  abstract readonly remark: string;
-
-  onLoad(): Promise<unknown> {
-    return this.getPage();
-  }
-
-  getPage(): Promise<void> {
-    return this.app.$post('/api/pages', { remark: this.remark }).then(
-      (res) => {
-        this.state.contents = res.data?.pages?.contents ?? '';
-      },
-      () => undefined,
-    );
-  }
-}
-
 export interface ContactState extends ContentState {
   service_telephone: string;
 }
 
-/** A content page under the logo, with a row that dials the configured service number. */
-export abstract class ContactPage extends ContentPage<ContactState> {
-  readonly state = reactive<ContactState>({ contents: '', service_telephone: '' });
-  /** Text of the dialling row. */
-  abstract readonly label: string;
+/** One backend content page, fetched by its key. The read rejects when it fails, so that the page can track it. */
+export class ContentText {
+  constructor(
+    private readonly app: App,
+    private readonly state: ContentState,
+    readonly remark: string,
+  ) {}
 
-  override onLoad(): Promise<unknown> {
-    return Promise.all([this.getPage(), this.getConfig()]);
+  getPage(): Promise<void> {
+    return this.app.$post('/api/pages', { remark: this.remark }).then((res) => {
+      this.state.contents = res.data?.pages?.contents ?? '';
+    });
   }
+}
+
+/** The configured service number and the row that dials it. */
+export class ServiceLine {
+  constructor(
+    private readonly app: App,
+    private readonly state: { service_telephone: string },
+  ) {}
 
   getConfig(): Promise<void> {
     return this.app.$post('/api/configs').then(

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import { refuse, scripted, sent } from '../../tablebar/scripted';
 import type YijianFankui from './yijian_fankui';
-import type { ContactPage, ContentPage } from '../content-page';
+import type About from '../about';
+import type Xieyi from './xieyi';
 
 afterEach(() => vi.useRealTimers());
 
@@ -13,16 +14,22 @@ describe('content pages', () => {
     ['/pages/my/set/sj_xieyi', 'sj_xieyi'],
   ])('%s shows the content page %s', async (route, remark) => {
     const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>条款</p>' } } }) });
-    const page = await t.open<ContentPage>(route);
+    const page = await t.open<Xieyi>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
     expect(page.state.contents).toBe('<p>条款</p>');
   });
 
-  it('a failed content page stays empty', async () => {
-    const t = createTestApp({ http: scripted({ '/api/pages': refuse('没有内容') }) });
-    const page = await t.open<ContentPage>('/pages/my/set/xieyi');
+  it.each(['/pages/my/set/xieyi', '/pages/my/about'])('%s whose text fails to load shows the error state; the retry loads it', async (route) => {
+    let reads = 0;
+    const t = createTestApp({
+      http: scripted({ '/api/pages': () => (++reads === 1 ? refuse('没有内容') : { pages: { contents: '<p>条款</p>' } }), '/api/configs': {} }),
+    });
+    const page = await t.open<Xieyi>(route);
     expect(page.state.contents).toBe('');
+    expect(page.load).toMatchObject({ status: 'failed', message: '没有内容' });
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['没有内容']);
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.state.contents).toBe('<p>条款</p>');
   });
 
   it.each([
@@ -30,7 +37,7 @@ describe('content pages', () => {
     ['/pages/my/shangwuhezuo', 'team_work', '商务合作电话'],
   ])('%s shows %s and dials the configured service number', async (route, remark, label) => {
     const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>我们</p>' } }, '/api/configs': { service_telephone: '400-800-6688' } }) });
-    const page = await t.open<ContactPage>(route);
+    const page = await t.open<About>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
     expect([page.state.contents, page.label]).toEqual(['<p>我们</p>', label]);
     await page.tocall();
@@ -39,7 +46,7 @@ describe('content pages', () => {
 
   it('without the configuration the contact row dials nothing', async () => {
     const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '' } }, '/api/configs': refuse('x') }) });
-    const page = await t.open<ContactPage>('/pages/my/about');
+    const page = await t.open<About>('/pages/my/about');
     await page.tocall();
     expect(t.platform.calls).toEqual([]);
   });

@@ -1,8 +1,18 @@
 import { reactive } from 'vue';
-import { ContentPage, type ContentState } from '../content-page';
+import { Page } from '../../../runtime/page';
+import type { PageHooks } from '../../../runtime/types';
+import { ContentText, type ContentState } from '../content-page';
 
 /** The privacy agreement. */
-export default class YinsiXieyi extends ContentPage {
+export default class YinsiXieyi extends Page<ContentState> implements PageHooks {
   readonly state = reactive<ContentState>({ contents: '' });
-  readonly remark = 'secret_agreement';
+  readonly content = new ContentText(this.app, this.state, 'secret_agreement');
+
+  onLoad(): void {
+    void this.trackLoad(() => this.getPage());
+  }
+
+  getPage(): Promise<void> {
+    return this.content.getPage();
+  }
 }
