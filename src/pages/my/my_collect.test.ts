@@ -34,5 +34,27 @@ describe('favourites', () => {
     const empty = createTestApp({ http: scripted({ '/api/stores/collects/index': paged([]) }) });
     const none = await empty.open<Sd>('/pages/stores/sd');
     expect(none.state).toMatchObject({ list: [], loadingType: 2 });
+    expect(none.favourites.empty).toBe(true);
+  });
+
+  it('a list that failed offers a retry, and loads again when the page is shown again', async () => {
+    let down = true;
+    const up = scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, 1)]) });
+    const t = createTestApp({
+      http: (req) => {
+        if (down) throw new Error('offline');
+        return up(req);
+      },
+    });
+    const page = await t.open<MyCollect>('/pages/my/my_collect');
+    expect(page.state.loadingType).toBe(3);
+    expect(page.favourites.empty).toBe(false);
+    down = false;
+    t.runtime.navigateTo('/pages/stores/goods_info', { id: 1, sid: 1 });
+    await t.settle();
+    t.runtime.navigateBack(1);
+    await t.settle();
+    expect(page.state.list.length).toBe(1);
+    expect(page.state.loadingType).toBe(2);
   });
 });

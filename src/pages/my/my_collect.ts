@@ -1,13 +1,30 @@
-import type { App } from '../../app/types';
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
 import type { FavouriteGoodsRow } from '../../api/discovery';
-import { FavouritesPage, firstImage, type FavouritesState } from '../tablebar/listing';
+import { favouritesList, type FavouritesState } from '../../features/favourites';
+import { firstImage } from '../tablebar/listing';
 
 export type MyCollectState = FavouritesState<FavouriteGoodsRow>;
 
 /** Favourite goods. */
-export default class MyCollect extends FavouritesPage<FavouriteGoodsRow> {
-  constructor(app: App) {
-    super(app, '/api/stores/goods/collects/index');
+export default class MyCollect extends Page<MyCollectState> {
+  readonly favourites = favouritesList(this.app, '/api/stores/goods/collects/index');
+  readonly state = reactive(this.favourites.fields) as MyCollectState;
+
+  onLoad(): void {
+    void this.getfavorite();
+  }
+
+  onShow(): void {
+    if (this.favourites.failed) void this.favourites.retry();
+  }
+
+  onReachBottom(): void {
+    void this.favourites.more();
+  }
+
+  getfavorite(): Promise<unknown> {
+    return this.favourites.load();
   }
 
   image(row: FavouriteGoodsRow): string {

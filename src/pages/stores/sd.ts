@@ -1,14 +1,30 @@
-import type { App } from '../../app/types';
+import { reactive } from 'vue';
+import { Page } from '../../runtime/page';
 import type { FavouriteStoreRow } from '../../api/discovery';
 import { storeCard, type StoreCard } from '../../components/goodsList/goodsList';
-import { FavouritesPage, type FavouritesState } from '../tablebar/listing';
+import { favouritesList, type FavouritesState } from '../../features/favourites';
 
 export type SdState = FavouritesState<FavouriteStoreRow>;
 
 /** Favourite stores. */
-export default class Sd extends FavouritesPage<FavouriteStoreRow> {
-  constructor(app: App) {
-    super(app, '/api/stores/collects/index');
+export default class Sd extends Page<SdState> {
+  readonly favourites = favouritesList(this.app, '/api/stores/collects/index');
+  readonly state = reactive(this.favourites.fields) as SdState;
+
+  onLoad(): void {
+    void this.getfavorite();
+  }
+
+  onShow(): void {
+    if (this.favourites.failed) void this.favourites.retry();
+  }
+
+  onReachBottom(): void {
+    void this.favourites.more();
+  }
+
+  getfavorite(): Promise<unknown> {
+    return this.favourites.load();
   }
 
   /** The card of a row: the store card without distance and without the recommended mark. */

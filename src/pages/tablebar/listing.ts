@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue';
-import { Page } from '../../runtime/page';
-import { pagedList, type PagedList, type PagedState } from '../../request/paged';
+import { computed } from 'vue';
+import type { PagedState } from '../../request/paged';
 import type { App } from '../../app/types';
+import type { PagedPath, ParamsOf, RowOf } from '../../api';
 import type { Paged } from '../../api/envelope';
 import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../../store/keys';
 import { isAbsent } from '../../store';
@@ -36,8 +36,8 @@ export function readPage<T>(data: unknown): PageResult<T> {
  * Posts a list's filters to its first page, or to the next address as it was
  * received, and resolves with the rows and the next address.
  */
-export function fetchPage<T>(app: App, path: string, params: Record<string, unknown>, next?: string): Promise<PageResult<T>> {
-  return app.$post(next || path, params).then((res) => readPage<T>(res.data));
+export function fetchPage<P extends PagedPath>(app: App, path: P, params: ParamsOf<P>, next?: string): Promise<PageResult<RowOf<P>>> {
+  return (next ? app.$post.next(path, next, params) : app.$post(path, params)).then((res) => readPage<RowOf<P>>(res.data));
 }
 
 /**
@@ -69,40 +69,6 @@ export function firstImage(ud: string, imgs: unknown): string {
 /** A goods row the backend marks as recommended (`istuijian` 1). */
 export function isTuijian(goods: { istuijian?: unknown }): boolean {
   return Number(goods.istuijian) === 1;
-}
-
-/** A page that shows one paged list without filters: its rows, next address and load state. */
-export interface FavouritesState<T> {
-  list: T[];
-  next_page_url: string;
-  loadingType: number;
-}
-
-type FavouritesPath = '/api/stores/collects/index' | '/api/stores/goods/collects/index';
-
-/** The favourites pages: the list loads once when the page opens and pages at the bottom. */
-export abstract class FavouritesPage<T> extends Page<FavouritesState<T>> {
-  private readonly favourites: PagedList<FavouritesPath>;
-  readonly state: FavouritesState<T>;
-
-  constructor(app: App, path: FavouritesPath) {
-    super(app);
-    this.favourites = pagedList(app.$post, path, () => ({}));
-    const fields = listFields(this.favourites);
-    this.state = reactive({ list: fields.rows, next_page_url: fields.next, loadingType: fields.loadingType }) as FavouritesState<T>;
-  }
-
-  onLoad(): void {
-    void this.getfavorite();
-  }
-
-  onReachBottom(): void {
-    void this.favourites.more();
-  }
-
-  getfavorite(): Promise<unknown> {
-    return this.favourites.reset();
-  }
 }
 
 /**
