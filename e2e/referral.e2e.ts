@@ -63,6 +63,33 @@ test.describe('red packets and invitations', () => {
   });
 });
 
+test('the poster is saved as a PNG, and a save that fails says so', async ({ page }) => {
+  await signIn(page);
+  await page.goto('./#/pages/my/share');
+  await page.reload();
+  await expectRoute(page, 'pages/my/share');
+  const share = host(page, 'pages/my/share');
+  await share.getByText('生成专属海报分享').click();
+  await expect(share.locator('img.poster')).toHaveJSProperty('complete', true);
+
+  const download = page.waitForEvent('download');
+  await share.getByRole('button', { name: '保存到相册' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  const head = await (await import('node:fs/promises')).readFile(await saved.path());
+  expect([...head.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+  await expect(page.getByText('已保存到您的相册!')).toBeVisible();
+
+  // The picture cannot be fetched any more: no file, and the member is told.
+  await page.route('**/img/posters/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await share.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('保存失败,请稍后重试')).toBeVisible();
+  expect(downloaded).toBe(false);
+  await shot(page, 'invite-poster-save-failed');
+});
+
 test('feedback, the agreements and about us as a member sees them', async ({ page }) => {
   await signIn(page);
   await openApp(page, '/pages/my/set/yijian_fankui');
