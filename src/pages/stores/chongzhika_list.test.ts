@@ -41,6 +41,16 @@ describe('recharge card purchase', () => {
     expect(p.state.topupMoneyList.map((o) => o.id)).toEqual([31, 32, 33]);
   });
 
+  it('offers that cannot be had are a failed load with a retry; a store without offers says so', async () => {
+    let offers: ScriptedRoute = { status: 500 };
+    const { open } = setup({ '/api/stores/card/lists': () => offers as never });
+    const p = await open();
+    expect([p.load.status, p.noOffers]).toEqual(['failed', false]);
+    offers = ok([]);
+    await p.retryLoad();
+    expect([p.load.status, p.noOffers]).toEqual(['ready', true]);
+  });
+
   it.each([
     ['with benefits', 0, [1, 2]],
     ['with an empty benefit list', 1, []],

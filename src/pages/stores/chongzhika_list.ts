@@ -36,17 +36,19 @@ export default class ChongzhikaList extends Page<ChongzhikaState> implements Pag
 
   onLoad(query: Query): void {
     this.state.shop_id = query.id ?? '';
-    void this.getCz();
+    void this.trackLoad(() => this.getCz());
     void this.getContent();
   }
 
+  /** The store's offers; rejects when they cannot be had (the page then offers to load again). */
   async getCz(): Promise<void> {
-    try {
-      const res = await this.app.$post('/api/stores/card/lists', { stores_id: this.state.shop_id });
-      this.state.topupMoneyList = Array.isArray(res.data) ? res.data : [];
-    } catch {
-      // No tiles; "立即充值" then asks for a card.
-    }
+    const res = await this.app.$post('/api/stores/card/lists', { stores_id: this.state.shop_id });
+    this.state.topupMoneyList = Array.isArray(res.data) ? res.data : [];
+  }
+
+  /** The offers arrived and the store has none. */
+  get noOffers(): boolean {
+    return this.load.status === 'ready' && this.state.topupMoneyList.length === 0;
   }
 
   async getContent(): Promise<void> {
