@@ -1,7 +1,11 @@
+// Pieces every goods page holds: the store's reviews, paged as the page
+// scrolls down, and the taps that open, navigate to and call the store.
+
+import { watchEffect } from 'vue';
+import type { App } from '../../app/types';
 import type { ReviewRecord, StoreDetail } from '../../api/stores';
-import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
-import { callStore, loadStoreReviews, openStoreMap, previewReviewPhotos } from './store';
+import { pagedList } from '../../request/paged';
+import { callStore, openStoreMap, previewReviewPhotos } from './store';
 
 /** What every goods page holds of its store and the store's reviews. */
 export interface GoodsPageState {
@@ -13,23 +17,65 @@ export interface GoodsPageState {
   loadingType: number;
 }
 
-/** A page of one goods item with its store's reviews, paged as the page scrolls down. */
-export abstract class GoodsPage<S extends GoodsPageState> extends Page<S> implements PageHooks {
-  onReachBottom(): void {
-    if (this.state.next_page_url) void this.getping(true, this.state.next_page_url);
+export const REVIEWS_PATH = '/api/stores/goods/evaluate' as const;
+
+type ReviewsState = Pick<GoodsPageState, 'shop_id' | 'evaluate' | 'next_page_url' | 'loadingType'>;
+
+/**
+ * The store's reviews on a goods page, on the paged-list helper: the first
+ * page replaces the list, each next page is appended. Only one page is asked
+ * for at a time, so reaching the bottom twice quickly appends the next page
+ * once. A failed page leaves the footer in its retry state (3); `retry` asks
+ * for it again. The page's own fields (`evaluate`, `next_page_url`,
+ * `loadingType`) follow the list.
+ */
+export class StoreReviews {
+  private readonly list;
+
+  constructor(
+    private readonly app: App,
+    state: ReviewsState,
+  ) {
+    this.list = pagedList(app.$post, REVIEWS_PATH, () => ({ id: state.shop_id }));
+    const rows = this.list.state;
+    watchEffect(
+      () => {
+        state.evaluate = rows.rows;
+        state.next_page_url = rows.next_page_url || null;
+        state.loadingType = rows.loadingType;
+      },
+      { flush: 'sync' },
+    );
   }
 
-  getping(append = false, address = '/api/stores/goods/evaluate'): Promise<void> {
-    return loadStoreReviews(this.app, this.state, append, address);
+  /** The first page of reviews (replacing the rows), or the next one (appended). */
+  getping(append = false): Promise<void> {
+    return (append ? this.list.more() : this.list.load()).then(() => undefined);
   }
 
-  protected preview(review: ReviewRecord, index: number): void {
+  /** Reach-bottom: the next page, when there is one and nothing is being asked for; after a failure, that page again. */
+  more(): Promise<void> {
+    return this.list.more().then(() => undefined);
+  }
+
+  /** The footer's retry: asks again for the page that failed. */
+  retry(): Promise<void> {
+    return this.list.retry().then(() => undefined);
+  }
+
+  /** All photos of a review, from the tapped one. */
+  preview(review: ReviewRecord, index: number): void {
     previewReviewPhotos(this.app, review, index);
   }
 }
 
-/** A goods page in the app: its store can be opened, navigated to and called. */
-export abstract class StoreGoodsPage<S extends GoodsPageState> extends GoodsPage<S> {
+/** The store of a goods page in the app: it can be opened, navigated to and called. */
+export class StoreLinks {
+  constructor(
+    private readonly app: App,
+    private readonly state: Pick<GoodsPageState, 'shop_id' | 'shop_info'>,
+  ) {}
+
   goStores(): void {
     this.app.nav.navigateTo('/pages/stores/store_info', { id: this.state.shop_id });
   }

@@ -4,7 +4,6 @@
 // review block shows.
 
 import type { App } from '../../app/types';
-import type { Paged } from '../../api/envelope';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { readPosition } from '../../store';
 
@@ -115,41 +114,20 @@ interface GoodsState {
   slideImgList: string[];
 }
 
-/** `/api/stores/goods/contents` under the loading indicator; the record, or null for a malformed answer. */
-export function loadGoods(app: App, state: GoodsState): Promise<GoodsRecord | null> {
+/**
+ * `/api/stores/goods/contents` under the loading indicator: the record and its
+ * pictures. Rejects when it cannot be read (a malformed answer included), so
+ * the page can show its error state.
+ */
+export async function loadGoods(app: App, state: GoodsState): Promise<GoodsRecord> {
   app.$l.action();
-  return app.$post('/api/stores/goods/contents', { id: state.goods_id }).then(
-    (res) => {
-      const goods = res.data;
-      app.$l.end();
-      if (!goods || typeof goods !== 'object') return null;
-      state.infos = goods;
-      state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => app.$ud + p);
-      return goods;
-    },
-    () => null,
-  );
-}
-
-/** A goods page's list of the store's reviews with its load-more footer. */
-interface ReviewsState {
-  shop_id: number | string;
-  evaluate: ReviewRecord[];
-  next_page_url: string | null;
-  loadingType: number;
-}
-
-/** One page of the store's reviews, replacing or appended; the footer shows whether more follow. */
-export function loadStoreReviews(app: App, state: ReviewsState, append: boolean, address: string): Promise<void> {
-  return app.$post<Paged<ReviewRecord>>(address, { id: state.shop_id }).then(
-    (res) => {
-      const { rows, next } = pagedRows<ReviewRecord>(res.data);
-      state.evaluate = append ? [...state.evaluate, ...rows] : rows;
-      state.next_page_url = next;
-      state.loadingType = next ? 0 : 2;
-    },
-    () => undefined,
-  );
+  const res = await app.$post('/api/stores/goods/contents', { id: state.goods_id });
+  const goods = res.data;
+  app.$l.end();
+  if (!goods || typeof goods !== 'object') throw { msg: '抱歉,商品信息出错!' };
+  state.infos = goods;
+  state.slideImgList = (Array.isArray(goods.imgs) ? goods.imgs : []).map((p) => app.$ud + p);
+  return goods;
 }
 
 /** All photos of a review, from the tapped one. */

@@ -118,3 +118,50 @@ describe('goods detail', () => {
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_car');
   });
 });
+
+describe('goods detail: edges', () => {
+  it('reaching the bottom twice quickly appends the next page of reviews once', async () => {
+    const { page: p, t } = await open();
+    p.onReachBottom();
+    p.onReachBottom();
+    await t.settle();
+    expect(posted(t, '/api/stores/goods/evaluate?page=2')).toHaveLength(1);
+    expect(p.state.evaluate.map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it('a failed page of reviews shows the retry footer, and the retry appends it', async () => {
+    let fail = true;
+    const { page: p, t } = await open(undefined, { '/api/stores/goods/evaluate?page=2': () => (fail ? { status: 500 } : page([{ name: 'b' }])) });
+    p.onReachBottom();
+    await t.settle();
+    expect(p.state.loadingType).toBe(3);
+    fail = false;
+    await p.reviews.retry();
+    expect(p.state.evaluate.map((r) => r.name)).toEqual(['a', 'b']);
+    expect(p.state.loadingType).toBe(2);
+  });
+
+  it('a goods record that cannot be read shows the error state; the buy buttons do nothing', async () => {
+    const { page: p, t } = await open(undefined, { '/api/stores/goods/contents': { status: 500 } });
+    expect(p.load.status).toBe('failed');
+    p.buttonClick(1);
+    p.buttonClick(0);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
+    expect(p.state.modalName).toBeNull();
+  });
+
+  it('"立即购买" before the goods record has answered opens nothing', async () => {
+    const t = createTestApp({ http: backend(), storage: { token: 'tk' } });
+    const p = new (await import('./goods_info')).default(t.app);
+    const nav = vi.spyOn(t.app.nav, 'navigateTo');
+    p.onLoad({ id: '11', sid: '3' });
+    expect(p.load.status).toBe('loading');
+    p.buttonClick(1);
+    p.addgou2();
+    expect(nav).not.toHaveBeenCalled();
+    await t.settle();
+    p.buttonClick(1);
+    expect(nav).toHaveBeenCalledWith('/pages/stores/gw_order', { str: JSON.stringify(GOODS) });
+  });
+});

@@ -4,7 +4,9 @@ import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
 import { applyClosedStoreRule, loadGoods, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
-import { StoreGoodsPage, emptyGoodsPage } from '../../components/goods/goods-page';
+import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface ActionIcon {
@@ -38,6 +40,8 @@ export interface GoodsInfoState {
   lon: number | string;
   options: ActionIcon[];
   buttonGroup: ActionButton[];
+  /** Whether this member pays the member price; null until known (a guest never knows). */
+  vip: boolean | null;
 }
 
 /** The share link of a goods item: the web build's shared goods page. */
@@ -47,11 +51,12 @@ export function goodsShareLink(apiBaseWithSlash: string, goodsId: string, shopId
 }
 
 /** Goods detail: pictures, prices, rules, reviews, favourite, share, cart and buy. */
-export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
+export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks {
   readonly state = reactive<GoodsInfoState>({
     ...emptyGoodsPage(),
     is_h: false,
     is_collects: '',
+    vip: null,
     nums: 1,
     modalName: null,
     invite_code: 0,
@@ -62,10 +67,15 @@ export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
       { icon: 'cart', text: '购物车', is_collects: false },
     ],
     buttonGroup: [
-      { text: '加入购物车', backgroundColor: '#ffa200', color: '#fff' },
-      { text: '立即购买', backgroundColor: '#ff3152', color: '#fff' },
+      { text: '加入购物车', backgroundColor: '#b35c00', color: '#fff' },
+      { text: '立即购买', backgroundColor: '#d4183d', color: '#fff' },
     ],
   });
+
+  /** The store's reviews, paged as the page scrolls down. */
+  readonly reviews = new StoreReviews(this.app, this.state);
+  /** Opening, navigating to and calling the store. */
+  readonly store = new StoreLinks(this.app, this.state);
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -73,9 +83,60 @@ export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
     this.state.invite_code = readInviteCode(this.app.storage);
     takeStoredPosition(this.app, this.state);
     if (!takeGoodsQuery(this.app, this.state, query)) return;
-    void this.getgoodinfo();
+    void this.trackLoad(() => this.getgoodinfo());
     void this.getshopdetail();
     void this.getping();
+    void this.getVip();
+  }
+
+  /**
+   * Whether the member pays the member price (a gift pack, or member prices
+   * for everyone), read quietly: a guest simply sees both prices.
+   */
+  getVip(): Promise<void> {
+    return this.app
+      .$post3('/api/configs')
+      .then((conf) =>
+        this.app.$post3('/api/users').then((res) => {
+          const spree = (res.data as { spree_id?: unknown } | null)?.spree_id;
+          const isMember = (conf.data as { is_member?: unknown } | null)?.is_member;
+          this.state.vip = String(isMember) === '0' || (!!spree && spree !== '0');
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  /** The price row: the price this member pays first; the member price as an offer when it is not theirs. */
+  get prices(): { label: string; main: string; other: string; offer: string } {
+    const g = this.state.infos;
+    if (!g) return { label: '', main: '', other: '', offer: '' };
+    if (this.state.vip === false) return { label: '价格', main: String(g.money), other: '', offer: `开通会员 ￥${g.money_vip}` };
+    return { label: '会员价', main: String(g.money_vip), other: String(g.money), offer: '' };
+  }
+
+  onReachBottom(): void {
+    void this.reviews.more();
+  }
+
+  getping(append = false): Promise<void> {
+    return this.reviews.getping(append);
+  }
+
+  goStores(): void {
+    this.store.goStores();
+  }
+
+  goLocation(): Promise<void> {
+    return this.store.goLocation();
+  }
+
+  call(): Promise<void> {
+    return this.store.call();
+  }
+
+  /** The goods record has arrived: the buying buttons need it. */
+  get ready(): boolean {
+    return !!this.state.infos && this.load.status === 'ready';
   }
 
   onUnload(): void {
@@ -89,9 +150,10 @@ export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
     this.state.options[0].is_collects = on;
   }
 
+  /** The goods record; rejects when it cannot be read (the page then shows its error state). */
   getgoodinfo(): Promise<void> {
     return loadGoods(this.app, this.state).then((goods) => {
-      if (goods) this.setFavourite(Number(goods.is_collects) === 1);
+      this.setFavourite(Number(goods.is_collects) === 1);
     });
   }
 
@@ -112,12 +174,15 @@ export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
     if (index === 1) this.app.nav.navigateTo('/pages/stores/gw_car');
   }
 
+  /** The buying buttons do nothing until the goods record is there. */
   buttonClick(index: number): void {
+    if (!this.ready) return;
     if (index === 0) this.state.modalName = 'Modal';
     else if (index === 1) this.addgou2();
   }
 
   addgou2(): void {
+    if (!this.ready) return;
     this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(this.state.infos) });
   }
 
@@ -186,6 +251,6 @@ export default class GoodsInfo extends StoreGoodsPage<GoodsInfoState> {
   }
 
   previewReview(review: ReviewRecord, index: number): void {
-    this.preview(review, index);
+    this.reviews.preview(review, index);
   }
 }

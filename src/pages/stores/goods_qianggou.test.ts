@@ -145,3 +145,30 @@ describe('flash-sale goods page', () => {
     expect(t.platform.previews.at(-1)).toEqual({ urls: [`${TEST_API_BASE}/img/r/1.png`, `${TEST_API_BASE}/img/r/2.png`], current: 1 });
   });
 });
+
+describe('flash-sale goods: a failed read', () => {
+  it('shows the error state in place of the page, and "立即抢购" opens nothing until a retry succeeds', async () => {
+    let fail = true;
+    const t = setup({ rec: () => (fail ? { status: 500 } : ok(record())) });
+    const p = await open(t);
+    expect(p.load.status).toBe('failed');
+    p.addgou2();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
+    fail = false;
+    expect(await p.retryLoad()).toBe(true);
+    p.addgou2();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/stores/qianggou_order');
+  });
+
+  it('reaching the bottom twice quickly appends the next page of reviews once', async () => {
+    const t = setup();
+    const p = await open(t);
+    p.onReachBottom();
+    p.onReachBottom();
+    await t.settle();
+    expect(t.platform.requests.filter((r) => r.url.endsWith('evaluate?page=2'))).toHaveLength(1);
+    expect(p.state.evaluate).toHaveLength(2);
+  });
+});

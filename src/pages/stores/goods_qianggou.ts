@@ -5,7 +5,9 @@ import type { App } from '../../app/types';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { readStore, takeGoodsQuery, takeStoredPosition } from '../../components/goods/store';
-import { StoreGoodsPage, emptyGoodsPage } from '../../components/goods/goods-page';
+import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
 import { qianggouShareLink } from '../order/rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
@@ -31,28 +33,28 @@ export function refundText(record: Pick<RushRecord, 'goods'> | ''): string {
   return record && Number(record.goods?.is_refund) === 1 ? '支持' : '不支持';
 }
 
-/** Reads the flash-sale record of an offer and its pictures as full addresses. */
-export function loadRushRecord(
+/**
+ * Reads the flash-sale record of an offer and its pictures as full
+ * addresses. Rejects when it cannot be read, so the page can show its error
+ * state.
+ */
+export async function loadRushRecord(
   app: App,
   state: { goods_id: string; infos: RushRecord | ''; slideImgList: string[] },
-): Promise<RushRecord | null> {
+): Promise<RushRecord> {
   app.$l.action();
-  return app.$post('/api/stores/goods/rush/shows', { id: state.goods_id }).then(
-    (res) => {
-      app.$l.end();
-      const record = res.data;
-      if (!record || typeof record !== 'object') return null;
-      state.infos = record;
-      const imgs = record.goods && Array.isArray(record.goods.imgs) ? record.goods.imgs : [];
-      state.slideImgList = imgs.map((p) => app.$ud + p);
-      return record;
-    },
-    () => null,
-  );
+  const res = await app.$post('/api/stores/goods/rush/shows', { id: state.goods_id });
+  app.$l.end();
+  const record = res.data;
+  if (!record || typeof record !== 'object') throw { msg: '抱歉,商品信息出错!' };
+  state.infos = record;
+  const imgs = record.goods && Array.isArray(record.goods.imgs) ? record.goods.imgs : [];
+  state.slideImgList = imgs.map((p) => app.$ud + p);
+  return record;
 }
 
 /** One flash-sale offer: pictures, prices, store, rules and reviews, and the way to buy it. */
-export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
+export default class GoodsQianggou extends Page<GoodsQianggouState> implements PageHooks {
   readonly state = reactive<GoodsQianggouState>({
     ...emptyGoodsPage(),
     used_day: '',
@@ -63,17 +65,43 @@ export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
     ud: this.app.$ud,
   });
 
+  /** The store's reviews, paged as the page scrolls down. */
+  readonly reviews = new StoreReviews(this.app, this.state);
+  /** Opening, navigating to and calling the store. */
+  readonly store = new StoreLinks(this.app, this.state);
+
   onLoad(query: Query): void {
     const code = this.app.storage.get('invite_code');
     if (!isAbsent(code)) this.state.invite_code = code;
     takeStoredPosition(this.app, this.state);
     if (!takeGoodsQuery(this.app, this.state, query)) return;
-    void this.getgoodinfo();
+    void this.trackLoad(() => this.getgoodinfo());
     void this.getshopdetail();
     void this.getping();
     void this.getConfig();
   }
 
+  onReachBottom(): void {
+    void this.reviews.more();
+  }
+
+  getping(append = false): Promise<void> {
+    return this.reviews.getping(append);
+  }
+
+  goStores(): void {
+    this.store.goStores();
+  }
+
+  goLocation(): Promise<void> {
+    return this.store.goLocation();
+  }
+
+  call(): Promise<void> {
+    return this.store.call();
+  }
+
+  /** The offer; rejects when it cannot be read (the page then shows its error state). */
   getgoodinfo(): Promise<void> {
     return loadRushRecord(this.app, this.state).then(() => undefined);
   }
@@ -101,7 +129,7 @@ export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
   }
 
   viewImg2(review: ReviewRecord, index: number): void {
-    this.preview(review, index);
+    this.reviews.preview(review, index);
   }
 
   get shareLink(): string {
@@ -121,7 +149,7 @@ export default class GoodsQianggou extends StoreGoodsPage<GoodsQianggouState> {
   }
 
   addgou2(): void {
-    if (!this.state.infos) return;
+    if (!this.state.infos || this.load.status !== 'ready') return;
     this.app.nav.navigateTo('./qianggou_order', { str: JSON.stringify(this.state.infos) });
   }
 }

@@ -1,6 +1,7 @@
+import type { App } from '../../app/types';
 import type { StoreDetail } from '../../api/stores';
 import type { Query } from '../../runtime/types';
-import { GoodsPage, type GoodsPageState } from '../../components/goods/goods-page';
+import type { GoodsPageState } from '../../components/goods/goods-page';
 import { takeGoodsQuery } from '../../components/goods/store';
 
 /** What a shared-link landing page holds besides the item itself. */
@@ -13,26 +14,28 @@ export interface H5ShareState<I> extends GoodsPageState {
 }
 
 /**
- * A landing page of a shared link: the item, its store, the reviews and the
- * sign-up bar that carries the sharer's invitation code. Each page reads its
- * own kind of item.
+ * What the landing pages of shared links do alike: take the sharer's
+ * invitation code and the ids from the link, read the store from the page's
+ * fixed position, and send the visitor to sign up with the code.
  */
-export abstract class H5SharePage<I, S extends H5ShareState<I>> extends GoodsPage<S> {
-  abstract getgoodinfo(): Promise<void>;
+export class ShareLanding<I> {
+  constructor(
+    private readonly app: App,
+    private readonly state: H5ShareState<I>,
+  ) {}
 
-  onLoad(query: Query): void {
+  /** The link's invitation code and ids; false, after the toast, when the item's id is missing. */
+  takeQuery(query: Query): boolean {
     if (query.invite_code && query.invite_code !== 'undefined') this.state.invite_code = query.invite_code;
-    if (!takeGoodsQuery(this.app, this.state, query)) return;
-    void this.getgoodinfo();
-    void this.getshopdetail();
-    void this.getping();
+    return takeGoodsQuery(this.app, this.state, query);
   }
 
   /** The store as seen from the page's fixed position; the visitor's own is never asked for, and a closed store is still shown. */
   getshopdetail(): Promise<void> {
-    return this.app.$post('/api/stores/contents', { id: this.state.shop_id, lon: this.state.lon, lat: this.state.lat }).then(
+    const s = this.state;
+    return this.app.$post('/api/stores/contents', { id: s.shop_id, lon: s.lon, lat: s.lat }).then(
       (res) => {
-        this.state.shop_info = (res.data ?? '') as StoreDetail | '';
+        s.shop_info = (res.data ?? '') as StoreDetail | '';
       },
       () => undefined,
     );

@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import type { GoodsRecord, ReviewRecord } from '../../api/stores';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { loadGoods } from '../../components/goods/store';
-import { emptyGoodsPage } from '../../components/goods/goods-page';
-import { H5SharePage, type H5ShareState } from './h5-share';
+import { StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { ShareLanding, type H5ShareState } from './h5-share';
 
 export interface H5ShareGoodsState extends H5ShareState<GoodsRecord> {
   lat: number;
@@ -11,19 +13,45 @@ export interface H5ShareGoodsState extends H5ShareState<GoodsRecord> {
 }
 
 /** The landing page of a shared goods link: the goods, its store, the reviews and the sign-up bar. */
-export default class H5ShareGoods extends H5SharePage<GoodsRecord, H5ShareGoodsState> {
+export default class H5ShareGoods extends Page<H5ShareGoodsState> implements PageHooks {
   readonly state = reactive<H5ShareGoodsState>({
     ...emptyGoodsPage(),
     invite_code: 0,
     lat: DEFAULT_POSITION.lat,
     lon: DEFAULT_POSITION.lon,
   });
+  readonly landing = new ShareLanding(this.app, this.state);
+  readonly reviews = new StoreReviews(this.app, this.state);
 
+  onLoad(query: Query): void {
+    if (!this.landing.takeQuery(query)) return;
+    void this.trackLoad(() => this.getgoodinfo());
+    void this.getshopdetail();
+    void this.getping();
+  }
+
+  onReachBottom(): void {
+    void this.reviews.more();
+  }
+
+  /** The goods record; rejects when it cannot be read (the page then shows its error state). */
   getgoodinfo(): Promise<void> {
     return loadGoods(this.app, this.state).then(() => undefined);
   }
 
+  getshopdetail(): Promise<void> {
+    return this.landing.getshopdetail();
+  }
+
+  getping(append = false): Promise<void> {
+    return this.reviews.getping(append);
+  }
+
+  reg(): void {
+    this.landing.reg();
+  }
+
   previewReview(review: ReviewRecord, index: number): void {
-    this.preview(review, index);
+    this.reviews.preview(review, index);
   }
 }
