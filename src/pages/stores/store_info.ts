@@ -259,7 +259,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   getCz(): Promise<void> {
-    return this.app.$post('/api/stores/card/lists', { stores_id: this.state.shop_id }).then(
+    return this.app.$post<unknown>('/api/stores/card/lists', { stores_id: this.state.shop_id }).then(
       (res) => {
         const data = res.data as unknown;
         const list = Array.isArray(data) ? data : pagedRows<Record<string, unknown>>(data).rows;
@@ -270,7 +270,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   getQg(): Promise<void> {
-    return this.app.$post('/api/stores/goods/rush/lists', { stores_id: this.state.shop_id }).then(
+    return this.app.$post<Paged<RushRow>>('/api/stores/goods/rush/lists', { stores_id: this.state.shop_id }).then(
       (res) => {
         const { rows, next } = pagedRows<RushRow>(res.data);
         this.state.rushToPurchase = rows;
@@ -283,7 +283,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   getQg2(): Promise<void> {
     const next = this.state.rushToPurchase_next_page_url;
     if (!next) return Promise.resolve();
-    return this.app.$post.next('/api/stores/goods/rush/lists', next, { stores_id: this.state.shop_id }).then(
+    return this.app.$post<Paged<RushRow>>(next, { stores_id: this.state.shop_id }).then(
       (res) => {
         const { rows, next: after } = pagedRows<RushRow>(res.data);
         this.state.rushToPurchase.push(...rows);
@@ -338,7 +338,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   getPl2(): Promise<void> {
     const next = this.state.evaluate_next_page_url;
     if (!next) return Promise.resolve();
-    return this.app.$post.next('/api/stores/goods/evaluate', next, { id: this.state.shop_id }).then(
+    return this.app.$post<Paged<ReviewRecord>>(next, { id: this.state.shop_id }).then(
       (res) => {
         const { rows, next: after } = pagedRows<ReviewRecord>(res.data);
         this.state.evaluate.push(...rows);
