@@ -45,6 +45,26 @@ describe('my recharge cards', () => {
     expect(t.platform.loading).toBeNull();
   });
 
+  it('a failed next page is fetched again by the footer retry; a member without cards sees the empty state', async () => {
+    let fail = true;
+    const { t, sent } = setup({
+      '/api/stores/recharge/index': page([card(1)], CARDS_NEXT),
+      '/api/stores/recharge/index?page=2': () => (fail ? refused('网络开小差') : page([card(2)])),
+    });
+    const p = await t.open<Card>('/pages/my/card/card');
+    p.onReachBottom();
+    await t.settle();
+    expect([p.state.loadType, p.isEmpty]).toEqual([3, false]);
+    fail = false;
+    await p.retry();
+    expect(p.state.list.map((c) => c.id)).toEqual([1, 2]);
+    expect(sent('/api/stores/recharge/index?page=2')).toHaveLength(2);
+    expect(t.platform.loading).toBeNull();
+
+    const none = setup({ '/api/stores/recharge/index': page([]) });
+    expect((await none.t.open<Card>('/pages/my/card/card')).isEmpty).toBe(true);
+  });
+
   it('"查看明细" hands the card over to its detail page', async () => {
     const { t } = setup({ '/api/stores/recharge/index': page([card(1)]), '/api/stores/recharge/logs': page([]) });
     const p = await t.open<Card>('/pages/my/card/card');
@@ -116,6 +136,18 @@ describe('recharge card detail', () => {
       ['/api/stores/recharge/logs', 1],
     ]);
     expect(t.platform.loading).toBeNull();
+  });
+
+  it('a tab whose first page failed is loaded again by the footer retry, or when the page is shown again', async () => {
+    let fail = true;
+    const { t, p, sent } = await open({ '/api/stores/recharge/logs': () => (fail ? refused('网络开小差') : page([log(1)])) });
+    expect(p.state.lists[0].loadType).toBe(3);
+    await p.retry();
+    expect(sent('/api/stores/recharge/logs')).toHaveLength(2);
+    fail = false;
+    p.onShow();
+    await t.settle();
+    expect([p.state.lists[0].loadType, p.state.lists[0].list.length]).toEqual([2, 1]);
   });
 
   it('a refused page leaves the tab as it was', async () => {

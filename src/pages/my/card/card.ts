@@ -50,6 +50,17 @@ export default class Card extends Page<CardState> implements PageHooks {
     if (answer) this.app.$l.end();
   }
 
+  /** The footer's retry after a failed page. */
+  async retry(): Promise<void> {
+    this.app.$l.action();
+    if (await this.cards.retry()) this.app.$l.end();
+  }
+
+  /** Loaded, and the member holds no card. */
+  get isEmpty(): boolean {
+    return this.state.loadType === 2 && this.state.list.length === 0;
+  }
+
   tapRechargeDetails(id: number | string, storesId: number | string, storeName: string, money: string): void {
     this.app.nav.navigateTo('./card_detail', { id, shop_id: storesId, store: storeName, money });
   }

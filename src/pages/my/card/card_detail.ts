@@ -46,6 +46,16 @@ export default class CardDetail extends Page<CardDetailState> implements PageHoo
     void this.getList();
   }
 
+  /** Coming back to the page asks again for what failed on the current tab. */
+  onShow(): void {
+    if (this.state.lists[this.state.idx]?.loadType === 3) void this.retry();
+  }
+
+  /** The footer's retry: what failed on the current tab is loaded again. */
+  retry(): Promise<void> {
+    return this.pages.retry(this.state.idx);
+  }
+
   onReachBottom(): void {
     if (this.pages.canMore(this.state.idx)) void this.getList(true);
   }

@@ -41,6 +41,11 @@ export default class MyYhq extends Page<MyYhqState> implements PageHooks {
     if (!tab.list.length) void this.getList();
   }
 
+  /** The footer's retry: what failed on the current tab is loaded again. */
+  retry(): Promise<void> {
+    return this.pages.retry(this.state.idx);
+  }
+
   /** The current tab's first page (replacing its rows), or its next page (appended). */
   getList(append = false): Promise<void> {
     return this.pages.getList(this.state.idx, append);
