@@ -58,6 +58,16 @@ export default class DalibaoTj extends Page<DalibaoTjState> implements PageHooks
     return withIndicator(this.app, () => (append ? this.team.more() : this.team.load()));
   }
 
+  /** The footer's retry after a failed page. */
+  retry(): Promise<unknown> {
+    return withIndicator(this.app, () => this.team.retry());
+  }
+
+  /** Loaded, and nobody has joined through the member's link yet. */
+  get isEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.list.length === 0;
+  }
+
   toShare(): void {
     this.app.nav.navigateTo('./share');
   }

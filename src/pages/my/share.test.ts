@@ -32,7 +32,7 @@ describe('invitation page', () => {
     expect(sent(t.platform.requests, '/api/spree/qrcode')).toEqual([{ qrcode: LINK_123 }]);
   });
 
-  it('shows the stored code until the record answers; failures leave the fields empty', async () => {
+  it('shows the stored code until the record answers; failures leave the fields empty and a record that failed can be loaded again', async () => {
     const t = createTestApp({
       storage: { invite_code: 'OLD' },
       http: shareBackend({ '/api/users': refuse('x'), '/api/advert': refuse('x'), '/api/users/poster/generate': refuse('x') }),
@@ -40,6 +40,9 @@ describe('invitation page', () => {
     const page = await t.open<Share>('/pages/my/share');
     expect(page.state).toMatchObject({ invite_code: 'OLD', svg: '', imgs: '', bg: '', bgc: '' });
     expect(sent(t.platform.requests, '/api/spree/qrcode')).toEqual([]);
+    expect(page.load.status).toBe('failed');
+    expect(await page.retryLoad()).toBe(false);
+    expect(sent(t.platform.requests, '/api/users')).toHaveLength(2);
   });
 
   it('hides the QR code while the poster dialog is open', async () => {
@@ -131,6 +134,16 @@ describe('invite for gifts', () => {
     page.toShare();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/share');
+  });
+
+  it('a failed team page is fetched again by the footer retry; an empty team shows the empty state', async () => {
+    let fail = true;
+    const t = createTestApp({ http: (req) => scripted({ '/api/users': {}, '/api/users/team': fail ? refuse('网络开小差') : paged([]) })(req) });
+    const page = await t.open<DalibaoTj>('/pages/my/dalibao_tj');
+    expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
+    fail = false;
+    await page.retry();
+    expect([page.state.loadingType, page.isEmpty, t.platform.loading]).toEqual([2, true, null]);
   });
 });
 

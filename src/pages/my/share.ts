@@ -34,19 +34,17 @@ export default class Share extends Page<ShareState> implements PageHooks {
   onLoad(): Promise<unknown> {
     const stored = this.app.storage.get('invite_code');
     if (!isAbsent(stored)) this.state.invite_code = stored;
-    return Promise.all([this.getinfo(), this.getBanner(), this.getPoster()]);
+    return Promise.all([this.trackLoad(() => this.getinfo()), this.getBanner(), this.getPoster()]);
   }
 
+  /** The member record's code and its QR picture; rejects when the record cannot be had. */
   getinfo(): Promise<void> {
-    return this.app.$post('/api/users').then(
-      (res) => {
-        const code = res.data?.invite_code;
-        if (code === undefined || code === null) return;
-        this.state.invite_code = code;
-        return this.make(invitationLink(this.app, code));
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/users').then((res) => {
+      const code = res.data?.invite_code;
+      if (code === undefined || code === null) return;
+      this.state.invite_code = code;
+      return this.make(invitationLink(this.app, code));
+    });
   }
 
   getBanner(): Promise<void> {
