@@ -22,6 +22,35 @@ const routes = (user: unknown = member, extra: Record<string, unknown> = {}) =>
 const MY = '/pages/tablebar/my';
 
 describe('my tab', () => {
+  it('a signed-in member whose record cannot be read sees the error state, not the guest form; the retry loads it', async () => {
+    let reads = 0;
+    const t = createTestApp({
+      http: (req) =>
+        new URL(req.url).pathname === '/api/users' && ++reads === 1 ? { status: 500, body: { code: 0, msg: '', data: null } } : routes()(req),
+      storage: { token: 'tk' },
+      only: [MY],
+    });
+    const page = await t.open<My>(MY);
+    expect(page.load.status).toBe('failed');
+    expect(page.signedIn).toBe(false);
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.signedIn).toBe(true);
+
+    // A later show whose read fails keeps the member on screen.
+    t.platform.setHttp((req) => (new URL(req.url).pathname === '/api/users' ? { status: 500, body: {} } : routes()(req)));
+    page.onShow();
+    await t.settle();
+    expect(page.load.status).toBe('ready');
+    expect(page.member?.name).toBe('小马');
+  });
+
+  it('an ended session (401) shows the guest form without the error state', async () => {
+    const t = createTestApp({ http: routes({ code: 401, msg: 'no', data: null }), storage: { token: 'stale' }, only: [MY] });
+    const page = await t.open<My>(MY);
+    expect(page.load.status).toBe('ready');
+    expect(page.signedIn).toBe(false);
+  });
+
   it('signed in: the record, the counters, the stored invitation code and the unread count (0 still shown)', async () => {
     const t = createTestApp({ http: routes(), only: [MY] });
     const page = await t.open<My>(MY);

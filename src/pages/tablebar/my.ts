@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { MemberRecord } from '../../api/common';
+import { RequestFailure } from '../../request';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
+import { isSignedIn } from '../../store';
 
 /** One entry of the grid or of the "其他服务" list. */
 export interface MenuEntry {
@@ -9,6 +11,9 @@ export interface MenuEntry {
   menuItemText: string;
   url: string;
   show: boolean;
+  /** The entry's icon in the icon set, and its colour. */
+  icon: string;
+  tint: string;
 }
 
 export interface MyState {
@@ -33,26 +38,33 @@ const MERCHANT_ENTRY = 4;
 const AGENT_ENTRY = 5;
 const SALESMAN_ENTRY = 6;
 
-const entry = (menuItemImg: string, menuItemText: string, url: string, show = true): MenuEntry => ({ menuItemImg, menuItemText, url, show });
+const entry = (menuItemImg: string, menuItemText: string, url: string, [icon, tint]: [string, string], show = true): MenuEntry => ({
+  menuItemImg,
+  menuItemText,
+  url,
+  show,
+  icon,
+  tint,
+});
 
 export function initialMenu(): MenuEntry[] {
   return [
-    entry('/static/themy/yongj.png', '我的佣金', COMMISSION),
-    entry('/static/themy/yaoq.png', '邀请有礼', '/pages/my/dalibao_tj'),
-    entry('/static/themy/shouc.png', '店铺收藏', '/pages/stores/sd'),
-    entry('/static/themy/gouwc.png', '购物车', '/pages/stores/gw_car'),
-    entry('/static/themy/sahnghrz.png', '商家入驻', '/pages/my/store_apply/store_ruzhu', false),
-    entry('/static/themy/dailrz.png', '代理入驻', '/pages/my/daili/daili_ruzhu', false),
-    entry('/static/themy/yewy.png', '业务员入口', '/pages/yewuyuan/login'),
-    entry('/static/themy/sahngwhz.png', '商务合作', '/pages/my/shangwuhezuo'),
+    entry('/static/themy/yongj.png', '我的佣金', COMMISSION, ['gold-coin-o', '#e8590c']),
+    entry('/static/themy/yaoq.png', '邀请有礼', '/pages/my/dalibao_tj', ['gift-o', '#e03131']),
+    entry('/static/themy/shouc.png', '店铺收藏', '/pages/stores/sd', ['star-o', '#d9480f']),
+    entry('/static/themy/gouwc.png', '购物车', '/pages/stores/gw_car', ['shopping-cart-o', '#2b8a3e']),
+    entry('/static/themy/sahnghrz.png', '商家入驻', '/pages/my/store_apply/store_ruzhu', ['shop-o', '#1971c2'], false),
+    entry('/static/themy/dailrz.png', '代理入驻', '/pages/my/daili/daili_ruzhu', ['cluster-o', '#6741d9'], false),
+    entry('/static/themy/yewy.png', '业务员入口', '/pages/yewuyuan/login', ['manager-o', '#0c8599']),
+    entry('/static/themy/sahngwhz.png', '商务合作', '/pages/my/shangwuhezuo', ['friends-o', '#c2255c']),
   ];
 }
 
 export function initialNav2(): MenuEntry[] {
   return [
-    entry('/static/themy/wodpj.png', '我的评价', '/pages/my/my_pj'),
-    entry('/static/themy/wodxx.png', '我的消息', '/pages/index/message/message'),
-    entry('/static/themy/guanywm.png', '关于我们', '/pages/my/about'),
+    entry('/static/themy/wodpj.png', '我的评价', '/pages/my/my_pj', ['comment-o', '#e8590c']),
+    entry('/static/themy/wodxx.png', '我的消息', '/pages/index/message/message', ['envelop-o', '#1971c2']),
+    entry('/static/themy/guanywm.png', '关于我们', '/pages/my/about', ['info-o', '#2b8a3e']),
   ];
 }
 
@@ -79,6 +91,7 @@ export default class My extends Page<MyState> implements PageHooks {
 
   /** Answers of an earlier show that arrive after a later one are dropped. */
   private fetches = 0;
+  private shownBefore = false;
 
   onLoad(): void {
     const s = this.state;
@@ -103,7 +116,13 @@ export default class My extends Page<MyState> implements PageHooks {
   }
 
   onShow(): void {
-    void this.getInfo();
+    // The first show (or one after a failed first load) is tracked: a signed-in
+    // member whose record cannot be read sees the error state with its retry,
+    // not the guest form. Later shows refresh quietly.
+    const first = !this.shownBefore || this.load.status === 'failed';
+    this.shownBefore = true;
+    if (first) void this.trackLoad(() => this.getInfo(true));
+    else void this.getInfo();
   }
 
   get member(): MemberRecord | null {
@@ -132,15 +151,24 @@ export default class My extends Page<MyState> implements PageHooks {
     return this.state.menuList.filter((m) => m.show);
   }
 
-  async getInfo(): Promise<void> {
+  /**
+   * The member record, under the quiet policy: a guest or an ended session
+   * shows the guest form. A read that failed for another reason (no network,
+   * the server) keeps what was shown; with `strict` it rejects, so that the
+   * first load shows the error state instead of claiming nobody is signed in.
+   */
+  async getInfo(strict = false): Promise<void> {
     const mine = ++this.fetches;
     let record: MemberRecord;
     try {
       const res = await this.app.$post3('/api/users');
       if (mine !== this.fetches) return;
       record = res.data;
-    } catch {
-      if (mine === this.fetches) this.state.userinfo = '';
+    } catch (error) {
+      if (mine !== this.fetches) return;
+      const noSession = !isSignedIn(this.app.storage) || (error instanceof RequestFailure && (error.reason === 'expired' || error.reason === 'refused'));
+      if (noSession) this.state.userinfo = '';
+      else if (strict) throw error;
       return;
     }
     if (!record || typeof record !== 'object') {
