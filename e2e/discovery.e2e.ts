@@ -167,42 +167,47 @@ test('the preferred tab shows picks and goods', async ({ page }) => {
   await shot(page, 'preferred-tab');
 });
 
-test('backend markup is cleaned in the browser: no script, event attribute or javascript: link survives', async ({ page }) => {
-  await page.goto('./');
-  const require = createRequire(import.meta.url);
-  await page.addScriptTag({ path: path.join(path.dirname(require.resolve('dompurify')), 'purify.min.js') });
-  const cases = [
-    '<p>hi<script>alert(1)</script></p>',
-    '<img src="x.png" onerror="alert(1)">',
-    '<a href="javascript:alert(1)">x</a>',
-    '<a href="JaVaScRiPt:alert(1)">x</a>',
-    '<iframe src="https://evil.example"></iframe>',
-    '<div onclick="steal()">x</div>',
-    '<svg><g onload="alert(1)"></g></svg>',
-    '<a href="data:text/html,x">x</a>',
-    '<form action="https://evil.example"><input name="a"></form>',
-  ];
-  const options = { ...SANITIZE_OPTIONS, ALLOWED_URI_REGEXP: SANITIZE_OPTIONS.ALLOWED_URI_REGEXP.source };
-  const out = await page.evaluate(
-    ([list, opts]) => {
-      const o = opts as typeof options;
-      const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
-      return (list as string[]).map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
-    },
-    [cases, options] as const,
-  );
-  for (const html of out) expect(html.toLowerCase()).not.toMatch(/<script|onerror|onclick|onload|javascript:|<iframe|data:|<form|<input/);
-  const kept = await page.evaluate(
-    ([opts]) => {
-      const o = opts as typeof options;
-      const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
-      return purify.sanitize('<p style="color:red"><b>粗</b><img src="/img/a.png"><a href="https://x.cn/a?b=1">链</a></p>', { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') });
-    },
-    [options] as const,
-  );
-  expect(kept).toContain('<b>粗</b>');
-  expect(kept).toContain('src="/img/a.png"');
-  expect(kept).toContain('href="https://x.cn/a?b=1"');
+test.describe('markup cleaning', () => {
+  // The journey injects the sanitiser itself, which the page's CSP would block.
+  test.use({ bypassCSP: true });
+
+  test('backend markup is cleaned in the browser: no script, event attribute or javascript: link survives', async ({ page }) => {
+    await page.goto('./');
+    const require = createRequire(import.meta.url);
+    await page.addScriptTag({ path: path.join(path.dirname(require.resolve('dompurify')), 'purify.min.js') });
+    const cases = [
+      '<p>hi<script>alert(1)</script></p>',
+      '<img src="x.png" onerror="alert(1)">',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a href="JaVaScRiPt:alert(1)">x</a>',
+      '<iframe src="https://evil.example"></iframe>',
+      '<div onclick="steal()">x</div>',
+      '<svg><g onload="alert(1)"></g></svg>',
+      '<a href="data:text/html,x">x</a>',
+      '<form action="https://evil.example"><input name="a"></form>',
+    ];
+    const options = { ...SANITIZE_OPTIONS, ALLOWED_URI_REGEXP: SANITIZE_OPTIONS.ALLOWED_URI_REGEXP.source };
+    const out = await page.evaluate(
+      ([list, opts]) => {
+        const o = opts as typeof options;
+        const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
+        return (list as string[]).map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
+      },
+      [cases, options] as const,
+    );
+    for (const html of out) expect(html.toLowerCase()).not.toMatch(/<script|onerror|onclick|onload|javascript:|<iframe|data:|<form|<input/);
+    const kept = await page.evaluate(
+      ([opts]) => {
+        const o = opts as typeof options;
+        const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
+        return purify.sanitize('<p style="color:red"><b>粗</b><img src="/img/a.png"><a href="https://x.cn/a?b=1">链</a></p>', { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') });
+      },
+      [options] as const,
+    );
+    expect(kept).toContain('<b>粗</b>');
+    expect(kept).toContain('src="/img/a.png"');
+    expect(kept).toContain('href="https://x.cn/a?b=1"');
+  });
 });
 
 test('messages and favourites of a signed-in member', async ({ page, request }) => {
