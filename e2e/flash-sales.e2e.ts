@@ -112,6 +112,41 @@ test.describe('flash sales', () => {
     await expectRoute(page, 'pages/login/h5_login');
   });
 
+  test('a refund request of an unused flash-sale order is settled by the backend and shows when the list is read again', async ({ page, request }) => {
+    await signIn(page);
+    const token = await tokenOf(page);
+    // The demo member's expired flash-sale order may still be refunded.
+    const expired = await post(request, '/api/stores/orders/rush/lists', { token, is_use: 2, keywords: '' });
+    const order = (expired.data?.data ?? []).find((o: { extras: { goods: { is_refund: number } }[]; status_refund: number }) => o.extras[0]?.goods.is_refund === 1 && o.status_refund !== 1);
+    expect(order, 'a refundable expired flash-sale order is seeded').toBeTruthy();
+
+    await page.goto('./#/pages/order/qianggou_order');
+    await page.reload();
+    await expectRoute(page, 'pages/order/qianggou_order');
+    const orders = activePage(page);
+    await orders.locator('.tab', { hasText: '已过期' }).click();
+    const card = orders.locator('.card', { hasText: `订单号: ${order.sn}` });
+    await card.getByRole('button', { name: '申请退款' }).click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('若商家拒绝退款,该订单将成为未使用状态');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('提交成功!')).toBeVisible();
+    await expect(card.getByRole('button', { name: '退款中' })).toBeVisible();
+    await shot(page, 'flash-orders-refund-pending');
+
+    // The store's answer comes by itself after the settlement delay; reading the tab again shows it.
+    await expect
+      .poll(async () => ((await post(request, '/api/stores/orders/rush/lists', { token, is_use: 3, keywords: '' })).data?.data ?? []).some((o: { id: number }) => o.id === order.id), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await orders.locator('.tab', { hasText: '已过期' }).click();
+    await expect(card).toHaveCount(0);
+    await orders.locator('.tab', { hasText: '已退款' }).click();
+    await expect(orders.locator('.card', { hasText: `订单号: ${order.sn}` })).toContainText('已退款');
+    await shot(page, 'flash-orders-refunded');
+  });
+
   test('the secondary flash-sale list opens an item', async ({ page }) => {
     await openApp(page, '/pages/stores/huobao_yushou_more');
     const more = activePage(page);
