@@ -133,10 +133,19 @@ function normalisePayType(payType: string | number): PayType | null {
   return text === '0' || text === '1' || text === '2' ? text : null;
 }
 
+/** The orders tab's state tab that holds a goods order once it is paid ("未使用"). */
+export const PAID_ORDERS_TAB = 0;
+
+/** Switches to a tab; the orders tab is told to open on the state tab that holds the order just paid. */
+function switchTo(app: App, route: string): void {
+  if (route === ORDERS_TAB) app.storage.set('order_tab', PAID_ORDERS_TAB);
+  app.nav.switchTab(route);
+}
+
 function go(app: App, to: PayDestination, onPaid?: () => void): void {
   switch (to.kind) {
     case 'switchTab':
-      app.nav.switchTab(to.route);
+      switchTo(app, to.route);
       break;
     case 'redirectTo':
       app.nav.redirectTo(to.route);
@@ -215,6 +224,6 @@ export async function settleZeroAmount(app: App, id: number | string, onIdle?: (
     return 'refused';
   }
   app.ui.toast(GOODS_PAID_TEXT, { mask: true });
-  setTimeout(() => app.nav.switchTab(ORDERS_TAB), 1200);
+  setTimeout(() => switchTo(app, ORDERS_TAB), 1200);
   return 'paid';
 }

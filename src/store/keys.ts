@@ -14,6 +14,8 @@ export interface StoreEntries {
   isone: number;
   /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
   offline_cache: string;
+  /** The orders tab's state tab to open on next (set after a payment; read once). */
+  order_tab: number;
 }
 
 export type StoreKey = keyof StoreEntries;

@@ -13,18 +13,21 @@ export function reviewed(flag: unknown): boolean {
 /** How one list asks for a refund: the confirmation, the endpoint and the toast once it is accepted. */
 export interface RefundRequest {
   question: string;
-  path: string;
+  path: '/api/stores/orders/refund' | '/api/stores/orders/rush/refund';
   done: string;
 }
 
-/** Taps shared by the order lists. `reload` asks the page to read its tab again. */
+/**
+ * Taps shared by the order lists, held by each list's actions. `reload` asks
+ * the page to read its tab again.
+ */
 export class OrderTaps {
   /** Orders with a request on its way: further taps on them do nothing. */
-  protected readonly busy = new Set<string>();
+  readonly busy = new Set<string>();
 
   constructor(
-    protected readonly app: App,
-    protected readonly reload: () => void,
+    private readonly app: App,
+    private readonly reload: () => void,
     private readonly refund: RefundRequest,
   ) {}
 

@@ -87,11 +87,16 @@ export function payAgain(app: App, id: number | string, payType: number | string
 }
 
 /** What the order list's buttons and taps do. `reload` asks the tab page to load its list again. */
-export class OrderListActions extends OrderTaps {
+export class OrderListActions {
   readonly state = reactive({ hours: new Date().getHours() });
+  /** Opening stores and orders, and the refund after the member confirms. */
+  readonly taps: OrderTaps;
 
-  constructor(app: App, reload: () => void) {
-    super(app, reload, { question: REFUND_QUESTION, path: '/api/stores/orders/refund', done: REFUNDED_TEXT });
+  constructor(
+    private readonly app: App,
+    private readonly reload: () => void,
+  ) {
+    this.taps = new OrderTaps(app, reload, { question: REFUND_QUESTION, path: '/api/stores/orders/refund', done: REFUNDED_TEXT });
   }
 
   /** Takes the hour of the day again (when the list is shown). */
@@ -125,6 +130,22 @@ export class OrderListActions extends OrderTaps {
     }
   }
 
+  goStores(storeId: number | string): void {
+    this.taps.goStores(storeId);
+  }
+
+  go(id: number | string): void {
+    this.taps.go(id);
+  }
+
+  pj(id: number | string): void {
+    this.taps.pj(id);
+  }
+
+  tuikuan(id: number | string): Promise<void> {
+    return this.taps.tuikuan(id);
+  }
+
   shouhou(id: number | string): void {
     this.app.nav.navigateTo('/pages/order/shouhou', { id });
   }
@@ -132,13 +153,14 @@ export class OrderListActions extends OrderTaps {
   /** Pays an unpaid order with its own pay type; on success the tab reloads and "支付成功" is shown. */
   async topay(id: number | string, payType: number | string): Promise<PayOutcome | 'busy'> {
     const key = String(id);
-    if (this.busy.has(key)) return 'busy';
-    this.busy.add(key);
+    const busy = this.taps.busy;
+    if (busy.has(key)) return 'busy';
+    busy.add(key);
     this.app.$l.action();
     try {
       return await payAgain(this.app, id, payType, this.reload);
     } finally {
-      this.busy.delete(key);
+      busy.delete(key);
     }
   }
 }

@@ -59,14 +59,33 @@ export function rushButtons(o: WithButtons, status: number): RushButton[] {
 }
 
 /** What the list's taps do. `reload` asks the page to read its tab again. */
-export class RushOrderActions extends OrderTaps {
+export class RushOrderActions {
+  /** Opening stores and orders, and the refund request after the member confirms. */
+  readonly taps: OrderTaps;
+
   constructor(app: App, reload: () => void) {
-    super(app, reload, { question: RUSH_REFUND_QUESTION, path: '/api/stores/orders/rush/refund', done: RUSH_REFUND_SENT });
+    this.taps = new OrderTaps(app, reload, { question: RUSH_REFUND_QUESTION, path: '/api/stores/orders/rush/refund', done: RUSH_REFUND_SENT });
   }
 
   run(action: RushButtonAction, o: Pick<RushOrderRow, 'id'>): void {
     if (action === 'tuikuan') void this.tuikuan(o.id);
     else if (action === 'go') this.go(o.id);
     else if (action === 'pj') this.pj(o.id);
+  }
+
+  goStores(storeId: number | string): void {
+    this.taps.goStores(storeId);
+  }
+
+  go(id: number | string): void {
+    this.taps.go(id);
+  }
+
+  pj(id: number | string): void {
+    this.taps.pj(id);
+  }
+
+  tuikuan(id: number | string): Promise<void> {
+    return this.taps.tuikuan(id);
   }
 }

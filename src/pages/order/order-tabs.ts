@@ -1,7 +1,6 @@
+import type { App } from '../../app/types';
 import type { ParamsOf } from '../../api';
 import { pagedTabs, type PagedTabs } from '../../request/paged-tabs';
-import { Page } from '../../runtime/page';
-import type { PageHooks } from '../../runtime/types';
 
 type OrdersPath = '/api/stores/orders/lists' | '/api/stores/orders/rush/lists';
 
@@ -13,43 +12,54 @@ export interface OrderTabsState {
 }
 
 /**
- * A page of orders by state: shown again it reloads the current tab, and the
- * order list's reload request (after a refund or a payment) is heeded on
- * tabs 0 and 2.
+ * The four state lists of an orders page, each searched by the page's text:
+ * the current tab's first or next page, switching tabs, and the order list's
+ * reload request (after a refund or a payment), heeded on tabs 0 and 2.
  */
-export abstract class OrderTabsPage<P extends OrdersPath, S extends OrderTabsState> extends Page<S> implements PageHooks {
-  protected abstract readonly pages: PagedTabs<P>;
+export class OrderTabs<P extends OrdersPath> {
+  private readonly pages: PagedTabs<P>;
 
-  /** The four state lists of `path`, each searched by the page's text. */
-  protected tabsOf(path: P): PagedTabs<P> {
+  constructor(
+    app: App,
+    path: P,
+    private readonly state: () => OrderTabsState,
+  ) {
     // Both order endpoints take the same filters.
-    return pagedTabs(this.app, path, 4, (isUse) => ({ is_use: isUse, keywords: this.state.soso }) as ParamsOf<P>);
+    this.pages = pagedTabs(app, path, 4, (isUse) => ({ is_use: isUse, keywords: this.state().soso }) as ParamsOf<P>);
   }
 
-  onShow(): void {
-    void this.getList();
-  }
-
-  onReachBottom(): void {
-    if (this.pages.canMore(this.state.idx)) void this.getList(true);
+  /** One view per tab, for the page's state. */
+  get lists() {
+    return this.pages.lists;
   }
 
   /** The current tab's first page (replacing its rows), or its next page (appended). */
   getList(append = false): Promise<void> {
-    return this.pages.getList(this.state.idx, append);
+    return this.pages.getList(this.state().idx, append);
   }
 
-  toggle(index: number): void {
-    if (!this.pages.has(index)) return;
-    this.state.idx = index;
+  /** Reach-bottom: the current tab's next page (or the one that failed). */
+  more(): Promise<void> {
+    const idx = this.state().idx;
+    return this.pages.canMore(idx) ? this.getList(true) : Promise.resolve();
+  }
+
+  /** The footer's retry on the current tab. */
+  retry(): Promise<void> {
+    return this.pages.retry(this.state().idx);
+  }
+
+  /** Selects a state tab and loads it from its first page; false for an index that is no state tab. */
+  toggle(index: number): boolean {
+    if (!this.pages.has(index)) return false;
+    this.state().idx = index;
     void this.getList();
+    return true;
   }
 
-  f5(): void {
-    void this.getList();
-  }
-
+  /** The order list asks for a reload (after a refund or a payment). */
   listReload(): void {
-    if (this.state.idx === 0 || this.state.idx === 2) this.f5();
+    const idx = this.state().idx;
+    if (idx === 0 || idx === 2) void this.getList();
   }
 }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { PhotoFormPage, type PhotoFormState } from './photo-form';
+import { Page } from '../../runtime/page';
+import type { PageHooks, Query } from '../../runtime/types';
+import { PhotoForm, type PhotoFormOwner, type PhotoFormState } from './photo-form';
 
 export interface OrderPjState extends PhotoFormState {
   /** Stars, 1–5. */
@@ -15,8 +17,29 @@ export function reviewTextSent(infos: string, stars: number): string {
 }
 
 /** Review of a used order: stars for the store, a text and pictures. */
-export default class OrderPj extends PhotoFormPage<OrderPjState> {
+export default class OrderPj extends Page<OrderPjState> implements PageHooks, PhotoFormOwner {
   readonly state = reactive<OrderPjState>({ id: '', nums: 5, infos: '', imgs: [] });
+  readonly form = new PhotoForm(this.app, this.state);
+
+  onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+  }
+
+  onUnload(): void {
+    this.form.dispose();
+  }
+
+  setInfos(value: string): void {
+    this.form.setInfos(value);
+  }
+
+  del(index: number): void {
+    this.form.del(index);
+  }
+
+  uploadImgs(): Promise<void> {
+    return this.form.uploadImgs();
+  }
 
   onChange(e: { value: number } | number): void {
     const value = typeof e === 'number' ? e : e.value;
@@ -25,7 +48,7 @@ export default class OrderPj extends PhotoFormPage<OrderPjState> {
 
   pingjia(): Promise<boolean> {
     const s = this.state;
-    return this.send(() =>
+    return this.form.send(() =>
       this.app.$post('/api/stores/orders/evaluate', { id: s.id, nums: s.nums, infos: reviewTextSent(s.infos, s.nums), imgs: [...s.imgs] }),
     );
   }

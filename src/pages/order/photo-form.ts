@@ -3,9 +3,8 @@
 // message and goes back one page.
 
 import type { Envelope } from '../../api';
-import { Page } from '../../runtime/page';
+import type { App } from '../../app/types';
 import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
-import type { PageHooks, Query } from '../../runtime/types';
 
 /** Pictures one pick may hold. */
 export { PICK_LIMIT };
@@ -19,22 +18,26 @@ export interface PhotoFormState {
   imgs: string[];
 }
 
-export abstract class PhotoFormPage<S extends PhotoFormState> extends Page<S> implements PageHooks {
+/**
+ * The form a review or after-sales page holds over its state: removing and
+ * uploading pictures, and a submission that shows the backend's message and
+ * goes back one page 1,200 ms later.
+ */
+export class PhotoForm {
   /** A submission is on its way, or has succeeded and the page is about to close. */
   private sending = false;
   private backTimer: ReturnType<typeof setTimeout> | null = null;
 
-  onLoad(query: Query): void {
-    this.state.id = query.id ?? '';
-  }
+  constructor(
+    private readonly app: App,
+    readonly state: PhotoFormState,
+  ) {}
 
-  onUnload(): void {
+  /** Stops the pending return (when the page is closed). */
+  dispose(): void {
     if (this.backTimer !== null) clearTimeout(this.backTimer);
     this.backTimer = null;
   }
-
-  /** Submits the form. */
-  abstract pingjia(): Promise<boolean>;
 
   setInfos(value: string): void {
     this.state.infos = value;
@@ -55,7 +58,7 @@ export abstract class PhotoFormPage<S extends PhotoFormState> extends Page<S> im
   }
 
   /** Posts the form; on success toasts the answer's msg and goes back one page 1,200 ms later. */
-  protected async send(post: () => Promise<Envelope<unknown>>): Promise<boolean> {
+  async send(post: () => Promise<Envelope<unknown>>): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
     this.app.$l.action();
@@ -74,4 +77,13 @@ export abstract class PhotoFormPage<S extends PhotoFormState> extends Page<S> im
     }, BACK_DELAY);
     return true;
   }
+}
+
+/** What the shared form view calls on the page that holds the form. */
+export interface PhotoFormOwner {
+  readonly state: PhotoFormState;
+  setInfos(value: string): void;
+  del(index: number): void;
+  uploadImgs(): Promise<void>;
+  pingjia(): Promise<boolean>;
 }

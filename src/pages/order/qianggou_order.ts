@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { RushOrderRow } from '../../api/promotions';
 import { RUSH_ORDER_TABS } from '../../components/rush_order_list/rush_order_list';
 import type { TabList } from '../../request/paged-tabs';
-import { OrderTabsPage } from './order-tabs';
+import { Page } from '../../runtime/page';
+import type { PageHooks } from '../../runtime/types';
+import { OrderTabs } from './order-tabs';
 
 /** One tab's list as the page shows it. */
 export type RushOrderTabList = TabList<RushOrderRow>;
@@ -17,13 +19,37 @@ export interface RushOrdersState {
 }
 
 /** The member's flash-sale orders by state. */
-export default class RushOrders extends OrderTabsPage<'/api/stores/orders/rush/lists', RushOrdersState> {
-  protected readonly pages = this.tabsOf('/api/stores/orders/rush/lists');
+export default class RushOrders extends Page<RushOrdersState> implements PageHooks {
+  readonly tabs = new OrderTabs(this.app, '/api/stores/orders/rush/lists', () => this.state);
 
   readonly state: RushOrdersState = reactive({
     idx: 0,
     nav: [...RUSH_ORDER_TABS],
     soso: '',
-    lists: this.pages.lists,
+    lists: this.tabs.lists,
   });
+
+  onShow(): void {
+    void this.getList();
+  }
+
+  onReachBottom(): void {
+    void this.tabs.more();
+  }
+
+  getList(append = false): Promise<void> {
+    return this.tabs.getList(append);
+  }
+
+  toggle(index: number): void {
+    this.tabs.toggle(index);
+  }
+
+  f5(): void {
+    void this.getList();
+  }
+
+  listReload(): void {
+    this.tabs.listReload();
+  }
 }

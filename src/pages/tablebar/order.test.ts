@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ok, page as paged, pathOf, refused, scripted } from '../../pay/scripted';
-import { createTestApp, localBackend, TEST_API_BASE, type LocalBackend } from '../../testing/harness';
+import { createTestApp, fakeTimers, localBackend, TEST_API_BASE, type LocalBackend } from '../../testing/harness';
+import { payOrder } from '../../pay/payment';
 import { OrderListActions } from '../../components/order_list/order_list';
 import type OrderTab from './order';
 
@@ -201,5 +202,34 @@ describe('orders tab against the local backend', () => {
     await actions.tuikuan(target.id);
     expect(t.platform.toasts.at(-1)?.title).not.toBe('退款成功!');
     expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/orders/refund')).toHaveLength(2);
+  });
+});
+
+describe('orders tab after a payment', () => {
+  it.each([
+    ['WeChat Pay', '1'],
+    ['balance', '0'],
+  ])('opens on "未使用", where the order just paid by %s is, whichever tab was used last', async (_name, payType) => {
+    fakeTimers();
+    const t = createTestApp({
+      http: scripted({ ...backend().routes, '/api/payment': ok(null, 'order-text') }),
+      storage: { token: 'tk' },
+    });
+    const tab = await t.open<OrderTab>('/pages/tablebar/order');
+    tab.toggle(2);
+    await t.settle();
+    t.app.nav.navigateTo('/pages/stores/gw_car');
+    await t.settle();
+    await payOrder(t.app, { caller: 'gw_order', id: 5, payType });
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/tablebar/order');
+    expect(tab.state.idx).toBe(0);
+    expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/orders/lists').at(-1)?.body).toMatchObject({ is_use: 0 });
+    // Shown again later without a payment, it keeps the tab in use.
+    tab.toggle(1);
+    tab.onShow();
+    expect(tab.state.idx).toBe(1);
+    vi.useRealTimers();
   });
 });
