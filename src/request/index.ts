@@ -194,10 +194,11 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   // Several expired answers arriving together end in one message and one relaunch.
   let relaunchPending = false;
 
-  function expired(policy: Policy, route: string): void {
+  function expired(policy: Policy, route: string, pageOpen = true): void {
     store.remove(policy.tokenKey);
     if (policy.tokenKey === 'token') cache.clear();
-    if (relaunchPending) return;
+    // Once: not again for answers of pages already closed, nor while the login page is in front.
+    if (relaunchPending || !pageOpen || nav.currentRoute?.() === route.replace(/^\/+/, '')) return;
     relaunchPending = true;
     ui.toast(LOGIN_EXPIRED_TEXT);
     setTimeout(() => {
@@ -249,7 +250,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     const answer = res.body;
     const code = res.status === 500 ? null : codeOf(answer);
     // A login that expired ends for the whole app, even when the page that asked has closed.
-    if (code === 401 && policy.loginRoute) expired(policy, policy.loginRoute);
+    if (code === 401 && policy.loginRoute) expired(policy, policy.loginRoute, !closed());
     if (closed()) {
       ui.hideLoading();
       return dropped();
