@@ -18,6 +18,7 @@ export interface GetRedState {
 export default class GetRed extends Page<GetRedState> implements PageHooks {
   readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
   private readonly links = redPacketLinks(this.app, this.state);
+  private drawing: Promise<void> | null = null;
 
   /** The stored district and position; opened from a share link, the invitation it carried is passed on. */
   onLoad(query: Query = {}): void {
@@ -40,16 +41,24 @@ export default class GetRed extends Page<GetRedState> implements PageHooks {
       ui.toast('未获取到您的经纬度', { duration: 1200 });
       return Promise.resolve();
     }
+    // A second tap while the draw is on its way would open the collection page twice.
+    if (this.drawing) return this.drawing;
     ui.showLoading('努力的摸鱼中...');
-    return this.app.$post('/api/envelope_red/moneys', { areas_id, lat, lon, identity_type: 'wechat' }).then(
-      (res) => {
-        ui.hideLoading();
-        const packet = res.data;
-        this.app.nav.navigateTo('./take_red', { money: String(packet?.money ?? ''), id: String(packet?.id ?? '') });
-      },
-      // the request client has shown the refusal in place of the indicator
-      () => undefined,
-    );
+    this.drawing = this.app
+      .$post('/api/envelope_red/moneys', { areas_id, lat, lon, identity_type: 'wechat' })
+      .then(
+        (res) => {
+          ui.hideLoading();
+          const packet = res.data;
+          this.app.nav.navigateTo('./take_red', { money: String(packet?.money ?? ''), id: String(packet?.id ?? '') });
+        },
+        // the request client has shown the refusal in place of the indicator
+        () => undefined,
+      )
+      .finally(() => {
+        this.drawing = null;
+      });
+    return this.drawing;
   }
 
   share(): Promise<void> {

@@ -42,6 +42,19 @@ describe('red-packet page', () => {
     expect(t.top<TakeRed>().state).toMatchObject({ money: '1.25', id: '77' });
   });
 
+  it('a second tap while the draw is on its way draws nothing more and opens the collection page once', async () => {
+    const t = createTestApp({ storage: { areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: { id: 77, money: '1.25' } }) });
+    const page = await t.open<GetRed>('/pages/red/get_red');
+    await Promise.all([page.ling(), page.ling()]);
+    await t.settle();
+    expect(sent(t.platform.requests, DRAW)).toHaveLength(1);
+    t.app.nav.navigateBack(1);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/red/get_red');
+    await page.ling();
+    expect(sent(t.platform.requests, DRAW)).toHaveLength(2);
+  });
+
   it('a refused draw shows the backend message in place of the indicator and stays', async () => {
     const t = createTestApp({ storage: { areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: refuse('今天的红包已经领过了') }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
