@@ -80,6 +80,16 @@ export default class MyTj extends Page<MyTjState> implements PageHooks {
     return withIndicator(this.app, () => this.merchants.reset());
   }
 
+  /** The list's retry footer. */
+  retry(): Promise<unknown> {
+    return withIndicator(this.app, () => this.merchants.retry());
+  }
+
+  /** The list loaded fine and no merchant matches. */
+  get listEmpty(): boolean {
+    return this.state.loadingType === 2 && this.state.list.length === 0;
+  }
+
   tapShareFriend(): void {
     this.app.nav.navigateTo('/pages/yewuyuan/yw_share');
   }

@@ -21,6 +21,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('portal home load', () => {
+  it('a record that cannot be read shows the error state; the sign-up entry waits for the salesman id; the retry loads', async () => {
+    let reads = 0;
+    const { t } = app({ '/api/market': () => (++reads === 1 ? refused('系统繁忙') : ok(RECORD)) }, { yw_token: 'yw-1' });
+    const page = await t.open<YwIndex>('/pages/yewuyuan/yw_index');
+    expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
+    expect(t.platform.loading).toBeNull();
+    page.tapSalesmanDetails(1);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/yw_index');
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.state.money).toBe('123.50');
+  });
+});
+
 describe('salesman login', () => {
   it('with a stored session goes straight to the portal home, showing only the checking footer meanwhile', async () => {
     const { t } = app({ '/api/market': ok(RECORD) }, { yw_token: 'yw-1' });

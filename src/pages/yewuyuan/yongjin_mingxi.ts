@@ -42,15 +42,25 @@ export default class YongjinMingxi extends Page<YongjinMingxiState> implements P
     }) as YongjinMingxiState;
   }
 
-  /** Loaded once, when the page opens. */
+  /** Loaded once, when the page opens; a failed balance shows the error state with its retry. */
   onLoad(): void {
-    salesmanRecord(this.app).then(
-      (s) => {
+    void this.trackLoad(() =>
+      salesmanRecord(this.app).then((s) => {
         this.state.money = s.money ?? '';
-      },
-      () => undefined,
+      }),
     );
     void this.current().reset();
+  }
+
+  /** The retry footer of the selected bill. */
+  retryBill(): Promise<unknown> {
+    return this.current().retry();
+  }
+
+  /** Whether the selected bill loaded fine and has no rows. */
+  get billEmpty(): boolean {
+    const s = this.state;
+    return s.supIndex === 0 ? s.loadingType === 2 && s.fanyongList.length === 0 : s.loadingType2 === 2 && s.orderList.length === 0;
   }
 
   onReachBottom(): void {

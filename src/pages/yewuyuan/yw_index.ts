@@ -31,23 +31,29 @@ export default class YwIndex extends Page<YwIndexState> implements PageHooks {
     ],
   });
 
-  /** Balances refresh every time the home comes to front (after a withdrawal or a sign-up). */
+  private shownBefore = false;
+
+  /**
+   * Balances refresh every time the home comes to front (after a withdrawal or
+   * a sign-up). The first show waits for the record: until it is there the
+   * error state (with its retry) stands in for balances that would read 0.
+   */
   onShow(): void {
-    void this.getinfo();
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => this.getinfo());
+    else this.getinfo().catch(() => undefined);
+    this.shownBefore = true;
   }
 
+  /** The salesman record under the loading indicator; rejects when it cannot be read. */
   getinfo(): Promise<void> {
     this.app.$l.action();
-    return salesmanRecord(this.app).then(
-      (s) => {
-        this.app.$l.end();
-        this.state.money = s.money ?? '';
-        this.state.money_today = s.money_today ?? '';
-        this.state.money_total = s.money_total ?? '';
-        this.state.id = s.id ?? '';
-      },
-      () => undefined,
-    );
+    return salesmanRecord(this.app).then((s) => {
+      this.app.$l.end();
+      this.state.money = s.money ?? '';
+      this.state.money_today = s.money_today ?? '';
+      this.state.money_total = s.money_total ?? '';
+      this.state.id = s.id ?? '';
+    });
   }
 
   shown(value: unknown): string | number {
@@ -60,7 +66,11 @@ export default class YwIndex extends Page<YwIndexState> implements PageHooks {
 
   tapSalesmanDetails(index: number): void {
     if (index === 0) this.app.nav.navigateTo('/pages/yewuyuan/yongjin_mingxi');
-    else if (index === 1) this.app.nav.navigateTo('/pages/yewuyuan/add_store', { id: this.state.id });
+    else if (index === 1) {
+      // The sign-up form files under the salesman's number: not before it is known.
+      if (this.state.id === '' || this.state.id === null || this.state.id === undefined) return;
+      this.app.nav.navigateTo('/pages/yewuyuan/add_store', { id: this.state.id });
+    }
     else if (index === 2) this.app.nav.navigateTo('/pages/yewuyuan/my_tj');
   }
 

@@ -32,8 +32,20 @@ export default class MyInfo extends Page<MyInfoState> implements PageHooks {
     areas: '',
   });
 
+  private shownBefore = false;
+
+  /** The first show waits for the record (the error state offers a retry); later shows refresh it quietly. */
   onShow(): void {
-    void this.getuserinfo();
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => this.readRecord());
+    else void this.getuserinfo();
+    this.shownBefore = true;
+  }
+
+  /** The member record; rejects when it cannot be read. */
+  private readRecord(): Promise<void> {
+    return this.app.$post('/api/users').then((res) => {
+      if (res.data && typeof res.data === 'object') this.state.userinfo = res.data;
+    });
   }
 
   get member(): MemberRecord | null {
@@ -49,12 +61,7 @@ export default class MyInfo extends Page<MyInfoState> implements PageHooks {
   }
 
   getuserinfo(): Promise<void> {
-    return this.app.$post('/api/users').then(
-      (res) => {
-        if (res.data && typeof res.data === 'object') this.state.userinfo = res.data;
-      },
-      () => undefined,
-    );
+    return this.readRecord().catch(() => undefined);
   }
 
   async editImg(): Promise<void> {

@@ -65,6 +65,15 @@ describe('personal information', () => {
     expect([page.nameText, page.cityText, page.member?.mobile]).toEqual(['立即设置昵称', '立即设置城市', '13800000001']);
   });
 
+  it('a record that cannot be read shows the error state, not the "set it now" texts; the retry reads it', async () => {
+    let reads = 0;
+    const t = createTestApp({ http: http({ '/api/users': () => (++reads === 1 ? refuse('系统繁忙') : member) }), only });
+    const page = await t.open<MyInfo>(`${SET}/my_info`);
+    expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.nameText).toBe('小马');
+  });
+
   it('avatar: the uploaded path is saved as a full address, then the record is read again', async () => {
     const t = createTestApp({ http: http(), upload: upload(JSON.stringify({ code: 1, msg: 'ok', path: 'up/a.png' })), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);

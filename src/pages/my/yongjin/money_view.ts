@@ -23,6 +23,7 @@ export default class MoneyView extends Page<MoneyViewState> implements PageHooks
   private readonly reflect = pagedList(this.app.$post, '/api/users/reflect/logs', () => ({}));
 
   readonly state: MoneyViewState;
+  private shownBefore = false;
 
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args);
@@ -54,8 +55,23 @@ export default class MoneyView extends Page<MoneyViewState> implements PageHooks
   }
 
   onShow(): void {
-    void this.getuserinfo();
+    // The first show (or one after a failed first load) waits for the balance;
+    // later shows refresh it quietly. The selected bill restarts each time.
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => this.getuserinfo());
+    else this.getuserinfo().catch(() => undefined);
+    this.shownBefore = true;
     void this.loadSelected();
+  }
+
+  /** The retry footer of the selected bill. */
+  retryBill(): Promise<unknown> {
+    return (this.state.supIndex === 0 ? this.profit : this.reflect).retry();
+  }
+
+  /** Whether the selected bill loaded fine and has no rows. */
+  get billEmpty(): boolean {
+    const s = this.state;
+    return s.supIndex === 0 ? s.loadingType === 2 && s.fanyongList.length === 0 : s.loadingType2 === 2 && s.orderList.length === 0;
   }
 
   onReachBottom(): void {
@@ -68,14 +84,12 @@ export default class MoneyView extends Page<MoneyViewState> implements PageHooks
     return this.state.yu_e === '' || this.state.yu_e === null || this.state.yu_e === undefined ? 0 : this.state.yu_e;
   }
 
+  /** The balance; rejects when the record cannot be read. */
   getuserinfo(): Promise<void> {
-    return this.app.$post('/api/users').then(
-      (res) => {
-        const money = res.data?.money_profit;
-        this.state.yu_e = typeof money === 'string' || typeof money === 'number' ? money : '';
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/users').then((res) => {
+      const money = res.data?.money_profit;
+      this.state.yu_e = typeof money === 'string' || typeof money === 'number' ? money : '';
+    });
   }
 
   /** Commission bill: the first page (replacing the rows) or the next one (appended). */

@@ -42,6 +42,28 @@ describe('amount checks', () => {
 });
 
 describe('commission page', () => {
+  it('a balance that cannot be read shows the error state; a failed bill offers the retry footer; an empty one the empty state', async () => {
+    let users = 0;
+    let bills = 0;
+    const t = createTestApp({
+      http: base({
+        '/api/users': () => (++users === 1 ? refuse('系统繁忙') : { id: 7, money_profit: '50.00' }),
+        '/api/users/profit': () => (++bills === 1 ? refuse('系统繁忙') : paged([])),
+      }),
+      only,
+    });
+    const page = await t.open<MoneyView>(`${YJ}/money_view`);
+    expect(page.load.status).toBe('failed');
+    expect(page.state.loadingType).toBe(3);
+    expect(page.billEmpty).toBe(false);
+    await page.retryLoad();
+    await page.retryBill();
+    expect(page.load.status).toBe('ready');
+    expect(page.balance).toBe('50.00');
+    expect(page.state.loadingType).toBe(2);
+    expect(page.billEmpty).toBe(true);
+  });
+
   it('shows the balance and the selected bill; paging appends; switching tabs restarts from the first page', async () => {
     const profitCalls: string[] = [];
     const t = createTestApp({
