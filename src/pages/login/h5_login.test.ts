@@ -72,7 +72,9 @@ describe('merchant-app pages and the WeChat browser', () => {
     const view = mount(SjdDownView, { props: { page: sjd } });
     expect(view.find('.pointer').exists()).toBe(wechat);
     expect(view.find('a.btn').exists()).toBe(!wechat);
-    if (!wechat) expect(view.find('a.btn').attributes()).toMatchObject({ href: 'https://api.marobell.test/apk/shd.apk', download: '' });
+    // The link opens the page the backend answers there (no forced download of it).
+    if (!wechat) expect(view.find('a.btn').attributes()).toMatchObject({ href: 'https://api.marobell.test/apk/shd.apk' });
+    if (!wechat) expect(view.find('a.btn').attributes('download')).toBeUndefined();
     expect(view.find('.btn').text()).toBe('Android版下载');
     view.unmount();
   });
