@@ -78,3 +78,31 @@ describe('preferred tab', () => {
     ]);
   });
 });
+
+describe('preferred tab: failures never read as "no data"', () => {
+  it('while loading and after a failure nothing claims 暂无数据; the footer and showing the tab again retry', async () => {
+    let down = true;
+    const up = backend([g(1)]);
+    const t = createTestApp({
+      http: (req) => {
+        if (down) throw new Error('offline');
+        return up(req);
+      },
+      storage: { city_id: 160 },
+    });
+    const page = await t.open<Youxuan>('/pages/tablebar/youxuan');
+    expect(page.state).toMatchObject({ picks_state: 'failed', loadingType: 3 });
+    expect(page.noPicks).toBe(false);
+    expect(page.noGoods).toBe(false);
+    down = false;
+    page.retryGoods();
+    await t.settle();
+    expect(page.state.goodsList.map((x) => x.id)).toEqual([1]);
+    t.runtime.navigateTo('/pages/index/search_goods');
+    await t.settle();
+    t.runtime.switchTab('/pages/tablebar/youxuan');
+    await t.settle();
+    expect(page.state.picks_state).toBe('ready');
+    expect(page.state.best0?.id).toBe(1);
+  });
+});

@@ -17,6 +17,10 @@ export interface YouxuanState {
   loadingType: number;
   areas_id: string | number;
   citys_id: string | number;
+  /** The picks of the day: asked, come, or failed (no "暂无数据" until an answer says so). */
+  picks_state: 'loading' | 'ready' | 'failed';
+  /** The banner's answer has come (its place is kept until then). */
+  banner_arrived: boolean;
 }
 
 /** The preferred tab: the region's banner, picks of the day and preferred goods. */
@@ -43,7 +47,11 @@ export default class Youxuan extends Page<YouxuanState> {
     loadingType: this.preferredFields.loadingType,
     areas_id: '' as string | number,
     citys_id: '' as string | number,
+    picks_state: 'loading',
+    banner_arrived: false,
   }) as YouxuanState;
+
+  private reloadQueued = false;
 
   onLoad(): void {
     this.readRegion();
@@ -51,6 +59,9 @@ export default class Youxuan extends Page<YouxuanState> {
 
   onShow(): void {
     this.readRegion();
+    // What failed loads again when the tab is shown again.
+    if (this.state.loadingType === 3) this.retryGoods();
+    if (this.state.picks_state === 'failed') this.getbest();
   }
 
   onReachBottom(): void {
@@ -65,14 +76,19 @@ export default class Youxuan extends Page<YouxuanState> {
     if (!isAbsent(cityId)) this.setRegion('citys_id', cityId);
   }
 
-  /** Each id that changes runs the four loads once. */
+  /** A change of the district, the city or both runs the four loads once. */
   private setRegion(key: 'areas_id' | 'citys_id', value: string | number): void {
     if (this.state[key] === value) return;
     this.state[key] = value;
-    this.getbanner();
-    this.getbest();
-    void this.getgood();
-    this.getTjgood();
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    void Promise.resolve().then(() => {
+      this.reloadQueued = false;
+      this.getbanner();
+      this.getbest();
+      void this.getgood();
+      this.getTjgood();
+    });
   }
 
   /** The grid: the recommended goods first, all marked "推荐", then the preferred list. */
@@ -83,9 +99,14 @@ export default class Youxuan extends Page<YouxuanState> {
     ];
   }
 
-  /** No pick of the day came. */
+  /** The picks answered and there is none. */
   get noPicks(): boolean {
-    return !this.state.best0 && !this.state.best1 && !this.state.best2;
+    return this.state.picks_state === 'ready' && !this.state.best0 && !this.state.best1 && !this.state.best2;
+  }
+
+  /** The preferred list loaded fine and holds nothing. */
+  get noGoods(): boolean {
+    return this.state.loadingType === 2 && this.state.goodsList.length === 0 && this.state.tj_goods.length === 0;
   }
 
   getbanner(): void {
@@ -94,19 +115,31 @@ export default class Youxuan extends Page<YouxuanState> {
       return Array.isArray(list) ? (list as Advert[]) : [];
     });
     void this.banner(request).then((list) => {
+      this.state.banner_arrived = true;
       if (list) this.state.swiperImg = list;
     });
   }
 
   getbest(): void {
-    const request = fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 3, areas_id: orDefault(this.state.areas_id, 0), cities_id: this.state.citys_id });
-    void this.picks(request.then((page) => page.rows)).then((rows) => {
-      if (rows) [this.state.best0, this.state.best1, this.state.best2] = [0, 1, 2].map((i) => rows[i] ?? null);
+    const request = fetchPage(this.app, '/api/stores/goods', { nature_id: 3, areas_id: orDefault(this.state.areas_id, 0), cities_id: this.state.citys_id });
+    this.state.picks_state = 'loading';
+    void this.picks(
+      request.then(
+        (page) => page.rows,
+        (error: unknown) => {
+          this.state.picks_state = 'failed';
+          throw error;
+        },
+      ),
+    ).then((rows) => {
+      if (!rows) return;
+      [this.state.best0, this.state.best1, this.state.best2] = [0, 1, 2].map((i) => rows[i] ?? null);
+      this.state.picks_state = 'ready';
     });
   }
 
   getTjgood(): void {
-    const request = fetchPage<GoodsRow>(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) });
+    const request = fetchPage(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) });
     void this.recommended(request.then((page) => page.rows.slice(0, 2))).then((rows) => {
       if (rows) this.state.tj_goods = rows;
     });
@@ -114,6 +147,11 @@ export default class Youxuan extends Page<YouxuanState> {
 
   getgood(): Promise<unknown> {
     return withIndicator(this.app, () => this.preferred.reset());
+  }
+
+  /** The footer's "加载失败,点击重试". */
+  retryGoods(): void {
+    void withIndicator(this.app, () => this.preferred.retry());
   }
 
   goTypeLink(type: number | string, target: string): void {
