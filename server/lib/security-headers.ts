@@ -12,7 +12,8 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-  'font-src': ["'self'", 'data:'],
+  // Vant's icon font comes from its own CDN
+  'font-src': ["'self'", 'data:', 'https://at.alicdn.com', 'http://at.alicdn.com'],
   'connect-src': ["'self'"],
   'media-src': ["'self'", 'data:', 'blob:'],
   'worker-src': ["'self'"],
