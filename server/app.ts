@@ -60,9 +60,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   seed(ctx);
 
   await registerWebAssets(app, { imageDir, webDir: config.webDir });
-  const upkeep = startUpkeep(ctx);
+  const stopUpkeep = startUpkeep(ctx);
   app.addHook('onClose', async () => {
-    clearInterval(upkeep);
+    stopUpkeep();
     db.close();
   });
   return { app, ctx };
@@ -92,7 +92,8 @@ export function upkeep(ctx: Ctx, now = Date.now()): { uploads: number; sessions:
   };
 }
 
-function startUpkeep(ctx: Ctx): NodeJS.Timeout {
+/** Runs the upkeep a minute after start and then every UPKEEP_EVERY_MS; answers a stop function. */
+function startUpkeep(ctx: Ctx): () => void {
   const run = () => {
     try {
       upkeep(ctx);
@@ -100,7 +101,12 @@ function startUpkeep(ctx: Ctx): NodeJS.Timeout {
       console.error('[upkeep]', e);
     }
   };
-  const timer = setInterval(run, UPKEEP_EVERY_MS);
-  timer.unref();
-  return timer;
+  const first = setTimeout(run, 60_000);
+  const every = setInterval(run, UPKEEP_EVERY_MS);
+  first.unref();
+  every.unref();
+  return () => {
+    clearTimeout(first);
+    clearInterval(every);
+  };
 }
