@@ -48,6 +48,9 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // the installed app's service worker would answer pictures and code from its caches, out of reach of
+    // page.route and away from the server a journey watches; the offline journey turns it back on
+    serviceWorkers: 'block',
     launchOptions: { executablePath, args: ['--no-sandbox'] },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

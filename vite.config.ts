@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ENTRY_PAGE } from './src/app/config.ts';
+import zlib from 'node:zlib';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAME, DESCRIPTION, ENTRY_PAGE } from './src/app/config.ts';
 import { ROUTES } from './src/app/routes.ts';
 import { rpxToCalc } from './src/shell/units.ts';
 
@@ -64,38 +66,182 @@ function pageTable(): Plugin {
   };
 }
 
-// The entry page's chunks are fetched alongside the entry instead of after it
-// has run (the page table loads pages lazily, without preload lists).
-function preloadEntryPage(route: string): Plugin {
+// Every file a route needs before its page shows (the page's chunk, its static
+// imports and their CSS, the bars when the page has one, and whatever else the
+// route asks for at once) is fetched alongside the entry, not one import level
+// at a time after the entry has run (the page table loads pages lazily,
+// without preload lists). index.html names no page's files itself: a small
+// script fetched beside the entry reads the route from the address and
+// preloads that route's files only, so the launch page's files are fetched
+// only when the launch page is what opens.
+const BOOT_ROUTE_EXTRAS: Record<string, string[]> = {
+  // the home tab locates the device as soon as it loads: the location code comes with it
+  'pages/tablebar/index': ['src/platform/web/location.ts'],
+};
+
+/** Whether a route shows a title bar, the tab bar or the pull-down caption (the shell's needsBars in src/shell/bars.ts). */
+const needsBars = (r: (typeof ROUTES)[number]) => !r.ownTitleBar || !!r.tab || !!r.pullDownRefresh;
+
+function routePreloads(entryRoute: string): Plugin {
   let base = '/';
   return {
-    name: 'marobell-preload-entry-page',
+    name: 'marobell-route-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId === `\0${PAGE}${route}`);
-        if (!page) return [];
-        const js = [page.fileName, ...page.imports.filter((f) => !chunks.find((c) => c.fileName === f)?.isEntry)];
-        const css = [...(page.viteMetadata?.importedCss ?? [])];
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ];
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return;
+        // what the entry already brings along is not preloaded again
+        const loaded = new Set<string>();
+        const withEntry = (f: string) => {
+          if (loaded.has(f)) return;
+          loaded.add(f);
+          byFile.get(f)?.imports.forEach(withEntry);
+        };
+        withEntry(entry.fileName);
+        const module = (id: string) => chunks.find((c) => c.facadeModuleId === id || c.facadeModuleId?.endsWith(`/${id}`));
+        // the import graph below the entry, each file with what it needs (its static imports and its CSS)
+        const files: string[] = [];
+        const deps: number[][] = [];
+        const index = (f: string): number => {
+          const known = files.indexOf(f);
+          if (known >= 0) return known;
+          const i = files.push(f) - 1;
+          deps[i] = [];
+          const chunk = byFile.get(f);
+          if (chunk) {
+            const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+            deps[i] = [...chunk.imports.filter((d) => !loaded.has(d)), ...css].map(index);
+          }
+          return i;
+        };
+        const bars = module('src/shell/bar-views.ts');
+        const table: Record<string, number[]> = {};
+        for (const route of ROUTES) {
+          const page = module(`\0${PAGE}${route.path}`);
+          if (!page) continue;
+          const roots = [page, needsBars(route) ? bars : undefined, ...(BOOT_ROUTE_EXTRAS[route.path] ?? []).map(module)];
+          table[route.path] = roots.filter((c) => !!c).map((c) => index(c.fileName));
+        }
+        const strip = (f: string) => f.replace(/^assets\//, '');
+        // a route's files: its roots and all they need, each once; scripts are linked first, in the order found
+        const source = `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},d=${JSON.stringify(deps)},t=${JSON.stringify(table)};` +
+          `var h=location.hash.replace(/^#\\/*/,"").split("?")[0].replace(/\\/+$/,"")||${JSON.stringify(entryRoute)};` +
+          `var s={},o=[],c=[];function v(i){if(s[i])return;s[i]=1;(/\\.css$/.test(f[i])?c:o).push(f[i]);for(var k=0;k<d[i].length;k++)v(d[i][k])}` +
+          `(t[h]||[]).forEach(v);o.concat(c).forEach(function(n){var e=document.createElement("link");` +
+          `if(/\\.css$/.test(n)){e.rel="preload";e.as="style"}else e.rel="modulepreload";` +
+          `e.crossOrigin="";e.href=b+n;document.head.appendChild(e)})})();\n`;
+        const ref = this.emitFile({ type: 'asset', name: 'boot.js', source });
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset') return;
+        const tag = `<script async src="${base}${this.getFileName(ref)}"></script>`;
+        html.source = String(html.source).replace('<script type="module"', `${tag}\n    <script type="module"`);
       },
     },
   };
+}
+
+// Brotli and gzip copies beside every compressible file of the build, written
+// once at the highest settings; the server sends them as they are.
+function precompress(): Plugin {
+  let outDir = '';
+  const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+  return {
+    name: 'marobell-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const data = fs.readFileSync(file);
+          if (data.length < 1024) continue;
+          const br = zlib.brotliCompressSync(data, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          });
+          const gz = zlib.gzipSync(data, { level: 9 });
+          if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+          if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+        }
+      },
+    },
+  };
+}
+
+// The installable app: its manifest, and a service worker that precaches the
+// shell and every page's code and serves them with no network. A new build
+// is installed in the background at the next start and takes over at once
+// (skipWaiting + clientsClaim); the page then reloads (virtual:pwa-register,
+// src/main.ts), so it never runs old chunks beside new ones. API answers
+// never pass through its caches; pictures of the image host are kept
+// cache-first, within bounds.
+const THEME = '#ff3152';
+function installableApp() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      id: '/userh5/',
+      name: APP_NAME,
+      short_name: APP_NAME,
+      description: DESCRIPTION,
+      lang: 'zh-CN',
+      start_url: '/userh5/',
+      scope: '/userh5/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME,
+      background_color: THEME,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // the code of every page and our own pictures (about 0.4 MB), so that no page opened offline lacks one
+      globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,jpg,gif,webp}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/userh5\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, request }) => request.destination === 'image' && url.pathname.includes('/img/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'marobell-pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            // only whole answers this origin can read (no opaque ones of other hosts)
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 // The web build lives under /userh5/ on the API host, so share links
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue(), preloadEntryPage(ENTRY_PAGE)],
+  plugins: [layoutUnits(), pageTable(), vue(), routePreloads(ENTRY_PAGE), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

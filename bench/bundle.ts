@@ -66,8 +66,11 @@ for (const f of [...first.js, ...first.css]) console.log(`  ${kb(gzipped(f)).pad
 console.log(`  JS  ${kb(firstJs)} (goal ${kb(GOAL_JS)}) ${firstJs <= GOAL_JS ? 'ok' : 'OVER'}`);
 console.log(`  CSS ${kb(firstCss)} (goal ${kb(GOAL_CSS)}) ${firstCss <= GOAL_CSS ? 'ok' : 'OVER'}`);
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-const notPreloaded = [...first.js, ...first.css].filter((f) => !html.includes(f));
-console.log(`  Fetched from the start (in index.html): ${notPreloaded.length ? `all but ${notPreloaded.join(', ')}` : 'all'}`);
+// index.html names the entry; the route's own files are in the preload table of the boot script it names
+const bootFile = /assets\/boot-[\w-]+\.js/.exec(html)?.[0];
+const preloads = html + (bootFile ? fs.readFileSync(path.join(outDir, bootFile), 'utf8') : '');
+const notPreloaded = [...first.js, ...first.css].filter((f) => !preloads.includes(path.basename(f)));
+console.log(`  Fetched from the start (index.html and its boot script): ${notPreloaded.length ? `all but ${notPreloaded.join(', ')}` : 'all'}`);
 const vantInEntry = [...entryOnly.js].some((f) => fs.readFileSync(path.join(outDir, f), 'utf8').includes('van-'));
 console.log(`  Vant in the entry chunks: ${vantInEntry ? 'YES' : 'no'}`);
 

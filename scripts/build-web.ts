@@ -46,6 +46,8 @@ function holderAlive(lock: string): boolean {
  */
 export async function ensureWebBuild(outDir = path.join(root, 'dist')): Promise<boolean> {
   const lock = `${outDir}.lock`;
+  // the lock sits beside the output: its directory must exist, or taking the lock fails for ever
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
   const started = Date.now();
   for (;;) {
     try {

@@ -3,6 +3,7 @@ import { createConfig } from './app/config';
 import { createApp } from './app/create';
 import { createWebPlatform, parseFixedPosition } from './platform/web';
 import { mountShell } from './shell/mount';
+import { registerSW } from 'virtual:pwa-register';
 
 const origin = new URL(document.baseURI).origin;
 const config = createConfig(import.meta.env, origin, location.search);
@@ -14,3 +15,6 @@ const platform = createWebPlatform({
 const { app, runtime } = createApp(platform, { origin, search: location.search });
 
 void mountShell(document.getElementById('app')!, app, runtime, window);
+// Offline start and updates: the service worker is registered once the page has loaded; a new build
+// takes over at the next start and the page reloads onto it (see vite.config.ts).
+registerSW();
