@@ -175,14 +175,16 @@ describe('store detail: goods and categories', () => {
   it('"直接购买" hands the row and quantity to the checkout intact', async () => {
     const { page: p, t } = await open();
     const row = { ...p.state.agood[0], name: '双人餐 & "特惠" ?a=b#c' };
+    const nav = vi.spyOn(t.app.nav, 'navigateTo');
     p.showModal(row);
     p.add();
     p.zhijie();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_order');
-    const checkout = t.top<import('./gw_order').default>();
-    expect(checkout.state.infos).toMatchObject({ name: '双人餐 & "特惠" ?a=b#c' });
-    expect(checkout.state.nums).toBe(2);
+    // The checkout reads the goods again by id; the route carries the row and quantity intact.
+    const [, query] = nav.mock.calls[0] as [string, { str: string; nums: number }];
+    expect(JSON.parse(query.str)).toMatchObject({ name: '双人餐 & "特惠" ?a=b#c' });
+    expect(t.top<import('./gw_order').default>().state.nums).toBe(2);
   });
 
   it('a hotel store books straight away with quantity 1, even sold out, and offers no cart', async () => {
@@ -251,5 +253,42 @@ describe('store detail: favourite, phone, map, coupons, flash sales', () => {
     const { page: p, t } = await open();
     p.previewReview(p.state.evaluate[0], 1);
     expect(t.platform.previews).toEqual([{ urls: ['https://api.marobell.test/img/e/1.png', 'https://api.marobell.test/img/e/2.png'], current: 1 }]);
+  });
+});
+
+describe('store detail: failures and the ends of its lists', () => {
+  it('a store that cannot be read shows the error state, and the retry brings it back', async () => {
+    let fail = true;
+    const { page: p, t } = await open({ '/api/stores/contents': () => (fail ? { status: 500 } : ok(STORE)) });
+    expect(p.load.status).toBe('failed');
+    expect(p.state.infos).toBe('');
+    expect(t.platform.requests.some((r) => pathOf(r.url) === '/api/stores/goods/lists')).toBe(false);
+    fail = false;
+    expect(await p.retryLoad()).toBe(true);
+    await t.settle();
+    expect(p.state.agood.map((g) => g.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['no reviews at all', page([]), 'none'],
+    ['reviews, the last page', page([{ name: 'a' }]), 'end'],
+    ['reviews with more to come', page([{ name: 'a' }], 'https://api.marobell.test/api/stores/goods/evaluate?page=2'), 'more'],
+    ['a failed read', { status: 500 }, 'failed'],
+  ] as const)('the review section ends for %s with %s', async (_name, answer, end) => {
+    const { page: p } = await open({ '/api/stores/goods/evaluate': answer });
+    expect(p.reviewsEnd).toBe(end);
+  });
+
+  it('"查看更多评价 >" tapped twice quickly appends the next page once; a failed goods page offers a retry', async () => {
+    const { page: p, t } = await open({
+      '/api/stores/goods/evaluate': page([{ name: 'a' }], 'https://api.marobell.test/api/stores/goods/evaluate?page=2'),
+      '/api/stores/goods/evaluate?page=2': page([{ name: 'b' }]),
+      '/api/stores/goods/lists?page=2': { status: 500 },
+    });
+    await Promise.all([p.getPl2(), p.getPl2()]);
+    expect(p.state.evaluate.map((r) => r.name)).toEqual(['a', 'b']);
+    expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/goods/evaluate?page=2')).toHaveLength(1);
+    await p.getgoodConcat();
+    expect(p.goodsFailed).toBe(true);
   });
 });

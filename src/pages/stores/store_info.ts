@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreCoupons, StoreDetail } from '../../api/stores';
-import type { Paged } from '../../api/envelope';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { HOTEL_CATE } from '../../pay/checkout';
@@ -83,11 +82,15 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     ignoreLoadState: true,
   });
 
+  // The store's flash sales and reviews, each paged from its "查看更多" link; one page at a time.
+  private readonly rush = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({ stores_id: this.state.shop_id }));
+  private readonly reviews = pagedList(this.app.$post, '/api/stores/goods/evaluate', () => ({ id: this.state.shop_id }));
+
   onLoad(query: Query): void {
     takeStoredPosition(this.app, this.state);
     const id = query.id ?? '';
     this.state.shop_id = id;
-    void this.getInfo(id);
+    void this.trackLoad(() => this.getInfo(id));
     void this.getPl();
     void this.getYhq(id);
     void this.getQg();
@@ -118,10 +121,10 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     return soldOut(goods.stock);
   }
 
+  /** The store record; rejects when it cannot be read (the page then shows its error state, not an empty store). */
   getInfo(id: string): Promise<void> {
     this.app.$l.action();
-    return readStore(this.app, id, this.state).then(
-      (res) => {
+    return readStore(this.app, id, this.state).then((res) => {
         const store = (res.data ?? {}) as StoreDetail;
         if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
         if (Number(store.status) !== 1) {
@@ -136,9 +139,22 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
           void this.getgood(first.id);
           this.state.cate_id = first.id;
         }
-      },
-      () => undefined,
-    );
+    });
+  }
+
+  /** The goods list of the selected category failed: its footer offers a retry instead of claiming there are no more. */
+  get goodsFailed(): boolean {
+    return this.goods.state.loadingType === 3;
+  }
+
+  /** "加载失败,点击重试" under the goods: the failed page again. */
+  retryGoods(): Promise<void> {
+    this.app.$l.action();
+    return this.goods.retry().then((answer) => {
+      if (!answer) return;
+      this.syncGoods();
+      this.app.$l.end();
+    });
   }
 
   private syncGoods(): void {
@@ -259,7 +275,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   getCz(): Promise<void> {
-    return this.app.$post<unknown>('/api/stores/card/lists', { stores_id: this.state.shop_id }).then(
+    return this.app.$post('/api/stores/card/lists', { stores_id: this.state.shop_id }).then(
       (res) => {
         const data = res.data as unknown;
         const list = Array.isArray(data) ? data : pagedRows<Record<string, unknown>>(data).rows;
@@ -269,28 +285,27 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     );
   }
 
-  getQg(): Promise<void> {
-    return this.app.$post<Paged<RushRow>>('/api/stores/goods/rush/lists', { stores_id: this.state.shop_id }).then(
-      (res) => {
-        const { rows, next } = pagedRows<RushRow>(res.data);
-        this.state.rushToPurchase = rows;
-        this.state.rushToPurchase_next_page_url = next;
-      },
-      () => undefined,
-    );
+  private syncRush(): void {
+    this.state.rushToPurchase = this.rush.state.rows as RushRow[];
+    this.state.rushToPurchase_next_page_url = this.rush.state.next_page_url || null;
   }
 
+  getQg(): Promise<void> {
+    return this.rush.load().then(() => this.syncRush());
+  }
+
+  /** "查看更多 >": the next page of flash sales, once however often it is tapped. */
   getQg2(): Promise<void> {
-    const next = this.state.rushToPurchase_next_page_url;
-    if (!next) return Promise.resolve();
-    return this.app.$post<Paged<RushRow>>(next, { stores_id: this.state.shop_id }).then(
-      (res) => {
-        const { rows, next: after } = pagedRows<RushRow>(res.data);
-        this.state.rushToPurchase.push(...rows);
-        this.state.rushToPurchase_next_page_url = after;
-      },
-      () => undefined,
-    );
+    return this.rush.more().then(() => this.syncRush());
+  }
+
+  /** The flash-sale list failed to load: its footer offers a retry. */
+  get rushFailed(): boolean {
+    return this.rush.state.loadingType === 3;
+  }
+
+  retryQg(): Promise<void> {
+    return this.rush.retry().then(() => this.syncRush());
   }
 
   quqiang(rushId: number | string | undefined, money: string | number, stock: number | string): void {
@@ -324,28 +339,35 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     );
   }
 
-  getPl(): Promise<void> {
-    return this.app.$post('/api/stores/goods/evaluate', { id: this.state.shop_id }).then(
-      (res) => {
-        const { rows, next } = pagedRows<ReviewRecord>(res.data);
-        this.state.evaluate = rows;
-        this.state.evaluate_next_page_url = next;
-      },
-      () => undefined,
-    );
+  private syncReviews(): void {
+    this.state.evaluate = this.reviews.state.rows as ReviewRecord[];
+    this.state.evaluate_next_page_url = this.reviews.state.next_page_url || null;
   }
 
+  getPl(): Promise<void> {
+    return this.reviews.load().then(() => this.syncReviews());
+  }
+
+  /** "查看更多评价 >": the next page of reviews, once however often it is tapped. */
   getPl2(): Promise<void> {
-    const next = this.state.evaluate_next_page_url;
-    if (!next) return Promise.resolve();
-    return this.app.$post<Paged<ReviewRecord>>(next, { id: this.state.shop_id }).then(
-      (res) => {
-        const { rows, next: after } = pagedRows<ReviewRecord>(res.data);
-        this.state.evaluate.push(...rows);
-        this.state.evaluate_next_page_url = after;
-      },
-      () => undefined,
-    );
+    return this.reviews.more().then(() => this.syncReviews());
+  }
+
+  retryPl(): Promise<void> {
+    return this.reviews.retry().then(() => this.syncReviews());
+  }
+
+  /**
+   * What ends the review section: "查看更多评价 >" while more follow, the retry
+   * after a failure, "- 该商铺还没有评价呢 -" only for a store without
+   * reviews, and the list's bottom line under the last of them.
+   */
+  get reviewsEnd(): 'more' | 'failed' | 'none' | 'end' | 'loading' {
+    const st = this.reviews.state.loadingType;
+    if (st === 3) return 'failed';
+    if (st === 1) return 'loading';
+    if (this.state.evaluate_next_page_url) return 'more';
+    return this.state.evaluate.length ? 'end' : 'none';
   }
 
   /** Previews every photo of a review, starting at the tapped one. */
