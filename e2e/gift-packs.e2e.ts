@@ -46,7 +46,7 @@ test.describe('gift packs and recharge cards', () => {
     const intro = activePage(page);
     await expect(intro.locator('img.pic')).toBeVisible();
     await shot(page, 'gift-intro');
-    await intro.locator('img.btn').click();
+    await intro.getByRole('button', { name: '查看大礼包' }).click();
     await expectRoute(page, 'pages/dalibao/dalibao_list');
 
     const pack = activePage(page);
