@@ -63,4 +63,13 @@ describe('picture page', () => {
     expect(page.state.contents).toBe('<p>活动说明</p>');
     expect(t.platform.loading).toBeNull();
   });
+
+  it('a content page that cannot be read shows the error state, not an empty page', async () => {
+    const t = createTestApp({ http: scripted({ '/api/pages': { code: 0, msg: '页面不存在', data: null } }) });
+    t.app.goTypeLink(3, 'huodong_1');
+    await t.settle();
+    const page = t.top<DanyeTu>();
+    expect(page.load).toEqual({ status: 'failed', message: '页面不存在' });
+    expect(t.platform.loading).toBeNull();
+  });
 });

@@ -11,15 +11,17 @@ export interface DanyeTuState {
 export default class DanyeTu extends Page<DanyeTuState> {
   readonly state = reactive<DanyeTuState>({ contents: '' });
 
-  onLoad(query: Query): Promise<void> {
+  onLoad(query: Query): Promise<boolean> {
+    // A failed load shows the error state with its retry, not an empty page.
+    return this.trackLoad(() => this.getPage(query.url ?? ''));
+  }
+
+  getPage(remark: string): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/pages', { remark: query.url ?? '' }).then(
-      (res) => {
-        const data = res.data as { pages?: { contents?: string } | null } | null;
-        this.state.contents = data?.pages?.contents ?? '';
-        this.app.$l.end();
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/pages', { remark }).then((res) => {
+      const data = res.data as { pages?: { contents?: string } | null } | null;
+      this.state.contents = data?.pages?.contents ?? '';
+      this.app.$l.end();
+    });
   }
 }

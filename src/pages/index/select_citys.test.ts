@@ -105,11 +105,19 @@ describe('city selection page', () => {
     expect(sent(t.platform.requests, '/api/areas')).toEqual([]);
   });
 
-  it('a failed city list keeps the upper sections hidden and removes the indicator', async () => {
-    const t = createTestApp({ http: backend({ '/api/citys': refuse('城市列表出错') }) });
+  it('a failed city list keeps the upper sections hidden, removes the indicator and offers the retry', async () => {
+    let down = true;
+    const t = createTestApp({
+      http: backend({ '/api/citys': (b: Record<string, unknown>) => (b.hot === 1 ? [C(5, '郑州市', 'z')] : down ? refuse('城市列表出错') : CITYS) }),
+    });
     const page = await t.open<SelectCitys>('/pages/index/select_citys');
     expect(page.state.loading).toBe(true);
     expect(t.platform.loading).toBeNull();
+    expect(page.load.status).toBe('failed');
+    down = false;
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.state.loading).toBe(false);
+    expect(page.state.english.length).toBeGreaterThan(0);
   });
 
   it('the letter index shows the big letter while touched and scrolls on release', async () => {

@@ -72,7 +72,8 @@ export default class SelectCitys extends Page<SelectCitysState> {
     }
     const city = store.get('city');
     if (!isAbsent(city)) this.state.addr.city = String(city);
-    void this.getList();
+    // Without the city list the page shows the error state and its retry.
+    void this.trackLoad(() => this.getList());
     this.getHot();
     void this.getAddrApp();
   }
@@ -95,19 +96,17 @@ export default class SelectCitys extends Page<SelectCitysState> {
     this.state.soso = text ?? '';
   }
 
+  /** The city list, grouped; rejects when it could not be read. */
   getList(): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/citys').then(
-      (res) => {
-        this.state.citys = asList<CityRecord>(res.data);
-        const { list, english } = groupCitys(this.state.citys);
-        this.state.list = list;
-        this.state.english = english;
-        this.app.$l.end();
-        this.state.loading = false;
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/citys').then((res) => {
+      this.state.citys = asList<CityRecord>(res.data);
+      const { list, english } = groupCitys(this.state.citys);
+      this.state.list = list;
+      this.state.english = english;
+      this.app.$l.end();
+      this.state.loading = false;
+    });
   }
 
   getHot(): void {

@@ -12,23 +12,25 @@ export interface MessageInfoState {
 export default class MessageInfo extends Page<MessageInfoState> {
   readonly state = reactive<MessageInfoState>({ content: '', bt: '', time: '' });
 
-  onLoad(query: Query): Promise<void> {
+  onLoad(query: Query): Promise<boolean> {
+    // A failed load shows the error state with its retry, not an empty message.
+    return this.trackLoad(() => this.getDetail(query.id ?? ''));
+  }
+
+  getDetail(id: string): Promise<void> {
     this.app.$l.action();
     return this.app
       .$post('/api/users')
       .then((res) => {
         const member = res.data as { id?: number } | null;
-        return this.app.$post('/api/message/detail', { id: query.id ?? '', uid: member?.id ?? '' });
+        return this.app.$post('/api/message/detail', { id, uid: member?.id ?? '' });
       })
-      .then(
-        (res) => {
-          this.app.$l.end();
-          const m = res.data;
-          this.state.content = m?.contents ?? '';
-          this.state.bt = m?.title ?? '';
-          this.state.time = m?.created_at ?? '';
-        },
-        () => undefined,
-      );
+      .then((res) => {
+        this.app.$l.end();
+        const m = res.data;
+        this.state.content = m?.contents ?? '';
+        this.state.bt = m?.title ?? '';
+        this.state.time = m?.created_at ?? '';
+      });
   }
 }
