@@ -104,6 +104,26 @@ describe('search pages', () => {
 });
 
 describe('search results', () => {
+  it.each([
+    ['/pages/index/soso_stores', '/api/stores/shows'],
+    ['/pages/index/soso_goods', '/api/stores/goods'],
+  ])('%s: nothing found is the empty state; a failure offers the retry, which brings the rows', async (route, path) => {
+    let answer: unknown = paged([]);
+    const t = createTestApp({ http: backend({ [path]: () => answer }) });
+    const page = await t.open<SosoGoods & SosoStores>(route, { keywords: '无' });
+    expect(page.state.loadingType).toBe(2);
+    if (route.endsWith('soso_goods')) expect(page.empty).toBe(true);
+    answer = refuse('查询失败');
+    await (route.endsWith('soso_goods') ? page.getGoods() : page.getStores());
+    expect(page.state.loadingType).toBe(3);
+    answer = paged([{ id: 1, stores_id: 2 }]);
+    if (route.endsWith('soso_goods')) page.retryGoods();
+    else page.retryStores();
+    await t.settle();
+    expect(page.state.loadingType).toBe(2);
+    expect(t.platform.loading).toBeNull();
+  });
+
   it('store results send the texts with the stored or default region', async () => {
     const t = createTestApp({ http: backend(), storage: { lat: 34.1 } });
     const page = await t.open<SosoStores>('/pages/index/soso_stores', { keywords: '老店' });

@@ -52,6 +52,16 @@ export default class SosoGoods extends Page<SosoGoodsState> {
     return withIndicator(this.app, () => this.goodsList.reset());
   }
 
+  /** The footer's "加载失败,点击重试". */
+  retryGoods(): void {
+    void withIndicator(this.app, () => this.goodsList.retry());
+  }
+
+  /** The search answered and found nothing. */
+  get empty(): boolean {
+    return this.state.loadingType === 2 && this.state.goods.length === 0;
+  }
+
   /** Marked "推荐". */
   recommended(goods: GoodsRow): boolean {
     return isTuijian(goods);
