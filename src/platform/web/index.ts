@@ -49,7 +49,21 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     hideLoading() {
       overlay?.hideLoading();
     },
-    modal: async (options) => (await import('./vant-dialog')).modal(options),
+    async modal(options) {
+      let dialogs: typeof import('./vant-dialog');
+      try {
+        dialogs = await import('./vant-dialog');
+      } catch {
+        // The dialog's code could not be fetched (no network, nothing cached): the browser's own dialog asks instead.
+        const text = options.title && options.title !== '提示' ? `${options.title}\n${options.content}` : options.content;
+        if (options.showCancel === false) {
+          window.alert(text);
+          return true;
+        }
+        return window.confirm(text);
+      }
+      return dialogs.modal(options);
+    },
     actionSheet: async (items) => (await import('./vant-action-sheet')).actionSheet(items),
     pickDate: async (options) => (await import('./vant-date')).pickDate(options),
     previewImage(urls, current) {
