@@ -84,6 +84,12 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     }
   }
 
+  /** The member price, shown as what membership would give when the row is charged another price ('' otherwise). */
+  memberOffer(row: CartRow): string {
+    const vip = row.goods?.money_vip;
+    return vip !== undefined && fenOr0(vip) !== fenOr0(row.money) ? `开通会员 ￥${vip}` : '';
+  }
+
   getuserinfo(): Promise<void> {
     return this.app.$post('/api/users').then(
       (res) => {

@@ -412,3 +412,16 @@ describe('direct checkout: edges', () => {
     expect(page.state.days).toBe(2);
   });
 });
+
+describe('direct checkout: offline', () => {
+  it('ordering while offline is refused unsent; the button is usable again and no indicator is left', async () => {
+    const { page, t } = await open({ nums: 2 });
+    t.platform.setOnline(false);
+    expect(await page.done()).toBe('refused');
+    expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
+    expect(page.state.loading).toBe(false);
+    expect(t.platform.loading).toBeNull();
+    t.platform.setOnline(true);
+    expect(await page.done()).toBe('paid');
+  });
+});
