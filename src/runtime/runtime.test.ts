@@ -170,6 +170,26 @@ describe('navigation operations and hooks', () => {
     expect(take()).toEqual(['login.hide', 'goods_info.load', 'goods_info.show']);
   });
 
+  it('a page whose code cannot be fetched stays as an error state; "重新加载" fetches it and opens the page', async () => {
+    let lost = true;
+    const { rt, take, stack } = setup({ delay: async (path) => { if (lost && path.endsWith('goods_info')) throw new Error('chunk lost'); } });
+    const errors: unknown[] = [];
+    (rt as unknown as { options: { onError: (e: unknown) => void } }).options.onError = (e) => errors.push(e);
+    rt.reLaunch('/pages/login/login');
+    rt.navigateTo('/pages/stores/goods_info', { id: 7 });
+    await rt.settle();
+    expect(stack()).toEqual(['login', 'goods_info']);
+    expect([rt.top!.pending, rt.top!.page.load.status, rt.top!.page.load.message]).toEqual([true, 'failed', '网络不给力,请稍后重试']);
+    expect(errors).toHaveLength(1);
+    take();
+    lost = false;
+    expect(await rt.top!.page.retryLoad()).toBe(true);
+    await rt.settle();
+    expect(stack()).toEqual(['login', 'goods_info']);
+    expect(rt.top!.pending).toBeUndefined();
+    expect(take()).toContain('goods_info.load');
+  });
+
   it('opens a page that is not built as an empty page', async () => {
     const { rt, stack } = setup();
     rt.reLaunch('/pages/login/login');

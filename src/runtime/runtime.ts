@@ -1,5 +1,5 @@
 import type { App } from '../app/types';
-import { Page, type PageClass } from './page';
+import { LOAD_FAILED_TEXT, Page, type PageClass } from './page';
 import { resolveRoute } from './route';
 import type { Navigation, PageHooks, Query, QueryInput, RouteSettings } from './types';
 
@@ -55,9 +55,21 @@ class EmptyPage {
 /** What the shell shows while a page's code downloads: its title bar over a loading state. */
 class PendingPage extends Page<Record<string, never>> {
   readonly state = {};
+  /** Set when the code could not be fetched: "重新加载" asks for it again. */
+  again: (() => void) | null = null;
   constructor(app: App) {
     super(app);
     this.load.status = 'loading';
+  }
+
+  override retryLoad(): Promise<boolean> {
+    const again = this.again;
+    if (!again) return Promise.resolve(false);
+    this.again = null;
+    this.load.status = 'loading';
+    this.load.message = '';
+    again();
+    return Promise.resolve(true);
   }
 }
 
@@ -158,6 +170,7 @@ export class PageRuntime implements Navigation {
       const below = this.top;
       const stand = this.standIn(target.settings, target.query, () => below && this.call(below, 'onHide'));
       const loaded = await this.loadPage(target.settings.path);
+      if (stand && this.couldNotFetch(stand, target.settings.path, () => this.navigateTo(route, query))) return;
       if (stand && !this.takeOut(stand)) return;
       if (!stand && below) this.call(below, 'onHide');
       this.open(target.settings, target.query, loaded);
@@ -176,6 +189,7 @@ export class PageRuntime implements Navigation {
       };
       const stand = this.standIn(target.settings, target.query, leave);
       const loaded = await this.loadPage(target.settings.path);
+      if (stand && this.couldNotFetch(stand, target.settings.path, () => this.navigateTo(route, query))) return;
       if (stand && !this.takeOut(stand)) return;
       if (!stand) leave();
       this.open(target.settings, target.query, loaded);
@@ -323,6 +337,23 @@ export class PageRuntime implements Navigation {
     this.entries.push(entry);
     this.changed();
     return entry;
+  }
+
+  /**
+   * When the page's code could not be fetched (a lost connection), its
+   * stand-in stays as an error state whose "重新加载" takes it out and opens
+   * the page again (`open`). True when that is so.
+   */
+  private couldNotFetch(stand: PageEntry, path: string, open: () => void): boolean {
+    if (this.modules.has(path) || !this.entries.includes(stand)) return false;
+    const page = stand.page as PendingPage;
+    page.load.status = 'failed';
+    page.load.message = LOAD_FAILED_TEXT;
+    page.again = () => {
+      if (this.takeOut(stand)) open();
+    };
+    this.changed();
+    return true;
   }
 
   /** Removes a stand-in; false when it was already gone (the member went back). */
