@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildServer, upkeep, type BuiltServer } from './app';
-import { hashPassword, issueToken, RENEW_EVERY_MS } from './lib/auth';
+import { checkPassword, hashPassword, hashPasswordAsync, issueToken, RENEW_EVERY_MS } from './lib/auth';
 import { normalisePublicBase, type ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
 import { openDb } from './lib/db';
@@ -230,22 +230,17 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('the salesman login hashes off the event loop: other requests are answered while sign-ins run', async () => {
-    const s = await guarded();
-    try {
-      const account = s.ctx.config.demoSalesmanAccount;
-      const logins = Array.from({ length: 8 }, () => s.post('/api/login/market', { account, password: 'wrong-password' }, { from: `10.6.0.${Math.random() * 200}` }));
-      let configsAnsweredFirst = false;
-      const configs = s.post('/api/configs').then(() => {
-        configsAnsweredFirst = true;
-      });
-      const firstLogin = Promise.race(logins).then(() => configsAnsweredFirst);
-      await configs;
-      expect(await firstLogin).toBe(true);
-      await Promise.all(logins);
-    } finally {
-      await s.close();
-    }
+  it.each([
+    ['checking a password', () => checkPassword('not-the-password', hashPassword('pass1234'))],
+    ['hashing a new password', () => hashPasswordAsync('pass1234')],
+  ])('%s leaves the event loop free while scrypt runs', async (_name, work) => {
+    let turned = false;
+    const done = work();
+    setImmediate(() => {
+      turned = true;
+    });
+    await done;
+    expect(turned).toBe(true);
   });
 });
 
