@@ -46,6 +46,13 @@ export default class MyPj extends Page<MyPjState> implements PageHooks {
     if (answer) this.app.$l.end();
   }
 
+  /** The footer's retry after a failed page. */
+  async retry(): Promise<void> {
+    this.app.$l.action();
+    const answer = await this.reviews.retry();
+    if (answer) this.app.$l.end();
+  }
+
   go(storeId: number | string): void {
     this.app.nav.navigateTo('/pages/stores/store_info', { id: storeId });
   }

@@ -45,6 +45,17 @@ describe('order detail', () => {
     expect(sent('/api/spree/qrcode')).toEqual([]);
     expect(page.state.svg).toBe('');
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['订单不存在']);
+    // The page shows its error state with the refusal.
+    expect(page.load).toMatchObject({ status: 'failed', message: '订单不存在' });
+  });
+
+  it('the error state\'s retry reads the order again', async () => {
+    let fail = true;
+    const { page } = await open({ '/api/stores/orders/detail': () => (fail ? { status: 500 } : ok(ORDER)) });
+    expect(page.load.status).toBe('failed');
+    fail = false;
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.payText).toBe('85.50');
   });
 
   it('a failed code call leaves the image empty and shows the rest', async () => {

@@ -34,7 +34,7 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
   readonly state = reactive<OrderInfoState>({ infos: {}, svg: '', yh: 0 });
 
   onLoad(query: Query): void {
-    void this.getinfos(query.id ?? '');
+    void this.trackLoad(() => this.readOrder(query.id ?? ''));
   }
 
   get loaded(): boolean {
@@ -62,17 +62,18 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
     return this.state.infos.stores?.address || '未知该店铺地址';
   }
 
-  async getinfos(id: number | string): Promise<void> {
+  /** The order, then its verification code; a failure leaves the placeholders. */
+  getinfos(id: number | string): Promise<void> {
+    return this.readOrder(id).catch(() => undefined);
+  }
+
+  /** The order; rejects when it cannot be read, so the page shows its error state instead of placeholders. */
+  private async readOrder(id: number | string): Promise<void> {
     this.app.$l.action();
-    let order: OrderRecord;
-    try {
-      order = (await this.app.$post('/api/stores/orders/detail', { id })).data;
-    } catch {
-      return;
-    }
+    const order: OrderRecord = (await this.app.$post('/api/stores/orders/detail', { id })).data;
     if (!order || typeof order !== 'object') {
       this.app.$l.end();
-      return;
+      throw { msg: '订单不存在' };
     }
     this.state.infos = order;
     this.state.yh = discountText(order.money, order.money_pay) || 0;
