@@ -408,6 +408,23 @@ describe('uploads that no record uses', () => {
     }
   });
 
+  it('uploaded side by side, never pass the quota of an address', async () => {
+    const s = await guarded({
+      limits: { signIn: 100, sms: 100, qrcode: 100, uploads: 1000 },
+      uploads: { quotaPerAddressMb: 3, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 },
+    });
+    try {
+      const answers = await Promise.all(Array.from({ length: 12 }, () => s.upload(png(1024 * 1024), '10.5.0.1')));
+      expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
+      expect(answers.filter((a) => a.code === 0).map((a) => a.msg)).toEqual(Array(9).fill(QUOTA_ADDRESS_TEXT));
+      expect(s.ctx.db.prepare('SELECT COUNT(*), SUM(bytes) FROM uploads').raw().get()).toEqual([3, 3 * 1024 * 1024]);
+      // another address still has its own day
+      expect((await s.upload(png(1000), '10.5.0.2')).code).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('are refused while the disk is nearly full', () => {
     const db = openDb(':memory:');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-disk-'));
