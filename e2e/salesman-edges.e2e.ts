@@ -12,7 +12,7 @@ async function salesmanSignIn(page: Page): Promise<void> {
   const login = portal(page, 'pages/yewuyuan/login');
   await login.getByPlaceholder('请输入手机号').fill('yw001');
   await login.getByPlaceholder('请输入密码').fill('yw123456');
-  await login.getByRole('button', { name: '登录' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await expectRoute(page, 'pages/yewuyuan/yw_index');
 }
 
@@ -24,7 +24,7 @@ test.describe('salesman portal edges', () => {
     const select = portal(page, 'pages/yewuyuan/money/take_select');
     await expect(select.getByRole('note')).toContainText('微信提现需要先登录会员账号');
     await select.getByPlaceholder('请输入金额').fill('60');
-    await select.getByRole('button', { name: '提现' }).click();
+    await select.getByRole('button', { name: '提现', exact: true }).click();
     await expect(page.getByText('微信提现需要先登录会员账号').last()).toBeVisible();
     await shot(page, 'yw-take_select-no-member');
     // Still in the portal, with the salesman session.

@@ -23,13 +23,13 @@ test.describe('salesman portal', () => {
 
     await expectRoute(page, 'pages/yewuyuan/login');
     const login = portal(page, 'pages/yewuyuan/login');
-    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('不得为空')).toBeVisible();
     await expect(page.getByText('不得为空')).toBeHidden();
     await login.getByPlaceholder('请输入手机号').fill('13900000002');
     await login.getByPlaceholder('请输入密码').fill('yw123456');
     await shot(page, 'yw-login');
-    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
 
     await expectRoute(page, 'pages/yewuyuan/yw_index');
@@ -69,22 +69,22 @@ test.describe('salesman portal', () => {
     await expect(select.locator('.balance-line')).toContainText(`账户余额:￥`);
     await shot(page, 'yw-take_select');
     await select.getByText('提现至支付宝').click();
-    const account = select.locator('.account', { hasText: 'salesman_demo@example.com' });
+    const account = select.locator('.account', { hasText: '13900000002' });
     await expect(account).toBeVisible();
     await shot(page, 'yw-take_select-alipay');
     await account.locator('.account-text').click();
 
     await expectRoute(page, 'pages/yewuyuan/money/take_money');
     const take = portal(page, 'pages/yewuyuan/money/take_money');
-    await expect(take.getByText('提现方式:支付宝(salesman_demo@example.com)')).toBeVisible();
+    await expect(take.getByText('提现方式:支付宝(13900000002)')).toBeVisible();
     await expect(take.getByText('首页右上角设置按钮可设置支付密码')).toBeVisible();
     await take.getByPlaceholder('请输入金额').fill('1');
-    await take.getByRole('button', { name: '提现' }).click();
+    await take.getByRole('button', { name: '提现', exact: true }).click();
     await expect(page.getByText('未到提现门槛')).toBeVisible();
     await expect(page.getByText('未到提现门槛')).toBeHidden();
     await take.getByPlaceholder('请输入金额').fill('50');
     await shot(page, 'yw-take_money');
-    await take.getByRole('button', { name: '提现' }).click();
+    await take.getByRole('button', { name: '提现', exact: true }).click();
     await expect(page.getByText('提现申请已提交,请等待审核')).toBeVisible();
     await expectRoute(page, 'pages/yewuyuan/money/take_select');
     await page.goBack();
@@ -107,7 +107,7 @@ test.describe('salesman portal', () => {
     const login = portal(page, 'pages/yewuyuan/login');
     await login.getByPlaceholder('请输入手机号').fill('yw001');
     await login.getByPlaceholder('请输入密码').fill('yw123456');
-    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await expectRoute(page, 'pages/yewuyuan/yw_index');
 
     await page.goto('./#/pages/yewuyuan/yw_share');

@@ -114,10 +114,10 @@ function seedDemoMember(ctx: Ctx, memberId: number): void {
     income(db, 'member', memberId, fen, '现金红包', at);
   });
 
-  const alipay = account(db, 'member', memberId, 1, '王小明', 'demo_member@example.com', daysAgo(15));
+  const alipay = account(db, 'member', memberId, 1, '王小明', '13800000001', daysAgo(15));
   account(db, 'member', memberId, 0, '王小明', '6222020200112233445', daysAgo(15));
-  withdrawal(db, 'member', memberId, { fen: 5000, ratioBp, state: 1, at: daysAgo(10, 14, 0), accountId: alipay, channel: 'alipay', account: 'demo_member@example.com' });
-  withdrawal(db, 'member', memberId, { fen: 2000, ratioBp, state: 0, at: daysAgo(2, 9, 45), accountId: alipay, channel: 'alipay', account: 'demo_member@example.com' });
+  withdrawal(db, 'member', memberId, { fen: 5000, ratioBp, state: 1, at: daysAgo(10, 14, 0), accountId: alipay, channel: 'alipay', account: '13800000001' });
+  withdrawal(db, 'member', memberId, { fen: 2000, ratioBp, state: 0, at: daysAgo(2, 9, 45), accountId: alipay, channel: 'alipay', account: '13800000001' });
 }
 
 function seedSalesman(ctx: Ctx): number {
@@ -215,7 +215,7 @@ export default function seed(ctx: Ctx): void {
   income(db, 'salesman', salesmanId, 8800, '商户订单返佣：老街口烩面馆', daysAgo(20, 21, 0));
   income(db, 'salesman', salesmanId, 12650, '商户订单返佣：悦来精品酒店', daysAgo(9, 21, 0));
   income(db, 'salesman', salesmanId, 3520, '商户订单返佣：老街口烩面馆', daysAgo(0, 0, 5));
-  const alipay = account(db, 'salesman', salesmanId, 1, '李明', 'salesman_demo@example.com', daysAgo(60));
-  withdrawal(db, 'salesman', salesmanId, { fen: 10000, ratioBp, state: 1, at: daysAgo(18, 15, 0), accountId: alipay, channel: 'alipay', account: 'salesman_demo@example.com' });
-  withdrawal(db, 'salesman', salesmanId, { fen: 3000, ratioBp, state: 0, at: daysAgo(5, 10, 30), accountId: alipay, channel: 'alipay', account: 'salesman_demo@example.com' });
+  const alipay = account(db, 'salesman', salesmanId, 1, '李明', '13900000002', daysAgo(60));
+  withdrawal(db, 'salesman', salesmanId, { fen: 10000, ratioBp, state: 1, at: daysAgo(18, 15, 0), accountId: alipay, channel: 'alipay', account: '13900000002' });
+  withdrawal(db, 'salesman', salesmanId, { fen: 3000, ratioBp, state: 0, at: daysAgo(5, 10, 30), accountId: alipay, channel: 'alipay', account: '13900000002' });
 }
