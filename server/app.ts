@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
 import { openDb } from './lib/db';
+import { notJsonError, registerEnvelopeErrors } from './lib/envelope';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
 import { seed } from './db/seed';
@@ -30,7 +31,8 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map() };
 
   const app = Fastify({
-    logger: config.logger,
+    // Faults are always logged; every request only with LOG_REQUESTS=1.
+    logger: config.logger || { level: 'error' },
     bodyLimit: 1024 * 1024,
     // Addresses (limits, lockouts) are the peer's own; forwarding headers are not believed.
     trustProxy: false,
@@ -43,14 +45,16 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   await registerCompression(app);
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:') });
   await registerRateLimits(app, config.limits);
-  // A body that is not JSON reads as no parameters rather than a transport error.
+  // Every /api answer is the envelope, also for a body no handler reads (not JSON, too large, another type).
+  registerEnvelopeErrors(app);
+  // An empty body is no parameters; text that is not JSON is refused before any handler runs.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text ?? '');
     if (!s.trim()) return done(null, {});
     try {
       done(null, JSON.parse(s));
     } catch {
-      done(null, {});
+      done(notJsonError(), undefined);
     }
   });
   app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, _t, done) => done(null, {}));

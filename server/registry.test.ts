@@ -1,137 +1,133 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointPath } from '../src/api';
+import { Value } from 'typebox/value';
+import { backendEndpoints, endpoints, type BackendPath, type EndpointDef } from '../src/api';
+import { NOT_JSON_TEXT } from './lib/envelope';
 import { startServer, type TestServer } from './testing/server';
 
-// Every endpoint the client calls, by path.
-const ENDPOINTS = [
-  '/api/advert',
-  '/api/app/version',
-  '/api/areas',
-  '/api/citys',
-  '/api/citys/matchs',
-  '/api/configs',
-  '/api/coupon/available',
-  '/api/coupon/lists',
-  '/api/coupon/lists/my',
-  '/api/coupon/receive',
-  '/api/eject/date',
-  '/api/envelope_red/moneys',
-  '/api/envelope_red/moneys/logs',
-  '/api/envelope_red/moneys/take',
-  '/api/login',
-  '/api/login/market',
-  '/api/market',
-  '/api/market/account/add',
-  '/api/market/account/del',
-  '/api/market/account/index',
-  '/api/market/lists',
-  '/api/market/profit',
-  '/api/market/pwd',
-  '/api/market/reflect',
-  '/api/market/reflect/logs',
-  '/api/message',
-  '/api/message/allread',
-  '/api/message/detail',
-  '/api/message/isread',
-  '/api/navigation',
-  '/api/pages',
-  '/api/payment',
-  '/api/provinces',
-  '/api/sms',
-  '/api/spree/index',
-  '/api/spree/lists',
-  '/api/spree/orders',
-  '/api/spree/qrcode',
-  '/api/stores/apply',
-  '/api/stores/apply/orders',
-  '/api/stores/browse',
-  '/api/stores/browse/del',
-  '/api/stores/card/lists',
-  '/api/stores/cate',
-  '/api/stores/collects',
-  '/api/stores/collects/index',
-  '/api/stores/contents',
-  '/api/stores/goods',
-  '/api/stores/goods/browse',
-  '/api/stores/goods/browse/del',
-  '/api/stores/goods/buys',
-  '/api/stores/goods/cart/add',
-  '/api/stores/goods/cart/del',
-  '/api/stores/goods/cart/index',
-  '/api/stores/goods/cart/update',
-  '/api/stores/goods/collects',
-  '/api/stores/goods/collects/index',
-  '/api/stores/goods/contents',
-  '/api/stores/goods/evaluate',
-  '/api/stores/goods/lists',
-  '/api/stores/goods/rush/lists',
-  '/api/stores/goods/rush/shows',
-  '/api/stores/goods/tags',
-  '/api/stores/goods/uncollects',
-  '/api/stores/orders/add',
-  '/api/stores/orders/complaint',
-  '/api/stores/orders/detail',
-  '/api/stores/orders/evaluate',
-  '/api/stores/orders/lists',
-  '/api/stores/orders/refund',
-  '/api/stores/orders/rush/lists',
-  '/api/stores/orders/rush/refund',
-  '/api/stores/recharge/detail',
-  '/api/stores/recharge/index',
-  '/api/stores/recharge/logs',
-  '/api/stores/recharge/orders',
-  '/api/stores/shows',
-  '/api/stores/tags',
-  '/api/stores/uncollects',
-  '/api/streets',
-  '/api/uploads',
-  '/api/users',
-  '/api/users/account/add',
-  '/api/users/account/del',
-  '/api/users/account/index',
-  '/api/users/address/add',
-  '/api/users/address/default',
-  '/api/users/address/del',
-  '/api/users/address/detail',
-  '/api/users/address/index',
-  '/api/users/agent',
-  '/api/users/auths',
-  '/api/users/edit',
-  '/api/users/evaluate',
-  '/api/users/mobile',
-  '/api/users/poster/generate',
-  '/api/users/profit',
-  '/api/users/reflect',
-  '/api/users/reflect/logs',
-  '/api/users/suggest',
-  '/api/users/team',
-  '/api/wechat',
-  '/v1/api/users/address/detail',
-] as const satisfies readonly (EndpointPath | '/api/uploads')[];
+// The endpoint map is the registry: every endpoint in it is served, and every
+// body that breaks its schema is refused before a handler runs.
 
-// Every path of the client's endpoint map is listed above: the type names any that is not.
-type Unlisted = Exclude<EndpointPath, (typeof ENDPOINTS)[number]>;
-const everyPathListed: [Unlisted] extends [never] ? true : Unlisted = true;
-void everyPathListed;
+const PATHS = Object.keys(backendEndpoints) as BackendPath[];
+const defOf = (path: BackendPath): EndpointDef => backendEndpoints[path];
 
 let server: TestServer;
+const tokens = { member: '', salesman: '' };
 
 beforeAll(async () => {
   server = await startServer();
+  tokens.member = (await server.member()).token;
+  const { demoSalesmanAccount: account, demoSalesmanPassword: password } = server.ctx.config;
+  tokens.salesman = (await server.post('/api/login/market', { account, password })).data.token;
 });
 
 afterAll(() => server.close());
 
-describe('endpoint registry', () => {
-  it('lists 103 distinct endpoints', () => {
-    expect(new Set(ENDPOINTS).size).toBe(103);
+/** The token an endpoint's callers hold, so that the refusal is the body's and not the login's. */
+const tokenFor = (path: BackendPath) => (defOf(path).session === 'salesman' ? tokens.salesman : tokens.member);
+
+/** A body that fits the schema: the smallest value of every field. */
+const validBody = (path: BackendPath): Record<string, unknown> => ({ ...(Value.Create(defOf(path).params) as Record<string, unknown>), token: tokenFor(path) });
+
+const fieldsOf = (path: BackendPath) => Object.keys(defOf(path).params.properties);
+const requiredOf = (path: BackendPath) => (defOf(path).params.required ?? []) as string[];
+const labelOf = (path: BackendPath, key: string) => (defOf(path).params.properties[key] as { label?: string }).label ?? key;
+
+async function postRaw(url: string, payload: string, contentType = 'application/json') {
+  const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+  return { status: res.statusCode, body: JSON.parse(res.body) as { code: unknown; msg: unknown; data: unknown } };
+}
+
+/** Everything the backend keeps, but the sessions and the sign-in counters that any request may touch. */
+function snapshot(): string {
+  const db = server.ctx.db;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures') ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return tables.map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())}`).join('\n');
+}
+
+type Case = [path: BackendPath, fault: string, body: () => string, expectMsg: (path: BackendPath) => string | RegExp];
+
+const cases: Case[] = PATHS.flatMap((path): Case[] => {
+  const out: Case[] = [[path, 'not JSON', () => `{"token":"${tokenFor(path)}",`, () => NOT_JSON_TEXT]];
+  const [first] = fieldsOf(path);
+  // Any field but one that takes anything (the cashier's payment text) refuses an object.
+  const typed = first ? (defOf(path).params.properties[first] as { type?: unknown; anyOf?: unknown; enum?: unknown; const?: unknown }) : null;
+  if (first && typed && (typed.type || typed.anyOf || typed.enum || typed.const !== undefined)) {
+    out.push([path, `wrong type of ${first}`, () => JSON.stringify({ ...validBody(path), [first]: { nested: true } }), () => labelOf(path, first)]);
+  }
+  const [needed] = requiredOf(path);
+  if (needed) {
+    out.push([
+      path,
+      `missing ${needed}`,
+      () => {
+        const body = validBody(path);
+        delete body[needed];
+        return JSON.stringify(body);
+      },
+      () => labelOf(path, needed),
+    ]);
+  }
+  return out;
+});
+
+describe('the endpoint map', () => {
+  it('serves the 103 endpoints the client calls, and the development stand-ins', () => {
+    expect(Object.keys(endpoints)).toHaveLength(103);
+    for (const path of PATHS) expect(server.app.hasRoute({ method: 'POST', url: path }), path).toBe(true);
   });
 
-  it.each(ENDPOINTS)('%s answers the envelope to an empty POST', async (url) => {
-    const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: '{}' });
-    expect(res.statusCode).not.toBe(404);
-    const body = JSON.parse(res.body) as { code: unknown; msg: unknown };
-    expect([0, 1, 401]).toContain(body.code);
-    expect(typeof body.msg).toBe('string');
+  it.each(PATHS)('%s answers the envelope to a body with only the token', async (path) => {
+    const res = await postRaw(path, JSON.stringify({ token: tokenFor(path) }));
+    expect(res.status).not.toBe(404);
+    expect([0, 1]).toContain(res.body.code);
+    expect(typeof res.body.msg).toBe('string');
+  });
+});
+
+describe('bodies that break the schema are refused before any handler runs', () => {
+  let before = '';
+  beforeAll(() => {
+    before = snapshot();
+  });
+
+  it.each(cases)('%s: %s', async (path, _fault, body, expectMsg) => {
+    const res = await postRaw(path, body());
+    expect(res.body).toMatchObject({ code: 0, data: null });
+    expect(res.body.msg).toEqual(expect.stringContaining(String(expectMsg(path))));
+  });
+
+  it('changed nothing the backend keeps', () => {
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('answers outside the handlers are envelopes too', () => {
+  it.each([
+    ['a body over the size limit', '/api/users/suggest', () => JSON.stringify({ infos: 'x'.repeat(1_100_000) }), 'application/json', 413, '提交的内容太大了'],
+    ['another content type', '/api/users/suggest', () => '<infos/>', 'application/xml', 415, '请以 JSON 格式提交'],
+    ['an unknown path under /api', '/api/stores/shwos', () => '{}', 'application/json', 404, '接口不存在'],
+    ['an unknown path under /v1/api', '/v1/api/nothing', () => '{}', 'application/json', 404, '接口不存在'],
+  ])('%s', async (_what, url, payload, type, status, msg) => {
+    const res = await postRaw(url, payload(), type);
+    expect(res).toEqual({ status, body: { code: 0, msg, data: null } });
+  });
+
+  it('an over-long text says it is too long, not that it is missing', async () => {
+    const res = await postRaw('/api/users/suggest', JSON.stringify({ token: tokens.member, infos: 'x'.repeat(900_000), mobile: '13800000001' }));
+    expect(res.body).toMatchObject({ code: 0, msg: expect.stringContaining('反馈内容太长了') });
+  });
+
+  it('a guest is asked to sign in before the body is looked at', async () => {
+    expect((await postRaw('/api/users/suggest', '{}')).body.code).toBe(401);
+    expect((await postRaw('/api/stores/orders/add', JSON.stringify({ token: 'forged-token-0123456789' }))).body.code).toBe(401);
+  });
+
+  it('paths outside /api keep the framework answers', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/img/no-such-picture.png' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).not.toHaveProperty('code');
   });
 });

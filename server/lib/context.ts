@@ -1,8 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { DB } from './db';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { backendEndpoints, type BackendEndpoints, type BackendPath, type EndpointDef } from '../../src/api';
+import type { Session } from '../../src/api/endpoint';
 import type { Envelope } from './envelope';
-import { Refusal, Unauthorized } from './envelope';
+import { fail, logFailure, Refusal, SERVER_FAULT_TEXT, Unauthorized } from './envelope';
+import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
 import { requireOwner, tokenOwner } from './auth';
 
@@ -25,8 +30,11 @@ export interface Ctx {
   payModules: Map<string, PayModule>;
 }
 
-export interface ApiInput {
-  body: Record<string, unknown>;
+/** The body of `P` as its schema gives it; fields the schema does not name (the token) pass through. */
+export type BodyOf<P extends BackendPath> = Static<BackendEndpoints[P]['params']> & Record<string, unknown>;
+
+export interface ApiInput<P extends BackendPath = BackendPath> {
+  body: BodyOf<P>;
   req: FastifyRequest;
   /** The signed-in member's id; answers 401 when the token is missing or invalid. */
   member(): number;
@@ -41,14 +49,25 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-export type Handler = (input: ApiInput) => Envelope | JsonText | Promise<Envelope | JsonText>;
+export type Handler<P extends BackendPath = BackendPath> = (input: ApiInput<P>) => Envelope | JsonText | Promise<Envelope | JsonText>;
 
-/** Registers a JSON endpoint: POST `path`, answered with the handler's envelope. */
-export function api(app: FastifyInstance, ctx: Ctx, path: string, handler: Handler): void {
-  app.post(path, async (req, reply) => {
-    const raw = req.body;
-    const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-    const input: ApiInput = {
+/**
+ * Registers a JSON endpoint of the endpoint map: POST `path`, its body
+ * validated against the map's schema before the handler runs (a body that
+ * fails is refused with code 0 and a message naming the field), answered
+ * with the handler's envelope.
+ */
+export function api<P extends BackendPath>(app: FastifyInstance, ctx: Ctx, path: P, handler: Handler<P>): void {
+  const def: EndpointDef = backendEndpoints[path];
+  const schema = def.params;
+  app.post(path, { schema: { body: schema }, validatorCompiler: TypeBoxValidatorCompiler, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) {
+      // A caller without the session the endpoint needs is sent to sign in first.
+      if (!sessionHeld(ctx.db, def.session, req.body)) return { code: 401, msg: new Unauthorized().message, data: null };
+      return fail(refusalOf(schema, req.validationError));
+    }
+    const body = req.body as BodyOf<P>;
+    const input: ApiInput<P> = {
       body,
       req,
       member: () => requireOwner(ctx.db, 'member', body.token),
@@ -63,13 +82,25 @@ export function api(app: FastifyInstance, ctx: Ctx, path: string, handler: Handl
       }
       return answer;
     } catch (e) {
-      if (e instanceof Refusal) return { code: 0, msg: e.message, data: null };
+      if (e instanceof Refusal) return fail(e.message);
       if (e instanceof Unauthorized) return { code: 401, msg: e.message, data: null };
-      req.log.error(e);
+      logFailure(req, e);
       reply.code(500);
-      return { code: 0, msg: '服务器开小差了', data: null };
+      return fail(SERVER_FAULT_TEXT);
     }
   });
+}
+
+/** Whether a body's token holds the session an endpoint needs (always, for guest endpoints). */
+function sessionHeld(db: DB, session: Session | undefined, body: unknown): boolean {
+  if (!session) return true;
+  const token = body && typeof body === 'object' ? (body as Record<string, unknown>).token : undefined;
+  const member = () => tokenOwner(db, 'member', token) !== null;
+  const salesman = () => tokenOwner(db, 'salesman', token) !== null;
+  if (session === 'member') return member();
+  if (session === 'salesman') return salesman();
+  if (session === 'visitor' && (token === undefined || token === null || token === '')) return true;
+  return member() || salesman();
 }
 
 /** A domain's routes. */

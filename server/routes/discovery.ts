@@ -237,7 +237,7 @@ const routes: RouteModule = (app, ctx) => {
   // The store history also answers for the flash-sale searches (`kind` "rush").
   const historyKind = (body: Record<string, unknown>, kind: SearchKind): SearchKind =>
     kind === 'stores' && optStr(body, 'kind', '', 10) === 'rush' ? 'rush' : kind;
-  const history = (base: SearchKind, path: string) => {
+  const history = (base: SearchKind, path: '/api/stores/browse' | '/api/stores/goods/browse') => {
     api(app, ctx, path, ({ body, req, member }) => {
       const me = member();
       const kind = historyKind(body, base);
@@ -247,7 +247,7 @@ const routes: RouteModule = (app, ctx) => {
         .all(me, kind, p.size + 1, p.offset);
       return ok(paged(req, p, rows));
     });
-    api(app, ctx, `${path}/del`, ({ body, member }) => {
+    api(app, ctx, `${path}/del` as const, ({ body, member }) => {
       const me = member();
       const kind = historyKind(body, base);
       db.prepare('DELETE FROM search_history WHERE member_id = ? AND kind = ?').run(me, kind);

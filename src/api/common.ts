@@ -1,4 +1,4 @@
-import type { Endpoint } from './envelope';
+import { Body, endpoint, Flag, None, Num, OneOf, Opt, Text } from './endpoint';
 
 // Records read by pages of many families, and the endpoints that serve them:
 // the member record, the configuration, advert positions, content pages,
@@ -135,17 +135,29 @@ export interface StoreSummary {
   [other: string]: unknown;
 }
 
-type None = Record<string, never>;
+const ADVERT_POSITIONS = [
+  'start',
+  'index_banner',
+  'nav_banner',
+  'zhanweitu',
+  'red',
+  'index_tj_stores',
+  'best_banner',
+  'bigbag_introduce',
+  'shangjia_ruzhu',
+  'daili_intrduce',
+  'share_bg',
+] as const satisfies readonly AdvertPosition[];
 
-export interface CommonEndpoints {
-  '/api/users': Endpoint<None, MemberRecord>;
-  '/api/configs': Endpoint<None, ConfigRecord>;
-  '/api/advert': Endpoint<{ remark: AdvertPosition; areas_id: number | string }, { advert: AdvertRecord[] }>;
-  '/api/pages': Endpoint<{ remark: string }, { pages: ContentPage }>;
-  '/api/provinces': Endpoint<None, ProvinceRecord[]>;
-  '/api/citys': Endpoint<{ province_id?: number | string; hot?: 1 }, CityRecord[]>;
-  '/api/areas': Endpoint<{ city_id?: number | string; keywords?: string }, DistrictRecord[]>;
-  '/api/streets': Endpoint<{ area_id: number | string }, StreetRecord[]>;
-  '/api/citys/matchs': Endpoint<{ city_name: string }, CityRecord>;
-  '/api/stores/cate': Endpoint<None, StoreCategory[]>;
-}
+export const commonEndpoints = {
+  '/api/users': endpoint<MemberRecord>('member')(None),
+  '/api/configs': endpoint<ConfigRecord>()(None),
+  '/api/advert': endpoint<{ advert: AdvertRecord[] }>()(Body({ remark: OneOf(ADVERT_POSITIONS, { label: '广告位' }), areas_id: Num() })),
+  '/api/pages': endpoint<{ pages: ContentPage }>()(Body({ remark: Text({ maxLength: 200 }) })),
+  '/api/provinces': endpoint<ProvinceRecord[]>()(None),
+  '/api/citys': endpoint<CityRecord[]>()(Body({ province_id: Opt(Num()), hot: Opt(Flag(1)) })),
+  '/api/areas': endpoint<DistrictRecord[]>()(Body({ city_id: Opt(Num()), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/streets': endpoint<StreetRecord[]>()(Body({ area_id: Num() })),
+  '/api/citys/matchs': endpoint<CityRecord>()(Body({ city_name: Text({ maxLength: 100 }) })),
+  '/api/stores/cate': endpoint<StoreCategory[]>()(None),
+};

@@ -1,17 +1,19 @@
 import type { StoreSummary } from './common';
-import type { Endpoint, Paged } from './envelope';
+import { Body, endpoint, None, Num, OneOf, Opt, Text, List, type Static } from './endpoint';
+import type { Paged } from './envelope';
 
 // Discovery and sign-in: store and goods listings, navigation entries,
 // search tags and history, messages, favourites, the pop-up date, the
 // version check, SMS codes and logins.
 
 /** Position and region filters most listings take. */
-export interface RegionFilter {
-  cities_id?: number | string;
-  areas_id?: number | string;
-  lon?: number | string;
-  lat?: number | string;
-}
+const regionFilter = {
+  cities_id: Opt(Num()),
+  areas_id: Opt(Num()),
+  lon: Opt(Num()),
+  lat: Opt(Num()),
+};
+export type RegionFilter = Static<ReturnType<typeof Body<typeof regionFilter>>>;
 
 /** A store row of /api/stores/shows: the store card's summary and the store's groups. */
 export interface StoreShowRow extends StoreSummary {
@@ -19,15 +21,17 @@ export interface StoreShowRow extends StoreSummary {
   nature?: { name: string }[];
 }
 
-export interface StoreShowsParams extends RegionFilter {
-  nature_id?: number;
-  stores_cate0_id?: number | string;
-  screen?: number;
-  desc?: number;
-  is_delivery?: number | string;
-  keywords?: string;
-  tags_name?: string;
-}
+const StoreShowsBody = Body({
+  ...regionFilter,
+  nature_id: Opt(Num()),
+  stores_cate0_id: Opt(Num()),
+  screen: Opt(Num()),
+  desc: Opt(Num()),
+  is_delivery: Opt(Num()),
+  keywords: Opt(Text({ maxLength: 100 })),
+  tags_name: Opt(Text({ maxLength: 100 })),
+});
+export type StoreShowsParams = Static<typeof StoreShowsBody>;
 
 /** Goods summary row of /api/stores/goods. */
 export interface GoodsRow {
@@ -42,13 +46,14 @@ export interface GoodsRow {
   [other: string]: unknown;
 }
 
-export interface GoodsListParams {
-  nature_id?: number;
-  areas_id?: number | string;
-  cities_id?: number | string;
-  name?: string;
-  tags_name?: string;
-}
+const GoodsListBody = Body({
+  nature_id: Opt(Num()),
+  areas_id: Opt(Num()),
+  cities_id: Opt(Num()),
+  name: Opt(Text({ maxLength: 100 })),
+  tags_name: Opt(Text({ maxLength: 100 })),
+});
+export type GoodsListParams = Static<typeof GoodsListBody>;
 
 /** Navigation entry of /api/navigation. */
 export interface NavigationEntry {
@@ -85,14 +90,15 @@ export interface LoginAnswer {
   invite_code: string | number;
 }
 
-export interface LoginParams {
-  mobile: string;
-  code: string;
-  openid?: string;
-  identity_type?: 'wechat';
-  type?: string | number;
-  invite_code?: string | number;
-}
+const LoginBody = Body({
+  mobile: Text({ maxLength: 20 }),
+  code: Text({ maxLength: 20 }),
+  openid: Opt(Text({ maxLength: 200 })),
+  identity_type: Opt(OneOf(['wechat'])),
+  type: Opt(Num()),
+  invite_code: Opt(Num()),
+});
+export type LoginParams = Static<typeof LoginBody>;
 
 export interface WechatAnswer {
   user?: LoginAnswer | null;
@@ -111,25 +117,31 @@ export interface FavouriteGoodsRow {
   stores: { status: number | string };
 }
 
-export interface DiscoveryEndpoints {
-  '/api/stores/shows': Endpoint<StoreShowsParams, Paged<StoreShowRow>>;
-  '/api/navigation': Endpoint<Record<string, never>, NavigationEntry[]>;
-  '/api/stores/goods': Endpoint<GoodsListParams, Paged<GoodsRow>>;
-  '/api/stores/tags': Endpoint<{ cities_id?: number | string }, NamedRow[]>;
-  '/api/stores/browse': Endpoint<Record<string, never>, Paged<NamedRow>>;
-  '/api/stores/browse/del': Endpoint<Record<string, never>, unknown>;
-  '/api/stores/goods/tags': Endpoint<{ cities_id?: number | string }, NamedRow[]>;
-  '/api/stores/goods/browse': Endpoint<Record<string, never>, Paged<NamedRow>>;
-  '/api/stores/goods/browse/del': Endpoint<Record<string, never>, unknown>;
-  '/api/message': Endpoint<Record<string, never>, Paged<MessageRecord>>;
-  '/api/message/allread': Endpoint<{ uid: number | string; id: number[] }, unknown>;
-  '/api/message/detail': Endpoint<{ id: number | string; uid: number | string }, MessageRecord>;
-  '/api/message/isread': Endpoint<{ uid: number | string }, { total: number }>;
-  '/api/eject/date': Endpoint<Record<string, never>, { data: string | number }>;
-  '/api/app/version': Endpoint<{ status: number }, VersionAnswer>;
-  '/api/sms': Endpoint<{ mobile: string }, unknown>;
-  '/api/login': Endpoint<LoginParams, LoginAnswer>;
-  '/api/wechat': Endpoint<{ access_token: string; openid: string; identity_type: 'wechat' }, WechatAnswer>;
-  '/api/stores/collects/index': Endpoint<Record<string, never>, Paged<FavouriteStoreRow>>;
-  '/api/stores/goods/collects/index': Endpoint<Record<string, never>, Paged<FavouriteGoodsRow>>;
-}
+const cityBody = Body({ cities_id: Opt(Num()) });
+const HistoryBody = Body({ kind: Opt(OneOf(['rush'])) });
+
+export const discoveryEndpoints = {
+  '/api/stores/shows': endpoint<Paged<StoreShowRow>>()(StoreShowsBody),
+  '/api/navigation': endpoint<NavigationEntry[]>()(None),
+  '/api/stores/goods': endpoint<Paged<GoodsRow>>()(GoodsListBody),
+  '/api/stores/tags': endpoint<NamedRow[]>()(cityBody),
+  // The store search history; `kind` "rush" names the flash-sale searches' own.
+  '/api/stores/browse': endpoint<Paged<NamedRow>>('member')(HistoryBody),
+  '/api/stores/browse/del': endpoint<unknown>('member')(HistoryBody),
+  '/api/stores/goods/tags': endpoint<NamedRow[]>()(cityBody),
+  '/api/stores/goods/browse': endpoint<Paged<NamedRow>>('member')(None),
+  '/api/stores/goods/browse/del': endpoint<unknown>('member')(None),
+  '/api/message': endpoint<Paged<MessageRecord>>('member')(None),
+  '/api/message/allread': endpoint<unknown>('member')(Body({ uid: Num(), id: List(Num(), { maxItems: 1000 }) })),
+  '/api/message/detail': endpoint<MessageRecord>('member')(Body({ id: Num(), uid: Num() })),
+  '/api/message/isread': endpoint<{ total: number }>('member')(Body({ uid: Num() })),
+  '/api/eject/date': endpoint<{ data: string | number }>()(None),
+  '/api/app/version': endpoint<VersionAnswer>()(Body({ status: Num() })),
+  '/api/sms': endpoint<unknown>()(Body({ mobile: Text({ maxLength: 20 }) })),
+  '/api/login': endpoint<LoginAnswer>()(LoginBody),
+  '/api/wechat': endpoint<WechatAnswer>()(
+    Body({ access_token: Text({ maxLength: 500 }), openid: Text({ maxLength: 200 }), identity_type: OneOf(['wechat']) }),
+  ),
+  '/api/stores/collects/index': endpoint<Paged<FavouriteStoreRow>>('member')(None),
+  '/api/stores/goods/collects/index': endpoint<Paged<FavouriteGoodsRow>>('member')(None),
+};

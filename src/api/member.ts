@@ -1,4 +1,5 @@
-import type { Endpoint, Paged } from './envelope';
+import { Body, endpoint, None, Num, OneOf, Opt, Text, type Static } from './endpoint';
+import type { Paged } from './envelope';
 
 // The member centre and referral: red packets, team and poster, commission
 // bills, withdrawal accounts and withdrawals, profile, phone change, feedback.
@@ -47,33 +48,49 @@ export interface BillRow {
 }
 
 /** What /api/users/reflect and /api/market/reflect take. */
-export interface WithdrawalRequest {
+export const withdrawalRequest = {
   /** The amount as typed. */
-  money: string | number;
+  money: Num({ label: '提现金额' }),
   /** Saved account id, 0 for a withdrawal to WeChat. */
-  id: IdParam;
-  clients: 'wechat';
-}
+  id: Num(),
+  clients: OneOf(['wechat']),
+};
+const WithdrawalBody = Body(withdrawalRequest);
+export type WithdrawalRequest = Static<typeof WithdrawalBody>;
 
-/** One group per call. */
+/** One group per call: the avatar, the nickname, or the city. */
+const ProfileChangeBody = Body({
+  avatar: Opt(Text({ maxLength: 500 })),
+  name: Opt(Text({ maxLength: 200 })),
+  cities_id: Opt(Num()),
+  cities: Opt(Text({ maxLength: 50 })),
+});
 export type ProfileChange = { avatar: string } | { name: string } | { cities_id: IdParam; cities: string };
 
-export interface MemberEndpoints {
-  '/api/envelope_red/moneys': Endpoint<{ areas_id: IdParam; lat: IdParam; lon: IdParam; identity_type: 'wechat' }, RedPacket>;
-  '/api/envelope_red/moneys/take': Endpoint<{ id: IdParam; identity_type: 'wechat' }, unknown>;
-  '/api/envelope_red/moneys/logs': Endpoint<Record<string, never>, Paged<RedPacketLog>>;
-  '/api/users/team': Endpoint<Record<string, never>, Paged<TeamMember>>;
+const accountForm = Body({
+  id: Num(),
+  type: Num(),
+  name: Text({ maxLength: 50, label: '姓名' }),
+  account: Text({ maxLength: 100, label: '账号' }),
+});
+export { accountForm };
+
+export const memberEndpoints = {
+  '/api/envelope_red/moneys': endpoint<RedPacket>('member')(Body({ areas_id: Num(), lat: Num(), lon: Num(), identity_type: OneOf(['wechat']) })),
+  '/api/envelope_red/moneys/take': endpoint<unknown>('member')(Body({ id: Num(), identity_type: OneOf(['wechat']) })),
+  '/api/envelope_red/moneys/logs': endpoint<Paged<RedPacketLog>>('member')(None),
+  '/api/users/team': endpoint<Paged<TeamMember>>('member')(None),
   /** `data.data`: the poster's path relative to $url. */
-  '/api/users/poster/generate': Endpoint<Record<string, never>, { data: string }>;
-  '/api/users/profit': Endpoint<Record<string, never>, Paged<BillRow>>;
-  '/api/users/reflect/logs': Endpoint<Record<string, never>, Paged<BillRow>>;
-  '/api/users/reflect': Endpoint<WithdrawalRequest, unknown>;
-  '/api/users/account/index': Endpoint<{ type: number | string }, Paged<WithdrawalAccount>>;
-  '/api/users/account/add': Endpoint<{ id: IdParam; type: number | string; name: string; account: string }, unknown>;
-  '/api/users/account/del': Endpoint<{ id: IdParam }, unknown>;
+  '/api/users/poster/generate': endpoint<{ data: string }>('member')(None),
+  '/api/users/profit': endpoint<Paged<BillRow>>('member')(None),
+  '/api/users/reflect/logs': endpoint<Paged<BillRow>>('member')(None),
+  '/api/users/reflect': endpoint<unknown>('member')(WithdrawalBody),
+  '/api/users/account/index': endpoint<Paged<WithdrawalAccount>>('member')(Body({ type: Num() })),
+  '/api/users/account/add': endpoint<unknown>('member')(accountForm),
+  '/api/users/account/del': endpoint<unknown>('member')(Body({ id: Num() })),
   /** `data.data`: 0 when the member has no WeChat sign-in binding. */
-  '/api/users/auths': Endpoint<{ clients: 'wechat' }, { data: number }>;
-  '/api/users/edit': Endpoint<ProfileChange, unknown>;
-  '/api/users/mobile': Endpoint<{ mobile: string; code: string }, unknown>;
-  '/api/users/suggest': Endpoint<{ infos: string; mobile: string }, unknown>;
-}
+  '/api/users/auths': endpoint<{ data: number }>('member')(Body({ clients: OneOf(['wechat']) })),
+  '/api/users/edit': endpoint<unknown>('member')(ProfileChangeBody),
+  '/api/users/mobile': endpoint<unknown>('member')(Body({ mobile: Text({ maxLength: 20 }), code: Text({ maxLength: 20 }) })),
+  '/api/users/suggest': endpoint<unknown>('member')(Body({ infos: Text({ maxLength: 500, label: '反馈内容' }), mobile: Text({ maxLength: 20 }) })),
+};

@@ -1,4 +1,5 @@
-import type { Endpoint, Paged } from './envelope';
+import { Body, endpoint, List, None, Num, OneOf, Opt, Text } from './endpoint';
+import type { Paged } from './envelope';
 import type { Amount } from './stores';
 
 // Goods orders: the member's order lists by state, the order detail, refunds,
@@ -83,13 +84,15 @@ export interface OwnReview {
   [other: string]: unknown;
 }
 
-type Id = { id: number | string };
+const pictures = List(Text({ maxLength: 500 }), { maxItems: 9 });
 
-export interface OrdersEndpoints {
-  '/api/stores/orders/lists': Endpoint<{ is_use: number; keywords: string }, Paged<OrderRecord>>;
-  '/api/stores/orders/refund': Endpoint<Id & { clients: 'wechat' }, unknown>;
-  '/api/stores/orders/detail': Endpoint<Id, OrderRecord>;
-  '/api/stores/orders/evaluate': Endpoint<Id & { nums: number; infos: string; imgs: string[] }, unknown>;
-  '/api/stores/orders/complaint': Endpoint<Id & { infos: string; imgs: string[] }, unknown>;
-  '/api/users/evaluate': Endpoint<Record<string, never>, Paged<OwnReview>>;
-}
+export const ordersEndpoints = {
+  '/api/stores/orders/lists': endpoint<Paged<OrderRecord>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/stores/orders/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: OneOf(['wechat']) })),
+  '/api/stores/orders/detail': endpoint<OrderRecord>('member')(Body({ id: Num() })),
+  '/api/stores/orders/evaluate': endpoint<unknown>('member')(
+    Body({ id: Num(), nums: Num(), infos: Text({ maxLength: 500, label: '评价内容' }), imgs: pictures }),
+  ),
+  '/api/stores/orders/complaint': endpoint<unknown>('member')(Body({ id: Num(), infos: Text({ maxLength: 500, label: '投诉内容' }), imgs: pictures })),
+  '/api/users/evaluate': endpoint<Paged<OwnReview>>('member')(None),
+};

@@ -1,49 +1,60 @@
-import type { Endpoint } from './envelope';
+import { Body, endpoint, List, None, NullableNum, Num, OneOf, Opt, Text, type Static } from './endpoint';
 
 // Merchant applications with their sign-up fee orders, and agent applications.
 
-type IdParam = number | string;
+const picture = Text({ maxLength: 500 });
 
 /** A merchant application as the three forms send it. */
-export interface MerchantApplication {
+const MerchantApplicationBody = Body({
   /** Always 0: a new application. */
-  id: IdParam;
-  type: IdParam;
-  store_name: string;
-  name: string;
-  mobile: string;
+  id: Num(),
+  type: Num(),
+  store_name: Text({ maxLength: 100 }),
+  name: Text({ maxLength: 50 }),
+  mobile: Text({ maxLength: 20 }),
   /** The referring salesman's id; empty (member form) or 0 for none. */
-  code: IdParam;
-  provinces_id: IdParam;
-  provinces: string;
-  cities_id: IdParam;
-  cities: string;
-  areas_id: IdParam;
-  areas: string;
-  address: string;
-  lat: number | string | null;
-  lon: number | string | null;
-  stores_cate0_id: IdParam | null;
-  stores_cate0: string;
+  code: Num(),
+  provinces_id: Num(),
+  provinces: Text({ maxLength: 50 }),
+  cities_id: Num(),
+  cities: Text({ maxLength: 50 }),
+  areas_id: Num(),
+  areas: Text({ maxLength: 50 }),
+  address: Text({ maxLength: 200 }),
+  lat: NullableNum(),
+  lon: NullableNum(),
+  stores_cate0_id: NullableNum(),
+  stores_cate0: Text({ maxLength: 50 }),
   /** Relative image paths on the image host. */
-  imgs_logo: string;
-  imgs: string[];
-  imgs_license: string;
-  imgs_card: string[];
+  imgs_logo: picture,
+  imgs: Opt(List(picture, { maxItems: 9 })),
+  imgs_license: Opt(picture),
+  imgs_card: Opt(List(picture, { maxItems: 9 })),
+});
+export type MerchantApplication = Static<typeof MerchantApplicationBody>;
+
+/** A filed merchant application whose fee is not paid yet. */
+export interface UnpaidApplication {
+  id: number;
+  store_name: string;
+  created_at: string;
 }
 
-export interface AgentApplication {
-  mobile: string;
-  name: string;
-  provinces_id: IdParam;
-  cities_id: IdParam;
-  areas_id: IdParam;
-}
+const AgentApplicationBody = Body({
+  mobile: Text({ maxLength: 20 }),
+  name: Text({ maxLength: 50 }),
+  provinces_id: Num(),
+  cities_id: Num(),
+  areas_id: Num(),
+});
+export type AgentApplication = Static<typeof AgentApplicationBody>;
 
-export interface PartnersEndpoints {
-  /** `data.id`: the application number. */
-  '/api/stores/apply': Endpoint<MerchantApplication, { id: number }>;
+export const partnersEndpoints = {
+  /** `data.id`: the application number; `referral_dropped` 1 when `code` named no salesman and was left out. */
+  '/api/stores/apply': endpoint<{ id: number; referral_dropped?: number }>('visitor')(MerchantApplicationBody),
+  /** The member's applications whose sign-up fee is still to pay, newest first. */
+  '/api/stores/apply/unpaid': endpoint<UnpaidApplication[]>('member')(None),
   /** `data.id`: the fee order to pay with pay_module "storesApply". */
-  '/api/stores/apply/orders': Endpoint<{ id: IdParam; pay_type: '1' | '2' }, { id: number; money?: string }>;
-  '/api/users/agent': Endpoint<AgentApplication, unknown>;
-}
+  '/api/stores/apply/orders': endpoint<{ id: number; money?: string }>('either')(Body({ id: Num(), pay_type: OneOf(['1', '2'], { errorMessage: '请选择支付方式' }) })),
+  '/api/users/agent': endpoint<unknown>('member')(AgentApplicationBody),
+};

@@ -1,4 +1,5 @@
-import type { Endpoint, Paged } from './envelope';
+import { Body, endpoint, None, Num, Opt, Text, type Static } from './endpoint';
+import type { Paged } from './envelope';
 import type { Amount, CouponCondition } from './stores';
 
 // Promotions: flash sales and their orders, gift packs with their vouchers
@@ -38,13 +39,14 @@ export interface RushGoodsRow {
   [other: string]: unknown;
 }
 
-export interface RushListParams {
-  nature_id?: number;
-  areas_id?: number | string;
-  cities_id?: number | string;
-  keywords?: string;
-  stores_id?: number | string;
-}
+const RushListBody = Body({
+  nature_id: Opt(Num()),
+  areas_id: Opt(Num()),
+  cities_id: Opt(Num()),
+  keywords: Opt(Text({ maxLength: 100 })),
+  stores_id: Opt(Num()),
+});
+export type RushListParams = Static<typeof RushListBody>;
 
 /** Data of /api/stores/goods/rush/shows. */
 export interface RushRecord {
@@ -175,23 +177,23 @@ export interface MyCouponRow {
   [other: string]: unknown;
 }
 
-type Id = { id: number | string };
-type PayType = { pay_type: number | string };
+const payBody = Body({ id: Num(), pay_type: Num() });
+const stateBody = Body({ status: Num() });
 
-export interface PromotionsEndpoints {
-  '/api/stores/goods/rush/lists': Endpoint<RushListParams, Paged<RushGoodsRow>>;
-  '/api/stores/goods/rush/shows': Endpoint<Id, RushRecord>;
-  '/api/stores/orders/rush/lists': Endpoint<{ is_use: number; keywords: string }, Paged<RushOrderRow>>;
-  '/api/stores/orders/rush/refund': Endpoint<Id & { clients: string }, unknown>;
-  '/api/spree/index': Endpoint<{ areas_id: number | string }, SpreeRecord>;
-  '/api/spree/orders': Endpoint<Id & PayType, { id: number; money_pay?: Amount }>;
+export const promotionsEndpoints = {
+  '/api/stores/goods/rush/lists': endpoint<Paged<RushGoodsRow>>()(RushListBody),
+  '/api/stores/goods/rush/shows': endpoint<RushRecord>()(Body({ id: Num() })),
+  '/api/stores/orders/rush/lists': endpoint<Paged<RushOrderRow>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/stores/orders/rush/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: Text({ maxLength: 20 }) })),
+  '/api/spree/index': endpoint<SpreeRecord>()(Body({ areas_id: Num() })),
+  '/api/spree/orders': endpoint<{ id: number; money_pay?: Amount }>('member')(payBody),
   /** The member's vouchers in a state (0 not used, 1 used, 2 expired), under the key 3. */
-  '/api/spree/lists': Endpoint<{ status: number }, { '3'?: GiftVoucher[] }>;
+  '/api/spree/lists': endpoint<{ '3'?: GiftVoucher[] }>('member')(stateBody),
   /** `path` is an image source (data URL) that may hold line breaks. */
-  '/api/spree/qrcode': Endpoint<{ qrcode: string }, { path: string }>;
-  '/api/stores/card/lists': Endpoint<{ stores_id: number | string }, RechargeOffer[]>;
-  '/api/stores/recharge/orders': Endpoint<Id & PayType, { id: number; money_pay?: Amount }>;
-  '/api/stores/recharge/index': Endpoint<Record<string, never>, Paged<RechargeCard>>;
-  '/api/stores/recharge/logs': Endpoint<{ status: number; stores_id: number | string }, Paged<RechargeLog>>;
-  '/api/coupon/lists/my': Endpoint<{ status: number }, Paged<MyCouponRow>>;
-}
+  '/api/spree/qrcode': endpoint<{ path: string }>()(Body({ qrcode: Text() })),
+  '/api/stores/card/lists': endpoint<RechargeOffer[]>()(Body({ stores_id: Num() })),
+  '/api/stores/recharge/orders': endpoint<{ id: number; money_pay?: Amount }>('member')(payBody),
+  '/api/stores/recharge/index': endpoint<Paged<RechargeCard>>('member')(None),
+  '/api/stores/recharge/logs': endpoint<Paged<RechargeLog>>('member')(Body({ status: Num(), stores_id: Num() })),
+  '/api/coupon/lists/my': endpoint<Paged<MyCouponRow>>('member')(stateBody),
+};

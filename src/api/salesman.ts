@@ -1,10 +1,9 @@
-import type { Endpoint, Paged } from './envelope';
-import type { BillRow, WithdrawalAccount, WithdrawalRequest } from './member';
+import { Body, endpoint, None, Num, Opt, Text, type Static } from './endpoint';
+import type { Paged } from './envelope';
+import { accountForm, withdrawalRequest, type BillRow, type WithdrawalAccount } from './member';
 
 // The salesman portal: sign-in, the salesman record, password, developed
 // merchants, commission bills, accounts and withdrawals.
-
-type IdParam = number | string;
 
 /** The signed-in salesman (/api/market). Amounts are decimal text, yuan. */
 export interface SalesmanRecord {
@@ -25,25 +24,30 @@ export interface DevelopedMerchant {
   [other: string]: unknown;
 }
 
-export interface DevelopedMerchantFilter {
-  stores_cate0_id: IdParam;
+const DevelopedMerchantFilterBody = Body({
+  stores_cate0_id: Opt(Num()),
   /** "YYYY-MM-DD 00:00:00" or empty. */
-  start_at: string;
+  start_at: Opt(Text({ maxLength: 30 })),
   /** "YYYY-MM-DD 23:59:59" or empty. */
-  end_at: string;
-  store_name: string;
-}
+  end_at: Opt(Text({ maxLength: 30 })),
+  store_name: Opt(Text({ maxLength: 100 })),
+});
+export type DevelopedMerchantFilter = Static<typeof DevelopedMerchantFilterBody>;
 
-export interface SalesmanEndpoints {
-  '/api/login/market': Endpoint<{ account: string; password: string }, { token: string }>;
-  '/api/market': Endpoint<Record<string, never>, SalesmanRecord>;
-  '/api/market/pwd': Endpoint<{ password: string; password_verify: string }, unknown>;
-  '/api/market/lists': Endpoint<DevelopedMerchantFilter, Paged<DevelopedMerchant>>;
-  '/api/market/profit': Endpoint<Record<string, never>, Paged<BillRow>>;
-  '/api/market/reflect/logs': Endpoint<Record<string, never>, Paged<BillRow>>;
-  /** `uid`: the member whose WeChat binding receives a WeChat payout. */
-  '/api/market/reflect': Endpoint<WithdrawalRequest & { uid: IdParam }, unknown>;
-  '/api/market/account/index': Endpoint<{ type: number | string }, Paged<WithdrawalAccount>>;
-  '/api/market/account/add': Endpoint<{ id: IdParam; type: number | string; name: string; account: string }, unknown>;
-  '/api/market/account/del': Endpoint<{ id: IdParam }, unknown>;
-}
+export const salesmanEndpoints = {
+  '/api/login/market': endpoint<{ token: string }>()(Body({ account: Text({ maxLength: 100 }), password: Text({ maxLength: 200 }) })),
+  '/api/market': endpoint<SalesmanRecord>('salesman')(None),
+  '/api/market/pwd': endpoint<unknown>('salesman')(Body({ password: Text({ maxLength: 200 }), password_verify: Text({ maxLength: 200 }) })),
+  '/api/market/lists': endpoint<Paged<DevelopedMerchant>>('salesman')(DevelopedMerchantFilterBody),
+  '/api/market/profit': endpoint<Paged<BillRow>>('salesman')(None),
+  '/api/market/reflect/logs': endpoint<Paged<BillRow>>('salesman')(None),
+  /**
+   * `uid`: the member whose WeChat binding receives a WeChat payout. A payout
+   * to WeChat (`id` 0) also carries the member session of the device
+   * (`member_token`), whose WeChat binding is paid.
+   */
+  '/api/market/reflect': endpoint<unknown>('salesman')(Body({ ...withdrawalRequest, uid: Opt(Num()), member_token: Opt(Text({ maxLength: 200 })) })),
+  '/api/market/account/index': endpoint<Paged<WithdrawalAccount>>('salesman')(Body({ type: Num() })),
+  '/api/market/account/add': endpoint<unknown>('salesman')(accountForm),
+  '/api/market/account/del': endpoint<unknown>('salesman')(Body({ id: Num() })),
+};

@@ -1,4 +1,5 @@
-import type { Endpoint, Paged } from './envelope';
+import { Body, endpoint, List, None, NullableNum, Num, OneOf, Opt, Text, type Static } from './endpoint';
+import type { Paged } from './envelope';
 
 // Stores, goods and checkout: the store and goods records, reviews, store
 // coupons, the cart, the address book, the two ordering calls and the
@@ -148,52 +149,62 @@ export interface AddressRecord {
   [other: string]: unknown;
 }
 
-export interface AddressForm {
-  id: number | string;
-  name: string;
-  mobile: string;
-  provinces_id: number | string;
-  provinces: string;
-  cities_id: number | string;
-  cities: string;
-  areas_id: number | string;
-  streets: string;
-  streets_id: number | string;
-  areas: string;
-  address: string;
-  status: number | string;
-}
+const AddressFormBody = Body({
+  id: Num(),
+  name: Text({ maxLength: 50 }),
+  mobile: Text({ maxLength: 20 }),
+  provinces_id: Opt(Num()),
+  provinces: Opt(Text({ maxLength: 50 })),
+  cities_id: Opt(Num()),
+  cities: Opt(Text({ maxLength: 50 })),
+  areas_id: Opt(Num()),
+  streets: Opt(Text({ maxLength: 50 })),
+  streets_id: Opt(Num()),
+  areas: Opt(Text({ maxLength: 50 })),
+  address: Text({ maxLength: 200 }),
+  status: Opt(Num()),
+});
+export type AddressForm = Static<typeof AddressFormBody>;
 
 /** The order fields both checkouts send. */
-export interface OrderCommon {
-  days: number;
-  is_hotel: number;
-  name: string;
-  start_at: string;
-  end_at: string;
-  is_address: number;
-  address_id: number;
-  infos: string;
-  id: number | string;
-  coupon_id: number | string;
-  mobile: string;
-  pay_type: string;
-  pay_status: number;
-}
+const orderCommon = {
+  days: Num(),
+  is_hotel: Num(),
+  name: Text({ maxLength: 50 }),
+  start_at: Text({ maxLength: 30 }),
+  end_at: Text({ maxLength: 30 }),
+  is_address: Num(),
+  address_id: Num(),
+  infos: Text({ maxLength: 500 }),
+  id: Num(),
+  coupon_id: Num(),
+  mobile: Text({ maxLength: 20 }),
+  pay_type: Num(),
+  pay_status: Num(),
+};
+export type OrderCommon = Static<ReturnType<typeof Body<typeof orderCommon>>>;
 
 /** Direct purchase; the flash-sale purchase sends only id, coupon_id, mobile, pay_type, nums, pay_status. */
-export type GoodsBuyParams = Partial<OrderCommon> & {
-  id: number | string;
-  coupon_id: number | string;
-  mobile: string;
-  pay_type: string;
-  nums: number;
-  pay_status: number;
-};
+const GoodsBuyBody = Body({
+  days: Opt(orderCommon.days),
+  is_hotel: Opt(orderCommon.is_hotel),
+  name: Opt(orderCommon.name),
+  start_at: Opt(orderCommon.start_at),
+  end_at: Opt(orderCommon.end_at),
+  is_address: Opt(orderCommon.is_address),
+  address_id: Opt(orderCommon.address_id),
+  infos: Opt(orderCommon.infos),
+  id: orderCommon.id,
+  coupon_id: orderCommon.coupon_id,
+  mobile: orderCommon.mobile,
+  pay_type: orderCommon.pay_type,
+  nums: Num(),
+  pay_status: orderCommon.pay_status,
+});
+export type GoodsBuyParams = Static<typeof GoodsBuyBody>;
 
-export interface CartOrderParams extends OrderCommon {
-  cart_id: number[];
-}
+const CartOrderBody = Body({ ...orderCommon, address_id: Opt(orderCommon.address_id), cart_id: List(Num()) });
+export type CartOrderParams = Static<typeof CartOrderBody>;
 
 /** Data of the two ordering calls. */
 export interface CreatedOrder {
@@ -204,41 +215,44 @@ export interface CreatedOrder {
 
 export type PayModuleName = 'stores' | 'recharge' | 'spree' | 'storesApply';
 
-export interface PaymentParams {
-  id: number | string;
-  pay_module: PayModuleName;
+const PaymentBody = Body({
+  id: Num(),
+  pay_module: OneOf(['stores', 'recharge', 'spree', 'storesApply'] as const satisfies readonly PayModuleName[], { errorMessage: '支付类型错误' }),
   /** "app" for every payment through the payment step; 0 for the zero-amount settlement. */
-  pay_client: 'app' | 0;
-}
+  pay_client: Num(),
+});
+export type PaymentParams = Static<typeof PaymentBody>;
 
-type Id = { id: number | string };
+const IdBody = Body({ id: Num() });
+const storeBody = Body({ stores_id: Num() });
+const cartNums = Body({ id: Num(), nums: Num() });
 
-export interface StoresEndpoints {
-  '/api/stores/contents': Endpoint<{ id: number | string; lon: number | string; lat: number | string }, StoreDetail>;
-  '/api/stores/collects': Endpoint<Id, unknown>;
-  '/api/stores/uncollects': Endpoint<Id, unknown>;
-  '/api/stores/goods/lists': Endpoint<{ stores_id: number | string; cate_id: number | string }, Paged<GoodsRecord>>;
-  '/api/stores/goods/evaluate': Endpoint<Id, Paged<ReviewRecord>>;
-  '/api/coupon/lists': Endpoint<{ stores_id: number | string }, StoreCoupons>;
-  '/api/coupon/receive': Endpoint<Id, unknown>;
-  '/api/stores/goods/cart/add': Endpoint<{ id: number | string; nums: number }, unknown>;
-  '/api/stores/goods/contents': Endpoint<Id, GoodsRecord>;
-  '/api/stores/goods/collects': Endpoint<Id, unknown>;
-  '/api/stores/goods/uncollects': Endpoint<Id, unknown>;
+export const storesEndpoints = {
+  '/api/stores/contents': endpoint<StoreDetail>()(Body({ id: Num(), lon: Opt(NullableNum()), lat: Opt(NullableNum()) })),
+  '/api/stores/collects': endpoint<unknown>('member')(IdBody),
+  '/api/stores/uncollects': endpoint<unknown>('member')(IdBody),
+  '/api/stores/goods/lists': endpoint<Paged<GoodsRecord>>()(Body({ stores_id: Num(), cate_id: Opt(Num()) })),
+  '/api/stores/goods/evaluate': endpoint<Paged<ReviewRecord>>()(IdBody),
+  '/api/coupon/lists': endpoint<StoreCoupons>()(storeBody),
+  '/api/coupon/receive': endpoint<unknown>('member')(IdBody),
+  '/api/stores/goods/cart/add': endpoint<unknown>('member')(cartNums),
+  '/api/stores/goods/contents': endpoint<GoodsRecord>()(IdBody),
+  '/api/stores/goods/collects': endpoint<unknown>('member')(IdBody),
+  '/api/stores/goods/uncollects': endpoint<unknown>('member')(IdBody),
   /** The payment order text for the SDK travels in the envelope's msg. */
-  '/api/payment': Endpoint<PaymentParams, unknown>;
-  '/api/users/address/index': Endpoint<Record<string, never>, Paged<AddressRecord>>;
-  '/api/users/address/default': Endpoint<{ id: number | string; status: 1 }, unknown>;
-  '/api/users/address/del': Endpoint<Id, unknown>;
-  '/api/users/address/add': Endpoint<AddressForm, unknown>;
-  '/v1/api/users/address/detail': Endpoint<Id, AddressRecord>;
+  '/api/payment': endpoint<unknown>('either')(PaymentBody),
+  '/api/users/address/index': endpoint<Paged<AddressRecord>>('member')(None),
+  '/api/users/address/default': endpoint<unknown>('member')(Body({ id: Num(), status: Num() })),
+  '/api/users/address/del': endpoint<unknown>('member')(IdBody),
+  '/api/users/address/add': endpoint<unknown>('member')(AddressFormBody),
+  '/v1/api/users/address/detail': endpoint<AddressRecord>('member')(IdBody),
   /** The member's default address; empty when there is none. */
-  '/api/users/address/detail': Endpoint<Record<string, never>, AddressRecord | '' | null | Record<string, never>>;
-  '/api/stores/goods/buys': Endpoint<GoodsBuyParams, CreatedOrder>;
-  '/api/coupon/available': Endpoint<{ stores_id: number | string; money: string }, Paged<AvailableCouponRow>>;
-  '/api/stores/recharge/detail': Endpoint<{ stores_id: number | string }, { money?: Amount } | null | ''>;
-  '/api/stores/goods/cart/index': Endpoint<Record<string, never>, Record<string, CartRow[]>>;
-  '/api/stores/goods/cart/update': Endpoint<{ id: number | string; nums: number }, unknown>;
-  '/api/stores/goods/cart/del': Endpoint<{ id: number[] }, unknown>;
-  '/api/stores/orders/add': Endpoint<CartOrderParams, CreatedOrder>;
-}
+  '/api/users/address/detail': endpoint<AddressRecord | '' | null | Record<string, never>>('member')(None),
+  '/api/stores/goods/buys': endpoint<CreatedOrder>('member')(GoodsBuyBody),
+  '/api/coupon/available': endpoint<Paged<AvailableCouponRow>>('member')(Body({ stores_id: Num(), money: Num() })),
+  '/api/stores/recharge/detail': endpoint<{ money?: Amount } | null | ''>('member')(storeBody),
+  '/api/stores/goods/cart/index': endpoint<Record<string, CartRow[]>>('member')(None),
+  '/api/stores/goods/cart/update': endpoint<unknown>('member')(cartNums),
+  '/api/stores/goods/cart/del': endpoint<unknown>('member')(Body({ id: List(Num()) })),
+  '/api/stores/orders/add': endpoint<CreatedOrder>('member')(CartOrderBody),
+};

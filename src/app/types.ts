@@ -1,4 +1,4 @@
-import type { DataOf, EndpointPath, Envelope, ParamsOf, UploadAnswer } from '../api';
+import type { DataOf, EndpointPath, Envelope, PagedPath, ParamsArgs, ParamsOf, UploadAnswer } from '../api';
 import type { Platform, PickedImage, UiFacility } from '../platform/types';
 import type { Navigation } from '../runtime/types';
 import type { StateStore } from '../store/keys';
@@ -16,10 +16,17 @@ export interface AppConfig {
   timeoutMs: number;
 }
 
-/** A request operation of one policy. `path` is an endpoint path or a full address (a next_page_url). */
+/**
+ * A request operation of one policy: only paths of the endpoint map, with
+ * their parameters, answered with their `data` type.
+ */
 export interface PostFn {
-  <P extends EndpointPath>(path: P, params?: ParamsOf<P>): Promise<Envelope<DataOf<P>>>;
-  <D = unknown>(url: string, params?: Record<string, unknown>): Promise<Envelope<D>>;
+  <P extends EndpointPath>(path: P, ...params: ParamsArgs<P>): Promise<Envelope<DataOf<P>>>;
+  /**
+   * The next page of the list `path`: posts the same filters to `url` (a
+   * next_page_url as the backend gave it), answered as the list is.
+   */
+  next<P extends PagedPath>(path: P, url: string, params: ParamsOf<P>): Promise<Envelope<DataOf<P>>>;
 }
 
 export interface LoadingIndicator {

@@ -1,7 +1,10 @@
 // Placing an order before its payment step: the gift pack and the recharge
 // card both post the order, keep the page busy meanwhile, and pay only for an
 // answer that names the new order.
+import type { ParamsOf } from '../api';
 import type { App } from '../app/types';
+
+type OrderPath = '/api/stores/recharge/orders' | '/api/spree/orders';
 
 /**
  * Posts the order with the page marked busy and the loading veil up. Returns
@@ -12,14 +15,14 @@ import type { App } from '../app/types';
 export async function placeOrder(
   app: App,
   state: { loading: boolean },
-  path: string,
-  params: Record<string, unknown>,
+  path: OrderPath,
+  params: ParamsOf<OrderPath>,
 ): Promise<number | string | null> {
   state.loading = true;
   app.$l.action();
   let orderId: unknown;
   try {
-    const res = await app.$post<{ id?: number | string }>(path, params);
+    const res = await app.$post(path, params);
     orderId = res.data?.id;
   } catch {
     state.loading = false;

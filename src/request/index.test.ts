@@ -45,7 +45,7 @@ describe('settling an answer', () => {
     ['code 0 under a 4xx status is still a refusal', '$post', 422, { code: 0, msg: '参数错误' }, { ok: false, toast: '参数错误', left: ['token', 'yw_token'] }],
   ])('%s', async (_name, policy, status, body, expected) => {
     const { tp, client } = setup({ http: answer(status, body), storage: TOKENS });
-    const settled = await client[policy]('/api/x').then(
+    const settled = await client[policy]('/api/provinces').then(
       (res) => ({ ok: true, res }),
       (err: unknown) => ({ ok: false, err }),
     );
@@ -67,7 +67,7 @@ describe('settling an answer', () => {
         throw error;
       },
     });
-    const err = await client[policy]('/api/x').catch((e: unknown) => e);
+    const err = await client[policy]('/api/provinces').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(RequestFailure);
     expect((err as RequestFailure).error).toBe(error);
     expect(titles(tp)).toEqual(toast ? [toast] : []);
@@ -75,7 +75,7 @@ describe('settling an answer', () => {
 
   it('a refusal carries the envelope for callers that look', async () => {
     const { client } = setup({ http: answer(200, { code: 0, msg: '已售罄', data: null }) });
-    const err = (await client.$post('/api/x').catch((e: unknown) => e)) as RequestFailure;
+    const err = (await client.$post('/api/provinces').catch((e: unknown) => e)) as RequestFailure;
     expect([err.reason, err.code, err.msg]).toEqual(['refused', 0, '已售罄']);
   });
 
@@ -83,7 +83,7 @@ describe('settling an answer', () => {
     const { tp, client } = setup({ http: answer(200, { code: 0, msg: '失败' }) });
     client.$l.action();
     expect(tp.loading).toBe('努力的请求中..');
-    await client.$post('/api/x').catch(() => undefined);
+    await client.$post('/api/provinces').catch(() => undefined);
     expect(tp.loading).toBeNull();
     client.$l.action();
     client.$l.end();
@@ -98,8 +98,8 @@ describe('settling an answer', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       const { client } = setup({ http: answer(200, { code: 0, msg: 'x' }) });
-      void client.$post('/api/x');
-      void client.$post('/api/x').then(() => 1);
+      void client.$post('/api/provinces');
+      void client.$post('/api/provinces').then(() => 1);
       await new Promise((r) => setTimeout(r, 20));
       expect(seen).toEqual([]);
     } finally {
@@ -120,7 +120,7 @@ describe('what is sent', () => {
   ])('%s with %o sends token %s', async (policy, storage, token) => {
     const { tp, client } = setup({ http: answer(200, { code: 1, msg: '', data: null }), storage });
     const params = { id: 5 };
-    await client[policy]('/api/x', params);
+    await client[policy]('/api/stores/orders/detail', params);
     const req = tp.requests[0];
     expect(req.body).toEqual(token === undefined ? { id: 5 } : { id: 5, token });
     expect('token' in req.body).toBe(token !== undefined);
@@ -130,9 +130,9 @@ describe('what is sent', () => {
 
   it('a removed token stops being sent', async () => {
     const { tp, client } = setup({ http: answer(200, { code: 1, msg: '', data: null }), storage: { token: 'm-1' } });
-    await client.$post('/api/a');
+    await client.$post('/api/message');
     tp.storage.remove('token');
-    await client.$post('/api/b');
+    await client.$post('/api/users/team');
     expect(tp.requests.map((r) => r.body.token)).toEqual(['m-1', undefined]);
   });
 });
@@ -168,9 +168,9 @@ describe('addresses', () => {
 
   it('posts a next_page_url unchanged and refuses another host without sending anything', async () => {
     const { tp, client } = setup({ http: answer(200, { code: 1, msg: '', data: null }), storage: { token: 'm-1' } });
-    await client.$post('https://api.x.com/api/stores/shows?page=2', { cities_id: 151 });
+    await client.$post.next('/api/stores/shows', 'https://api.x.com/api/stores/shows?page=2', { cities_id: 151 });
     expect(tp.requests[0].url).toBe('https://api.x.com/api/stores/shows?page=2');
-    const err = await client.$post('https://api.x.com.evil.com/api/stores/shows?page=2').catch((e: unknown) => e);
+    const err = await client.$post.next('/api/stores/shows', 'https://api.x.com.evil.com/api/stores/shows?page=2', {}).catch((e: unknown) => e);
     expect((err as RequestFailure).reason).toBe('address');
     expect(tp.requests).toHaveLength(1);
   });
@@ -179,7 +179,7 @@ describe('addresses', () => {
 describe('expired login', () => {
   it('relaunches at the login page 1,200 ms after the toast', async () => {
     const { tp, client, relaunches } = setup({ http: answer(200, { code: 401, msg: '' }), storage: TOKENS });
-    await client.$post('/api/x').catch(() => undefined);
+    await client.$post('/api/provinces').catch(() => undefined);
     expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
     await vi.advanceTimersByTimeAsync(1199);
     expect(relaunches).toEqual([]);
@@ -189,27 +189,27 @@ describe('expired login', () => {
 
   it('the salesman policy relaunches at the salesman login', async () => {
     const { client, relaunches } = setup({ http: answer(200, { code: 401, msg: '' }), storage: TOKENS });
-    await client.$post2('/api/x').catch(() => undefined);
+    await client.$post2('/api/provinces').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(1200);
     expect(relaunches).toEqual(['/pages/yewuyuan/login']);
   });
 
   it('three expired answers at once end in one toast and one relaunch', async () => {
     const { tp, client, relaunches } = setup({ http: answer(200, { code: 401, msg: '' }), storage: TOKENS });
-    const results = await Promise.allSettled([client.$post('/api/a'), client.$post('/api/b'), client.$post('/api/c')]);
+    const results = await Promise.allSettled([client.$post('/api/message'), client.$post('/api/users/team'), client.$post('/api/users/profit')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(relaunches).toEqual(['/pages/login/login']);
     // A later expiry (after the relaunch) is reported again.
-    await client.$post('/api/d').catch(() => undefined);
+    await client.$post('/api/market/profit').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(1200);
     expect(relaunches).toHaveLength(2);
   });
 
   it('a quiet expiry never navigates', async () => {
     const { client, relaunches } = setup({ http: answer(200, { code: 401, msg: '' }), storage: TOKENS });
-    await client.$post3('/api/x').catch(() => undefined);
+    await client.$post3('/api/provinces').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(5000);
     expect(relaunches).toEqual([]);
   });

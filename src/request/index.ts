@@ -168,6 +168,16 @@ export function resolveAddress(path: string, apiBase: string): string | null {
 /** Settles never: what a closed page's request gives once its answer is dropped. */
 const dropped = <T>() => new Promise<T>(() => undefined);
 
+/**
+ * A request operation from a function that posts to an endpoint path or a
+ * full address. The map types the calls; at run time a path and a
+ * next_page_url are posted alike.
+ */
+export function asPostFn(post: (address: string, params?: Record<string, unknown>) => Promise<Envelope>): PostFn {
+  const next = (_path: string, url: string, params?: Record<string, unknown>) => post(url, params);
+  return Object.assign((path: string, params?: Record<string, unknown>) => post(path, params), { next }) as unknown as PostFn;
+}
+
 export function createRequestClient(deps: RequestClientDeps): RequestClient {
   const { config, store, http, ui, nav, network, owners } = deps;
   const notice = createFailureNotice(ui);
@@ -276,8 +286,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     throw new RequestFailure('malformed', answer, res.status);
   }
 
-  const operation = (policy: Policy): PostFn =>
-    ((path: string, params?: Record<string, unknown>) => settleAs(send(policy, path, params))) as PostFn;
+  const operation = (policy: Policy): PostFn => asPostFn((path, params) => settleAs(send(policy, path, params)));
 
   const $l: LoadingIndicator = {
     action: () => ui.showLoading(LOADING_TEXT, { mask: true }),

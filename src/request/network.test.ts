@@ -58,7 +58,7 @@ describe('time-out', () => {
 
   it('an answer inside the time-out is settled as usual and leaves no timer behind', async () => {
     const { client } = setup({ timeoutMs: 3000, http: () => ok(1) });
-    expect((await client.$post('/api/x')).data).toBe(1);
+    expect((await client.$post('/api/provinces')).data).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -67,7 +67,7 @@ describe('one toast per burst of failures', () => {
   it('many failing requests at once show one toast, and every loading indicator still ends', async () => {
     const { tp, client } = setup({ http: () => ({ status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' }) });
     client.$l.action();
-    const all = await Promise.all(['/api/a', '/api/b', '/api/c'].map((p) => outcome(client.$post(p))));
+    const all = await Promise.all((['/api/message', '/api/users/team', '/api/users/profit'] as const).map((p) => outcome(client.$post(p))));
     expect(all.every((r) => !r.ok)).toBe(true);
     expect(titles(tp)).toEqual(['哎呀,服务器开小差了!']);
     expect(tp.loading).toBeNull();
@@ -83,19 +83,19 @@ describe('one toast per burst of failures', () => {
     ];
     const { tp, client } = setup({ http: (req) => answers.shift()?.(req) ?? { status: 500, body: '' } });
     for (let i = 0; i < 3; i++) {
-      await outcome(client.$post('/api/x'));
+      await outcome(client.$post('/api/provinces'));
       await vi.advanceTimersByTimeAsync(BURST_MS - 500); // each failure extends the burst
     }
     expect(titles(tp)).toEqual(['哎呀,服务器开小差了!']);
     await vi.advanceTimersByTimeAsync(BURST_MS);
-    await outcome(client.$post('/api/x'));
+    await outcome(client.$post('/api/provinces'));
     expect(titles(tp)).toEqual(['哎呀,服务器开小差了!', '哎呀,服务器开小差了!']);
   });
 
   it('refusals carry their own message each time', async () => {
     const { tp, client } = setup({ http: () => ({ status: 200, body: { code: 0, msg: '库存不足' } }) });
-    await outcome(client.$post('/api/a'));
-    await outcome(client.$post('/api/b'));
+    await outcome(client.$post('/api/message'));
+    await outcome(client.$post('/api/users/team'));
     expect(titles(tp)).toEqual(['库存不足', '库存不足']);
   });
 });
@@ -147,13 +147,31 @@ describe('answers after their page closed', () => {
     const p = pages();
     const { client, relaunches, tp } = setup({ owners: p.owners, storage: { token: 't' }, http: () => ({ status: 200, body: { code: 401, msg: '' } }) });
     p.openPage();
-    expect((await outcome(client.$post('/api/x'))).ok).toBe(false);
+    expect((await outcome(client.$post('/api/provinces'))).ok).toBe(false);
     const other = p.openPage();
-    const late = client.$post('/api/y');
+    const late = client.$post('/api/stores/browse');
     p.close(other);
     void late;
     await vi.advanceTimersByTimeAsync(1200);
     expect(tp.storage.get('token')).toBe('');
+    expect(relaunches).toEqual(['/pages/login/login']);
+  });
+});
+
+describe('expired logins', () => {
+  it('a burst ends in one toast and one relaunch, and nothing more once the login page is in front', async () => {
+    const tp = createTestPlatform({ storage: { token: 't' }, http: () => ({ status: 200, body: { code: 401, msg: '' } }) });
+    let route = 'pages/tablebar/index';
+    const relaunches: string[] = [];
+    const nav = { reLaunch: (r: string) => (relaunches.push(r), (route = r.slice(1))), currentRoute: () => route } as unknown as Navigation;
+    const client = createRequestClient({ config: { apiBase: BASE, timeoutMs: 60_000 } as AppConfig, store: createStateStore(tp.storage), http: tp.http, ui: tp.ui, nav });
+    const post = client.$post as unknown as (path: string) => Promise<unknown>;
+    await Promise.all([post('/api/users'), post('/api/advert'), post('/api/stores/shows')].map(outcome));
+    await vi.advanceTimersByTimeAsync(1200);
+    // the login page's own reads are answered 401 as well
+    await Promise.all([post('/api/configs'), post('/api/users')].map(outcome));
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
     expect(relaunches).toEqual(['/pages/login/login']);
   });
 });
@@ -204,15 +222,15 @@ describe('offline', () => {
   it('falls back to the cache when the connection drops mid-request, not on a time-out or a server failure', async () => {
     let reply: HttpHandler = () => orders([1]);
     const { tp, client } = setup({ timeoutMs: 1000, http: (req) => reply(req) });
-    await client.$post('/api/stores/orders/lists', { is_use: 0 });
+    await client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' });
     reply = () => {
       throw new TransportError('connection lost', 'network');
     };
-    expect((await client.$post('/api/stores/orders/lists', { is_use: 0 })).data).toEqual({ data: [{ id: 1 }], next_page_url: '' });
+    expect((await client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' })).data).toEqual({ data: [{ id: 1 }], next_page_url: '' });
     reply = () => ({ status: 500, body: '' });
-    expect((await outcome(client.$post('/api/stores/orders/lists', { is_use: 0 }))).ok).toBe(false);
+    expect((await outcome(client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' }))).ok).toBe(false);
     reply = () => new Promise(() => undefined);
-    const slow = outcome(client.$post('/api/stores/orders/lists', { is_use: 0 }));
+    const slow = outcome(client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' }));
     await vi.advanceTimersByTimeAsync(1000);
     expect((await slow).ok).toBe(false);
     expect(tp.requests).toHaveLength(4);
@@ -222,13 +240,13 @@ describe('offline', () => {
     const storage = { token: 'member-a' };
     let body: unknown = orders([1]).body;
     const { tp, client } = setup({ storage, http: () => ({ status: 200, body }) });
-    await client.$post('/api/stores/orders/lists', { is_use: 0 });
+    await client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' });
     tp.storage.set('token', 'member-b');
     tp.setOnline(false);
-    expect((await outcome(client.$post('/api/stores/orders/lists', { is_use: 0 }))).ok).toBe(false);
+    expect((await outcome(client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' }))).ok).toBe(false);
     tp.setOnline(true);
     tp.storage.set('token', 'member-a');
-    await client.$post('/api/stores/orders/lists', { is_use: 0 });
+    await client.$post('/api/stores/orders/lists', { is_use: 0, keywords: '' });
     expect(JSON.parse(String(tp.storage.get('offline_cache'))).owner).toBe(ownerOf('member-a'));
     body = { code: 401, msg: '' };
     await outcome(client.$post('/api/users'));
@@ -247,7 +265,7 @@ describe('offline', () => {
 
   it('the salesman policy keeps nothing', async () => {
     const { tp, client } = setup({ http: () => orders([1]) });
-    await client.$post2('/api/stores/orders/lists', { is_use: 0 });
+    await client.$post2('/api/stores/orders/lists', { is_use: 0, keywords: '' });
     expect(tp.storage.get('offline_cache')).toBe('');
   });
 });

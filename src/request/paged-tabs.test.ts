@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { App, PostFn } from '../app/types';
+import type { Envelope } from '../api';
+import type { App } from '../app/types';
+import { asPostFn } from './index';
 import { pagedTabs } from './paged-tabs';
 
 const NEXT2 = 'https://api.x.com/api/stores/orders/lists?page=2';
 
 function setup(answers: (() => unknown)[]) {
   const log: string[] = [];
-  const $post = (async (url: string) => {
+  const $post = asPostFn(async (url) => {
     log.push(`post ${url}`);
-    return answers.shift()!();
-  }) as unknown as PostFn;
+    return answers.shift()!() as Envelope;
+  });
   const $l = { action: () => log.push('loading'), end: () => log.push('end') };
   const tabs = pagedTabs({ $post, $l } as Pick<App, '$post' | '$l'>, '/api/stores/orders/lists', 4, (t) => ({ is_use: t, keywords: '' }));
   return { tabs, log };

@@ -1,8 +1,7 @@
-import type { DataOf, EndpointPath, Paged, ParamsOf } from '../api';
+import type { PagedPath, ParamsOf, RowOf } from '../api';
 import type { App } from '../app/types';
 import { pagedList, type LoadingType, type PagedList } from './paged';
 
-type RowOf<P extends EndpointPath> = DataOf<P> extends Paged<infer R> ? R : unknown;
 
 /** One state tab's list as a page shows it. */
 export interface TabList<T> {
@@ -11,7 +10,7 @@ export interface TabList<T> {
   readonly loadType: LoadingType;
 }
 
-export interface PagedTabs<P extends EndpointPath, T = RowOf<P>> {
+export interface PagedTabs<P extends PagedPath, T = RowOf<P>> {
   /** One view per tab, for the page's state; each reads its tab's paged list. */
   readonly lists: TabList<T>[];
   /** Whether `tab` is one of the tabs. */
@@ -32,7 +31,7 @@ export interface PagedTabs<P extends EndpointPath, T = RowOf<P>> {
  * One paged list per state tab on the same endpoint, posted with the member
  * policy; tab `i`'s filters come from `filters(i)`, read at each first load.
  */
-export function pagedTabs<P extends EndpointPath>(
+export function pagedTabs<P extends PagedPath>(
   app: Pick<App, '$post' | '$l'>,
   path: P,
   count: number,

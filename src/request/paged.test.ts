@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
-import type { PostFn } from '../app/types';
+import type { Envelope } from '../api';
+import { asPostFn } from './index';
 import { pagedList } from './paged';
 
 interface Call {
   url: string;
   params: Record<string, unknown> | undefined;
-  resolve: (body: unknown) => void;
+  resolve: (body: Envelope) => void;
   reject: (err: unknown) => void;
 }
 
 /** A post whose answers the test hands out one by one. */
 function scriptedPost() {
   const calls: Call[] = [];
-  const post = ((url: string, params?: Record<string, unknown>) =>
-    new Promise((resolve, reject) => calls.push({ url, params, resolve, reject }))) as unknown as PostFn;
+  const post = asPostFn((url, params) => new Promise<Envelope>((resolve, reject) => calls.push({ url, params, resolve, reject })));
   const page = (rows: number[], next?: string | null) => ({ code: 1, msg: '', data: { data: rows.map((id) => ({ id })), next_page_url: next } });
   return { calls, post, page };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { DataOf, EndpointPath, Envelope, Paged, ParamsOf } from '../api';
+import type { DataOf, Envelope, PagedPath, ParamsArgs, ParamsOf, RowOf } from '../api';
 import type { PostFn } from '../app/types';
 
 /** 0 more rows can be loaded, 1 a page is being loaded, 2 no more rows, 3 the last load failed (tap to retry). */
@@ -22,9 +22,7 @@ export interface PagedListOptions {
   ignoreLoadState?: boolean;
 }
 
-type RowOf<P extends EndpointPath> = DataOf<P> extends Paged<infer R> ? R : unknown;
-
-export interface PagedList<P extends EndpointPath, T = RowOf<P>> {
+export interface PagedList<P extends PagedPath, T = RowOf<P>> {
   readonly state: PagedState<T>;
   /**
    * The first page with the current filters; its rows replace the list.
@@ -61,7 +59,7 @@ function rowsOf<T>(data: unknown): T[] {
  *   const stores = pagedList(app.$post, '/api/stores/shows', () => ({ cities_id: this.state.citys_id }));
  *   onLoad() { void stores.load(); }  onReachBottom() { void stores.more(); }
  */
-export function pagedList<P extends EndpointPath>(
+export function pagedList<P extends PagedPath>(
   post: PostFn,
   path: P,
   filters: () => ParamsOf<P>,
@@ -95,7 +93,7 @@ export function pagedList<P extends EndpointPath>(
     followed = new Set();
     sentFilters = filters();
     try {
-      const answer = (await post(path, sentFilters)) as Answer;
+      const answer = await post(path, ...([sentFilters] as ParamsArgs<P>));
       if (mine !== generation) return null;
       apply(answer, false);
       return answer;
@@ -130,7 +128,7 @@ export function pagedList<P extends EndpointPath>(
     fetchingNext = address;
     failed = null;
     try {
-      const answer = (await post(address, sentFilters as Record<string, unknown>)) as Answer;
+      const answer = await post.next(path, address, sentFilters);
       if (mine !== generation) return null;
       followed.add(address);
       apply(answer, true);

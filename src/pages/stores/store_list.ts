@@ -122,7 +122,7 @@ export default class StoreList extends Page<StoreListState> {
   }
 
   getTjStores(): void {
-    void this.recommended(fetchPage<StoreShowRow>(this.app, '/api/stores/shows', this.params(0)).then((page) => page.rows.slice(0, 2))).then((rows) => {
+    void this.recommended(fetchPage(this.app, '/api/stores/shows', this.params(0)).then((page) => page.rows.slice(0, 2))).then((rows) => {
       if (rows) this.state.tj_stores = rows;
     });
   }

@@ -39,7 +39,7 @@ export function filteredStores(app: App, state: () => FilterState & RegionFields
      * the request failed or a later one (other filters) was made meanwhile.
      */
     recommended(): Promise<StoreShowRow[] | null> {
-      return recommended(fetchPage<StoreShowRow>(app, '/api/stores/shows', params(2)).then((page) => page.rows.slice(0, 2)));
+      return recommended(fetchPage(app, '/api/stores/shows', params(2)).then((page) => page.rows.slice(0, 2)));
     },
 
     getCate(): void {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { Paged } from '../../../../api/envelope';
 import type { AddressRecord } from '../../../../api/stores';
 import { Page } from '../../../../runtime/page';
 import type { PageHooks, Query } from '../../../../runtime/types';
@@ -37,7 +36,8 @@ export default class AddrList extends Page<AddrListState> implements PageHooks {
   }
 
   getList(append = false, address = '/api/users/address/index'): Promise<void> {
-    return this.app.$post<Paged<AddressRecord>>(address).then(
+    const path = '/api/users/address/index';
+    return (append ? this.app.$post.next(path, address, {}) : this.app.$post(path)).then(
       (res) => {
         const { rows, next } = pagedRows<AddressRecord>(res.data);
         this.state.addressList = append ? [...this.state.addressList, ...rows] : rows;
