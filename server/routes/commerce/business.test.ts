@@ -518,13 +518,14 @@ describe('address book', () => {
 });
 
 describe('flash-sale search', () => {
-  it('a search by name joins the member store search history, once per search', async () => {
+  it("a search by name joins the member's flash-sale search history (not the store one), once per search", async () => {
     const me = await s.member();
     const first = await s.post('/api/stores/goods/rush/lists', { token: me.token, keywords: '烤鱼', cities_id: 0, areas_id: 0 });
     expect(first.code).toBe(1);
     if (first.data.next_page_url) await s.post(first.data.next_page_url, { token: me.token, keywords: '烤鱼', cities_id: 0, areas_id: 0 });
     await s.post('/api/stores/goods/rush/lists', { keywords: '游客', cities_id: 0, areas_id: 0 });
-    const history = await s.post('/api/stores/browse', { token: me.token });
+    const history = await s.post('/api/stores/browse', { token: me.token, kind: 'rush' });
     expect(history.data.data.map((r: { name: string }) => r.name)).toEqual(['烤鱼']);
+    expect((await s.post('/api/stores/browse', { token: me.token })).data.data).toEqual([]);
   });
 });
