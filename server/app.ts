@@ -39,6 +39,8 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
+    // an idle kept-alive connection is closed (and says so) well before the socket's own time-out
+    keepAliveTimeout: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 2)),
     http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs) },
   });
   app.decorate('publicBase', () => resolvePublicBase(config, app.server));

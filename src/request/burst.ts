@@ -1,20 +1,22 @@
 import type { UiFacility } from '../platform/types';
 
-/** Failures closer together than this make one burst, shown by one toast. */
+/** Failures within this time of a failure's toast belong to its burst and show no toast of their own. */
 export const BURST_MS = 2000;
 
 /**
  * Shows the toast of a network or server failure, once per burst: a failure
- * that follows the previous one within BURST_MS shows nothing new (but still
- * ends a loading indicator, as the toast would have) and extends the burst.
+ * within BURST_MS of the last such toast shows nothing new (but still ends a
+ * loading indicator, as the toast would have).
  */
 export function createFailureNotice(ui: Pick<UiFacility, 'toast' | 'hideLoading'>, now: () => number = Date.now) {
-  let last = -Infinity;
+  let shownAt = -Infinity;
   return (text: string): void => {
     const at = now();
-    const inBurst = at - last < BURST_MS;
-    last = at;
-    if (inBurst) ui.hideLoading();
-    else ui.toast(text);
+    if (at - shownAt < BURST_MS) {
+      ui.hideLoading();
+      return;
+    }
+    shownAt = at;
+    ui.toast(text);
   };
 }

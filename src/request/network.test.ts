@@ -73,7 +73,7 @@ describe('one toast per burst of failures', () => {
     expect(tp.loading).toBeNull();
   });
 
-  it('server, transport and malformed failures share a burst; a failure after a quiet spell shows again', async () => {
+  it('server, transport and malformed failures share a burst; a failure after it shows again', async () => {
     const answers: HttpHandler[] = [
       () => ({ status: 500, body: '' }),
       () => {
@@ -84,10 +84,10 @@ describe('one toast per burst of failures', () => {
     const { tp, client } = setup({ http: (req) => answers.shift()?.(req) ?? { status: 500, body: '' } });
     for (let i = 0; i < 3; i++) {
       await outcome(client.$post('/api/provinces'));
-      await vi.advanceTimersByTimeAsync(BURST_MS - 500); // each failure extends the burst
+      await vi.advanceTimersByTimeAsync(BURST_MS / 2 - 100);
     }
     expect(titles(tp)).toEqual(['哎呀,服务器开小差了!']);
-    await vi.advanceTimersByTimeAsync(BURST_MS);
+    await vi.advanceTimersByTimeAsync(200); // BURST_MS after the toast
     await outcome(client.$post('/api/provinces'));
     expect(titles(tp)).toEqual(['哎呀,服务器开小差了!', '哎呀,服务器开小差了!']);
   });
@@ -154,6 +154,24 @@ describe('answers after their page closed', () => {
     void late;
     await vi.advanceTimersByTimeAsync(1200);
     expect(tp.storage.get('token')).toBe('');
+    expect(relaunches).toEqual(['/pages/login/login']);
+  });
+});
+
+describe('expired logins', () => {
+  it('a burst ends in one toast and one relaunch, and nothing more once the login page is in front', async () => {
+    const tp = createTestPlatform({ storage: { token: 't' }, http: () => ({ status: 200, body: { code: 401, msg: '' } }) });
+    let route = 'pages/tablebar/index';
+    const relaunches: string[] = [];
+    const nav = { reLaunch: (r: string) => (relaunches.push(r), (route = r.slice(1))), currentRoute: () => route } as unknown as Navigation;
+    const client = createRequestClient({ config: { apiBase: BASE, timeoutMs: 60_000 } as AppConfig, store: createStateStore(tp.storage), http: tp.http, ui: tp.ui, nav });
+    const post = client.$post as unknown as (path: string) => Promise<unknown>;
+    await Promise.all([post('/api/users'), post('/api/advert'), post('/api/stores/shows')].map(outcome));
+    await vi.advanceTimersByTimeAsync(1200);
+    // the login page's own reads are answered 401 as well
+    await Promise.all([post('/api/configs'), post('/api/users')].map(outcome));
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
     expect(relaunches).toEqual(['/pages/login/login']);
   });
 });
