@@ -189,10 +189,16 @@ describe('referral page', () => {
     ]);
   });
 
-  it('no QR code when the salesman record fails', async () => {
-    const { t } = open({ '/api/market': { code: 0, msg: '出错了' }, '/api/advert': ok({ advert: [] }) });
+  it('no QR code when the salesman record fails: the error state, no share of a link without the number; the retry draws it', async () => {
+    let reads = 0;
+    const { t } = open({ '/api/market': () => (++reads === 1 ? { code: 0, msg: '出错了' } : ok({ id: 7 })), '/api/advert': ok({ advert: [] }) });
     const p = await t.open<YwShare>('/pages/yewuyuan/yw_share');
     expect(t.platform.qrDraws).toEqual([]);
     expect(p.state.bg).toBe('');
+    expect(p.load).toMatchObject({ status: 'failed', message: '出错了' });
+    await p.share();
+    expect(t.platform.actionSheets).toEqual([]);
+    expect(await p.retryLoad()).toBe(true);
+    expect(t.platform.qrDraws).toHaveLength(1);
   });
 });

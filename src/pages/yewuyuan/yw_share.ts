@@ -29,7 +29,8 @@ export default class YwShare extends Page<YwShareState> implements PageHooks {
   readonly state = reactive<YwShareState>({ invite_code: '', bg: '', bgc: '' });
 
   onLoad(): void {
-    void this.getinfo();
+    // The QR code and the share need the salesman's number: the page waits for it.
+    void this.trackLoad(() => this.getinfo());
     void this.getBanner();
   }
 
@@ -37,15 +38,12 @@ export default class YwShare extends Page<YwShareState> implements PageHooks {
     return referralLink(this.app.$url, this.state.invite_code);
   }
 
+  /** The salesman's number, then the QR code of the link; rejects when the record cannot be read. */
   getinfo(): Promise<void> {
-    return salesmanRecord(this.app).then(
-      (s) => {
-        this.state.invite_code = s.id ?? '';
-        void this.make();
-      },
-      // The QR code stays blank.
-      () => undefined,
-    );
+    return salesmanRecord(this.app).then((s) => {
+      this.state.invite_code = s.id ?? '';
+      void this.make();
+    });
   }
 
   make(): Promise<void> {
@@ -65,6 +63,8 @@ export default class YwShare extends Page<YwShareState> implements PageHooks {
   }
 
   share(): Promise<void> {
+    // No link to share before the salesman's number is known.
+    if (this.state.invite_code === '' || this.load.status !== 'ready') return Promise.resolve();
     return this.app.ui.actionSheet(['发送给微信好友', '分享到朋友圈']).then((index) => {
       if (index !== 0 && index !== 1) return;
       return this.app.platform.wechat
