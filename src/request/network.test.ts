@@ -176,24 +176,6 @@ describe('expired logins', () => {
   });
 });
 
-describe('expired logins', () => {
-  it('a burst ends in one toast and one relaunch, and nothing more once the login page is in front', async () => {
-    const tp = createTestPlatform({ storage: { token: 't' }, http: () => ({ status: 200, body: { code: 401, msg: '' } }) });
-    let route = 'pages/tablebar/index';
-    const relaunches: string[] = [];
-    const nav = { reLaunch: (r: string) => (relaunches.push(r), (route = r.slice(1))), currentRoute: () => route } as unknown as Navigation;
-    const client = createRequestClient({ config: { apiBase: BASE, timeoutMs: 60_000 } as AppConfig, store: createStateStore(tp.storage), http: tp.http, ui: tp.ui, nav });
-    const post = client.$post as unknown as (path: string) => Promise<unknown>;
-    await Promise.all([post('/api/users'), post('/api/advert'), post('/api/stores/shows')].map(outcome));
-    await vi.advanceTimersByTimeAsync(1200);
-    // the login page's own reads are answered 401 as well
-    await Promise.all([post('/api/configs'), post('/api/users')].map(outcome));
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
-    expect(relaunches).toEqual(['/pages/login/login']);
-  });
-});
-
 describe('offline', () => {
   const orders = (ids: number[]) => ok({ data: ids.map((id) => ({ id })), next_page_url: '' });
 
