@@ -1,7 +1,10 @@
 import type { UiFacility } from '../platform/types';
 
-/** Failures within this time of a failure's toast belong to its burst and show no toast of their own. */
-export const BURST_MS = 2000;
+/**
+ * Failures while a failure's toast is still up (the platform's 1,500 ms)
+ * belong to its burst and show no toast of their own.
+ */
+export const BURST_MS = 1500;
 
 /**
  * Shows the toast of a network or server failure, once per burst: a failure
