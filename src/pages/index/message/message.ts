@@ -27,7 +27,7 @@ export default class Message extends Page<MessageState> {
   onShow(): void {
     this.app.$post3('/api/users').then(
       (res) => {
-        const member = res.data as { id?: number } | null;
+        const member = res.data;
         if (member?.id !== undefined) this.state.id = member.id;
       },
       () => undefined,
