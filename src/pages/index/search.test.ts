@@ -104,21 +104,27 @@ describe('search pages', () => {
 });
 
 describe('search results', () => {
+  type Results = { state: { loadingType: number }; load(): Promise<unknown>; retry(): void };
+  const asResults = {
+    stores: (p: SosoStores): Results => ({ state: p.state, load: () => p.getStores(), retry: () => p.retryStores() }),
+    goods: (p: SosoGoods): Results => ({ state: p.state, load: () => p.getGoods(), retry: () => p.retryGoods() }),
+  };
+
   it.each([
-    ['/pages/index/soso_stores', '/api/stores/shows'],
-    ['/pages/index/soso_goods', '/api/stores/goods'],
-  ])('%s: nothing found is the empty state; a failure offers the retry, which brings the rows', async (route, path) => {
+    ['/pages/index/soso_stores', '/api/stores/shows', 'stores'],
+    ['/pages/index/soso_goods', '/api/stores/goods', 'goods'],
+  ] as const)('%s: nothing found ends the list; a failure offers the retry, which brings the rows', async (route, path, kind) => {
     let answer: unknown = paged([]);
     const t = createTestApp({ http: backend({ [path]: () => answer }) });
-    const page = await t.open<SosoGoods & SosoStores>(route, { keywords: '无' });
+    const opened = await t.open<SosoStores | SosoGoods>(route, { keywords: '无' });
+    const page = kind === 'stores' ? asResults.stores(opened as SosoStores) : asResults.goods(opened as SosoGoods);
     expect(page.state.loadingType).toBe(2);
-    if (route.endsWith('soso_goods')) expect(page.empty).toBe(true);
+    if (kind === 'goods') expect((opened as SosoGoods).empty).toBe(true);
     answer = refuse('查询失败');
-    await (route.endsWith('soso_goods') ? page.getGoods() : page.getStores());
+    await page.load();
     expect(page.state.loadingType).toBe(3);
     answer = paged([{ id: 1, stores_id: 2 }]);
-    if (route.endsWith('soso_goods')) page.retryGoods();
-    else page.retryStores();
+    page.retry();
     await t.settle();
     expect(page.state.loadingType).toBe(2);
     expect(t.platform.loading).toBeNull();
