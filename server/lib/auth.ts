@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
-import { nowText } from './db';
+import { nowText, statement } from './db';
 import { Unauthorized } from './envelope';
 
 export type TokenKind = 'member' | 'salesman';
@@ -39,16 +39,16 @@ export function issueToken(db: DB, kind: TokenKind, ownerId: number, ttlMs = DEF
 export function tokenOwner(db: DB, kind: TokenKind, token: unknown, now = Date.now()): number | null {
   if (typeof token !== 'string' || token.length < 10 || token.length > 200) return null;
   const hash = hashToken(token);
-  const row = db.prepare('SELECT owner_id, ttl_ms, expires_at, renewed_at FROM tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
+  const row = statement(db, 'SELECT owner_id, ttl_ms, expires_at, renewed_at FROM tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
     | { owner_id: number; ttl_ms: number; expires_at: number; renewed_at: number }
     | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    statement(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
     return null;
   }
   if (now - row.renewed_at >= RENEW_EVERY_MS) {
-    db.prepare('UPDATE tokens SET expires_at = ?, renewed_at = ? WHERE hash = ?').run(now + row.ttl_ms, now, hash);
+    statement(db, 'UPDATE tokens SET expires_at = ?, renewed_at = ? WHERE hash = ?').run(now + row.ttl_ms, now, hash);
   }
   return row.owner_id;
 }

@@ -89,7 +89,7 @@ function migrate(db: DB, dir: string): void {
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 
-/** The statement for `text`, prepared once per database and kept (for handlers that run on every request). */
+/** The statement for `text`, prepared once per database and kept (for code that runs on every request). A mode set on it (pluck) stays set. */
 export function statement(db: DB, text: string): Database.Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map()));
