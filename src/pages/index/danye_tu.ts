@@ -19,8 +19,7 @@ export default class DanyeTu extends Page<DanyeTuState> {
   getPage(remark: string): Promise<void> {
     this.app.$l.action();
     return this.app.$post('/api/pages', { remark }).then((res) => {
-      const data = res.data as { pages?: { contents?: string } | null } | null;
-      this.state.contents = data?.pages?.contents ?? '';
+      this.state.contents = res.data?.pages?.contents ?? '';
       this.app.$l.end();
     });
   }

@@ -121,7 +121,7 @@ export default class SelectCitys extends Page<SelectCitysState> {
       (pos) =>
         this.app.$post('/api/citys/matchs', { city_name: pos.city }).then(
           (res) => {
-            const city = (res.data ?? {}) as { id?: number; name?: string };
+            const city: Partial<CityRecord> = res.data ?? {};
             this.state.dw_addr.city = city.name ?? '';
             this.state.dw_addr.id = city.id ?? '';
             if (isAbsent(city.id)) return;

@@ -37,8 +37,7 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
     if (!this.app.storage.get('isone')) this.state.modalName = 'Modal2';
     this.app.$post('/api/pages', { remark: 'login' }).then(
       (res) => {
-        const data = res.data as { pages?: { contents?: string } } | null;
-        this.state.info = data?.pages?.contents ?? '';
+        this.state.info = res.data?.pages?.contents ?? '';
       },
       () => undefined,
     );
@@ -56,7 +55,7 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
       this.state.phone_login = true;
       this.app.$post('/api/configs').then(
         (res) => {
-          const isWechat = (res.data as { is_wechat?: unknown } | null)?.is_wechat;
+          const isWechat = res.data?.is_wechat;
           this.state.show = !(isWechat === '0' || isWechat === 0);
         },
         () => undefined,

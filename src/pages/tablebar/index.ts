@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { CityRecord, DistrictRecord, MemberRecord } from '../../api/common';
 import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { LocatedPosition } from '../../platform/types';
 import { Page } from '../../runtime/page';
@@ -255,9 +256,9 @@ export default class Home extends Page<HomeState> {
       return;
     }
     this.state.cityname = pos.city || this.state.cityname;
-    let city: { id?: number; name?: string };
+    let city: Partial<CityRecord>;
     try {
-      city = ((await this.app.$post('/api/citys/matchs', { city_name: pos.city })).data ?? {}) as { id?: number; name?: string };
+      city = (await this.app.$post('/api/citys/matchs', { city_name: pos.city })).data ?? {};
     } catch {
       // The backend does not serve the city: its lists still load, for the default city.
       this.setIds(0, '');
@@ -275,9 +276,9 @@ export default class Home extends Page<HomeState> {
   }
 
   /** The first district the backend finds by name; null when none (or the request failed). */
-  private matchDistrict(district: string): Promise<{ id: number; name: string; city_id?: number } | null> {
+  private matchDistrict(district: string): Promise<DistrictRecord | null> {
     return this.app.$post('/api/areas', { keywords: district }).then(
-      (res) => (Array.isArray(res.data) ? ((res.data[0] as { id: number; name: string; city_id?: number } | undefined) ?? null) : null),
+      (res) => (Array.isArray(res.data) ? (res.data[0] ?? null) : null),
       () => null,
     );
   }
@@ -300,7 +301,7 @@ export default class Home extends Page<HomeState> {
     }
     const d = this.state.dw_addr;
     const city = await this.app.$post3('/api/citys/matchs', { city_name: pos.city }).then(
-      (res) => (res.data ?? {}) as { id?: number; name?: string },
+      (res): Partial<CityRecord> => res.data ?? {},
       () => null,
     );
     if (city) {
@@ -308,7 +309,7 @@ export default class Home extends Page<HomeState> {
       d.id = city.id ?? '';
     }
     const first = await this.app.$post3('/api/areas', { keywords: pos.district }).then(
-      (res) => (Array.isArray(res.data) ? ((res.data[0] as { id: number; name: string; city_id?: number } | undefined) ?? null) : null),
+      (res) => (Array.isArray(res.data) ? (res.data[0] ?? null) : null),
       () => null,
     );
     if (!isAbsent(storedArea)) {
@@ -430,7 +431,7 @@ export default class Home extends Page<HomeState> {
       .$post3('/api/users')
       .then(
         (res) => {
-          const member = (res.data ?? {}) as { id?: number; spree_id?: unknown };
+          const member: Partial<MemberRecord> = res.data ?? {};
           this.state.dalibao_show = !isAbsent(member.spree_id) && String(member.spree_id) !== '0';
           this.state.arrived.member = true;
           return this.app.$post('/api/message/isread', { uid: member.id ?? '' }).then((r) => {
@@ -456,7 +457,7 @@ export default class Home extends Page<HomeState> {
       () => undefined,
     );
     const date = this.app.$post('/api/eject/date').then(
-      (res) => (res.data as { data?: unknown } | null)?.data,
+      (res) => res.data?.data,
       () => undefined,
     );
     void Promise.all([advert, date]).then(([, value]) => {

@@ -111,7 +111,7 @@ export default class Youxuan extends Page<YouxuanState> {
 
   getbanner(): void {
     const request = this.app.$post('/api/advert', { remark: 'best_banner', areas_id: this.state.areas_id }).then((res) => {
-      const list = (res.data as { advert?: unknown } | null)?.advert;
+      const list = res.data?.advert;
       return Array.isArray(list) ? (list as Advert[]) : [];
     });
     void this.banner(request).then((list) => {

@@ -22,8 +22,7 @@ export default class MessageInfo extends Page<MessageInfoState> {
     return this.app
       .$post('/api/users')
       .then((res) => {
-        const member = res.data as { id?: number } | null;
-        return this.app.$post('/api/message/detail', { id, uid: member?.id ?? '' });
+        return this.app.$post('/api/message/detail', { id, uid: res.data?.id ?? '' });
       })
       .then((res) => {
         this.app.$l.end();
