@@ -135,3 +135,26 @@ export function previewReviewPhotos(app: App, review: ReviewRecord, index: numbe
   const urls = (review.imgs ?? []).map((p) => app.$ud + p);
   if (urls.length) app.ui.previewImage(urls, index);
 }
+
+/**
+ * Whether the member pays member prices (member prices for everyone, or a
+ * gift pack), read quietly; null for a guest or when it cannot be read.
+ */
+export function readVip(app: App): Promise<boolean | null> {
+  return app
+    .$post3('/api/configs')
+    .then((conf) =>
+      app.$post3('/api/users').then((res) => {
+        const spree = (res.data as { spree_id?: unknown } | null)?.spree_id;
+        const isMember = (conf.data as { is_member?: unknown } | null)?.is_member;
+        return String(isMember) === '0' || (!!spree && spree !== '0');
+      }),
+    )
+    .catch(() => null);
+}
+
+/** The price row of a goods item: the price this member pays first, the member price as an offer when it is not theirs. */
+export function goodsPrices(g: Pick<GoodsRecord, 'money' | 'money_vip'>, vip: boolean | null): { label: string; main: string; other: string; offer: string } {
+  if (vip === false) return { label: '价格', main: String(g.money), other: '', offer: `开通会员 ￥${g.money_vip}` };
+  return { label: '会员价', main: String(g.money_vip), other: String(g.money), offer: '' };
+}

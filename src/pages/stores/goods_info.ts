@@ -3,7 +3,7 @@ import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, loadGoods, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
+import { applyClosedStoreRule, goodsPrices, loadGoods, readVip, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
 import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
@@ -89,29 +89,17 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     void this.getVip();
   }
 
-  /**
-   * Whether the member pays the member price (a gift pack, or member prices
-   * for everyone), read quietly: a guest simply sees both prices.
-   */
+  /** Whether the member pays the member price, read quietly: a guest simply sees both prices. */
   getVip(): Promise<void> {
-    return this.app
-      .$post3('/api/configs')
-      .then((conf) =>
-        this.app.$post3('/api/users').then((res) => {
-          const spree = (res.data as { spree_id?: unknown } | null)?.spree_id;
-          const isMember = (conf.data as { is_member?: unknown } | null)?.is_member;
-          this.state.vip = String(isMember) === '0' || (!!spree && spree !== '0');
-        }),
-      )
-      .catch(() => undefined);
+    return readVip(this.app).then((vip) => {
+      this.state.vip = vip;
+    });
   }
 
   /** The price row: the price this member pays first; the member price as an offer when it is not theirs. */
   get prices(): { label: string; main: string; other: string; offer: string } {
     const g = this.state.infos;
-    if (!g) return { label: '', main: '', other: '', offer: '' };
-    if (this.state.vip === false) return { label: '价格', main: String(g.money), other: '', offer: `开通会员 ￥${g.money_vip}` };
-    return { label: '会员价', main: String(g.money_vip), other: String(g.money), offer: '' };
+    return g ? goodsPrices(g, this.state.vip) : { label: '', main: '', other: '', offer: '' };
   }
 
   onReachBottom(): void {

@@ -3,7 +3,7 @@ import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreCoupo
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, openStoreMap, pagedRows, previewReviewPhotos, readStore, soldOut, takeStoredPosition } from '../../components/goods/store';
+import { applyClosedStoreRule, callStore, goodsPrices, openStoreMap, pagedRows, previewReviewPhotos, readStore, readVip, soldOut, takeStoredPosition } from '../../components/goods/store';
 import { pagedList } from '../../request/paged';
 
 /** A flash-sale row of the store. */
@@ -42,6 +42,8 @@ export interface StoreInfoState {
   show_item: GoodsRecord | '';
   show_item_nums: number;
   show: boolean;
+  /** Whether this member pays member prices; null until known (a guest never knows). */
+  vip: boolean | null;
 }
 
 export const STORE_TABS = ['商品信息', '商品抢购', '优惠券', '用户评论'];
@@ -72,6 +74,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     show_item: '',
     show_item_nums: 1,
     show: false,
+    vip: null,
   });
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
@@ -95,7 +98,15 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     void this.getYhq(id);
     void this.getQg();
     void this.getCz();
+    void readVip(this.app).then((vip) => {
+      this.state.vip = vip;
+    });
     this.state.show = true;
+  }
+
+  /** A goods card's prices: what this member pays first, the member price as an offer when it is not theirs. */
+  prices(g: GoodsRecord): { label: string; main: string; other: string; offer: string } {
+    return goodsPrices(g, this.state.vip);
   }
 
   onUnload(): void {

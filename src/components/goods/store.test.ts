@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { goodsPrices, reviewText } from './store';
+
+describe('what a goods item and a review show', () => {
+  it.each([
+    ['a member who pays the member price', true, { label: '会员价', main: '18.00', other: '22.00', offer: '' }],
+    ['a member who pays the list price', false, { label: '价格', main: '22.00', other: '', offer: '开通会员 ￥18.00' }],
+    ['a guest (not known)', null, { label: '会员价', main: '18.00', other: '22.00', offer: '' }],
+  ])('prices for %s', (_name, vip, want) => {
+    expect(goodsPrices({ money: '22.00', money_vip: '18.00' }, vip)).toEqual(want);
+  });
+
+  it.each([
+    [{ infos: '很好', nums: 1 }, '很好'],
+    [{ infos: '', nums: 5 }, '五星好评'],
+    [{ infos: '', nums: 0 }, '五星好评'],
+    [{ infos: '', nums: 1 }, ''],
+    [{ infos: '', nums: '3' }, ''],
+  ])('review %j reads %j', (review, text) => {
+    expect(reviewText(review as never)).toBe(text);
+  });
+});
