@@ -8,6 +8,8 @@ import { payOrder, type PayCallerName } from '../../pay/payment';
 
 export type PayMethod = '1' | '2';
 
+export const NO_APPLICATION = '申请不存在';
+
 export interface ApplyPayState {
   /** The application number. */
   orderid: string;
@@ -36,23 +38,31 @@ export class ApplicationFee {
     private readonly rules: FeeRules,
   ) {}
 
+  /** The fee shown; rejects when the configuration cannot be read, so that the page can track it. */
   getfee(): Promise<void> {
-    return this.app.$post('/api/configs').then(
-      (res) => {
-        const fee = res.data?.merchant_setin_money;
-        if (typeof fee === 'string' || typeof fee === 'number') this.state.fee = fee;
-      },
-      () => undefined,
-    );
+    return this.app.$post('/api/configs').then((res) => {
+      const fee = res.data?.merchant_setin_money;
+      if (typeof fee === 'string' || typeof fee === 'number') this.state.fee = fee;
+    });
   }
 
   radioChange(value: string): void {
     if (value === '1' || value === '2') this.state.type = value;
   }
 
+  /** Whether there is an application to pay for (a route opened without one has none). */
+  get hasApplication(): boolean {
+    const id = String(this.state.orderid ?? '').trim();
+    return id !== '' && id !== '0';
+  }
+
   async pay(): Promise<void> {
     const s = this.state;
     if (s.loading) return;
+    if (!this.hasApplication) {
+      this.app.ui.toast(NO_APPLICATION);
+      return;
+    }
     this.app.$l.action();
     s.loading = true;
     const type = s.type;

@@ -13,6 +13,17 @@ export const CAP_DELAY_MS = 1000;
 export const NO_AMOUNT = '未输入金额';
 export const BELOW_MIN = '未到提现门槛';
 export const TOO_MUCH = '您没有这么多钱了!';
+/** A saved-account withdrawal opened without its account. */
+export const NO_ACCOUNT = '提现账户不存在';
+
+/**
+ * Whether a saved-account page names its account. Without one the backend
+ * would read the withdrawal as one to WeChat, which is not what the page offers.
+ */
+export function namesAccount(id: unknown): boolean {
+  const text = id === null || id === undefined ? '' : String(id).trim();
+  return text !== '' && text !== '0';
+}
 
 /**
  * Why an amount is refused before it is sent: nothing typed, or below the

@@ -24,6 +24,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('application fee: before paying', () => {
+  it('a fee that cannot be read shows the error state and pays nothing; the retry shows it', async () => {
+    let reads = 0;
+    const { page, bodies } = await open({ '/api/configs': () => (++reads === 1 ? refused('系统繁忙') : ok({ merchant_setin_money: '980' })) });
+    expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
+    await page.pay();
+    expect(bodies('/api/stores/apply/orders')).toEqual([]);
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.state.fee).toBe('980');
+  });
+
+  it('opened without an application number, "确认支付" says so and asks for no fee order', async () => {
+    const t = createTestApp({ http: scripted({ '/api/configs': ok({ merchant_setin_money: '980' }) }), storage: { token: 'tk' }, only: ['/pages/my/store_apply/apply_pay'] });
+    const page = await t.open<ApplyPay>('/pages/my/store_apply/apply_pay');
+    await page.pay();
+    expect(t.platform.toasts.at(-1)?.title).toBe('申请不存在');
+    expect(page.state.loading).toBe(false);
+    expect(t.platform.requests.map((r) => pathOf(r.url))).not.toContain('/api/stores/apply/orders');
+  });
+});
+
 describe('application fee: paying', () => {
   it.each([
     ['WeChat Pay', ['2', '1'], '1', 'wxpay'],

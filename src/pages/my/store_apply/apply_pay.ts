@@ -12,7 +12,8 @@ export default class ApplyPay extends Page<ApplyPayState> implements PageHooks {
 
   onLoad(query: Query): void {
     this.state.orderid = query.id ?? '';
-    void this.getfee();
+    // The fee is what the member is asked to pay: the page waits for it.
+    void this.trackLoad(() => this.getfee());
   }
 
   getfee(): Promise<void> {
@@ -24,6 +25,7 @@ export default class ApplyPay extends Page<ApplyPayState> implements PageHooks {
   }
 
   pay(): Promise<void> {
+    if (this.load.status !== 'ready') return Promise.resolve();
     return this.payment.pay();
   }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { BELOW_MIN, CAP_DELAY_MS, TOO_MUCH, capAtBalance, maskCard, typed } from '../../../components/withdrawal/withdrawal';
+import { BELOW_MIN, CAP_DELAY_MS, NO_ACCOUNT, TOO_MUCH, capAtBalance, maskCard, namesAccount, typed } from '../../../components/withdrawal/withdrawal';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { MemberWithdrawal, type AmountState } from './withdraw';
@@ -57,7 +57,12 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   send(): Promise<void> {
     const s = this.state;
     // Nothing goes out before the minimum and the balance have answered.
-    if (s.is_dis || this.load.status !== 'ready' || this.wallet.refused(BELOW_MIN)) return Promise.resolve();
+    if (s.is_dis || this.load.status !== 'ready') return Promise.resolve();
+    if (!namesAccount(s.id)) {
+      this.app.ui.toast(NO_ACCOUNT, { duration: 800 });
+      return Promise.resolve();
+    }
+    if (this.wallet.refused(BELOW_MIN)) return Promise.resolve();
     return this.wallet.handleTake({ money: s.price, id: s.id, clients: 'wechat' });
   }
 }

@@ -259,6 +259,15 @@ describe('withdrawal to a saved account', () => {
     expect(t.platform.toasts).toHaveLength(toasts);
   });
 
+  it.each([[{ type: 1, num: 'z@x.cn' }], [{ type: 1, num: 'z@x.cn', id: 0 }]])('opened without its account (%j) sends nothing', async (query) => {
+    const t = createTestApp({ http: base(), only });
+    const page = await t.open<TakeMoney>(`${YJ}/take_money`, query);
+    page.setPrice('20');
+    await page.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('提现账户不存在');
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual([]);
+  });
+
   it('an amount typed before the balance arrives is kept, and capped only once the balance is known', async () => {
     fakeTimers();
     let answer: () => void = () => undefined;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { TOO_MUCH, capAtBalance, maskCard } from '../../../components/withdrawal/withdrawal';
+import { NO_ACCOUNT, TOO_MUCH, capAtBalance, maskCard, namesAccount } from '../../../components/withdrawal/withdrawal';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { salesmanRecord } from '../portal';
@@ -93,6 +93,10 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
 
   send(): Promise<void> {
     if (this.state.is_dis || this.load.status !== 'ready') return Promise.resolve();
+    if (!namesAccount(this.state.id)) {
+      this.app.ui.toast(NO_ACCOUNT, { duration: CHECK_MS });
+      return Promise.resolve();
+    }
     const refusal = amountRefusal(this.state.price, this.state.min);
     if (refusal) {
       this.app.ui.toast(refusal, { duration: CHECK_MS });
