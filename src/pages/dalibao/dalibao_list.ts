@@ -92,7 +92,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
   /** The city's districts; rejects, after its toast, when they cannot be had. */
   async getAreas(): Promise<void> {
     this.app.$l.action();
-    let list: unknown;
+    let list: DistrictRecord[] | null;
     try {
       const res = await this.app.$post('/api/areas', { city_id: this.state.cities_id });
       list = res.data;
@@ -100,7 +100,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       this.app.ui.toast(NO_AREAS_TEXT, { duration: 1200 });
       throw error;
     }
-    this.state.streets_list = Array.isArray(list) ? (list as DistrictRecord[]).map((d) => ({ id: d.id, name: d.name })) : [];
+    this.state.streets_list = Array.isArray(list) ? list.map((d) => ({ id: d.id, name: d.name })) : [];
     if (isAbsent(this.state.areas_id)) this.showModal();
     this.app.$l.end();
   }
@@ -124,10 +124,10 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       if (mine !== this.asked) return;
       const pack = res.data;
       if (!pack || typeof pack !== 'object') throw new Error('no pack');
-      const groups = (pack.data ?? {}) as Partial<Record<'1' | '2' | '3', unknown>>;
-      if (Array.isArray(groups['1'])) this.state.couponTypeList1 = groups['1'] as SpreeItem[];
-      if (Array.isArray(groups['2'])) this.state.couponTypeList2 = groups['2'] as SpreeItem[];
-      if (Array.isArray(groups['3'])) this.state.couponTypeList3 = groups['3'] as SpreeItem[];
+      const groups = pack.data ?? {};
+      if (Array.isArray(groups['1'])) this.state.couponTypeList1 = groups['1'];
+      if (Array.isArray(groups['2'])) this.state.couponTypeList2 = groups['2'];
+      if (Array.isArray(groups['3'])) this.state.couponTypeList3 = groups['3'];
       this.state.id = text(pack.id);
       this.state.money = text(pack.money);
       this.state.money_pay = text(pack.money_pay);

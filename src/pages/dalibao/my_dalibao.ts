@@ -54,7 +54,7 @@ export default class MyDalibao extends Page<MyDalibaoState> implements PageHooks
   async getList(): Promise<void> {
     const tab = this.state.idx;
     this.app.$l.action();
-    let group: unknown;
+    let group: GiftVoucher[] | undefined;
     try {
       const res = await this.app.$post('/api/spree/lists', { status: tab });
       group = res.data?.['3'];
@@ -64,7 +64,7 @@ export default class MyDalibao extends Page<MyDalibaoState> implements PageHooks
       if (this.state.loads[tab] !== 2) this.state.loads[tab] = 3;
       return;
     }
-    this.state.lists[tab] = Array.isArray(group) ? (group as GiftVoucher[]) : [];
+    this.state.lists[tab] = Array.isArray(group) ? group : [];
     this.state.loads[tab] = 2;
     this.app.$l.end();
   }

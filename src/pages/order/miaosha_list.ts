@@ -131,8 +131,8 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
     const request = this.app
       .$post('/api/stores/goods/rush/lists', { nature_id: 5, areas_id: this.state.areas_id, cities_id: this.state.citys_id })
       .then((res) => {
-        const rows = (res.data as { data?: unknown } | null)?.data;
-        return Array.isArray(rows) ? (rows as RushGoodsRow[]) : [];
+        const rows = res.data?.data;
+        return Array.isArray(rows) ? rows : [];
       });
     request.then(
       () => (this.hotLoad.failed = false),
