@@ -37,6 +37,11 @@ export default class SosoGoods extends Page<SosoGoodsState> {
     void this.getGoods();
   }
 
+  /** A list that failed loads again when the page is shown again. */
+  onShow(): void {
+    if (this.state.loadingType === 3) this.retryGoods();
+  }
+
   onReachBottom(): void {
     void moreWithIndicator(this.app, this.goodsList);
   }

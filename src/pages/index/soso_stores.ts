@@ -48,6 +48,11 @@ export default class SosoStores extends Page<SosoStoresState> {
     void this.getStores();
   }
 
+  /** A list that failed loads again when the page is shown again. */
+  onShow(): void {
+    if (this.state.loadingType === 3) this.retryStores();
+  }
+
   onReachBottom(): void {
     void moreWithIndicator(this.app, this.storeList);
   }
