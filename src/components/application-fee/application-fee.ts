@@ -69,7 +69,7 @@ export class ApplicationFee {
     let id: unknown;
     try {
       const res = await this.rules.orderPost()('/api/stores/apply/orders', { id: s.orderid, pay_type: type });
-      id = (res.data as { id?: unknown } | null)?.id;
+      id = res.data?.id;
     } catch {
       // The request client has shown the message.
       s.loading = false;

@@ -14,5 +14,5 @@ export function shownAmount(value: unknown): string | number {
 
 /** The signed-in salesman's record; rejects (after the request client's toast) when it cannot be had. */
 export function salesmanRecord(app: App): Promise<Partial<SalesmanRecord>> {
-  return app.$post2('/api/market').then((res) => (res.data ?? {}) as Partial<SalesmanRecord>);
+  return app.$post2('/api/market').then((res): Partial<SalesmanRecord> => res.data ?? {});
 }

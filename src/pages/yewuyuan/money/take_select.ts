@@ -61,7 +61,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     if (!this.state.member) return;
     this.app.$post('/api/users').then(
       (res) => {
-        this.state.uid = (res.data as { id?: number } | null)?.id ?? '';
+        this.state.uid = res.data?.id ?? '';
       },
       () => undefined,
     );

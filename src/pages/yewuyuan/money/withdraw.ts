@@ -18,10 +18,10 @@ export interface WithdrawTerms {
 /** The salesman's minimum and fee rate (/api/configs under the salesman policy). */
 export function salesmanTerms(app: App): Promise<WithdrawTerms> {
   return app.$post2('/api/configs').then((res) => {
-    const config = (res.data ?? {}) as Record<string, unknown>;
+    const config = res.data ?? {};
     return {
-      min: (config.take_money_market as string | number | undefined) ?? '',
-      market_reflect_ratio: (config.market_reflect_ratio as string | number | undefined) ?? '',
+      min: config.take_money_market ?? '',
+      market_reflect_ratio: config.market_reflect_ratio ?? '',
     };
   });
 }
