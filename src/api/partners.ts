@@ -27,7 +27,7 @@ const MerchantApplicationBody = Body({
   stores_cate0: Text({ maxLength: 50 }),
   /** Relative image paths on the image host. */
   imgs_logo: picture,
-  imgs: Opt(List(picture, { maxItems: 9 })),
+  imgs: Opt(List(picture, { maxItems: 50 })),
   imgs_license: Opt(picture),
   imgs_card: Opt(List(picture, { maxItems: 9 })),
 });

@@ -250,6 +250,14 @@ describe('merchant applications from a referral link', () => {
     expect(filedRow(filed.data.id)).toMatchObject({ member_id: m.id, salesman_id: null });
   });
 
+  it('takes more store photos than one pick holds (picking again adds more)', async () => {
+    const m = await s.member();
+    const imgs = Array.from({ length: 12 }, (_, i) => `uploads/p${i}.png`);
+    const filed = await s.post('/api/stores/apply', { ...application(region, { imgs }), token: m.token });
+    expect(filed.code).toBe(1);
+    expect(JSON.parse(s.ctx.db.prepare('SELECT imgs FROM store_applications WHERE id = ?').pluck().get(filed.data.id) as string)).toEqual(imgs);
+  });
+
   it('a known referral is credited and not reported as dropped', async () => {
     const yw = await salesmanLogin();
     const me = (await s.post('/api/market', { token: yw })).data.id;
