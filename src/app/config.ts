@@ -1,3 +1,4 @@
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../common/version';
 import type { AppConfig } from './types';
 
 /** Build-time settings (import.meta.env) that the configuration reads. */
@@ -9,8 +10,8 @@ export interface ConfigEnv {
 }
 
 export const APP_NAME = 'Marobell';
-export const VERSION_NAME = '2.2.5';
-export const VERSION_CODE = 225;
+export const VERSION_NAME = APP_VERSION_NAME;
+export const VERSION_CODE = APP_VERSION_CODE;
 export const DESCRIPTION = '吃喝玩乐一应俱全，给您省钱省时间';
 export const ENTRY_PAGE = 'pages/action/action';
 /** Requests, socket connections, uploads and downloads. */

@@ -5,6 +5,8 @@
 // fen; `totalprice` and `price` hold the two-decimal texts that are shown.
 // Each checkout page holds one `Checkout` over its own state.
 
+import { dateText, daysBetween } from '../../common/dates';
+import { HOTEL_CATEGORY, isHotelCategory } from '../../common/stores';
 import { watch } from 'vue';
 import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms, StoreDetail } from '../api/stores';
 import type { App } from '../app/types';
@@ -12,7 +14,7 @@ import { readStore, takeStoredPosition } from '../components/goods/store';
 import { applyDiscount, applyReduction, fenOr0, fenText, toFen } from './money';
 import { PAY_CALLERS, payOrder, settleZeroAmount, type PayCallerName, type PayOutcome } from './payment';
 
-export const HOTEL_CATE = 10;
+export const HOTEL_CATE = HOTEL_CATEGORY;
 
 /** The coupon that applies to the displayed amount. */
 export interface CurrentCoupon {
@@ -82,26 +84,7 @@ export function checkoutDefaults(): CheckoutState {
 export const HOTEL_NOTICE =
   '提示:订单需要酒店确认之后方可生效，预定失败支付金额原路退回支付账户；订单生效后酒店将整晚预留房间，订单确认之后当日晚上六点过后不可退款。';
 
-/** A date as the date picker's "YYYY-MM-DD" text, by the phone's calendar. */
-export function dateText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** Whole days from d1 to d2 ("YYYY-MM-DD" calendar dates); null when either is not a date. */
-export function daysBetween(d1: string, d2: string): number | null {
-  const a = calendarDay(d1);
-  const b = calendarDay(d2);
-  if (a === null || b === null) return null;
-  return Math.round((b - a) / 86_400_000);
-}
-
-function calendarDay(text: string): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(t) ? null : t;
-}
+export { dateText, daysBetween };
 
 /** The amount under a coupon: a discount coupon multiplies, a reduction coupon subtracts (never below 0). */
 export function couponApplied(baseFen: number, coupon: CurrentCoupon): number {
@@ -183,7 +166,7 @@ export class Checkout<S extends CheckoutState = CheckoutState> {
   getStore(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then((res) => {
       const store = (res.data ?? {}) as StoreDetail;
-      if (Number(store.stores_cate0_id) === HOTEL_CATE) {
+      if (isHotelCategory(store.stores_cate0_id)) {
         this.state.is_h = 1;
       } else if (Number(store.is_delivery) === 1) {
         this.state.is_delivery = 1;

@@ -2,35 +2,13 @@
 // only for display. Amounts from the backend arrive as decimal text ("9.90")
 // or as numbers and are converted once, here.
 
-/** "12.5" / 12.5 / "12.50" -> 1250. Null for anything that is not an amount (empty text included). */
-export function toFen(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return Math.round(value * 100);
-  }
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  const whole = Number(m[2] || '0');
-  const frac = m[3] ?? '';
-  // Round on the third decimal, half up.
-  let fen = whole * 100 + Number((frac + '00').slice(0, 2));
-  if (frac.length > 2 && Number(frac[2]) >= 5) fen += 1;
-  return m[1] === '-' ? -fen : fen;
-}
+import { fenText, toFen } from '../../common/money';
+
+export { fenText, toFen };
 
 /** Like toFen, with 0 for what is not an amount. */
 export function fenOr0(value: unknown): number {
   return toFen(value) ?? 0;
-}
-
-/** 1250 -> "12.50"; -5 -> "-0.05". */
-export function fenText(fen: number): string {
-  const rounded = Math.round(fen);
-  const neg = rounded < 0;
-  const a = Math.abs(rounded);
-  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
 }
 
 /** An amount as two-decimal text; '' when it is not an amount. */

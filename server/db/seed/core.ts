@@ -1,3 +1,5 @@
+import { HOTEL_CATEGORY } from '../../../common/stores';
+import { APP_VERSION_NAME } from '../../../common/version';
 import type { Ctx } from '../../lib/context';
 import { nowText } from '../../lib/db';
 import { newInviteCode } from '../../lib/members';
@@ -16,7 +18,7 @@ function random(seed: number) {
 }
 
 export const DEMO_CITY_ID = 151;
-export const HOTEL_CATEGORY_ID = 10;
+export const HOTEL_CATEGORY_ID = HOTEL_CATEGORY;
 
 const PROVINCE = { id: 16, name: '河南省' };
 
@@ -386,8 +388,8 @@ export default function seed(ctx: Ctx): void {
   conf.run('eject_date', now.slice(0, 10));
   db.prepare(
     `INSERT INTO app_versions (status, version_code, version_name, version_info, path, download_url, types, created_at)
-     VALUES (0, '2.2.5', 'Marobell 2.2.5', ?, 'apk/marobell-2.2.5.apk', 'https://apps.example.com/marobell', 0, ?)`,
-  ).run('1. 新增现金红包玩法\n2. 优化店铺列表加载速度\n3. 修复已知问题', now);
+     VALUES (0, ?, ?, ?, ?, 'https://apps.example.com/marobell', 0, ?)`,
+  ).run(APP_VERSION_NAME, `Marobell ${APP_VERSION_NAME}`, '1. 新增现金红包玩法\n2. 优化店铺列表加载速度\n3. 修复已知问题', `apk/marobell-${APP_VERSION_NAME}.apk`, now);
 
   // ---- the demo member and the messages ----
   const demoId = Number(

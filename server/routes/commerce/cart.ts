@@ -1,3 +1,4 @@
+import { HOTEL_CATEGORY } from '../../../common/stores';
 import type { Ctx, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import { nowText } from '../../lib/db';
@@ -7,7 +8,6 @@ import { int } from '../../lib/params';
 import { idList, imgList, paysVip } from './shared';
 
 const MAX_NUMS = 999;
-const HOTEL_CATEGORY = 10;
 
 function count(body: Record<string, unknown>): number {
   const n = int(body, 'nums', '数量错误');

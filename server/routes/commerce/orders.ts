@@ -1,3 +1,4 @@
+import { HOTEL_CATEGORY } from '../../../common/stores';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
@@ -17,7 +18,6 @@ type Body = Record<string, unknown>;
 
 /** How long an order waits for its payment before it is closed and its stock goes back. */
 export const PAY_WINDOW_MINUTES = 30;
-const HOTEL_CATEGORY = 10;
 const MAX_NUMS = 999;
 /** Unpaid orders a member may have open at once; each holds stock until paid or closed. */
 export const MAX_UNPAID_ORDERS = 5;

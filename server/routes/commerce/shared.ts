@@ -1,3 +1,4 @@
+import { dateText, dayNumber } from '../../../common/dates';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../lib/db';
@@ -16,28 +17,14 @@ export function newSn(now = new Date()): string {
 }
 
 /** "YYYY-MM-DD" of a date (local time). */
-export function dayText(d: Date): string {
-  return nowText(d).slice(0, 10);
-}
+export const dayText = dateText;
 
 /** The time `days` days (and `minutes` minutes) from `from`, as the backend's text. */
 export function later(from: Date, days: number, minutes = 0): string {
   return nowText(new Date(from.getTime() + days * 86_400_000 + minutes * 60_000));
 }
 
-/**
- * A calendar date as the date picker gives it ("2025-3-5" or "2025-03-05"),
- * as a day number, or null when it is not a real date.
- */
-export function dayNumber(text: string): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = Date.UTC(y, mo - 1, d);
-  const back = new Date(t);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
-  return t / 86_400_000;
-}
+export { dayNumber };
 
 /** A configuration entry as text ('' when absent). */
 export function config(db: DB, key: string): string {

@@ -3,6 +3,7 @@
 // the first screen does not need (Vant dialogs and pickers, the simulated SDK
 // sheets, the QR encoder, location and geocoding, picture redrawing) is
 // loaded on first use.
+import { APP_VERSION_NAME } from '../../../common/version';
 import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { createWebHttp } from './http';
@@ -17,7 +18,7 @@ export { registerCanvas, unregisterCanvas } from './qr';
 export { parseFixedPosition } from './position';
 export { encodeStored, decodeStored } from './storage';
 
-export const APP_VERSION = '2.2.5';
+export const APP_VERSION = APP_VERSION_NAME;
 
 export interface WebPlatformOptions {
   /** API base address, no trailing slash ('' for the page's own origin). */
