@@ -8,6 +8,9 @@ type Body = Record<string, unknown>;
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
+/** The refusal of a text over its length limit. */
+export const tooLong = (max: number) => `内容太长了,最多 ${max} 个字`;
+
 export function int(body: Body, key: string, msg = '参数错误'): number {
   const v = body[key];
   if (empty(v)) throw new Refusal(msg);
@@ -37,7 +40,8 @@ export function str(body: Body, key: string, msg = '参数错误', max = 2000): 
   if (empty(v)) throw new Refusal(msg);
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(msg);
   const s = String(v).trim();
-  if (!s || s.length > max) throw new Refusal(msg);
+  if (!s) throw new Refusal(msg);
+  if (s.length > max) throw new Refusal(tooLong(max));
   return s;
 }
 
@@ -46,7 +50,7 @@ export function optStr(body: Body, key: string, fallback = '', max = 2000): stri
   if (empty(v)) return fallback;
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('参数错误');
   const s = String(v);
-  if (s.length > max) throw new Refusal('参数错误');
+  if (s.length > max) throw new Refusal(tooLong(max));
   return s;
 }
 
