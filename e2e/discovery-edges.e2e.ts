@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { closeHomePopup, expectRoute, openApp, shot } from './support/app';
+import AxeBuilder from '@axe-core/playwright';
 import { API, appUrl, expectSettled, fault, retryUntilShown, watchApp } from './support/network';
 
 // The edges of discovery and sign-in: a district chosen from another city,
@@ -139,4 +140,43 @@ test('without a backend the home tab shows the error state, and its retry brings
   await page.unroute(API);
   await retryUntilShown(page, home.locator('.store-card'));
   await expectSettled(page);
+});
+
+test.describe('touch and type', () => {
+  test.use({ geolocation: DEFAULT, permissions: ['geolocation'] });
+
+  test('the head controls of the home tab are 44 x 44 at least', async ({ page }) => {
+    await openApp(page);
+    await closeHomePopup(page);
+    const home = host(page, 'pages/tablebar/index');
+    for (const selector of ['.city', '.msg']) {
+      const box = await home.locator(selector).boundingBox();
+      expect(box, selector).not.toBeNull();
+      expect(box!.width, selector).toBeGreaterThanOrEqual(44);
+      expect(box!.height, selector).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  for (const route of [
+    'pages/tablebar/index',
+    'pages/tablebar/fujin',
+    'pages/tablebar/youxuan',
+    'pages/stores/store_list',
+    'pages/index/search',
+    'pages/index/select_citys',
+    'pages/login/login',
+    'pages/order/search',
+  ]) {
+    test(`${route}: images have alt texts, controls names, and text meets AA contrast`, async ({ page }) => {
+      await openApp(page, route);
+      await closeHomePopup(page);
+      await page.waitForLoadState('networkidle');
+      const results = await new AxeBuilder({ page })
+        .include(`section.page-host[data-route="${route}"]`)
+        .withRules(['color-contrast', 'image-alt', 'button-name', 'link-name', 'input-button-name', 'label'])
+        .analyze();
+      const found = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(found).toEqual([]);
+    });
+  }
 });

@@ -36,7 +36,7 @@ describe('store card', () => {
       scoreText: '4.5分',
       delivers: true,
       categoryText: '美食',
-      categoryColor: '#3ed8aa',
+      categoryColor: '#0f7b5c',
       salesText: '128/销量',
       infos: '正宗重庆味道',
       address: '金水路 1 号',
@@ -62,11 +62,11 @@ describe('store card', () => {
   });
 
   it.each<[unknown, string]>([
-    [1, '#ff726b'],
-    [2, '#3ed8aa'],
-    ['3', '#7ebefb'],
-    [4, '#ff726b'],
-    [undefined, '#ff726b'],
+    [1, '#c62828'],
+    [2, '#0f7b5c'],
+    ['3', '#1a6fc4'],
+    [4, '#c62828'],
+    [undefined, '#c62828'],
   ])('category %s is coloured %s', (id, color) => {
     expect(storeCard({ id: 1, store_name: 'x', stores_cate0_id: id as number }, UD).categoryColor).toBe(color);
   });
@@ -102,8 +102,8 @@ describe('goodsList', () => {
     expect(cards[0].find('.store-card-cert').text()).toBe('认证');
     expect(cards[0].find('.mb-rate').exists()).toBe(true);
     expect(cards[0].findAll('.store-card-tag').map((t) => [t.text(), t.attributes('style')])).toEqual([
-      ['支持配送', 'color: #7ebefb; border-color: #7ebefb;'],
-      ['美食', 'color: #3ed8aa; border-color: #3ed8aa;'],
+      ['支持配送', 'color: #1a6fc4; border-color: #1a6fc4;'],
+      ['美食', 'color: #0f7b5c; border-color: #0f7b5c;'],
     ]);
 
     // A score of 0: no stars, but still "0分"; no logo image, no certified tag.

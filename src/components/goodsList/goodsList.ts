@@ -3,8 +3,9 @@ import type { StoreSummary } from '../../api/common';
 export const NO_CATEGORY_TEXT = '未知分类';
 export const NO_ADDRESS_TEXT = '暂未获取到该店铺位置...';
 
-const CATEGORY_COLORS: Record<string, string> = { '1': '#ff726b', '2': '#3ed8aa', '3': '#7ebefb' };
-const DEFAULT_CATEGORY_COLOR = '#ff726b';
+// The category hues (red, green, blue) in shades that read on white (WCAG AA).
+const CATEGORY_COLORS: Record<string, string> = { '1': '#c62828', '2': '#0f7b5c', '3': '#1a6fc4' };
+const DEFAULT_CATEGORY_COLOR = '#c62828';
 /** The delivery tag takes the colour of category 3. */
 export const DELIVERY_COLOR = CATEGORY_COLORS['3'];
 
