@@ -159,6 +159,11 @@ describe('gift pack of the district', () => {
     expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付99.00']);
     expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=${code}&cities_id=151&areas_id=1502`);
     expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id')]).toEqual([storage.city_id ?? '', storage.areas_id ?? '']);
+
+    // A district chosen here is stored with the city it belongs to.
+    p.select4(DISTRICTS[0]);
+    await t.settle();
+    expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id'), t.app.storage.get('areas')]).toEqual(['151', 1501, '金水区']);
   });
 
   it('a pack that cannot be had is a failed load with a retry, not a district without a pack', async () => {

@@ -107,8 +107,15 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
 
   select4(district: Pick<DistrictRecord, 'id' | 'name'>): void {
     this.state.areas_id = district.id;
-    this.app.storage.set('areas', district.name);
-    this.app.storage.set('areas_id', district.id);
+    const store = this.app.storage;
+    store.set('areas', district.name);
+    store.set('areas_id', district.id);
+    // On a page opened for another city (a share link) the district is stored
+    // with its city, so that the stored city and district always belong together.
+    if (String(store.get('city_id')) !== String(this.state.cities_id)) {
+      store.set('city_id', this.state.cities_id);
+      store.remove('city');
+    }
     void this.trackLoad(() => this.getList());
   }
 
