@@ -45,7 +45,8 @@ test.describe('salesman portal', () => {
     await home.getByText('我发展的客户', { exact: true }).click();
     await expectRoute(page, 'pages/yewuyuan/my_tj');
     const list = portal(page, 'pages/yewuyuan/my_tj');
-    await expect(list.locator('.row')).toHaveCount(6);
+    // The seeded merchants (journeys before this one may have added more through the referral link).
+    await expect.poll(() => list.locator('.row').count()).toBeGreaterThanOrEqual(6);
     await expect(list.locator('.row', { hasText: '星光KTV' }).getByText('未支付,点击支付')).toBeVisible();
     await list.getByText('入驻时间').click();
     await expect(list.getByText('请选择开始日期')).toBeVisible();
