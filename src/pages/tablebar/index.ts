@@ -105,7 +105,7 @@ export default class Home extends Page<HomeState> {
   }) as HomeState;
 
   onLoad(): void {
-    this.firstCity();
+    void this.firstCity();
     this.getBanner();
     this.getBanner2();
     this.getGg();
