@@ -41,14 +41,14 @@ export interface PagedList<P extends PagedPath, T = RowOf<P>> {
   retry(): Promise<Envelope<DataOf<P>> | null>;
 }
 
-function nextOf(data: unknown): string {
-  const next = (data as { next_page_url?: unknown } | null)?.next_page_url;
-  return typeof next === 'string' ? next : '';
-}
-
-function rowsOf<T>(data: unknown): T[] {
-  const rows = (data as { data?: unknown } | null)?.data;
-  return Array.isArray(rows) ? (rows as T[]) : [];
+/**
+ * The rows and the next address of one page of a paged answer (`data` of the
+ * envelope). A malformed page reads as an empty last page; `next` is '' when
+ * there is none.
+ */
+export function readPage<T>(data: unknown): { rows: T[]; next: string } {
+  const page = data && typeof data === 'object' ? (data as { data?: unknown; next_page_url?: unknown }) : {};
+  return { rows: Array.isArray(page.data) ? (page.data as T[]) : [], next: typeof page.next_page_url === 'string' ? page.next_page_url : '' };
 }
 
 /**
@@ -79,9 +79,8 @@ export function pagedList<P extends PagedPath>(
   let followed = new Set<string>();
 
   const apply = (answer: Answer, append: boolean) => {
-    const rows = rowsOf<T>(answer.data);
+    const { rows, next } = readPage<T>(answer.data);
     state.rows = append ? [...state.rows, ...rows] : rows;
-    const next = nextOf(answer.data);
     state.next_page_url = followed.has(next) ? '' : next;
     state.loadingType = state.next_page_url ? 0 : 2;
   };

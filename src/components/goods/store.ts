@@ -3,6 +3,7 @@
 // sold-out goods, reading a paged answer, the store's reviews and what a
 // review block shows.
 
+import { readPage } from '../../request/paged';
 import type { App } from '../../app/types';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { readPosition } from '../../store';
@@ -68,11 +69,8 @@ export async function openStoreMap(app: App, store: Partial<StoreDetail> | '' | 
 
 /** Rows and next address of a paged answer; a malformed answer reads as an empty last page. */
 export function pagedRows<T>(data: unknown): { rows: T[]; next: string | null } {
-  if (!data || typeof data !== 'object') return { rows: [], next: null };
-  const d = data as { data?: unknown; next_page_url?: unknown };
-  const rows = Array.isArray(d.data) ? (d.data as T[]) : [];
-  const next = typeof d.next_page_url === 'string' && d.next_page_url !== '' ? d.next_page_url : null;
-  return { rows, next };
+  const { rows, next } = readPage<T>(data);
+  return { rows, next: next || null };
 }
 
 /** A review's text; one left empty reads "五星好评" only when it gave five stars (or no star value). */

@@ -1,8 +1,7 @@
 import { computed } from 'vue';
-import type { PagedState } from '../../request/paged';
+import { readPage, type PagedState } from '../../request/paged';
 import type { App } from '../../app/types';
 import type { PagedPath, ParamsOf, RowOf } from '../../api';
-import type { Paged } from '../../api/envelope';
 import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../../store/keys';
 import { isAbsent } from '../../store';
 
@@ -26,11 +25,7 @@ export interface PageResult<T> {
   next: string;
 }
 
-/** Reads one page of a paged answer, tolerating a missing page record. */
-export function readPage<T>(data: unknown): PageResult<T> {
-  const page = (data ?? {}) as Partial<Paged<T>>;
-  return { rows: Array.isArray(page.data) ? page.data : [], next: typeof page.next_page_url === 'string' ? page.next_page_url : '' };
-}
+export { readPage };
 
 /**
  * Posts a list's filters to its first page, or to the next address as it was
