@@ -1,0 +1,143 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { decodeStored } from '../src/platform/web/storage';
+import { activePage, expectRoute, shot } from './support/app';
+import { signIn } from './support/login';
+import { api, watchApp } from './support/network';
+
+// No signal at the store: what the member saw last (the orders, the order's
+// detail and its verification code) still shows with the network gone, the
+// app says it is offline, and whatever would pay or refund says it needs the
+// network instead of trying.
+
+const OFFLINE_BANNER = '网络不可用，请检查网络设置';
+const NEEDS_NETWORK = '当前网络不可用,请联网后重试';
+
+async function tokenOf(page: Page): Promise<string> {
+  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
+}
+
+/** An order of the first goods of the first store: unpaid, or paid through the sandbox (unused). */
+async function newOrder(request: APIRequestContext, token: string, paid: boolean): Promise<{ id: number; sn: string }> {
+  const stores = await api(request, '/api/stores/shows', { cities_id: 151, areas_id: 0, lon: 113.663221, lat: 34.7568711 });
+  const goods = await api(request, '/api/stores/goods/lists', { stores_id: stores.data.data[0].id, cate_id: 0, token });
+  const made = await api(request, '/api/stores/goods/buys', {
+    id: goods.data.data[0].id,
+    coupon_id: 0,
+    mobile: '13800000001',
+    pay_type: '1',
+    nums: 1,
+    pay_status: 0,
+    is_hotel: 0,
+    is_address: 0,
+    token,
+  });
+  expect(made.code, made.msg).toBe(1);
+  if (paid) {
+    const payment = await api(request, '/api/payment', { id: made.data.id, pay_module: 'stores', pay_client: 'app', token });
+    expect((await api(request, '/sandbox/pay', { order_info: payment.msg })).code).toBe(1);
+  }
+  const detail = await api(request, '/api/stores/orders/detail', { id: made.data.id, token });
+  return { id: detail.data.id, sn: detail.data.sn };
+}
+
+async function ordersTab(page: Page, tab: string): Promise<Locator> {
+  await page.locator('.tab-bar .tab', { hasText: '订单' }).click();
+  await expectRoute(page, 'pages/tablebar/order');
+  const orders = activePage(page);
+  await orders.locator('.nav .tab', { hasText: tab }).click();
+  await expect(orders.locator('.nav .tab.on')).toHaveText(tab);
+  return orders;
+}
+
+const card = (orders: Locator, sn: string) => orders.locator('.card', { hasText: sn });
+
+async function decodeQr(qr: Locator): Promise<string | undefined> {
+  await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  const png = PNG.sync.read(await qr.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+test('offline at the store: the orders and the verification code of an unused order still show; paying and refunding need the network', async ({
+  page,
+  context,
+  request,
+}) => {
+  const watch = await watchApp(page);
+  await signIn(page);
+  const token = await tokenOf(page);
+  const unused = await newOrder(request, token, true);
+  const unpaid = await newOrder(request, token, false);
+
+  // Online: the member looks at the unpaid orders, then the unused ones and the order's code.
+  let orders = await ordersTab(page, '待付款');
+  await expect(card(orders, unpaid.sn)).toBeVisible();
+  orders = await ordersTab(page, '未使用');
+  await card(orders, unused.sn).locator('.btn', { hasText: '去核销' }).click();
+  await expectRoute(page, 'pages/order/order_info');
+  await expect(activePage(page).getByText(`核销编号：${unused.sn}`)).toBeVisible();
+  expect(await decodeQr(activePage(page).locator('img.qr-img'))).toBe(unused.sn);
+
+  // The signal goes. With the service worker the app starts again from scratch; without it, the app in memory goes on.
+  await context.setOffline(true);
+  const controlled = await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 3000))]);
+    return !!navigator.serviceWorker.controller;
+  });
+  test.info().annotations.push({ type: 'start', description: controlled ? 'reloaded offline from the service worker' : 'no service worker: stayed in the app' });
+  if (controlled) {
+    await page.reload();
+    await expectRoute(page, 'pages/order/order_info');
+  } else {
+    await activePage(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/tablebar/order');
+    await card(activePage(page), unused.sn).locator('.btn', { hasText: '去核销' }).click();
+    await expectRoute(page, 'pages/order/order_info');
+  }
+  await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
+  const info = activePage(page);
+  await expect(info.getByText(`核销编号：${unused.sn}`)).toBeVisible();
+  expect(await decodeQr(info.locator('img.qr-img'))).toBe(unused.sn);
+  await shot(page, 'offline-order-detail');
+
+  // The orders from the cache; a refund and a payment say they need the network, and nothing is sent.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/(payment|stores\/orders\/refund)/.test(r.url())) sent.push(r.url());
+  });
+  await info.getByRole('button', { name: '返回' }).click();
+  orders = await ordersTab(page, '未使用');
+  await expect(card(orders, unused.sn)).toBeVisible();
+  await shot(page, 'offline-orders');
+  // The confirmation is our dialog when its code is at hand, else the browser's own.
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void d.accept();
+  });
+  await card(orders, unused.sn).locator('.btn', { hasText: '取消订单' }).click();
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(async () => {
+    if (asked.length) return;
+    await expect(dialog).toContainText('是否取消订单进行退款?', { timeout: 1000 });
+  }).toPass();
+  if (!asked.length) await dialog.getByRole('button', { name: '确定' }).click();
+  else expect(asked).toEqual(['是否取消订单进行退款?']);
+  await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
+  await expect(page.getByText(NEEDS_NETWORK)).toBeHidden();
+
+  orders = await ordersTab(page, '待付款');
+  await card(orders, unpaid.sn).locator('.btn', { hasText: /^请于.+之前付款$/ }).click();
+  await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
+  await expect(page.getByTestId('cashier')).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  // Back online: the banner goes and the order is still unused.
+  await context.setOffline(false);
+  await expect(page.getByText(OFFLINE_BANNER)).toHaveCount(0);
+  const still = await api(request, '/api/stores/orders/lists', { is_use: 0, keywords: '', token });
+  expect(still.data.data.some((o: { id: number }) => o.id === unused.id)).toBe(true);
+  expect(watch.errors).toEqual([]);
+});
