@@ -74,6 +74,8 @@ describe('feedback', () => {
     const page = await t.open<YijianFankui>('/pages/my/set/yijian_fankui');
     page.setField('infos', '太慢了');
     page.setField('mobile', '13800000001');
+    // A double tap sends it once, and so does a tap while the page is about to go back.
+    await Promise.all([page.addyijian(), page.addyijian()]);
     await page.addyijian();
     expect(sent(t.platform.requests, '/api/users/suggest')).toEqual([{ infos: '太慢了', mobile: '13800000001' }]);
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['提交成功']);
@@ -95,5 +97,8 @@ describe('feedback', () => {
     expect(page.state).toEqual({ infos: '太慢了', mobile: '13800000001' });
     expect(t.platform.loading).toBeNull();
     expect(t.runtime.currentRoute()).toBe('pages/my/set/yijian_fankui');
+    // It can be sent again.
+    await page.addyijian();
+    expect(sent(t.platform.requests, '/api/users/suggest')).toHaveLength(2);
   });
 });

@@ -11,6 +11,8 @@ export interface YijianFankuiState {
 export default class YijianFankui extends Page<YijianFankuiState> implements PageHooks {
   readonly state = reactive<YijianFankuiState>({ infos: '', mobile: '' });
   private backTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A submission on its way, or one sent (the page is about to go back). */
+  private busy = false;
 
   setField(field: keyof YijianFankuiState, value: string): void {
     this.state[field] = value;
@@ -24,6 +26,9 @@ export default class YijianFankui extends Page<YijianFankuiState> implements Pag
       return Promise.resolve();
     }
     if (!app.checkPhone(mobile)) return Promise.resolve();
+    // A second tap while it is on its way, or after it was sent, sends nothing more.
+    if (this.busy) return Promise.resolve();
+    this.busy = true;
     app.$l.action();
     return app.$post('/api/users/suggest', { infos, mobile }).then(
       (res) => {
@@ -33,7 +38,9 @@ export default class YijianFankui extends Page<YijianFankuiState> implements Pag
         this.backTimer = setTimeout(() => app.nav.navigateBack(1), 1000);
       },
       // the request client has shown the message; the text stays
-      () => undefined,
+      () => {
+        this.busy = false;
+      },
     );
   }
 
