@@ -82,6 +82,37 @@ const BOOT_ROUTE_EXTRAS: Record<string, string[]> = {
 /** Whether a route shows a title bar, the tab bar or the pull-down caption (the shell's needsBars in src/shell/bars.ts). */
 const needsBars = (r: (typeof ROUTES)[number]) => !r.ownTitleBar || !!r.tab || !!r.pullDownRefresh;
 
+// The home tab is the page most starts reach. The pieces it shares with other
+// pages (icons, the paged list, the store card, the rating, the carousel, ...)
+// would each be a small chunk of their own, and over HTTP/1.1 a browser
+// fetches at most six at a time: they go into one chunk instead. What only the
+// home tab uses stays in its own chunk, and what the entry holds stays there.
+const HOME_PAGE = `\0${PAGE}pages/tablebar/index`;
+const homeShared = new Set<string>();
+
+function homeSharedChunk(): Plugin {
+  return {
+    name: 'marobell-home-shared',
+    apply: 'build',
+    buildEnd() {
+      homeShared.clear();
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const closure = (from: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(walk);
+        };
+        from.forEach(walk);
+        return seen;
+      };
+      const initial = closure(entries);
+      for (const id of closure([HOME_PAGE])) if (!initial.has(id) && id !== HOME_PAGE) homeShared.add(id);
+    },
+  };
+}
+
 function routePreloads(entryRoute: string): Plugin {
   let base = '/';
   return {
@@ -241,13 +272,25 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue(), routePreloads(ENTRY_PAGE), installableApp(), precompress()],
+  plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):
   // keeps the page table in the first load small.
-  build: { outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 600, modulePreload: false },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 600,
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'home-shared', test: (id: string) => homeShared.has(id), minShareCount: 2, includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

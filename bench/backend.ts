@@ -1,7 +1,7 @@
 // Load test of the store listing: requests per second and latency of
 // /api/stores/shows (nearest first, one district) over at least 20,000
 // stores, next to a bare route of the same server that answers a fixed
-// envelope. Run: npm run bench:backend [-- --stores 20000 --seconds 10]
+// envelope. Run: npm run bench:backend [-- --stores 20000 --seconds 10] [-- --plain]
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -97,8 +97,13 @@ async function measure(): Promise<void> {
   const first = (await check.json()) as { code: number; data: { data: unknown[] } };
   if (first.code !== 1 || first.data.data.length === 0) throw new Error('the listing answered no rows');
 
-  const run = (url: string, duration = SECONDS) =>
-    autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body, connections: CONNECTIONS, duration });
+  // asked as a browser asks, so that answers above the threshold travel compressed (--plain: uncompressed, to compare)
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (!process.argv.includes('--plain')) headers['accept-encoding'] = 'gzip, deflate, br';
+  const probe = await fetch(`${base}/api/stores/shows`, { method: 'POST', headers, body });
+  await probe.arrayBuffer();
+  const encoding = headers['accept-encoding'] ? (probe.headers.get('content-encoding') ?? 'none') : 'no (asked without accept-encoding)';
+  const run = (url: string, duration = SECONDS) => autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration });
 
   // A short warm-up, then the routes in turn, twice over, so that a noisy
   // neighbour weighs on each about equally; the better run of each counts.
@@ -117,7 +122,7 @@ async function measure(): Promise<void> {
 
   const line = (name: string, r: Result) =>
     `${name.padEnd(22)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`;
-  console.log(`stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
+  console.log(`stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`);
   console.log(line('/bench/bare', bare));
   console.log(line('/bench/fixed-listing', fixed));
   console.log(line('/api/stores/shows', shows));

@@ -13,7 +13,7 @@
 // Goals: launch >= 99, LCP <= 1.8 s, CLS 0; home tab >= 95, LCP <= 2.5 s,
 // CLS <= 0.02, <= 150 KB on the wire; accessibility >= 95 on both; no hashed
 // file asked for on a return visit.
-// Run: npm run bench:lighthouse [-- --runs 3]
+// Run: npm run bench:lighthouse [-- --runs 3] [-- --only launch|home]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -111,19 +111,24 @@ interface Run {
   bytes: number;
   requests: number;
   repeatedApi: string[];
+  byType: string;
   lcpElement: string;
   failedA11y: string[];
 }
 
 type Audits = Record<string, { score: number | null; numericValue?: number; details?: { items?: Array<Record<string, unknown>> } }>;
 
-async function lighthouseRun(url: string): Promise<Run> {
+async function lighthouseRun(url: string, name: string): Promise<Run> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    // the whole report of each run, for a closer look
+    const saved = path.join(root, '.tmp', 'lighthouse', `${name}-${Date.now()}.json`);
+    fs.mkdirSync(path.dirname(saved), { recursive: true });
+    fs.writeFileSync(saved, String(result.report));
     const audits = lhr.audits as unknown as Audits;
     const num = (id: string) => audits[id]?.numericValue ?? NaN;
     const items = audits['network-requests']?.details?.items ?? [];
@@ -147,6 +152,10 @@ async function lighthouseRun(url: string): Promise<Run> {
       bytes: num('total-byte-weight'),
       requests: items.length,
       repeatedApi: [...apiCounts].filter(([, n]) => n > 1).map(([p, n]) => `${p} x${n}`),
+      byType: (audits['resource-summary']?.details?.items ?? [])
+        .filter((it) => it.resourceType !== 'total' && Number(it.transferSize) > 0)
+        .map((it) => `${String(it.resourceType)} ${(Number(it.transferSize) / 1024).toFixed(1)} KB/${String(it.requestCount)}`)
+        .join(', '),
       lcpElement: lcpNode.slice(0, 120),
       failedA11y,
     };
@@ -253,30 +262,34 @@ async function returnVisit(origin: string, log: RequestLog, serviceWorkers: 'all
 const product = await startProduct();
 try {
   console.log(`product on ${product.origin} (scripts/start.ts, its own data directory), Lighthouse ${RUNS} runs per page, mobile, simulated throttling\n`);
-  for (const p of PAGES) {
+  // --only launch|home: one page, and no further checks (for a quick look)
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+  for (const p of PAGES.filter((page) => !only || page.name.startsWith(only))) {
     const url = `${product.origin}/userh5/${p.hash}`;
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url));
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, p.name.replace(/\W+/g, '-')));
     const m = median(runs);
     const kb = m.bytes / 1024;
     console.log(`${p.name} (${url})`);
     console.log(`  performance ${m.score} (runs ${runs.map((r) => r.score).join(', ')}; goal >= ${p.goal.score}) ${mark(m.score >= p.goal.score)}`);
     console.log(`  FCP ${sec(m.fcp)}   LCP ${sec(m.lcp)} (goal <= ${sec(p.goal.lcpMs)}) ${mark(m.lcp <= p.goal.lcpMs)}   TBT ${m.tbt.toFixed(0)} ms   CLS ${m.cls.toFixed(3)} (goal <= ${p.goal.cls}) ${mark(m.cls <= p.goal.cls)}`);
-    console.log(`  on the wire ${kb.toFixed(1)} KB in ${m.requests} requests${p.goal.kb ? ` (goal <= ${p.goal.kb} KB) ${mark(kb <= p.goal.kb)}` : ''}`);
+    console.log(`  on the wire ${kb.toFixed(1)} KB in ${m.requests} requests${p.goal.kb ? ` (goal <= ${p.goal.kb} KB) ${mark(kb <= p.goal.kb)}` : ''}: ${m.byType}`);
     console.log(`  accessibility ${m.a11y} (goal >= ${A11Y_GOAL}) ${mark(m.a11y >= A11Y_GOAL)}${m.failedA11y.length ? `; failing: ${m.failedA11y.join(', ')}` : ''}`);
     console.log(`  largest paint: ${m.lcpElement || '-'}`);
     if (m.repeatedApi.length) console.log(`  asked more than once: ${m.repeatedApi.join(', ')}`);
     console.log('');
   }
 
-  console.log('installable app');
-  for (const line of await pwaChecks(product.origin)) console.log(`  ${line}`);
+  if (!only) {
+    console.log('installable app');
+    for (const line of await pwaChecks(product.origin)) console.log(`  ${line}`);
 
-  console.log('\nreturn visit to the home tab (hashed build files the server was asked for)');
-  for (const sw of ['allow', 'block'] as const) {
-    const r = await returnVisit(product.origin, product.log, sw);
-    const label = sw === 'allow' ? 'with the service worker' : 'HTTP cache only       ';
-    console.log(`  ${label}: first visit ${r.first}, return visit ${r.again} ${mark(r.again === 0)}${r.assets.length ? ` (${r.assets.slice(0, 5).join(', ')}${r.assets.length > 5 ? ', ...' : ''})` : ''}`);
+    console.log('\nreturn visit to the home tab (hashed build files the server was asked for)');
+    for (const sw of ['allow', 'block'] as const) {
+      const r = await returnVisit(product.origin, product.log, sw);
+      const label = sw === 'allow' ? 'with the service worker' : 'HTTP cache only       ';
+      console.log(`  ${label}: first visit ${r.first}, return visit ${r.again} ${mark(r.again === 0)}${r.assets.length ? ` (${r.assets.slice(0, 5).join(', ')}${r.assets.length > 5 ? ', ...' : ''})` : ''}`);
+    }
   }
 } finally {
   await product.stop();

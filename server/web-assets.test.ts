@@ -90,6 +90,22 @@ describe('the web build', () => {
     expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
+  it('scripts and pictures go without the headers only documents act on; pages, SVG and the service worker keep them', async () => {
+    const script = await get('/userh5/assets/index-AbC123xy.js', 'br');
+    const picture = await get(`/img/${upload}`);
+    for (const res of [script, picture]) {
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['x-frame-options']).toBeUndefined();
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    }
+    for (const url of ['/userh5/', '/userh5/sw.js', '/img/seed/ad-start-1.svg']) {
+      const res = await get(url, 'br');
+      expect(res.headers['content-security-policy'], url).toContain("script-src 'self'");
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN');
+    }
+  });
+
   it('answers a changed-or-not question about index.html with 304', async () => {
     const first = await get('/userh5/index.html', 'br');
     const again = await s.app.inject({ method: 'GET', url: '/userh5/index.html', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });

@@ -15,6 +15,6 @@ const platform = createWebPlatform({
 const { app, runtime } = createApp(platform, { origin, search: location.search });
 
 void mountShell(document.getElementById('app')!, app, runtime, window);
-// Offline start and updates: the service worker is registered once the page has loaded; a new build
-// takes over at the next start and the page reloads onto it (see vite.config.ts).
-registerSW();
+// Offline start and updates: the service worker (and the helper that registers it) comes once the
+// page has loaded; a new build takes over at the next start and the page reloads onto it (see vite.config.ts).
+window.addEventListener('load', () => registerSW({ immediate: true }), { once: true });
