@@ -22,6 +22,8 @@ export default class EditPsd extends Page<EditPsdState> implements PageHooks {
     this.state[field] = value;
   }
 
+  private busy = false;
+
   done(): Promise<void> {
     const { pass, repass } = this.state;
     if (!pass) {
@@ -32,6 +34,9 @@ export default class EditPsd extends Page<EditPsdState> implements PageHooks {
       this.app.ui.toast('确认密码不能为空');
       return Promise.resolve();
     }
+    // One change per tap: a second tap while it is on its way, or before the page goes back, sends nothing.
+    if (this.busy) return Promise.resolve();
+    this.busy = true;
     this.app.$l.action();
     return this.app.$post2('/api/market/pwd', { password: pass, password_verify: repass }).then(
       (res) => {
@@ -41,7 +46,9 @@ export default class EditPsd extends Page<EditPsdState> implements PageHooks {
           this.app.nav.navigateBack(1);
         }, 800);
       },
-      () => undefined,
+      () => {
+        this.busy = false;
+      },
     );
   }
 }

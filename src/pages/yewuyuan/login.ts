@@ -40,18 +40,24 @@ export default class YwLogin extends Page<YwLoginState> implements PageHooks {
     this.homeTimer = null;
   }
 
+  private busy = false;
+
   login(): Promise<void> {
     const { mobile, password } = this.state;
     if (!mobile || !password) {
       this.app.ui.toast('不得为空', { duration: 1200 });
       return Promise.resolve();
     }
+    // A second tap while signing in, or before the home opens, sends nothing more.
+    if (this.busy) return Promise.resolve();
+    this.busy = true;
     this.app.$l.action();
     return this.app.$post2('/api/login/market', { account: mobile, password }).then(
       async (res) => {
         const token = res.data?.token;
         if (typeof token !== 'string' || !token) {
           // An answer without a session is no sign-in.
+          this.busy = false;
           this.app.ui.toast(res.msg || '登录失败,请稍后再试', { duration: 1200 });
           return;
         }
@@ -62,7 +68,9 @@ export default class YwLogin extends Page<YwLoginState> implements PageHooks {
           this.app.nav.redirectTo(PORTAL_HOME);
         }, 1000);
       },
-      () => undefined,
+      () => {
+        this.busy = false;
+      },
     );
   }
 

@@ -66,8 +66,10 @@ describe('salesman login', () => {
     const page = await t.open<YwLogin>('/pages/yewuyuan/login');
     page.input('mobile', '13900000002');
     page.input('password', 'yw123456');
-    await page.login();
+    // A double tap signs in once; so does a tap before the home opens.
+    await Promise.all([page.login(), page.login()]);
     await t.settle();
+    await page.login();
     expect(bodies('/api/login/market')).toEqual([{ account: '13900000002', password: 'yw123456' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('登录成功');
     expect(t.platform.storage.dump()).toMatchObject({ yw_token: 'yw-new', token: 'member-tk' });
