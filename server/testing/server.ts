@@ -41,8 +41,8 @@ let nextMobile = 0;
  * The test servers' settings: demo mode on, and limits high enough for suites
  * that sign in over and over from one address (the guard tests set their own).
  */
-export function testConfig(dir: string, over: Partial<ServerConfig> = {}): ServerConfig {
-  const base = readConfig({});
+export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: Record<string, string> = {}): ServerConfig {
+  const base = readConfig({ WEB_DIR: path.join(dir, 'no-web'), ...env });
   return {
     ...base,
     dataDir: dir,
@@ -56,9 +56,13 @@ export function testConfig(dir: string, over: Partial<ServerConfig> = {}): Serve
   };
 }
 
-export async function startServer(): Promise<TestServer> {
+/**
+ * The one in-process test server: the whole app on a temporary data directory.
+ * `env` are settings as the environment gives them, `config` overrides on top.
+ */
+export async function startServer(options: { env?: Record<string, string>; config?: Partial<ServerConfig> } = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-test-'));
-  const built = await buildServer(testConfig(dir));
+  const built = await buildServer(testConfig(dir, options.config, options.env));
   const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
     const target = /^https?:\/\//.test(url) ? new URL(url) : null;
     const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });

@@ -21,11 +21,8 @@
  * `await t.settle()`.
  */
 import { vi } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer, type BuiltServer } from '../../server/app';
-import { readConfig } from '../../server/lib/config';
+import type { BuiltServer } from '../../server/app';
+import { startServer } from '../../server/testing/server';
 import { createApp } from '../app/create';
 import { loadController } from './pages';
 import type { App, AppConfig } from '../app/types';
@@ -137,10 +134,10 @@ export interface LocalBackend {
  */
 export async function localBackend(options: { apiBase?: string; env?: Record<string, string> } = {}): Promise<LocalBackend> {
   const base = new URL(options.apiBase ?? TEST_API_BASE);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-test-'));
-  const config = readConfig({ DATA_DIR: dataDir, SMS_FIXED_CODE: '123456', WEB_DIR: path.join(dataDir, 'no-web'), ...options.env });
-  const server = await buildServer(config);
-  const { app } = server;
+  // Links the backend builds (next_page_url, pictures) point at the API base the client posts to.
+  const server = await startServer({ env: { PUBLIC_BASE: `${base.origin}/`, ...options.env } });
+  const { app, ctx, dir: dataDir } = server;
+  const config = ctx.config;
   const headers = { host: base.host, 'x-forwarded-proto': base.protocol.replace(':', '') };
 
   const target = (url: string): string => {
@@ -193,9 +190,6 @@ export async function localBackend(options: { apiBase?: string; env?: Record<str
       if (answer?.code !== 1 || typeof token !== 'string') throw new Error(`demo login failed: ${JSON.stringify(answer)}`);
       return token;
     },
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }
