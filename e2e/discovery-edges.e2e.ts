@@ -180,3 +180,24 @@ test.describe('touch and type', () => {
     });
   }
 });
+
+test('the pop-up advert opens once the banner has painted, and once per pop-up date', async ({ page }) => {
+  await openApp(page);
+  const home = host(page, 'pages/tablebar/index');
+  const popup = home.locator('.popup');
+  await expect(popup).toBeVisible();
+  // the banner's first picture was there before it
+  expect(
+    await home
+      .locator('.banner img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
+  await shot(page, 'home-popup');
+  await popup.click({ position: { x: 10, y: 10 } });
+  await expect(popup).toHaveCount(0);
+  await page.reload();
+  await expect(home.locator('.store-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(popup).toHaveCount(0);
+});
