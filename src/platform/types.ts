@@ -230,6 +230,8 @@ export interface QrFacility {
   draw(canvasId: string, text: string, options?: QrOptions): Promise<void>;
   /** The QR code of `text` as an image data URL. */
   toDataUrl(text: string, options?: QrOptions): Promise<string>;
+  /** Makes `canvas` the drawing area named `canvasId` until the returned function is called. */
+  attachCanvas(canvasId: string, canvas: HTMLCanvasElement): () => void;
 }
 
 export interface Platform {

@@ -372,6 +372,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         tp.qrDraws.push({ canvasId: null, text, ...options });
         return `data:image/png;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(text)))}`;
       },
+      attachCanvas() {
+        return () => undefined;
+      },
     },
 
     answerModal: (...a) => modalScript.push(...a),

@@ -14,7 +14,6 @@ import { createWebQr } from './qr';
 import { dialString, systemPlatform, webShare } from './share';
 import { createWebStorage } from './storage';
 
-export { registerCanvas, unregisterCanvas } from './qr';
 export { parseFixedPosition } from './position';
 export { encodeStored, decodeStored } from './storage';
 

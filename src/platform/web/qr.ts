@@ -22,5 +22,9 @@ export function createWebQr(): QrFacility {
   return {
     draw: async (canvasId, text, options) => (await drawing()).draw(canvasId, text, options),
     toDataUrl: async (text, options) => (await drawing()).toDataUrl(text, options),
+    attachCanvas(canvasId, canvas) {
+      registerCanvas(canvasId, canvas);
+      return () => unregisterCanvas(canvasId, canvas);
+    },
   };
 }
