@@ -10,6 +10,7 @@ import type { MerchantApplication } from '../../api/partners';
 import type { PostFn } from '../../app/types';
 import type { App } from '../../app/types';
 import type { QueryInput } from '../../runtime/types';
+import { RequestFailure } from '../../request';
 import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
 
 /** Photos one pick may hold; there is no limit on the total. */
@@ -32,6 +33,9 @@ export const TEXTS = {
   toDownload: '提交成功,前往下载页面...',
   referralDropped: '推荐人不存在,已按无推荐人提交,前往下载页面...',
 } as const;
+
+/** Shown for a refused filing that came without a message. */
+export const FILING_REFUSED = '提交失败,请稍后再试';
 
 /** A filing whose referral was left out is shown longer, so that it can be read. */
 export const DROPPED_DELAY = 2000;
@@ -207,6 +211,12 @@ export interface FilingRules {
   agreement?: () => boolean;
   /** Whether a district chosen before its province and city is refused with a toast. */
   checksRegionOrder?: boolean;
+  /**
+   * Filed by whoever opened a shared link, signed in or not: a member session
+   * that has ended on this device is dropped and the application filed as a
+   * visitor's, instead of sending the visitor to the member login with the form lost.
+   */
+  visitors?: boolean;
   /** The success toast. */
   filedText: string;
   next: (id: number) => FiledNext;
@@ -377,10 +387,12 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
     this.filing = true;
     this.app.$l.action();
     let res: Envelope<{ id: number; referral_dropped?: number }>;
+    const application = applicationOf(s, rules.code(), rules.type ? rules.type() : 0);
     try {
-      res = await rules.post()('/api/stores/apply', applicationOf(s, rules.code(), rules.type ? rules.type() : 0));
+      res = rules.visitors ? await this.fileAsVisitor(application) : await rules.post()('/api/stores/apply', application);
     } catch {
-      // The request client has shown the message; the form keeps its content.
+      // The message is shown (it took the indicator's place); the form keeps its content.
+      this.app.$l.end();
       s.loading = false;
       this.filing = false;
       return false;
@@ -402,5 +414,24 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
       dropped ? DROPPED_DELAY : NEXT_DELAY,
     );
     return true;
+  }
+
+  /**
+   * Files under the quiet policy, which never relaunches at the login: an
+   * ended session is removed and the filing sent once more without it; a
+   * refusal is shown here, since the quiet policy shows none.
+   */
+  private async fileAsVisitor(application: MerchantApplication, again = true): Promise<Envelope<{ id: number; referral_dropped?: number }>> {
+    try {
+      return await this.app.$post3('/api/stores/apply', application);
+    } catch (error) {
+      if (!(error instanceof RequestFailure)) throw error;
+      if (error.reason === 'expired' && again) {
+        await this.app.storage.removeAsync('token');
+        return this.fileAsVisitor(application, false);
+      }
+      if (error.reason === 'refused') this.app.ui.toast(error.msg || FILING_REFUSED);
+      throw error;
+    }
   }
 }

@@ -90,4 +90,38 @@ describe('merchant application from a referral link', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
   });
+
+  it('an ended member session on the device is dropped and the form filed as a visitor, without the trip to login', async () => {
+    fakeTimers();
+    const t = createTestApp({
+      http: scripted({
+        '/api/stores/cate': ok([{ id: 1, name: '美食' }]),
+        '/api/stores/apply': (b) => (b.token ? { code: 401, msg: '请先登录', data: null } : ok({ id: 9 })),
+      }),
+      storage: { token: 'stale', yw_token: 'yw' },
+      only: ['/pages/my/store_apply/h5_store_apply'],
+    });
+    const page = await t.open<H5StoreApply>('/pages/my/store_apply/h5_store_apply', { invite_code: 5, type: 0 });
+    fill(page);
+    expect(await page.send()).toBe(true);
+    expect(t.platform.storage.get('token')).toBe('');
+    expect(t.platform.storage.get('yw_token')).toBe('yw');
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['提交成功,前往下载页面...']);
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/login/sjd_down');
+  });
+
+  it('a refused filing shows the backend message and keeps the form', async () => {
+    const t = createTestApp({
+      http: scripted({ '/api/stores/cate': ok([]), '/api/stores/apply': { code: 0, msg: '该手机号已提交过申请', data: null } }),
+      only: ['/pages/my/store_apply/h5_store_apply'],
+    });
+    const page = await t.open<H5StoreApply>('/pages/my/store_apply/h5_store_apply', { invite_code: 5 });
+    fill(page);
+    expect(await page.send()).toBe(false);
+    expect(t.platform.toasts.at(-1)?.title).toBe('该手机号已提交过申请');
+    expect(page.state).toMatchObject({ store_name: '小店', loading: false });
+    expect(t.platform.loading).toBeNull();
+  });
 });

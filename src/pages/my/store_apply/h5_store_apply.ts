@@ -22,6 +22,7 @@ export default class H5StoreApply extends Page<H5StoreApplyState> implements Pag
   readonly state = reactive<H5StoreApplyState>({ ...initialApplyForm(), invite_code: 0, type: 0 });
   readonly form = new MerchantForm(this.app, this.state, {
     post: () => this.app.$post,
+    visitors: true,
     code: () => this.state.invite_code,
     type: () => this.state.type,
     checksRegionOrder: true,
