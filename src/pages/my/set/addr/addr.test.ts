@@ -79,6 +79,19 @@ describe('address list', () => {
   });
 });
 
+describe('address list: a failed read', () => {
+  it('shows the retry footer, not an empty book, and the retry reads the list again', async () => {
+    let fail = true;
+    const t = setup({ '/api/users/address/index': () => (fail ? { status: 500 } : page([A1, A2])) });
+    const list = await t.open<AddrList>('/pages/my/set/addr/addr_list');
+    expect(list.state).toMatchObject({ addressList: [], loadType: 3 });
+    fail = false;
+    await list.retry();
+    expect(list.state.addressList.map((a) => a.id)).toEqual([1, 2]);
+    expect(list.state.loadType).toBe(2);
+  });
+});
+
 describe('address form', () => {
   it.each([
     [{ name: '', mobile: '13800000001', address: 'x' }, '请输入您的姓名!'],

@@ -25,6 +25,10 @@ export default class AddrList extends Page<AddrListState> implements PageHooks {
   }
 
   onReachBottom(): void {
+    if (this.state.loadType === 3) {
+      void this.retry();
+      return;
+    }
     if (this.state.next_page_url && this.state.loadType === 0) {
       this.state.loadType = 1;
       void this.getList(true, this.state.next_page_url);
@@ -45,10 +49,21 @@ export default class AddrList extends Page<AddrListState> implements PageHooks {
         this.state.loadType = next ? 0 : 2;
       },
       () => {
-        // Let the next scroll to the bottom try again.
-        if (this.state.loadType === 1 && this.state.next_page_url) this.state.loadType = 0;
+        // The footer offers the failed page again ("加载失败,点击重试"); a failed first page never reads as an empty book.
+        this.failedNext = append;
+        this.state.loadType = 3;
       },
     );
+  }
+
+  /** Whether the page that failed was a next page (else the first). */
+  private failedNext = false;
+
+  /** The footer's retry: the page that failed, again. */
+  retry(): Promise<void> {
+    if (this.state.loadType !== 3) return Promise.resolve();
+    this.state.loadType = 1;
+    return this.failedNext && this.state.next_page_url ? this.getList(true, this.state.next_page_url) : this.getList();
   }
 
   selectTap(address: AddressRecord): Promise<void> {
