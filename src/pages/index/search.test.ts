@@ -12,6 +12,8 @@ const backend = (over: Record<string, unknown> = {}) =>
     '/api/stores/goods/tags': [{ name: '套餐' }],
     '/api/stores/browse': paged([{ name: '老店' }]),
     '/api/stores/goods/browse': paged([{ name: '蛋糕' }]),
+    '/api/stores/browse/del': null,
+    '/api/stores/goods/browse/del': null,
     '/api/stores/shows': paged([{ id: 1 }]),
     '/api/stores/goods': paged([{ id: 2, stores_id: 5 }]),
     ...over,
