@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { activePage, closeHomePopup, expectRoute } from './support/app';
+import { activePage, closeHomePopup, expectRoute, shot } from './support/app';
 import { watchApp } from './support/network';
 
 // On a 3G connection the app still answers at once: the splash is the first
@@ -74,6 +74,7 @@ test.describe('slow network', () => {
     expect(elapsed).toBeLessThan(300);
     const bar = activePage(page).locator('.title-bar');
     await expect(bar).toContainText('店铺详情');
+    await shot(page, 'slow-store-waiting');
     await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
 
     // The page and its data arrive in the end, with nothing left spinning.
