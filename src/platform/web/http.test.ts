@@ -36,6 +36,23 @@ describe('web http', () => {
     await check;
   });
 
+  it('the caller’s signal ends the request as its time-out would', async () => {
+    const seen: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          seen.push(init.signal!);
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const controller = new AbortController();
+    const pending = createWebHttp().post({ url: '/api/slow', body: {}, timeoutMs: 60000, signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(seen[0].aborted).toBe(true);
+  });
+
   it('rejects with a network error when no answer comes', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const err = await createWebHttp().post({ url: '/api/x', body: {}, timeoutMs: 1000 }).catch((e: unknown) => e);
