@@ -26,7 +26,6 @@ export interface MemberRecord {
   spree_total?: number;
   coupon_total?: number;
   recharge_total?: number;
-  [other: string]: unknown;
 }
 
 /** Platform-wide settings (/api/configs). Missing keys leave dependent values empty. */
@@ -47,7 +46,6 @@ export interface ConfigRecord {
   /** Merchant application fee, yuan. */
   merchant_setin_money?: string | number;
   service_telephone?: string;
-  [other: string]: unknown;
 }
 
 /** One row of an advert position. */
@@ -132,7 +130,6 @@ export interface StoreSummary {
   address?: string;
   /** Kilometres from the sent position. */
   distance?: number | string;
-  [other: string]: unknown;
 }
 
 const ADVERT_POSITIONS = [

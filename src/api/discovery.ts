@@ -43,7 +43,6 @@ export interface GoodsRow {
   imgs: string[];
   sales?: number | string;
   istuijian?: number | string;
-  [other: string]: unknown;
 }
 
 const GoodsListBody = Body({
@@ -66,7 +65,6 @@ export interface NavigationEntry {
 
 export interface NamedRow {
   name: string;
-  [other: string]: unknown;
 }
 
 export interface MessageRecord {
@@ -102,7 +100,6 @@ export type LoginParams = Static<typeof LoginBody>;
 
 export interface WechatAnswer {
   user?: LoginAnswer | null;
-  [other: string]: unknown;
 }
 
 /** Favourite store row: the store's summary record nested under `stores`. */

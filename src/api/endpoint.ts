@@ -1,10 +1,4 @@
-import {
-  Type,
-  type Static,
-  type TSchema,
-  type TObject,
-  type TProperties,
-} from "typebox";
+import { Type, type Static, type TSchema, type TObject, type TProperties } from 'typebox';
 
 // The building blocks of the endpoint map. Every endpoint names the body it
 // takes as a schema (the client's calls are typed by it, the local backend
@@ -16,7 +10,7 @@ import {
  * or anyone whose token (if one is sent) is valid ("visitor"). Endpoints
  * without one answer guests too.
  */
-export type Session = "member" | "salesman" | "either" | "visitor";
+export type Session = 'member' | 'salesman' | 'either' | 'visitor';
 
 /** One endpoint: the schema of its body, who may call it and, as a type only, its answer's `data`. */
 export interface EndpointDef<S extends TObject = TObject, D = unknown> {
@@ -28,8 +22,7 @@ export interface EndpointDef<S extends TObject = TObject, D = unknown> {
 
 /** `endpoint<Answer>(session)(params)`: the answer type is given, the body schema inferred. */
 export function endpoint<D>(session?: Session) {
-  return <S extends TObject>(params: S): EndpointDef<S, D> =>
-    session ? { params, session } : { params };
+  return <S extends TObject>(params: S): EndpointDef<S, D> => (session ? { params, session } : { params });
 }
 
 /**
@@ -44,8 +37,7 @@ export type FieldOptions = {
 };
 
 /** A body of named fields; fields the schema does not name (the token, for one) pass. */
-export const Body = <P extends TProperties>(properties: P) =>
-  Type.Object(properties);
+export const Body = <P extends TProperties>(properties: P) => Type.Object(properties);
 
 /** No parameters beyond the token. */
 export const None = Type.Object({});
@@ -53,30 +45,20 @@ export const None = Type.Object({});
 /** Texts are capped unless a field says otherwise. */
 export const TEXT_MAX = 2000;
 
-export const Text = (o: FieldOptions = {}) =>
-  Type.String({ maxLength: TEXT_MAX, ...o });
+export const Text = (o: FieldOptions = {}) => Type.String({ maxLength: TEXT_MAX, ...o });
 
 /** A number, or the text of one as route queries and inputs give it ("5", "", "undefined"). */
-export const Num = (o: FieldOptions = {}) =>
-  Type.Union([Type.Number(), Type.String({ maxLength: 64 })], o);
+export const Num = (o: FieldOptions = {}) => Type.Union([Type.Number(), Type.String({ maxLength: 64 })], o);
 
 /** A number or an absent value the client sends as null (an unset position). */
-export const NullableNum = (o: FieldOptions = {}) =>
-  Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Null()], o);
+export const NullableNum = (o: FieldOptions = {}) => Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Null()], o);
 
-export const Flag = <V extends number>(value: V, o: FieldOptions = {}) =>
-  Type.Literal(value, o);
+export const Flag = <V extends number>(value: V, o: FieldOptions = {}) => Type.Literal(value, o);
 
 /** One of fixed texts (a position key, a pay module, "wechat"). */
-export const OneOf = <const V extends (string | number)[]>(
-  values: readonly [...V],
-  o: FieldOptions = {},
-) => Type.Enum<V>(values, o);
+export const OneOf = <const V extends (string | number)[]>(values: readonly [...V], o: FieldOptions = {}) => Type.Enum<V>(values, o);
 
-export const List = <S extends TSchema>(
-  items: S,
-  o: FieldOptions & { maxItems?: number } = {},
-) => Type.Array(items, { maxItems: 100, ...o });
+export const List = <S extends TSchema>(items: S, o: FieldOptions & { maxItems?: number } = {}) => Type.Array(items, { maxItems: 100, ...o });
 
 export const Opt = Type.Optional;
 

@@ -9,7 +9,6 @@ export interface Envelope<D = unknown> {
 export interface Paged<T> {
   data: T[];
   next_page_url?: string | null;
-  [other: string]: unknown;
 }
 
 /** The text answer of /api/uploads, parsed. */

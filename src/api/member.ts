@@ -44,7 +44,6 @@ export interface BillRow {
   created_at: string;
   /** Decimal text, without a sign. */
   money: string;
-  [other: string]: unknown;
 }
 
 /** What /api/users/reflect and /api/market/reflect take. */

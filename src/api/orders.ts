@@ -16,14 +16,12 @@ export interface OrderStore {
   address?: string;
   lat?: number | string;
   lon?: number | string;
-  [other: string]: unknown;
 }
 
 /** One line of an order. */
 export interface OrderLine {
   goods: { name: string; imgs: string[]; money: Amount; [other: string]: unknown };
   nums: number | string;
-  [other: string]: unknown;
 }
 
 /** Guest and dates of a hotel booking. */
@@ -32,7 +30,6 @@ export interface OrderHotel {
   mobile: string;
   start_at: string;
   end_at: string;
-  [other: string]: unknown;
 }
 
 /** An order record: rows of the order lists and data of the order detail. */
@@ -68,7 +65,6 @@ export interface OrderRecord {
   is_evaluate?: unknown;
   /** 1 once an after-sales request has been filed. */
   is_infos: number | string;
-  [other: string]: unknown;
 }
 
 /** A row of the member's own reviews. */
@@ -81,7 +77,6 @@ export interface OwnReview {
   /** Relative picture paths. */
   imgs?: string[];
   created_at?: string;
-  [other: string]: unknown;
 }
 
 const pictures = List(Text({ maxLength: 500 }), { maxItems: 9 });

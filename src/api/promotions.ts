@@ -14,7 +14,6 @@ export interface RushOffer {
   nums_lit: number;
   times?: string;
   nature?: number;
-  [other: string]: unknown;
 }
 
 /** A row of /api/stores/goods/rush/lists: a goods item with its flash-sale offer. */
@@ -36,7 +35,6 @@ export interface RushGoodsRow {
   sales: number;
   times?: string;
   rush?: RushOffer | null;
-  [other: string]: unknown;
 }
 
 const RushListBody = Body({
@@ -69,9 +67,7 @@ export interface RushRecord {
     /** 1 when a refund may be asked for. */
     is_refund: number;
     rules: string;
-    [other: string]: unknown;
   };
-  [other: string]: unknown;
 }
 
 /** A row of /api/stores/orders/rush/lists. */
@@ -88,7 +84,6 @@ export interface RushOrderRow {
   /** 1 while a refund request is pending. */
   status_refund: number;
   is_evaluate: number;
-  [other: string]: unknown;
 }
 
 /** A coupon as a gift pack, a recharge offer or a member's coupon carries it. */
@@ -99,7 +94,6 @@ export interface PromoCoupon {
   condition: CouponCondition;
   start_at?: string;
   end_at?: string;
-  [other: string]: unknown;
 }
 
 /** An entry of a gift pack (group 3: the gift vouchers shown). */
@@ -111,7 +105,6 @@ export interface SpreeItem {
   /** Days of validity. */
   nums: number;
   coupon?: PromoCoupon;
-  [other: string]: unknown;
 }
 
 /** Data of /api/spree/index. */
@@ -133,7 +126,6 @@ export interface GiftVoucher {
   end_at: string;
   stores_id: number;
   stores: { store_name: string; status: number };
-  [other: string]: unknown;
 }
 
 /** A recharge card offer of /api/stores/card/lists. */
@@ -144,7 +136,6 @@ export interface RechargeOffer {
   /** Balance credited. */
   money?: Amount;
   extras?: { id: number; nums: number; coupon?: PromoCoupon | null }[];
-  [other: string]: unknown;
 }
 
 /** A row of /api/stores/recharge/index: a card the member holds. */
@@ -154,7 +145,6 @@ export interface RechargeCard {
   /** Balance. */
   money: Amount;
   stores: { store_name: string; status: number; imgs_logo?: string };
-  [other: string]: unknown;
 }
 
 /** A row of /api/stores/recharge/logs. */
@@ -174,7 +164,6 @@ export interface MyCouponRow {
   stores_id: number;
   stores?: { store_name: string; status: number } | null;
   coupon?: PromoCoupon | null;
-  [other: string]: unknown;
 }
 
 const payBody = Body({ id: Num(), pay_type: Num() });

@@ -11,7 +11,6 @@ export interface SalesmanRecord {
   money: string;
   money_today: string;
   money_total: string;
-  [other: string]: unknown;
 }
 
 /** One merchant the salesman developed. */
@@ -21,7 +20,6 @@ export interface DevelopedMerchant {
   stores_id: number;
   merchant: { name: string; mobile: string };
   created_at: string;
-  [other: string]: unknown;
 }
 
 const DevelopedMerchantFilterBody = Body({

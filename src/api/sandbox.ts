@@ -1,5 +1,5 @@
-import { Type } from "typebox";
-import { Body, endpoint, Num, Opt, Text } from "./endpoint";
+import { Type } from 'typebox';
+import { Body, endpoint, Num, Opt, Text } from './endpoint';
 
 // The development stand-ins of the local backend that the web build's
 // simulated facilities call (position lookup, cashier, WeChat authorisation).
@@ -15,9 +15,9 @@ export interface GeocodeAnswer {
 }
 
 export const sandboxEndpoints = {
-  "/sandbox/geo": endpoint<GeocodeAnswer>()(Body({ lat: Num(), lon: Num() })),
-  "/sandbox/pay": endpoint<null>()(Body({ order_info: Type.Unknown() })),
-  "/sandbox/wechat/authorize": endpoint<{
+  '/sandbox/geo': endpoint<GeocodeAnswer>()(Body({ lat: Num(), lon: Num() })),
+  '/sandbox/pay': endpoint<null>()(Body({ order_info: Type.Unknown() })),
+  '/sandbox/wechat/authorize': endpoint<{
     access_token: string;
     openid: string;
   }>()(Body({ openid: Opt(Text({ maxLength: 64 })) })),

@@ -49,7 +49,6 @@ export interface StoreDetail {
   /** 1 when the member has favourited the store. */
   collects?: number | string;
   goods_cate?: GoodsCategory[];
-  [other: string]: unknown;
 }
 
 /** A goods record (rows of /api/stores/goods/lists and data of /api/stores/goods/contents). */
@@ -64,7 +63,6 @@ export interface GoodsRecord {
   stock: number | string;
   rules?: string;
   is_collects?: number | string;
-  [other: string]: unknown;
 }
 
 /** A review row of /api/stores/goods/evaluate. */
@@ -76,7 +74,6 @@ export interface ReviewRecord {
   created_at?: string;
   infos?: string;
   imgs?: string[];
-  [other: string]: unknown;
 }
 
 export interface CouponCondition {
@@ -98,7 +95,6 @@ export interface CouponRecord {
   end_at?: string;
   /** Truthy once this member has received the coupon. */
   logs?: unknown;
-  [other: string]: unknown;
 }
 
 /** Data of /api/coupon/lists: coupons keyed by type ("1" discount, "2" reduction). */
@@ -114,7 +110,6 @@ export interface AvailableCouponRow {
   start_at?: string;
   end_at?: string;
   logs?: unknown;
-  [other: string]: unknown;
 }
 
 /** A cart row of /api/stores/goods/cart/index. */
@@ -127,7 +122,6 @@ export interface CartRow {
   money: Amount;
   goods: { name: string; imgs: string[]; money: Amount; money_vip: Amount };
   stores: { status: number | string };
-  [other: string]: unknown;
 }
 
 /** An address record of the address book. */
@@ -146,7 +140,6 @@ export interface AddressRecord {
   areas?: string;
   streets_id?: number | string;
   streets?: string;
-  [other: string]: unknown;
 }
 
 const AddressFormBody = Body({
@@ -210,7 +203,6 @@ export type CartOrderParams = Static<typeof CartOrderBody>;
 export interface CreatedOrder {
   id: number;
   money_pay: Amount;
-  [other: string]: unknown;
 }
 
 export type PayModuleName = 'stores' | 'recharge' | 'spree' | 'storesApply';

@@ -15,7 +15,6 @@ export interface RushRow {
   money: string | number;
   times?: string;
   rush?: { id: number; money: string | number; nums_lit?: number | string } | null;
-  [other: string]: unknown;
 }
 
 export interface StoreInfoState {
@@ -297,7 +296,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   private syncRush(): void {
-    this.state.rushToPurchase = this.rush.state.rows as RushRow[];
+    this.state.rushToPurchase = this.rush.state.rows;
     this.state.rushToPurchase_next_page_url = this.rush.state.next_page_url || null;
   }
 
