@@ -276,7 +276,7 @@ try {
     console.log(`  on the wire ${kb.toFixed(1)} KB in ${m.requests} requests${p.goal.kb ? ` (goal <= ${p.goal.kb} KB) ${mark(kb <= p.goal.kb)}` : ''}: ${m.byType}`);
     console.log(`  accessibility ${m.a11y} (goal >= ${A11Y_GOAL}) ${mark(m.a11y >= A11Y_GOAL)}${m.failedA11y.length ? `; failing: ${m.failedA11y.join(', ')}` : ''}`);
     console.log(`  largest paint: ${m.lcpElement || '-'}`);
-    if (m.repeatedApi.length) console.log(`  asked more than once: ${m.repeatedApi.join(', ')}`);
+    if (m.repeatedApi.length) console.log(`  paths asked more than once (with the same or other parameters): ${m.repeatedApi.join(', ')}`);
     console.log('');
   }
 
