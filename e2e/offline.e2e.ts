@@ -11,6 +11,9 @@ import { api, watchApp } from './support/network';
 // app says it is offline, and whatever would pay or refund says it needs the
 // network instead of trying.
 
+// the app starts again with no network from its service worker
+test.use({ serviceWorkers: 'allow' });
+
 const OFFLINE_BANNER = '网络不可用，请检查网络设置';
 const NEEDS_NETWORK = '当前网络不可用,请联网后重试';
 
@@ -79,23 +82,23 @@ test('offline at the store: the orders and the verification code of an unused or
   await expect(activePage(page).getByText(`核销编号：${unused.sn}`)).toBeVisible();
   expect(await decodeQr(activePage(page).locator('img.qr-img'))).toBe(unused.sn);
 
-  // The signal goes. With the service worker the app starts again from scratch; without it, the app in memory goes on.
+  // The service worker holds the app's code once it has installed.
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const name = (await caches.keys()).find((k) => k.includes('precache'));
+          return name ? (await (await caches.open(name)).keys()).length : 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(90);
+
+  // The signal goes, and the app is started again from scratch, at the order's detail.
   await context.setOffline(true);
-  const controlled = await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 3000))]);
-    return !!navigator.serviceWorker.controller;
-  });
-  test.info().annotations.push({ type: 'start', description: controlled ? 'reloaded offline from the service worker' : 'no service worker: stayed in the app' });
-  if (controlled) {
-    await page.reload();
-    await expectRoute(page, 'pages/order/order_info');
-  } else {
-    await activePage(page).getByRole('button', { name: '返回' }).click();
-    await expectRoute(page, 'pages/tablebar/order');
-    await card(activePage(page), unused.sn).locator('.btn', { hasText: '去核销' }).click();
-    await expectRoute(page, 'pages/order/order_info');
-  }
+  await page.reload();
+  await expectRoute(page, 'pages/order/order_info');
   await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
   const info = activePage(page);
   await expect(info.getByText(`核销编号：${unused.sn}`)).toBeVisible();
