@@ -30,7 +30,7 @@ describe('the cap at the balance', () => {
   function setup(money: string) {
     fakeTimers();
     const t = createTestApp({});
-    const state = reactive({ price: '' as string | number, money: money as string | number });
+    const state = reactive<{ price: string | number; money: string | number }>({ price: '', money });
     const delays = new Delays();
     const stop = capAtBalance(t.app, state, delays, (m) => Number(m));
     const excess = () => t.platform.toasts.filter((x) => x.title === TOO_MUCH).length;

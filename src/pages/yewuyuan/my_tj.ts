@@ -55,7 +55,7 @@ export default class MyTj extends Page<MyTjState> implements PageHooks {
       soso: '',
       is_time: false,
       modalName: '',
-    }) as MyTjState;
+    });
   }
 
   onLoad(): void {

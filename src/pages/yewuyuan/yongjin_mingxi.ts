@@ -39,7 +39,7 @@ export default class YongjinMingxi extends Page<YongjinMingxiState> implements P
       orderList: out.rows,
       next_page_url2: out.next,
       loadingType2: out.loadingType,
-    }) as YongjinMingxiState;
+    });
   }
 
   /** Loaded once, when the page opens; a failed balance shows the error state with its retry. */

@@ -274,7 +274,7 @@ describe('withdrawal to a saved account', () => {
     const http = base({ '/api/users': { id: 7, money_profit: '20.00' } });
     // The balance answers only when the test says so.
     const slow: typeof http = (req) =>
-      new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req) as never))) : http(req);
+      new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req)))) : http(req);
     const t = createTestApp({ http: slow, only });
     const opening = t.open<TakeMoney>(`${YJ}/take_money`, { type: 1, num: 'z@x.cn', id: 3 });
     await vi.advanceTimersByTimeAsync(0);

@@ -52,7 +52,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       lists: this.accounts.map((a) => a.state),
       uid: '',
       member: isSignedIn(app.storage),
-    }) as TakeSelectState;
+    });
   }
 
   onLoad(): void {
