@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreCoupons, StoreDetail } from '../../api/stores';
+import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { HOTEL_CATE } from '../../pay/checkout';
@@ -135,7 +135,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   getInfo(id: string): Promise<void> {
     this.app.$l.action();
     return readStore(this.app, id, this.state).then((res) => {
-        const store = (res.data ?? {}) as StoreDetail;
+        const store = res.data ?? {};
         if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
         if (Number(store.status) !== 1) {
           this.backTimer = applyClosedStoreRule(this.app);
@@ -168,7 +168,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   private syncGoods(): void {
-    this.state.agood = this.goods.state.rows as GoodsRecord[];
+    this.state.agood = this.goods.state.rows;
     this.state.next_page_url = this.goods.state.next_page_url || null;
   }
 
@@ -329,7 +329,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   getYhq(storeId: string): Promise<void> {
     return this.app.$post3('/api/coupon/lists', { stores_id: storeId }).then(
       (res) => {
-        const data = (res.data ?? {}) as StoreCoupons;
+        const data = res.data ?? {};
         if (Array.isArray(data['1'])) this.state.couponTypeList2 = data['1'];
         if (Array.isArray(data['2'])) this.state.couponTypeList1 = data['2'];
       },
@@ -350,7 +350,7 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   private syncReviews(): void {
-    this.state.evaluate = this.reviews.state.rows as ReviewRecord[];
+    this.state.evaluate = this.reviews.state.rows;
     this.state.evaluate_next_page_url = this.reviews.state.next_page_url || null;
   }
 
