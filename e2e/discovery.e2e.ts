@@ -189,16 +189,16 @@ test.describe('markup cleaning', () => {
     const options = { ...SANITIZE_OPTIONS, ALLOWED_URI_REGEXP: SANITIZE_OPTIONS.ALLOWED_URI_REGEXP.source };
     const out = await page.evaluate(
       ([list, opts]) => {
-        const o = opts as typeof options;
+        const o = opts;
         const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
-        return (list as string[]).map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
+        return (list).map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
       },
       [cases, options] as const,
     );
     for (const html of out) expect(html.toLowerCase()).not.toMatch(/<script|onerror|onclick|onload|javascript:|<iframe|data:|<form|<input/);
     const kept = await page.evaluate(
       ([opts]) => {
-        const o = opts as typeof options;
+        const o = opts;
         const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
         return purify.sanitize('<p style="color:red"><b>粗</b><img src="/img/a.png"><a href="https://x.cn/a?b=1">链</a></p>', { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') });
       },

@@ -21,8 +21,9 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier) return purifier;
-  if (typeof window === 'undefined') return null;
-  purifier = DOMPurify(window);
+  // Without a DOM (tests in Node, a native shell's worker) nothing is sanitised here.
+  if (!DOMPurify.isSupported) return null;
+  purifier = DOMPurify;
   // Links open outside the page and never hand over the opener.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {

@@ -23,7 +23,7 @@ export default class SosoGoods extends Page<SosoGoodsState> {
   readonly state = reactive({
     keywords: '',
     tags_name: '',
-    citys_id: '' as string | number,
+    citys_id: '',
     goods: this.goodsFields.rows,
     next_page_url: this.goodsFields.next,
     loadingType: this.goodsFields.loadingType,

@@ -25,9 +25,9 @@ export default class SosoStores extends Page<SosoStoresState> {
   readonly state = reactive({
     keywords: '',
     tags_name: '',
-    cities_id: '' as string | number,
-    lat: '' as string | number,
-    lon: '' as string | number,
+    cities_id: '',
+    lat: '',
+    lon: '',
     stores: this.storeFields.rows,
     next_page_url: this.storeFields.next,
     loadingType: this.storeFields.loadingType,

@@ -32,16 +32,16 @@ export default class StoreList extends Page<StoreListState> {
 
   readonly state = reactive({
     cate: [] as NavigationEntry[],
-    idx: 0 as number | string,
-    citys_id: '' as string | number,
-    areas_id: '' as string | number,
-    lat: '' as string | number,
-    lon: '' as string | number,
+    idx: 0,
+    citys_id: '',
+    areas_id: '',
+    lat: '',
+    lon: '',
     stores: this.storeFields.rows,
     tj_stores: [] as StoreShowRow[],
     next_page_url: this.storeFields.next,
     loadingType: this.storeFields.loadingType,
-    scrollId: 0 as number | string,
+    scrollId: 0,
   }) as StoreListState;
 
   onLoad(query: Query): void {

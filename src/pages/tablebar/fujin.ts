@@ -25,10 +25,10 @@ export default class Fujin extends Page<FujinState> {
     tj_list: [] as StoreShowRow[],
     next_page_url: this.filtered.fields.next,
     loadingType: this.filtered.fields.loadingType,
-    citys_id: '' as string | number,
-    areas_id: '' as string | number,
-    lat: '' as string | number,
-    lon: '' as string | number,
+    citys_id: '',
+    areas_id: '',
+    lat: '',
+    lon: '',
   }) as FujinState;
 
   onLoad(): void {

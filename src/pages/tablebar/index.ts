@@ -115,7 +115,7 @@ export default class Home extends Page<HomeState> {
   }
 
   onShow(): void {
-    this.getVer();
+    void this.getVer();
     const store = this.app.storage;
     if (!isAbsent(store.get('city_id'))) this.setRegion(store.get('city_id'), store.get('city'), store.get('areas_id'), store.get('areas'));
     // Marked read or signed in meanwhile: the dot and the gift-pack banner follow.
@@ -462,7 +462,7 @@ export default class Home extends Page<HomeState> {
     );
     void Promise.all([advert, date]).then(([, value]) => {
       if (value === undefined || value === null || value === this.app.storage.get('time')) return;
-      this.app.storage.set('time', value as string | number);
+      this.app.storage.set('time', value);
       if (!this.state.guanggao) return;
       this.popup.due = true;
       this.openPopupWhenDue();

@@ -45,8 +45,8 @@ export default class Youxuan extends Page<YouxuanState> {
     goodsList: this.preferredFields.rows,
     next_page_url: this.preferredFields.next,
     loadingType: this.preferredFields.loadingType,
-    areas_id: '' as string | number,
-    citys_id: '' as string | number,
+    areas_id: '',
+    citys_id: '',
     picks_state: 'loading',
     banner_arrived: false,
   }) as YouxuanState;

@@ -19,7 +19,7 @@ export default class Message extends Page<MessageState> {
 
   readonly state = reactive({
     list: this.messageFields.rows,
-    id: '' as number | string,
+    id: '',
     next_page_url: this.messageFields.next,
     load_type: this.messageFields.loadingType,
   }) as MessageState;
