@@ -162,7 +162,8 @@ function routePreloads(entryRoute: string): Plugin {
         }
         const strip = (f: string) => f.replace(/^assets\//, '');
         // a route's files: its roots and all they need, each once; scripts are linked first, in the order found
-        const source = `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},d=${JSON.stringify(deps)},t=${JSON.stringify(table)};` +
+        const source =
+          `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},d=${JSON.stringify(deps)},t=${JSON.stringify(table)};` +
           `var h=location.hash.replace(/^#\\/*/,"").split("?")[0].replace(/\\/+$/,"")||${JSON.stringify(entryRoute)};` +
           `var s={},o=[],c=[];function v(i){if(s[i])return;s[i]=1;(/\\.css$/.test(f[i])?c:o).push(f[i]);for(var k=0;k<d[i].length;k++)v(d[i][k])}` +
           `(t[h]||[]).forEach(v);o.concat(c).forEach(function(n){var e=document.createElement("link");` +

@@ -32,7 +32,17 @@ const STORES = Math.max(20000, arg('stores', 20000));
 const SECONDS = arg('seconds', 10);
 const CONNECTIONS = 50;
 /** What the home tab posts for the demo district: nearest first. */
-const BODY = JSON.stringify({ cities_id: 151, areas_id: 1511, lon: 113.663221, lat: 34.7568711, nature_id: 1, stores_cate0_id: 0, screen: 1, desc: 1, is_delivery: 0 });
+const BODY = JSON.stringify({
+  cities_id: 151,
+  areas_id: 1511,
+  lon: 113.663221,
+  lat: 34.7568711,
+  nature_id: 1,
+  stores_cate0_id: 0,
+  screen: 1,
+  desc: 1,
+  is_delivery: 0,
+});
 
 /** The server side: seeds the stores, adds the bare route and listens; runs in a child process. */
 async function serve(): Promise<void> {
@@ -41,9 +51,14 @@ async function serve(): Promise<void> {
 
   // Stores spread over the seeded districts of the demo city, each assigned to
   // the district whose centre is nearest.
-  const districts = ctx.db.prepare('SELECT id, city_id, lat, lon FROM districts WHERE city_id = 151').all() as Array<{ id: number; city_id: number; lat: number; lon: number }>;
+  const districts = ctx.db.prepare('SELECT id, city_id, lat, lon FROM districts WHERE city_id = 151').all() as Array<{
+    id: number;
+    city_id: number;
+    lat: number;
+    lon: number;
+  }>;
   let seed = 42;
-  const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
   const insert = ctx.db.prepare(
     `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, hours, scores, sales, status, is_delivery, is_recommended, tags, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'seed/store-1-logo.svg', '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, '', ?)`,
@@ -59,7 +74,20 @@ async function serve(): Promise<void> {
         const dd = (d.lat - lat) ** 2 + (d.lon - lon) ** 2;
         if (dd < bestD) [best, bestD] = [d, dd];
       }
-      insert.run(`压测门店${i + 1}`, 1 + (i % 10), best.city_id, best.id, `测试路${i}号`, lat, lon, Math.round(rnd() * 50) / 10, Math.floor(rnd() * 5000), i % 3 === 0 ? 1 : 0, i % 20 === 0 ? 1 : 0, now);
+      insert.run(
+        `压测门店${i + 1}`,
+        1 + (i % 10),
+        best.city_id,
+        best.id,
+        `测试路${i}号`,
+        lat,
+        lon,
+        Math.round(rnd() * 50) / 10,
+        Math.floor(rnd() * 5000),
+        i % 3 === 0 ? 1 : 0,
+        i % 20 === 0 ? 1 : 0,
+        now,
+      );
     }
   })();
   ctx.db.pragma('optimize');
@@ -122,7 +150,9 @@ async function measure(): Promise<void> {
 
   const line = (name: string, r: Result) =>
     `${name.padEnd(22)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`;
-  console.log(`stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`);
+  console.log(
+    `stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`,
+  );
   console.log(line('/bench/bare', bare));
   console.log(line('/bench/fixed-listing', fixed));
   console.log(line('/api/stores/shows', shows));

@@ -197,7 +197,9 @@ async function pwaChecks(origin: string): Promise<string[]> {
       await page.goto(`${origin}/userh5/#/${HOME}`, { waitUntil: 'load' });
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: Array<{ message: string }> };
-      lines.push(`manifest: ${manifest.url ? `${new URL(manifest.url).pathname}${manifest.errors.length ? ` (errors: ${manifest.errors.map((e) => e.message).join('; ')})` : ''}` : 'MISSING'}`);
+      lines.push(
+        `manifest: ${manifest.url ? `${new URL(manifest.url).pathname}${manifest.errors.length ? ` (errors: ${manifest.errors.map((e) => e.message).join('; ')})` : ''}` : 'MISSING'}`,
+      );
       const registered = await page.evaluate(async () => {
         const timeout = new Promise<null>((r) => setTimeout(() => r(null), 15_000));
         const reg = await Promise.race([navigator.serviceWorker?.ready, timeout]);
@@ -272,9 +274,15 @@ try {
     const kb = m.bytes / 1024;
     console.log(`${p.name} (${url})`);
     console.log(`  performance ${m.score} (runs ${runs.map((r) => r.score).join(', ')}; goal >= ${p.goal.score}) ${mark(m.score >= p.goal.score)}`);
-    console.log(`  FCP ${sec(m.fcp)}   LCP ${sec(m.lcp)} (goal <= ${sec(p.goal.lcpMs)}) ${mark(m.lcp <= p.goal.lcpMs)}   TBT ${m.tbt.toFixed(0)} ms   CLS ${m.cls.toFixed(3)} (goal <= ${p.goal.cls}) ${mark(m.cls <= p.goal.cls)}`);
-    console.log(`  on the wire ${kb.toFixed(1)} KB in ${m.requests} requests${p.goal.kb ? ` (goal <= ${p.goal.kb} KB) ${mark(kb <= p.goal.kb)}` : ''}: ${m.byType}`);
-    console.log(`  accessibility ${m.a11y} (goal >= ${A11Y_GOAL}) ${mark(m.a11y >= A11Y_GOAL)}${m.failedA11y.length ? `; failing: ${m.failedA11y.join(', ')}` : ''}`);
+    console.log(
+      `  FCP ${sec(m.fcp)}   LCP ${sec(m.lcp)} (goal <= ${sec(p.goal.lcpMs)}) ${mark(m.lcp <= p.goal.lcpMs)}   TBT ${m.tbt.toFixed(0)} ms   CLS ${m.cls.toFixed(3)} (goal <= ${p.goal.cls}) ${mark(m.cls <= p.goal.cls)}`,
+    );
+    console.log(
+      `  on the wire ${kb.toFixed(1)} KB in ${m.requests} requests${p.goal.kb ? ` (goal <= ${p.goal.kb} KB) ${mark(kb <= p.goal.kb)}` : ''}: ${m.byType}`,
+    );
+    console.log(
+      `  accessibility ${m.a11y} (goal >= ${A11Y_GOAL}) ${mark(m.a11y >= A11Y_GOAL)}${m.failedA11y.length ? `; failing: ${m.failedA11y.join(', ')}` : ''}`,
+    );
     console.log(`  largest paint: ${m.lcpElement || '-'}`);
     if (m.repeatedApi.length) console.log(`  paths asked more than once (with the same or other parameters): ${m.repeatedApi.join(', ')}`);
     console.log('');
@@ -288,7 +296,9 @@ try {
     for (const sw of ['allow', 'block'] as const) {
       const r = await returnVisit(product.origin, product.log, sw);
       const label = sw === 'allow' ? 'with the service worker' : 'HTTP cache only       ';
-      console.log(`  ${label}: first visit ${r.first}, return visit ${r.again} ${mark(r.again === 0)}${r.assets.length ? ` (${r.assets.slice(0, 5).join(', ')}${r.assets.length > 5 ? ', ...' : ''})` : ''}`);
+      console.log(
+        `  ${label}: first visit ${r.first}, return visit ${r.again} ${mark(r.again === 0)}${r.assets.length ? ` (${r.assets.slice(0, 5).join(', ')}${r.assets.length > 5 ? ', ...' : ''})` : ''}`,
+      );
     }
   }
 } finally {

@@ -6,7 +6,9 @@ import { expectRoute } from './support/app';
 
 async function preloaded(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL(l.href).pathname.split('/').pop()!),
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((l) =>
+      new URL(l.href).pathname.split('/').pop()!,
+    ),
   );
 }
 

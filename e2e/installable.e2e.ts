@@ -40,7 +40,10 @@ test.describe('installable app', () => {
     }
   });
 
-  test('after one visit the app starts and opens pages never opened before with no network; API calls are not answered from a cache', async ({ page, context }) => {
+  test('after one visit the app starts and opens pages never opened before with no network; API calls are not answered from a cache', async ({
+    page,
+    context,
+  }) => {
     await page.goto('./#/pages/tablebar/index');
     await expectRoute(page, 'pages/tablebar/index');
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });

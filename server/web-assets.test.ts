@@ -44,6 +44,7 @@ beforeAll(async () => {
   upload = `uploads/2026/${'ab'.repeat(16)}.png`;
   fs.mkdirSync(path.join(s.ctx.imageDir, 'uploads', '2026'), { recursive: true });
   fs.writeFileSync(path.join(s.ctx.imageDir, upload), Buffer.alloc(2048, 7));
+  fs.writeFileSync(path.join(s.ctx.imageDir, 'drawn.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="8" height="8"/>'.repeat(80)}</svg>`);
 });
 
 afterAll(async () => {
@@ -99,7 +100,7 @@ describe('the web build', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
     }
-    for (const url of ['/userh5/', '/userh5/sw.js', '/img/seed/ad-start-1.svg']) {
+    for (const url of ['/userh5/', '/userh5/sw.js', '/img/drawn.svg']) {
       const res = await get(url, 'br');
       expect(res.headers['content-security-policy'], url).toContain("script-src 'self'");
       expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN');
@@ -108,26 +109,36 @@ describe('the web build', () => {
 
   it('answers a changed-or-not question about index.html with 304', async () => {
     const first = await get('/userh5/index.html', 'br');
-    const again = await s.app.inject({ method: 'GET', url: '/userh5/index.html', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await s.app.inject({
+      method: 'GET',
+      url: '/userh5/index.html',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 });
 
 describe('the image host', () => {
-  it('keeps content-named uploads a year and seeded pictures an hour, compressing drawn pictures', async () => {
+  it('keeps content-named uploads and seeded pictures a year, other pictures an hour, compressing drawings', async () => {
     const up = await get(`/img/${upload}`, 'br');
     expect(up.statusCode).toBe(200);
     expect(up.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(up.headers['content-encoding']).toBeUndefined();
 
-    const seeded = await get('/img/seed/ad-start-1.svg', 'gzip');
+    const advert = s.ctx.db.prepare("SELECT img FROM adverts WHERE remark = 'start' ORDER BY sort LIMIT 1").pluck().get() as string;
+    const seeded = await get(`/img/${advert}`, 'br');
     expect(seeded.statusCode).toBe(200);
-    expect(seeded.headers['cache-control']).toBe('public, max-age=3600');
-    expect(seeded.headers['content-encoding']).toBe('gzip');
-    expect(zlib.gunzipSync(seeded.rawPayload).toString()).toContain('<svg');
+    expect(seeded.headers['content-type']).toBe('image/webp');
+    expect(seeded.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    const drawn = await get('/img/drawn.svg', 'gzip');
+    expect(drawn.statusCode).toBe(200);
+    expect(drawn.headers['cache-control']).toBe('public, max-age=3600');
+    expect(drawn.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(drawn.rawPayload).toString()).toContain('<svg');
   });
 
-  it.each([`uploads/2026/${'ab'.repeat(16)}.png.html`, 'uploads/2026/short.png', 'seed/store-1-logo.svg'])('%s is not taken for content-named', async (rel) => {
+  it.each([`uploads/2026/${'ab'.repeat(16)}.png.html`, 'uploads/2026/short.png', 'seed/store-1-logo.svg', 'seed/ad-1.0123456789abcdef.webp.html'])('%s is not taken for content-named', async (rel) => {
     const { imageCacheControl } = await import('./lib/web-assets');
     expect(imageCacheControl(rel)).toBe('public, max-age=3600');
   });

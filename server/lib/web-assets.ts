@@ -46,7 +46,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 /** The build's file name without the `.br` / `.gz` beside it, relative to the build's root. */
 function builtName(file: string, root: string): string {
   const rel = file.startsWith(root) ? file.slice(root.length) : file;
-  return rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+  return rel
+    .replace(/\\/g, '/')
+    .replace(/^\/+/, '')
+    .replace(/\.(br|gz)$/, '');
 }
 
 /** The caching rule of a file of the web build (`rel` relative to the build's root). */
@@ -56,8 +59,11 @@ export function webCacheControl(rel: string): string {
   return CACHE_REVALIDATE;
 }
 
-/** Uploads (`uploads/<year>/<32 hex>.<ext>`) and posters (`posters/<hex>.png`) are written once under their name. */
-const CONTENT_NAMED = /^(?:uploads\/\d{4}\/[0-9a-f]{32}|posters\/[0-9a-f]{16,64})\.(?:png|jpg|gif|webp)$/;
+/**
+ * Uploads (`uploads/<year>/<32 hex>.<ext>`), posters (`posters/<hex>.png`) and the seed's drawn
+ * pictures (`seed/<name>.<16 hex of their bytes>.<ext>`) are written once under their name.
+ */
+const CONTENT_NAMED = /^(?:uploads\/\d{4}\/[0-9a-f]{32}|posters\/[0-9a-f]{16,64}|seed\/[a-z0-9-]+\.[0-9a-f]{16})\.(?:png|jpg|gif|webp)$/;
 
 /** The caching rule of a picture of the image host (`rel` relative to the image directory). */
 export function imageCacheControl(rel: string): string {
