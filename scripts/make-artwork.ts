@@ -1,9 +1,13 @@
-// Draws our own fixed pictures with Chromium: the tab-bar icons
-// (src/static/tabbar/*.png) and the home page's flash-sale title and
-// background (public/up/title.jpg, public/up/bg.jpg). Run: npx tsx scripts/make-artwork.ts
+// Draws every picture of ours that the seed and the app use, so each can be
+// redrawn: the demo region's pictures (server/db/seed/pictures/, composed
+// from the Fluent Emoji colour illustrations, content-named, listed in its
+// manifest.json), the tab-bar icons (src/static/tabbar/*.png) and the home
+// page's flash-sale title and background (public/up/title.jpg, bg.jpg).
+// Run: npm run artwork   (or: npm run artwork -- --only seed)
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
+import { writeSeedPictures } from './artwork/seed-pictures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const GREY = '#7A7E83';
@@ -39,6 +43,10 @@ const bg = `<div style="width:750px;height:420px;position:relative;overflow:hidd
   <div style="position:absolute;width:300px;height:300px;border-radius:50%;left:-90px;bottom:-160px;background:rgba(255,255,255,.10)"></div>
   <div style="position:absolute;left:0;right:0;bottom:0;height:300px;background:linear-gradient(180deg,rgba(255,255,255,0),rgba(255,240,236,.35))"></div>
 </div>`;
+
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+if (!only || only === 'seed') await writeSeedPictures(path.join(root, 'server/db/seed/pictures'));
+if (only && only !== 'chromium') process.exit(0);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

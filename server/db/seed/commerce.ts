@@ -3,7 +3,7 @@ import type { Ctx } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
 import { newInviteCode } from '../../lib/members';
-import { ArtWriter, PALETTE } from './art';
+import { Art } from './art';
 
 // Demo data of the shopping side: coupons, flash sales, recharge-card offers,
 // a gift pack per district, reviews with pictures, and the demo member's
@@ -34,7 +34,7 @@ const sn = (n: number) => `${nowText().replace(/\D/g, '').slice(0, 8)}${String(9
 
 export default function seed(ctx: Ctx): void {
   const { db } = ctx;
-  const art = new ArtWriter(ctx.imageDir);
+  const art = new Art(ctx.imageDir);
   const now = nowText();
   const stores = db
     .prepare('SELECT id, store_name, district_id, city_id, stores_cate0_id FROM stores WHERE status = 1 ORDER BY id')
@@ -134,7 +134,7 @@ export default function seed(ctx: Ctx): void {
     Number(
       insMember.run(
         name,
-        art.write(`seed/reviewer-${i + 1}.svg`, { w: 120, h: 120, bg: PALETTE[(i + 3) % PALETTE.length], title: (name || '客').slice(0, 1), shape: 'badge', titleSize: 56 }),
+        art.pic(`avatar-${i + 1}`),
         '郑州市',
         newInviteCode(db),
         '0',
@@ -150,7 +150,7 @@ export default function seed(ctx: Ctx): void {
       const imgs: string[] = [];
       for (let j = 0; j < (i + si) % 3; j++) {
         pic++;
-        imgs.push(art.write(`seed/review-${pic}.svg`, { w: 400, h: 400, bg: PALETTE[pic % PALETTE.length], title: '实拍', subtitle: s.store_name, shape: 'waves' }));
+        imgs.push(art.pic(`review:${s.store_name}:${(pic % 2) + 1}`));
       }
       insReview.run(reviewers[(si + i) % reviewers.length], s.id, [5, 4, 5, 3, 5][(si + i) % 5], texts[(si + i) % texts.length], JSON.stringify(imgs), at(-(si * 3 + i + 1)));
     }

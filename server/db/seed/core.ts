@@ -3,7 +3,7 @@ import { APP_VERSION_NAME } from '../../../common/version';
 import type { Ctx } from '../../lib/context';
 import { nowText } from '../../lib/db';
 import { newInviteCode } from '../../lib/members';
-import { ArtWriter, PALETTE, shade } from './art';
+import { Art } from './art';
 
 // The region, categories, stores and goods, adverts, navigation, content
 // pages, messages, search tags, configuration, app version and the demo member.
@@ -49,7 +49,7 @@ const DISTRICTS: Array<{ id: number; city: number; name: string; lat: number; lo
   { id: 2982, city: 339, name: '祥符区', lat: 34.7568, lon: 114.4412, streets: ['城关镇', '西姜寨乡'] },
 ];
 
-const CATEGORIES = ['美食', '休闲娱乐', '丽人美发', '生活服务', '购物', '亲子', '运动健身', '教育培训', '汽车服务', '酒店'];
+export const CATEGORIES = ['美食', '休闲娱乐', '丽人美发', '生活服务', '购物', '亲子', '运动健身', '教育培训', '汽车服务', '酒店'];
 
 interface GoodsSeed {
   name: string;
@@ -73,7 +73,7 @@ interface StoreSeed {
 
 const RULES = '1. 购买后请在有效期内到店使用\n2. 到店出示核销码即可消费\n3. 不与店内其他优惠同享\n4. 如需发票请咨询商家';
 
-const STORES: StoreSeed[] = [
+export const STORES: StoreSeed[] = [
   { name: '老城根烩面馆', cate: 1, district: 1511, infos: '三十年老汤,手工现扯烩面', tags: '烩面,面食,老字号', delivery: true, recommended: true, goods: {
     招牌推荐: [{ name: '招牌羊肉烩面', money: 22, vip: 18, stock: 200, infos: '精选羊骨熬汤\n面筋道爽滑', tags: '烩面' }, { name: '三鲜烩面', money: 20, vip: 16, stock: 150 }],
     套餐: [{ name: '双人烩面套餐', money: 58, vip: 45, stock: 80, tags: '双人餐,套餐' }, { name: '四人家庭套餐', money: 128, vip: 99, stock: 0, tags: '套餐' }],
@@ -181,7 +181,7 @@ const HOURS = ['09:00-21:00', '10:00-22:00', '08:00-20:00', '11:00-02:00', '全�
 
 export default function seed(ctx: Ctx): void {
   const { db } = ctx;
-  const art = new ArtWriter(ctx.imageDir);
+  const art = new Art(ctx.imageDir);
   const now = nowText();
   const rnd = random(20261222);
 
@@ -206,12 +206,12 @@ export default function seed(ctx: Ctx): void {
   CATEGORIES.forEach((name, i) => {
     const id = i + 1;
     cate.run(id, name, i);
-    const icon = art.write(`seed/nav-${id}.svg`, { w: 96, h: 96, bg: PALETTE[i], title: name.slice(0, 1), shape: 'badge', titleSize: 44 });
+    const icon = art.pic(`nav-${id}`);
     nav.run(id, name, icon, `pages/stores/store_list?id=${id}`, i);
   });
 
   // ---- stores, goods categories and goods ----
-  const license = art.write('seed/license.svg', { w: 600, h: 400, bg: '#c62828', title: '营业执照', subtitle: '统一社会信用代码 示例', shape: 'badge' });
+  const license = art.pic('licence');
   const insStore = db.prepare(
     `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, street_id, address, lat, lon, imgs_logo, imgs_license, imgs, infos, hours,
        mobile_service, scores, sales, status, is_delivery, delivery_start_at, delivery_end_at, price_start_fen, fees_start_fen, money_full_fen,
@@ -235,7 +235,6 @@ export default function seed(ctx: Ctx): void {
     const streets = streetIds.get(d.id)!;
     const streetId = streets[i % streets.length];
     const streetName = d.streets[i % d.streets.length];
-    const colour = PALETTE[i % PALETTE.length];
     const delivery = !!s.delivery;
     const id = Number(
       insStore.run(
@@ -268,19 +267,9 @@ export default function seed(ctx: Ctx): void {
         now,
       ).lastInsertRowid,
     );
-    const logo = art.write(`seed/store-${id}-logo.svg`, { w: 200, h: 200, bg: colour, title: s.name.slice(0, 2), shape: 'badge', titleSize: 64 });
-    const photos = i % 8 === 7
-      ? []
-      : [1, 2, 3].map((n) =>
-          art.write(`seed/store-${id}-${n}.svg`, {
-            w: 750,
-            h: 420,
-            bg: shade(colour, n === 1 ? 0 : n === 2 ? 0.2 : -0.15),
-            title: s.name,
-            subtitle: ['店面环境', '用餐区一角', '精致出品'][n - 1],
-            shape: (['circles', 'stripes', 'waves'] as const)[n - 1],
-          }),
-        );
+    // its front, a room inside and what it is known for
+    const logo = art.pic(`store:${s.name}:logo`);
+    const photos = i % 8 === 7 ? [] : [1, 2, 3].map((n) => art.pic(`store:${s.name}:${n}`));
     insStoreImgs.run(logo, JSON.stringify(photos), id);
 
     let sort = 0;
@@ -288,16 +277,7 @@ export default function seed(ctx: Ctx): void {
       const cateId = Number(insCate.run(id, cateName, ci).lastInsertRowid);
       for (const g of list) {
         goodsNo++;
-        const pics = [1, 2].map((n) =>
-          art.write(`seed/goods-${goodsNo}-${n}.svg`, {
-            w: 400,
-            h: 400,
-            bg: shade(PALETTE[(i + goodsNo) % PALETTE.length], n === 1 ? 0 : 0.25),
-            title: g.name.length > 6 ? g.name.slice(0, 6) : g.name,
-            subtitle: n === 1 ? `会员价 ￥${g.vip}` : s.name,
-            shape: n === 1 ? 'circles' : 'waves',
-          }),
-        );
+        const pics = [1, 2].map((n) => art.pic(`goods:${g.name}:${n}`));
         insGoods.run(
           id,
           cateId,
@@ -326,50 +306,50 @@ export default function seed(ctx: Ctx): void {
   const store = (name: string) => db.prepare('SELECT id FROM stores WHERE store_name = ?').pluck().get(name) as number;
 
   ad('start', [
-    { img: art.write('seed/ad-start-1.svg', { w: 750, h: 1334, bg: '#ff5a3c', title: '吃喝玩乐', subtitle: '发现身边的好店', shape: 'circles', titleSize: 96 }), type: 0, link: 'pages/tablebar/index' },
-    { img: art.write('seed/ad-start-2.svg', { w: 750, h: 1334, bg: '#f9a825', title: '会员专享价', subtitle: '开通大礼包 全城好店享优惠', shape: 'stripes', titleSize: 88 }), type: 1, link: 'pages/dalibao/dalibao' },
-    { img: art.write('seed/ad-start-3.svg', { w: 750, h: 1334, bg: '#1e88e5', title: '每周秒杀', subtitle: '周五晚六点 爆品限量抢', shape: 'waves', titleSize: 96 }), type: 1, link: 'pages/order/miaosha_list' },
+    { img: art.pic('ad-start-1'), type: 0, link: 'pages/tablebar/index' },
+    { img: art.pic('ad-start-2'), type: 1, link: 'pages/dalibao/dalibao' },
+    { img: art.pic('ad-start-3'), type: 1, link: 'pages/order/miaosha_list' },
   ]);
   ad('index_banner', [
-    { img: art.write('seed/ad-banner-1.svg', { w: 750, h: 300, bg: '#ff5a3c', title: '新人专享 首单立减', subtitle: '注册即领优惠券', shape: 'circles' }), type: 1, link: 'pages/my/yhq/my_yhq' },
-    { img: art.write('seed/ad-banner-2.svg', { w: 750, h: 300, bg: '#8e24aa', title: '邀请好友 赚佣金', subtitle: '分享越多 收益越多', shape: 'stripes' }), type: 1, link: 'pages/my/share' },
-    { img: art.write('seed/ad-banner-3.svg', { w: 750, h: 300, bg: '#00897b', title: '活动规则', subtitle: '点击查看本月活动说明', shape: 'waves' }), type: 3, link: 'huodong_guize' },
-    { img: art.write('seed/ad-banner-4.svg', { w: 750, h: 300, bg: '#3949ab', title: '商家入驻', subtitle: '了解合作方式', shape: 'circles' }), type: 2, link: 'h5/join.html?from=app&lang=zh' },
+    { img: art.pic('ad-banner-1'), type: 1, link: 'pages/my/yhq/my_yhq' },
+    { img: art.pic('ad-banner-2'), type: 1, link: 'pages/my/share' },
+    { img: art.pic('ad-banner-3'), type: 3, link: 'huodong_guize' },
+    { img: art.pic('ad-banner-4'), type: 2, link: 'h5/join.html?from=app&lang=zh' },
   ]);
-  ad('nav_banner', [{ img: art.write('seed/ad-nav-banner.svg', { w: 710, h: 180, bg: '#e53935', title: '开通大礼包 尊享会员价', shape: 'stripes', titleSize: 48 }), type: 1, link: 'pages/dalibao/dalibao' }]);
-  ad('zhanweitu', [{ img: art.write('seed/ad-zhanweitu.svg', { w: 710, h: 300, bg: '#9e9e9e', title: '秒杀活动即将开始', subtitle: '敬请期待', shape: 'waves' }), type: 1, link: 'pages/order/miaosha_list' }]);
-  ad('red', [{ img: art.write('seed/ad-red.svg', { w: 600, h: 800, bg: '#e53935', bg2: '#ff7043', title: '现金红包', subtitle: '每天都能抽 点击领取', shape: 'badge', titleSize: 90 }), type: 1, link: 'pages/red/get_red' }]);
+  ad('nav_banner', [{ img: art.pic('ad-nav-banner'), type: 1, link: 'pages/dalibao/dalibao' }]);
+  ad('zhanweitu', [{ img: art.pic('ad-zhanweitu'), type: 1, link: 'pages/order/miaosha_list' }]);
+  ad('red', [{ img: art.pic('ad-red'), type: 1, link: 'pages/red/get_red' }]);
   const tj = ['蜀香源火锅', '星光KTV', '金水河畔烤鱼', '如意湖西餐厅'];
   ad(
     'index_tj_stores',
     tj.map((n, i) => ({
-      img: art.write(`seed/ad-tj-${i + 1}.svg`, i === 0 ? { w: 360, h: 360, bg: PALETTE[i], title: n, subtitle: '本周推荐', shape: 'circles' } : { w: 340, h: 170, bg: PALETTE[i + 3], title: n, subtitle: '人气好店', shape: 'stripes' }),
+      img: art.pic(`ad-tj-${i + 1}`),
       type: 1,
       link: `pages/stores/store_info?id=${store(n)}`,
     })),
   );
   ad('index_tj_stores', [
-    { img: art.write('seed/ad-tj-kf-1.svg', { w: 360, h: 360, bg: '#6d4c41', title: '鼓楼夜市', subtitle: '开封老味道', shape: 'circles' }), type: 1, link: `pages/stores/store_info?id=${store('鼓楼夜市小吃城')}`, district: 2980 },
+    { img: art.pic('ad-tj-kf-1'), type: 1, link: `pages/stores/store_info?id=${store('鼓楼夜市小吃城')}`, district: 2980 },
   ]);
   ad('best_banner', [
-    { img: art.write('seed/ad-best-1.svg', { w: 750, h: 300, bg: '#43a047', title: '今日优选 品质好物', subtitle: '会员价更优惠', shape: 'circles' }), type: 0, link: 'pages/tablebar/youxuan' },
-    { img: art.write('seed/ad-best-2.svg', { w: 750, h: 300, bg: '#f9a825', title: '周末吃喝玩乐', subtitle: '精选好店套餐', shape: 'waves' }), type: 1, link: 'pages/stores/store_list?id=1' },
+    { img: art.pic('ad-best-1'), type: 0, link: 'pages/tablebar/youxuan' },
+    { img: art.pic('ad-best-2'), type: 1, link: 'pages/stores/store_list?id=1' },
   ]);
   ad('bigbag_introduce', [
-    { img: art.write('seed/ad-bigbag-1.svg', { w: 750, h: 1000, bg: '#e53935', title: '大礼包介绍', subtitle: '一次购买 多店通用 会员专享价', shape: 'badge', titleSize: 80 }), type: 1, link: '' },
-    { img: art.write('seed/ad-bigbag-2.svg', { w: 600, h: 120, bg: '#f9a825', title: '立即查看大礼包', shape: 'none', titleSize: 48 }), type: 1, link: 'pages/dalibao/dalibao_list' },
+    { img: art.pic('ad-bigbag-1'), type: 1, link: '' },
+    { img: art.pic('ad-bigbag-2'), type: 1, link: 'pages/dalibao/dalibao_list' },
   ]);
   ad('shangjia_ruzhu', [
-    { img: art.write('seed/ad-sj-1.svg', { w: 750, h: 900, bg: '#1e88e5', title: '商家入驻', subtitle: '海量会员 精准引流', shape: 'circles', titleSize: 88 }), type: 1, link: '' },
-    { img: art.write('seed/ad-sj-2.svg', { w: 750, h: 900, bg: '#3949ab', title: '入驻流程', subtitle: '提交资料 审核 开店', shape: 'stripes', titleSize: 88 }), type: 1, link: '' },
+    { img: art.pic('ad-sj-1'), type: 1, link: '' },
+    { img: art.pic('ad-sj-2'), type: 1, link: '' },
   ]);
   ad('daili_intrduce', [
-    { img: art.write('seed/ad-dl-1.svg', { w: 750, h: 900, bg: '#8e24aa', title: '城市代理', subtitle: '共享本地生活红利', shape: 'circles', titleSize: 88 }), type: 1, link: '' },
-    { img: art.write('seed/ad-dl-2.svg', { w: 750, h: 900, bg: '#d81b60', title: '代理权益', subtitle: '区域保护 持续分润', shape: 'waves', titleSize: 88 }), type: 1, link: '' },
+    { img: art.pic('ad-dl-1'), type: 1, link: '' },
+    { img: art.pic('ad-dl-2'), type: 1, link: '' },
   ]);
   ad('share_bg', [
-    { img: art.write('seed/ad-share-member.svg', { w: 750, h: 1334, bg: '#ff5a3c', title: '邀请好友', subtitle: '一起享受会员好价', shape: 'circles', titleSize: 96 }), type: 1, link: '#ff5a3c' },
-    { img: art.write('seed/ad-share-salesman.svg', { w: 750, h: 1334, bg: '#1e88e5', title: '商家入驻邀请', subtitle: '扫码提交入驻申请', shape: 'stripes', titleSize: 88 }), type: 1, link: '#1e88e5' },
+    { img: art.pic('ad-share-member'), type: 1, link: '#ff5a3c' },
+    { img: art.pic('ad-share-salesman'), type: 1, link: '#1e88e5' },
   ]);
 
   // ---- content pages ----

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Ctx } from '../../lib/context';
+import { Art } from './art';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
 import { hashPassword } from '../../lib/auth';
@@ -28,18 +27,6 @@ function inviteCode(db: DB): string {
   }
 }
 
-function writeImage(ctx: Ctx, rel: string, svg: string): string {
-  const file = path.join(ctx.imageDir, rel);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, svg);
-  return rel;
-}
-
-const avatarSvg = (letter: string, colour: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${colour}"/><text x="60" y="78" font-size="52" fill="#fff" text-anchor="middle" font-family="sans-serif">${letter}</text></svg>`;
-
-const logoSvg = (text: string, colour: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" rx="24" fill="${colour}"/><text x="100" y="120" font-size="56" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text></svg>`;
 
 /** A commission income row at a given time, with the balance grown to match. */
 function income(db: DB, kind: OwnerKind, ownerId: number, fen: number, infos: string, at: string): void {
@@ -86,8 +73,9 @@ function seedDemoMember(ctx: Ctx, memberId: number): void {
   const insertMember = db.prepare(
     "INSERT INTO members (name, avatar, invite_code, inviter_id, reg_type, created_at) VALUES (?, ?, ?, ?, '0', ?)",
   );
-  team.forEach(([name, colour, days], i) => {
-    const avatar = writeImage(ctx, `seed/team-avatar-${i + 1}.svg`, avatarSvg(name ? [...name][0] : '友', colour));
+  const art = new Art(ctx.imageDir);
+  team.forEach(([name, , days], i) => {
+    const avatar = art.pic(`avatar-${((i + 5) % 10) + 1}`);
     insertMember.run(name, avatar, inviteCode(db), memberId, daysAgo(days, 9 + i, 15));
   });
 
@@ -150,7 +138,7 @@ function seedDevelopedMerchants(ctx: Ctx, salesmanId: number, memberId: number |
     { store: '鲜果时光', name: '吴敏', mobile: '13700001005', days: 3, paid: false, state: 0, viaLink: true },
     { store: '好运来便利店', name: '郑伟', mobile: '13700001006', days: 1, paid: true, state: 2 },
   ];
-  const colours = ['#e57373', '#64b5f6', '#ffb74d', '#81c784', '#ba68c8', '#4dd0e1'];
+  const art = new Art(ctx.imageDir);
   const insertApp = db.prepare(
     `INSERT INTO store_applications (member_id, salesman_id, filed_by_salesman, type, store_name, name, mobile,
        province_id, provinces, city_id, cities, district_id, areas, address, lat, lon, stores_cate0_id, stores_cate0,
@@ -164,7 +152,7 @@ function seedDevelopedMerchants(ctx: Ctx, salesmanId: number, memberId: number |
     const r = region[i % region.length];
     const cate = cates[i % cates.length];
     const at = daysAgo(m.days, 10 + (i % 6), 20);
-    const logo = writeImage(ctx, `seed/apply-logo-${i + 1}.svg`, logoSvg([...m.store][0], colours[i % colours.length]));
+    const logo = art.pic(`apply-logo-${(i % 6) + 1}`);
     const paidAt = m.paid ? daysAgo(m.days, 11 + (i % 6), 0) : null;
     const viaLink = m.viaLink && memberId !== undefined;
     const app = insertApp.run(

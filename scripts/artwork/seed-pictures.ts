@@ -1,0 +1,36 @@
+// Writes the demo region's pictures, each under a name made from its content
+// (so the image host may let browsers keep it for a year), and the manifest
+// that maps the seed's keys to those names. Files of earlier runs that no
+// key names any more are removed.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { catalogue } from './catalogue';
+import { SET_LICENCE, encode, toPng, writeFile } from './draw';
+
+const slug = (key: string) => {
+  const [kind] = key.split(':');
+  const ascii = key.replace(/[^a-z0-9-]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+  // keys of stores and goods carry Chinese names: those get a short digest of the key instead
+  return /^[a-z0-9-]+$/.test(key) ? ascii : `${kind}-${crypto.createHash('sha1').update(key).digest('hex').slice(0, 8)}${key.endsWith(':logo') ? '-logo' : key.match(/:(\d)$/) ? `-${key.slice(-1)}` : ''}`;
+};
+
+export async function writeSeedPictures(dir: string): Promise<void> {
+  const started = Date.now();
+  const manifest: Record<string, string> = {};
+  let bytes = 0;
+  for (const e of catalogue()) {
+    if (manifest[e.key]) throw new Error(`picture ${e.key} listed twice`);
+    const data = encode(toPng(e.draw()), e.format, e.quality);
+    const name = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}.${e.format}`;
+    writeFile(path.join(dir, name), data);
+    manifest[e.key] = name;
+    bytes += data.length;
+  }
+  const keep = new Set([...Object.values(manifest), 'manifest.json', 'LICENSE-fluent-emoji.txt']);
+  for (const f of fs.readdirSync(dir)) if (!keep.has(f)) fs.rmSync(path.join(dir, f));
+  writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 1)}\n`);
+  writeFile(path.join(dir, 'LICENSE-fluent-emoji.txt'), SET_LICENCE);
+  const n = Object.keys(manifest).length;
+  console.log(`seed pictures: ${n} written, ${(bytes / 1024).toFixed(0)} KB, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

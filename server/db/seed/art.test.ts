@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type BuiltServer } from '../../app';
+import { imageCacheControl } from '../../lib/web-assets';
+import { testConfig } from '../../testing/server';
+import { PICTURES_DIR } from './art';
+
+const manifest = JSON.parse(fs.readFileSync(path.join(PICTURES_DIR, 'manifest.json'), 'utf8')) as Record<string, string>;
+
+describe('the drawn pictures', () => {
+  it('are named after their bytes, so a year of caching never shows a stale picture', () => {
+    for (const [key, name] of Object.entries(manifest)) {
+      const bytes = fs.readFileSync(path.join(PICTURES_DIR, name));
+      const digest = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+      expect(name, key).toMatch(new RegExp(`\\.${digest}\\.(webp|jpg|png)$`));
+      expect(imageCacheControl(`seed/${name}`), key).toContain('immutable');
+    }
+  });
+
+  it('are all listed: the folder holds nothing the generator did not draw', () => {
+    const listed = new Set([...Object.values(manifest), 'manifest.json', 'LICENSE-fluent-emoji.txt']);
+    expect(fs.readdirSync(PICTURES_DIR).filter((f) => !listed.has(f))).toEqual([]);
+  });
+});
+
+describe('the seeded region', () => {
+  let dir: string;
+  let s: BuiltServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-art-'));
+    s = await buildServer(testConfig(path.join(dir, 'data')));
+  });
+  afterAll(async () => {
+    await s.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shows only drawn raster pictures, each one on the image host', () => {
+    const db = s.ctx.db;
+    const paths = [
+      ...(db.prepare("SELECT img FROM adverts WHERE img <> ''").pluck().all() as string[]),
+      ...(db.prepare("SELECT icons FROM navigation WHERE icons <> ''").pluck().all() as string[]),
+      ...(db.prepare("SELECT imgs_logo FROM stores WHERE imgs_logo <> ''").pluck().all() as string[]),
+      ...(db.prepare("SELECT imgs_license FROM stores WHERE imgs_license <> ''").pluck().all() as string[]),
+      ...(db.prepare("SELECT avatar FROM members WHERE avatar <> ''").pluck().all() as string[]),
+      ...(db.prepare('SELECT imgs FROM stores').pluck().all() as string[]).flatMap((j) => JSON.parse(j) as string[]),
+      ...(db.prepare('SELECT imgs FROM goods').pluck().all() as string[]).flatMap((j) => JSON.parse(j) as string[]),
+      ...(db.prepare('SELECT imgs FROM reviews').pluck().all() as string[]).flatMap((j) => JSON.parse(j) as string[]),
+    ];
+    expect(paths.length).toBeGreaterThan(200);
+    const drawn = new Set(Object.values(manifest).map((n) => `seed/${n}`));
+    const strays = paths.filter((p) => !drawn.has(p) || !fs.existsSync(path.join(s.ctx.imageDir, p)));
+    expect(strays).toEqual([]);
+  });
+});
