@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../api';
-import type { App } from '../app/types';
 import { asPostFn } from './index';
 import { pagedTabs } from './paged-tabs';
 
@@ -13,7 +12,7 @@ function setup(answers: (() => unknown)[]) {
     return answers.shift()!() as Envelope;
   });
   const $l = { action: () => log.push('loading'), end: () => log.push('end') };
-  const tabs = pagedTabs({ $post, $l } as Pick<App, '$post' | '$l'>, '/api/stores/orders/lists', 4, (t) => ({ is_use: t, keywords: '' }));
+  const tabs = pagedTabs({ $post, $l }, '/api/stores/orders/lists', 4, (t) => ({ is_use: t, keywords: '' }));
   return { tabs, log };
 }
 
