@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { backendEndpoints, endpoints, type BackendPath, type EndpointDef } from '../src/api';
 import { NOT_JSON_TEXT } from './lib/envelope';
-import { startServer, type TestServer } from './testing/server';
+import { snapshotAll, startServer, type TestServer } from './testing/server';
 
 // The endpoint map is the registry: every endpoint in it is served, and every
 // body that breaks its schema is refused before a handler runs.
@@ -37,15 +37,7 @@ async function postRaw(url: string, payload: string, contentType = 'application/
   return { status: res.statusCode, body: JSON.parse(res.body) as { code: unknown; msg: unknown; data: unknown } };
 }
 
-/** Everything the backend keeps, but the sessions and the sign-in counters that any request may touch. */
-function snapshot(): string {
-  const db = server.ctx.db;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures') ORDER BY name")
-    .pluck()
-    .all() as string[];
-  return tables.map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())}`).join('\n');
-}
+const snapshot = () => snapshotAll(server.ctx.db);
 
 type Case = [path: BackendPath, fault: string, body: () => string, expectMsg: (path: BackendPath) => string | RegExp];
 

@@ -93,3 +93,17 @@ export function setConfig(db: DB, values: Record<string, string>): void {
   const put = db.prepare('INSERT INTO configs (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
   for (const [k, v] of Object.entries(values)) put.run(k, v);
 }
+
+/**
+ * Everything the backend keeps, as text, to show that a refusal changed
+ * nothing: every table but the sessions and counters any request may touch.
+ */
+export function snapshotAll(db: DB): string {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures') ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
+  return tables.map((t) => `${t}:${JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())}`).join('\n');
+}
