@@ -124,27 +124,37 @@ export function advert(a: Advert): string {
     s += standing(a.art[0], w * 0.78, h * 0.94, big);
     a.art.slice(1, 3).forEach((n, i) => (s += standing(n, w * (i ? 0.95 : 0.6), h * (i ? 0.5 : 0.96), big * 0.42)));
   } else if (a.layout === 'tall') {
-    const t = w * 0.12;
-    if (a.title) s += text(w / 2, h * 0.2, t, a.title, { anchor: 'middle', spacing: t * 0.06 });
-    if (a.sub) s += text(w / 2, h * 0.2 + t * 0.95, t * 0.42, a.sub, { anchor: 'middle', weight: 500, opacity: 0.92 });
+    // the words in the upper third, the illustrations standing on a lit stage below
+    const t = w * (h / w > 1.8 ? 0.14 : 0.12);
+    const ty = h * (h / w > 1.8 ? 0.22 : 0.2);
+    if (a.title) s += text(w / 2, ty, t, a.title, { anchor: 'middle', spacing: t * 0.06 });
+    if (a.sub) s += text(w / 2, ty + t * 0.95, t * 0.4, a.sub, { anchor: 'middle', weight: 500, opacity: 0.92 });
     if (a.cta) {
-      const ph = w * 0.085;
+      const ph = w * 0.1;
       const pw = a.cta.length * ph * 0.52 + ph * 1.2;
-      s += pill((w - pw) / 2, h * 0.2 + t * 1.5, ph, a.cta, '#fff', shade(a.colours[1], -0.2));
+      s += pill((w - pw) / 2, ty + t * 1.5, ph, a.cta, '#fff', shade(a.colours[1], -0.2));
     }
-    s += `<ellipse cx="${w / 2}" cy="${h * 0.8}" rx="${w * 0.42}" ry="${w * 0.1}" fill="#fff" opacity="0.18"/>`;
-    const big = w * 0.62;
-    s += standing(a.art[0], w / 2, h * 0.8, big);
-    a.art.slice(1, 3).forEach((n, i) => (s += standing(n, w * (i ? 0.84 : 0.16), h * (i ? 0.78 : 0.84), big * 0.4)));
-    a.art.slice(3).forEach((n, i) => (s += icon(n, w * (i % 2 ? 0.8 : 0.06), h * (0.48 + i * 0.06), w * 0.14, { rotate: i % 2 ? 12 : -12 })));
+    const stage = h * (h / w > 1.8 ? 0.74 : 0.8);
+    s += glow(w / 2, stage - w * 0.2, w * 0.6, '#fff', 0.25);
+    s += `<ellipse cx="${w / 2}" cy="${stage}" rx="${w * 0.44}" ry="${w * 0.1}" fill="#fff" opacity="0.2"/>`;
+    const big = w * (h / w > 1.8 ? 0.72 : 0.62);
+    s += standing(a.art[0], w / 2, stage, big);
+    a.art.slice(1, 3).forEach((n, i) => (s += standing(n, w * (i ? 0.85 : 0.15), stage + w * (i ? 0.02 : 0.06), big * 0.4)));
+    a.art.slice(3).forEach((n, i) => (s += icon(n, w * (i % 2 ? 0.8 : 0.05), stage - big * (0.95 + i * 0.12), w * 0.14, { rotate: i % 2 ? 12 : -12 })));
   } else {
-    // a poster ground: illustrations around the top and bottom edges, a clear middle for the page's own card
-    s += gradientRect(0, h * 0.55, w, h * 0.45, [a.colours[1], shade(a.colours[1], -0.12)]);
+    // a poster ground with no band or seam: one gradient from top to bottom, illustrations along the
+    // top and bottom edges, and a clear middle for the page's own card
+    s = gradientRect(0, 0, w, h, [shade(a.colours[0], 0.08), a.colours[1], shade(a.colours[1], -0.1)]);
+    s += glow(w * 0.5, h * 0.12, w * 0.8, '#fff', 0.25) + glow(w * 0.5, h * 0.95, w * 0.7, '#fff', 0.12);
+    for (let i = 0; i < 24; i++) {
+      const x = ((i * 137) % 100) / 100;
+      const y = ((i * 71) % 100) / 100;
+      s += `<circle cx="${w * x}" cy="${h * y}" r="${3 + (i % 4) * 2}" fill="#fff" opacity="${0.1 + (i % 3) * 0.05}"/>`;
+    }
+    const spots = [[0.04, 0.04, 0.26, -14], [0.7, 0.03, 0.24, 12], [0.4, 0.1, 0.14, -6], [0.82, 0.88, 0.16, 10], [0.03, 0.86, 0.2, -8], [0.5, 0.92, 0.12, 14], [0.28, 0.89, 0.1, 0]];
     a.art.forEach((n, i) => {
-      const top = i % 2 === 0;
-      const x = [0.06, 0.7, 0.36, 0.84, 0.02][i % 5];
-      const y = top ? 0.03 + (i % 3) * 0.03 : 0.86 - (i % 3) * 0.02;
-      s += icon(n, w * x, h * y, w * (i < 2 ? 0.24 : 0.16), { rotate: (i % 2 ? 1 : -1) * (8 + i * 3) });
+      const [x, y, size, rot] = spots[i % spots.length];
+      s += icon(n, w * x, h * y, w * size, { rotate: rot });
     });
     if (a.title) s += text(w / 2, h * 0.2, w * 0.11, a.title, { anchor: 'middle', spacing: w * 0.006 });
     if (a.sub) s += text(w / 2, h * 0.2 + w * 0.09, w * 0.045, a.sub, { anchor: 'middle', weight: 500, opacity: 0.92 });
