@@ -181,4 +181,31 @@ describe('shell', () => {
     expect(wrapper.find('.offline-banner').exists()).toBe(false);
     wrapper.unmount();
   });
+
+  it('when the connection comes back, the page in front whose load failed loads again by itself', async () => {
+    const answer = () => ({ status: 200, body: { code: 1, msg: "", data: { name: "老城根烩面馆" } } });
+    const platform = createTestPlatform({ http: () => answer() });
+    class Store extends Page<{ name: string }> {
+      readonly state = reactive({ name: '' });
+      onLoad() {
+        void this.trackLoad(async () => {
+          const post = this.app.$post as unknown as (path: string, params: object) => Promise<{ data: { name: string } }>;
+          this.state.name = (await post('/api/stores/contents', { id: 1 })).data.name;
+        });
+      }
+    }
+    const { app, runtime } = createApp(platform, { config: { apiBase: 'https://api.x.com' }, loader: async () => ({ controller: Store, view: null }) });
+    const wrapper = mount(Shell, { props: { runtime }, global: { provide: { [appKey as symbol]: app } } });
+    platform.setOnline(false);
+    runtime.reLaunch('/pages/dalibao/dalibao_list');
+    await runtime.settle();
+    await flushPromises();
+    const page = runtime.top!.page as Store;
+    expect(page.load.status).toBe('failed');
+    expect(platform.requests).toHaveLength(0);
+    platform.setOnline(true);
+    await flushPromises();
+    expect([page.load.status, page.state.name]).toEqual(['ready', '老城根烩面馆']);
+    wrapper.unmount();
+  });
 });
