@@ -94,7 +94,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, '/api/payment', ({ body, member, salesman }) => {
     const name = str(body, 'pay_module', '支付类型错误', 40);
-    const module = ctx.payModules.get(name) as PayModuleWithBalance | undefined;
+    const module = ctx.payModules.get(name);
     if (!module) throw new Refusal('支付类型错误');
     const id = int(body, 'id', '订单不存在');
     const client = body.pay_client;

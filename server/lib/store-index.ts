@@ -61,7 +61,7 @@ export function serializeListing(payload: unknown): string {
   const head = JSON.stringify({ ...outer, data: { ...page, data: [] } });
   // head ends with `"data":[]}}`: put the rows between the brackets.
   const cut = head.lastIndexOf('[]');
-  return `${head.slice(0, cut)}[${(rows as ListedStore[]).map((r) => r.text()).join(',')}]${head.slice(cut + 2)}`;
+  return `${head.slice(0, cut)}[${(rows).map((r) => r.text()).join(',')}]${head.slice(cut + 2)}`;
 }
 
 export interface StoreFilter {

@@ -19,6 +19,6 @@ export function linkValue(query: Query | undefined, key: string): string | null 
  */
 export function landingInviteCode(storage: StateStore, query: Query | undefined): string | number {
   const own = storage.get('invite_code');
-  if (!isAbsent(own)) return own as string | number;
+  if (!isAbsent(own)) return own;
   return linkValue(query, 'invite_code') ?? 0;
 }

@@ -8,7 +8,7 @@
 import { dateText, daysBetween } from '../../common/dates';
 import { HOTEL_CATEGORY, isHotelCategory } from '../../common/stores';
 import { watch } from 'vue';
-import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms, StoreDetail } from '../api/stores';
+import type { AddressRecord, AvailableCouponRow, CouponCondition, CreatedOrder, DeliveryTerms } from '../api/stores';
 import type { App } from '../app/types';
 import { readStore, takeStoredPosition } from '../components/goods/store';
 import { applyDiscount, applyReduction, fenOr0, fenText, toFen } from './money';
@@ -165,7 +165,7 @@ export class Checkout<S extends CheckoutState = CheckoutState> {
   /** The store: hotel flag, else the delivery terms. Rejects when the store cannot be read. */
   getStore(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then((res) => {
-      const store = (res.data ?? {}) as StoreDetail;
+      const store = (res.data ?? {});
       if (isHotelCategory(store.stores_cate0_id)) {
         this.state.is_h = 1;
       } else if (Number(store.is_delivery) === 1) {
@@ -194,7 +194,7 @@ export class Checkout<S extends CheckoutState = CheckoutState> {
     return this.app.$post('/api/users/address/detail').then(
       (res) => {
         const data = res.data;
-        this.state.address = data && typeof data === 'object' ? (data as Partial<AddressRecord>) : '';
+        this.state.address = data && typeof data === 'object' ? (data) : '';
       },
       () => undefined,
     );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../testing/harness';
-import { PAY_CALLERS, payOrder, settleZeroAmount, type PayCallerName } from './payment';
+import { PAY_CALLERS, payOrder, settleZeroAmount } from './payment';
 import { ok, pathOf, refused, scripted } from './scripted';
 
 const ORDER_TEXT = 'partnerid=1&prepayid=wx2026&sign=a+b/c==';
@@ -38,7 +38,7 @@ describe('the payment step, per paying page', () => {
   ] as const)('%s with pay type %s', async (caller, payType, provider, token, text, delay, [how, where]) => {
     fakeTimers();
     const { t, nav } = setup();
-    const outcome = await payOrder(t.app, { caller: caller as PayCallerName, id: 42, payType });
+    const outcome = await payOrder(t.app, { caller: caller, id: 42, payType });
     await t.settle();
 
     expect(outcome).toBe('paid');

@@ -17,6 +17,6 @@ describe('what a goods item and a review show', () => {
     [{ infos: '', nums: 1 }, ''],
     [{ infos: '', nums: '3' }, ''],
   ])('review %j reads %j', (review, text) => {
-    expect(reviewText(review as never)).toBe(text);
+    expect(reviewText(review)).toBe(text);
   });
 });

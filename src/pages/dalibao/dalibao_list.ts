@@ -69,7 +69,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       this.app.ui.toast(NO_CITY_TEXT, { duration: 1200 });
       return;
     }
-    this.state.cities_id = city as string | number;
+    this.state.cities_id = city;
     const areas = linkedCity ? linkValue(query, 'areas_id') : store.get('areas_id');
     if (isAbsent(areas)) {
       void this.trackLoad(() => this.getAreas());

@@ -29,14 +29,19 @@ export default class DalibaoTj extends Page<DalibaoTjState> implements PageHooks
       money: 0,
       money_totay: 0,
       money_profit: 0,
-    }) as DalibaoTjState;
+    });
   }
 
   onLoad(): void {
     void this.getlist();
   }
 
-  onShow(): Promise<void> {
+  onShow(): void {
+    void this.getMember();
+  }
+
+  /** The member's commission figures; a failed read keeps what is shown. */
+  getMember(): Promise<void> {
     return this.app.$post('/api/users').then(
       (res) => {
         const member = res.data;

@@ -31,7 +31,11 @@ export function invitationLink(app: Pick<App, '$url'>, inviteCode: number | stri
 export default class Share extends Page<ShareState> implements PageHooks {
   readonly state = reactive<ShareState>({ invite_code: 0, svg: '', imgs: '', bg: '', bgc: '', modalName: null });
 
-  onLoad(): Promise<unknown> {
+  onLoad(): void {
+    void this.loadAll();
+  }
+
+  loadAll(): Promise<unknown> {
     const stored = this.app.storage.get('invite_code');
     if (!isAbsent(stored)) this.state.invite_code = stored;
     return Promise.all([this.trackLoad(() => this.getinfo()), this.getBanner(), this.getPoster()]);

@@ -106,7 +106,7 @@ describe('flash-sale list', () => {
     await t.settle();
     expect(p.state.ms_list).toHaveLength(4);
 
-    general = () => new Promise((resolve) => (hold = () => resolve(page(rows(40, 1)) as never)));
+    general = () => new Promise((resolve) => (hold = () => resolve(page(rows(40, 1)))));
     t.runtime.pullDownRefresh();
     expect(t.runtime.top?.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(999);

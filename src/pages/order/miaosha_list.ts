@@ -59,7 +59,7 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
       ms_list: fields.rows,
       next_page_url: computed(() => fields.next.value || null),
       loadingType: fields.loadingType,
-    }) as unknown as MiaoshaListState;
+    });
   }
 
   /**

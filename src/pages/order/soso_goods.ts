@@ -57,7 +57,7 @@ export default class RushResults extends Page<RushResultsState> implements PageH
       next_page_url: computed(() => fields.next.value || null),
       loadingType: fields.loadingType,
       ud: app.$ud,
-    }) as unknown as RushResultsState;
+    });
   }
 
   onLoad(query: Query): void {

@@ -19,7 +19,7 @@ export default class RedLog extends Page<RedLogState> implements PageHooks {
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args);
     const fields = listFields(this.logs);
-    this.state = reactive({ list: fields.rows, next_page_url: fields.next, loadingType: fields.loadingType }) as RedLogState;
+    this.state = reactive({ list: fields.rows, next_page_url: fields.next, loadingType: fields.loadingType });
   }
 
   onLoad(): void {

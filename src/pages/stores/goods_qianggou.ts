@@ -109,7 +109,7 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
   getshopdetail(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then(
       (res) => {
-        this.state.shop_info = (res.data ?? '') as StoreDetail | '';
+        this.state.shop_info = (res.data ?? '');
       },
       () => undefined,
     );

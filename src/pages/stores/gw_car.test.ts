@@ -138,7 +138,7 @@ describe('cart: settling', () => {
   ])('is refused with %s', async (_name, picks, text) => {
     const { page, t } = await open();
     for (const [g, l] of picks) page.checkGoods(page.state.list[g].list[l]);
-    page.done();
+    void page.done();
     await t.settle();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: text, duration: 1200 });
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_car');

@@ -1,5 +1,4 @@
 import type { App } from '../../app/types';
-import type { StoreDetail } from '../../api/stores';
 import type { Query } from '../../runtime/types';
 import type { GoodsPageState } from '../../components/goods/goods-page';
 import { takeGoodsQuery } from '../../components/goods/store';
@@ -35,7 +34,7 @@ export class ShareLanding<I> {
     const s = this.state;
     return this.app.$post('/api/stores/contents', { id: s.shop_id, lon: s.lon, lat: s.lat }).then(
       (res) => {
-        s.shop_info = (res.data ?? '') as StoreDetail | '';
+        s.shop_info = (res.data ?? '');
       },
       () => undefined,
     );

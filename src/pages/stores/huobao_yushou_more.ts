@@ -40,7 +40,7 @@ export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHoo
       next_page_url: computed(() => fields.next.value || null),
       loadingType: fields.loadingType,
       ud: app.$ud,
-    }) as unknown as HuobaoMoreState;
+    });
   }
 
   onLoad(): void {

@@ -19,7 +19,7 @@ async function sandboxPost(http: HttpFacility, url: string, body: Record<string,
   if (res.status !== 200 || answer === null || typeof answer !== 'object') {
     throw new Error(`sandbox answered status ${res.status}`);
   }
-  return answer as Envelope;
+  return answer;
 }
 
 function message(answer: Envelope, fallback: string): string {
