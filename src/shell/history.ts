@@ -80,9 +80,10 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
 
   arm();
   const stop = runtime.subscribe(sync);
-  win.addEventListener('popstate', onPop);
+  const listener = (event: PopStateEvent) => void onPop(event);
+  win.addEventListener('popstate', listener);
   return () => {
     stop();
-    win.removeEventListener('popstate', onPop);
+    win.removeEventListener('popstate', listener);
   };
 }
