@@ -79,6 +79,25 @@ describe('the endpoint map', () => {
   });
 });
 
+describe('who may call each endpoint is what the map says', () => {
+  const FORGED = 'forged-token-0123456789';
+  const bodyAs = (path: BackendPath, token?: string) => JSON.stringify({ ...validBody(path), token });
+
+  it.each(PATHS.filter((p) => defOf(p).session && defOf(p).session !== 'visitor'))('%s asks a guest and a forged token to sign in', async (path) => {
+    expect((await postRaw(path, bodyAs(path))).body.code).toBe(401);
+    expect((await postRaw(path, bodyAs(path, FORGED))).body.code).toBe(401);
+  });
+
+  it.each(PATHS.filter((p) => defOf(p).session === 'visitor'))('%s answers a guest but not a forged token', async (path) => {
+    expect((await postRaw(path, bodyAs(path))).body.code).not.toBe(401);
+    expect((await postRaw(path, bodyAs(path, FORGED))).body.code).toBe(401);
+  });
+
+  it.each(PATHS.filter((p) => !defOf(p).session))('%s answers a guest', async (path) => {
+    expect((await postRaw(path, bodyAs(path))).body.code).not.toBe(401);
+  });
+});
+
 describe('bodies that break the schema are refused before any handler runs', () => {
   let before = '';
   beforeAll(() => {
