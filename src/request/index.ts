@@ -99,13 +99,13 @@ class RequestPromise<T> extends Promise<T> {
 }
 
 function absorbFailures(p: Promise<unknown>): void {
-  Promise.prototype.then.call(p, undefined, (err: unknown) => {
+  void Promise.prototype.then.call(p, undefined, (err: unknown) => {
     if (!(err instanceof RequestFailure)) throw err;
   });
 }
 
 function settleAs<T>(work: Promise<T>): Promise<T> {
-  const p = new RequestPromise<T>((resolve, reject) => work.then(resolve, reject));
+  const p = new RequestPromise<T>((resolve, reject) => void work.then(resolve, reject));
   absorbFailures(p);
   return p;
 }
@@ -278,8 +278,8 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       throw new RequestFailure('refused', answer, res.status);
     }
     if (code === 1) {
-      if (cacheKey) cache.write(cacheKey, tokenText, answer as unknown as Envelope);
-      return answer as unknown as Envelope;
+      if (cacheKey) cache.write(cacheKey, tokenText, answer as Envelope);
+      return answer as Envelope;
     }
     // Another status, a body that is not JSON, or an unknown code.
     if (policy.loud) notice(SERVER_ERROR_TEXT);
