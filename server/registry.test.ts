@@ -43,6 +43,8 @@ type Case = [path: BackendPath, fault: string, body: () => string, expectMsg: (p
 
 const cases: Case[] = PATHS.flatMap((path): Case[] => {
   const out: Case[] = [[path, 'not JSON', () => `{"token":"${tokenFor(path)}",`, () => NOT_JSON_TEXT]];
+  // Without a body object there is no token either: endpoints that need a session ask for one instead.
+  if (!defOf(path).session) out.push([path, 'not an object', () => '[1, 2]', () => '请求参数格式不正确']);
   const [first] = fieldsOf(path);
   // Any field but one that takes anything (the cashier's payment text) refuses an object.
   const typed = first ? (defOf(path).params.properties[first] as { type?: unknown; anyOf?: unknown; enum?: unknown; const?: unknown }) : null;
@@ -66,8 +68,9 @@ const cases: Case[] = PATHS.flatMap((path): Case[] => {
 });
 
 describe('the endpoint map', () => {
-  it('serves the 103 endpoints the client calls, and the development stand-ins', () => {
-    expect(Object.keys(endpoints)).toHaveLength(103);
+  it('serves every endpoint of the map, the development stand-ins and the upload', () => {
+    expect(Object.keys(endpoints).every((p) => p in backendEndpoints)).toBe(true);
+    expect(server.app.hasRoute({ method: 'POST', url: '/api/uploads' })).toBe(true);
     for (const path of PATHS) expect(server.app.hasRoute({ method: 'POST', url: path }), path).toBe(true);
   });
 
