@@ -1,9 +1,9 @@
-import type { TSchema } from "typebox";
+import type { TSchema } from 'typebox';
 
 // The refusal message for a body that does not fit its endpoint's schema:
 // the first fault, naming the field by its label when the schema gives one.
 
-export const BAD_BODY_TEXT = "请求参数格式不正确";
+export const BAD_BODY_TEXT = '请求参数格式不正确';
 
 interface SchemaError {
   keyword: string;
@@ -17,43 +17,30 @@ interface FieldSchema {
 }
 
 function fieldOf(schema: TSchema, key: string): FieldSchema {
-  const props = (schema as { properties?: Record<string, FieldSchema> })
-    .properties;
+  const props = (schema as { properties?: Record<string, FieldSchema> }).properties;
   return props?.[key] ?? {};
 }
 
-const nameOf = (field: FieldSchema, key: string) =>
-  field.label ?? `参数 ${key}`;
+const nameOf = (field: FieldSchema, key: string) => field.label ?? `参数 ${key}`;
 
 function messageOf(schema: TSchema, e: SchemaError): string {
-  if (e.keyword === "required") {
-    const key = String(
-      (e.params?.requiredProperties as unknown[] | undefined)?.[0] ?? "",
-    );
+  if (e.keyword === 'required') {
+    const key = String((e.params?.requiredProperties as unknown[] | undefined)?.[0] ?? '');
     const field = fieldOf(schema, key);
     if (!key) return BAD_BODY_TEXT;
-    return (
-      field.errorMessage ??
-      (field.label ? `请填写${field.label}` : `缺少参数 ${key}`)
-    );
+    return field.errorMessage ?? (field.label ? `请填写${field.label}` : `缺少参数 ${key}`);
   }
-  const key = e.instancePath.split("/")[1] ?? "";
+  const key = e.instancePath.split('/')[1] ?? '';
   if (!key) return BAD_BODY_TEXT;
-  const field = fieldOf(
-    schema,
-    decodeURIComponent(key.replace(/~1/g, "/").replace(/~0/g, "~")),
-  );
+  const field = fieldOf(schema, decodeURIComponent(key.replace(/~1/g, '/').replace(/~0/g, '~')));
   const name = nameOf(field, key);
-  if (e.keyword === "maxLength")
-    return `${name}太长了,最多 ${String(e.params?.limit)} 个字`;
-  if (e.keyword === "maxItems")
-    return `${name}太多了,最多 ${String(e.params?.limit)} 项`;
+  if (e.keyword === 'maxLength') return `${name}太长了,最多 ${String(e.params?.limit)} 个字`;
+  if (e.keyword === 'maxItems') return `${name}太多了,最多 ${String(e.params?.limit)} 项`;
   return field.errorMessage ?? `${name}格式不正确`;
 }
 
 // A required field is reported before a malformed one; within a kind, the first found.
-const rank = (e: SchemaError) =>
-  e.keyword === "required" ? 0 : e.instancePath === "" ? 1 : 2;
+const rank = (e: SchemaError) => (e.keyword === 'required' ? 0 : e.instancePath === '' ? 1 : 2);
 
 /** The message for a validation failure Fastify attached to the request. */
 export function refusalOf(schema: TSchema, error: unknown): string {
