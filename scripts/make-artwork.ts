@@ -1,13 +1,14 @@
 // Draws every picture of ours that the seed and the app use, so each can be
 // redrawn: the demo region's pictures (server/db/seed/pictures/, composed
 // from the Fluent Emoji colour illustrations, content-named, listed in its
-// manifest.json), the tab-bar icons (src/static/tabbar/*.png) and the home
+// manifest.json), the app's own pictures under src/static/, the tab-bar icons (src/static/tabbar/*.png) and the home
 // page's flash-sale title and background (public/up/title.jpg, bg.jpg).
 // Run: npm run artwork   (or: npm run artwork -- --only seed)
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
 import { writeSeedPictures } from './artwork/seed-pictures';
+import { writeStaticPictures } from './artwork/static-pictures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const GREY = '#7A7E83';
@@ -46,6 +47,7 @@ const bg = `<div style="width:750px;height:420px;position:relative;overflow:hidd
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
 if (!only || only === 'seed') await writeSeedPictures(path.join(root, 'server/db/seed/pictures'));
+if (!only || only === 'static') writeStaticPictures(path.join(root, 'src/static'));
 if (only && only !== 'chromium') process.exit(0);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
