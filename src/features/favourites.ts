@@ -4,7 +4,7 @@
 
 import type { App } from '../app/types';
 import { pagedList } from '../request/paged';
-import { listFields } from '../pages/tablebar/listing';
+import { listFields } from './listing';
 
 export type FavouritesPath = '/api/stores/collects/index' | '/api/stores/goods/collects/index';
 

@@ -4,7 +4,7 @@ import type { GoodsListParams, GoodsRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { isTuijian, listFields, moreWithIndicator, withIndicator } from '../tablebar/listing';
+import { isTuijian, listFields, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface SosoGoodsState {
   keywords: string;

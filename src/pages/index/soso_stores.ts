@@ -4,7 +4,7 @@ import type { StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { listFields, regionParams, moreWithIndicator, withIndicator } from '../tablebar/listing';
+import { listFields, regionParams, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface SosoStoresState {
   keywords: string;

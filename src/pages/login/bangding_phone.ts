@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
+import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
 
 export interface BangdingState {
   mobile: string;

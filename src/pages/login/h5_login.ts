@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
+import { SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
 
 export interface H5LoginState {
   mobile: string;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
-import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from './sms';
+import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
 
 export interface LoginState {
   mobile: string;

@@ -3,7 +3,7 @@ import type { TeamMember } from '../../api/member';
 import { pagedList } from '../../request/paged';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { listFields, withIndicator } from '../tablebar/listing';
+import { listFields, withIndicator } from '../../features/listing';
 
 export interface DalibaoTjState {
   list: TeamMember[];

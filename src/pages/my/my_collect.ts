@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { FavouriteGoodsRow } from '../../api/discovery';
 import { favouritesList, type FavouritesState } from '../../features/favourites';
-import { firstImage } from '../tablebar/listing';
+import { firstImage } from '../../features/listing';
 
 export type MyCollectState = FavouritesState<FavouriteGoodsRow>;
 

@@ -3,7 +3,7 @@ import type { App } from '../../app/types';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { SHARE_THUMBNAIL } from '../red/red';
+import { SHARE_THUMBNAIL } from '../../features/red-packet';
 
 export interface ShareState {
   invite_code: number | string;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, TEST_API_BASE } from '../../testing/harness';
 import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
 import type MiaoshaList from './miaosha_list';
-import { twoColumns } from './rush-rows';
+import { twoColumns } from '../../features/rush-rows';
 
 const row = (n: number, extra: Record<string, unknown> = {}) => ({
   id: n,

@@ -5,9 +5,9 @@ import { pagedList } from '../../request/paged';
 import type { PageHooks, Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { landingInviteCode, linkValue } from '../../features/shared-link';
-import { lastAnswer, listFields } from '../tablebar/listing';
+import { lastAnswer, listFields } from '../../features/listing';
 import { Page } from '../../runtime/page';
-import { miaoshaShareLink, rushRows, rushSoldOut, twoColumns } from './rush-rows';
+import { miaoshaShareLink, rushRows, rushSoldOut, twoColumns } from '../../features/rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface MiaoshaListState {

@@ -4,7 +4,7 @@ import { RUSH_ORDER_TABS } from '../../components/rush_order_list/rush_order_lis
 import type { TabList } from '../../request/paged-tabs';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { OrderTabs } from './order-tabs';
+import { OrderTabs } from '../../features/order-tabs';
 
 /** One tab's list as the page shows it. */
 export type RushOrderTabList = TabList<RushOrderRow>;

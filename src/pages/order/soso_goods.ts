@@ -4,9 +4,9 @@ import type { RushGoodsRow } from '../../api/promotions';
 import { pagedList } from '../../request/paged';
 import type { PageHooks, Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
-import { listFields, orDefault } from '../tablebar/listing';
+import { listFields, orDefault } from '../../features/listing';
 import { Page } from '../../runtime/page';
-import { rushRows, twoColumns } from './rush-rows';
+import { rushRows, twoColumns } from '../../features/rush-rows';
 
 export interface RushResultsState {
   keywords: string;

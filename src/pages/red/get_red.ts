@@ -3,7 +3,7 @@ import type { PageHooks, Query } from '../../runtime/types';
 import { landingInviteCode } from '../../features/shared-link';
 import { isAbsent } from '../../store';
 import { Page } from '../../runtime/page';
-import { redPacketLinks, shareRedPacket } from './red';
+import { redPacketLinks, shareRedPacket } from '../../features/red-packet';
 
 export interface GetRedState {
   areas_id: number | string;

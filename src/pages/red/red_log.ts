@@ -3,7 +3,7 @@ import type { RedPacketLog } from '../../api/member';
 import { pagedList } from '../../request/paged';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { listFields } from '../tablebar/listing';
+import { listFields } from '../../features/listing';
 
 export interface RedLogState {
   list: RedPacketLog[];

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageHooks, Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { Page } from '../../runtime/page';
-import { redPacketLinks, shareRedPacket } from './red';
+import { redPacketLinks, shareRedPacket } from '../../features/red-packet';
 
 export interface TakeRedState {
   money: string;

@@ -8,7 +8,7 @@ import { readStore, takeGoodsQuery, takeStoredPosition } from '../../components/
 import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { qianggouShareLink } from '../order/rush-rows';
+import { qianggouShareLink } from '../../features/rush-rows';
 import { shareLinkCard } from '../../components/goods/share';
 
 export interface GoodsQianggouState {

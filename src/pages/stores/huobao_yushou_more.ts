@@ -5,9 +5,9 @@ import { pagedList } from '../../request/paged';
 import type { PageHooks } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID } from '../../store/keys';
-import { listFields, orDefault, withIndicator } from '../tablebar/listing';
+import { listFields, orDefault, withIndicator } from '../../features/listing';
 import { Page } from '../../runtime/page';
-import { rushRows } from '../order/rush-rows';
+import { rushRows } from '../../features/rush-rows';
 
 export interface HuobaoMoreState {
   readonly goodsList: RushGoodsRow[];

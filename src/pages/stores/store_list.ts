@@ -4,7 +4,7 @@ import type { NavigationEntry, StoreShowRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { pagedList } from '../../request/paged';
-import { fetchPage, lastAnswer, listFields, regionParams, moreWithIndicator, withIndicator } from '../tablebar/listing';
+import { fetchPage, lastAnswer, listFields, regionParams, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface StoreListState {
   cate: NavigationEntry[];

@@ -2,7 +2,7 @@ import type { App } from '../../app/types';
 import type { StoreShowRow } from '../../api/discovery';
 import { pagedList } from '../../request/paged';
 import { applyChoice, setCategories, toggleHeader, type FilterState } from './filters';
-import { fetchPage, lastAnswer, listFields, regionParams } from './listing';
+import { fetchPage, lastAnswer, listFields, regionParams } from '../../features/listing';
 
 /** The region and position a store listing is asked for. */
 export interface RegionFields {

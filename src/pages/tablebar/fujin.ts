@@ -4,7 +4,7 @@ import { Page } from '../../runtime/page';
 import { isAbsent } from '../../store';
 import { initialFilters, NEARBY_TEXTS, type FilterState } from './filters';
 import { filteredStores, type RegionFields } from './filtered-stores';
-import { moreWithIndicator, withIndicator } from './listing';
+import { moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface FujinState extends FilterState, RegionFields {
   stores: StoreShowRow[];

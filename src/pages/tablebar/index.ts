@@ -6,7 +6,7 @@ import { Page } from '../../runtime/page';
 import { isAbsent } from '../../store';
 import { initialFilters, HOME_TEXTS, type FilterState } from './filters';
 import { filteredStores, type RegionFields } from './filtered-stores';
-import { lastAnswer, orDefault, readPage } from './listing';
+import { lastAnswer, orDefault, readPage } from '../../features/listing';
 import { sharedPosition } from './position';
 import { isNewerVersion } from './version';
 

@@ -3,7 +3,7 @@ import type { OrderRecord } from '../../api/orders';
 import type { TabList } from '../../request/paged-tabs';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { OrderTabs } from '../order/order-tabs';
+import { OrderTabs } from '../../features/order-tabs';
 
 /** One state tab's list as the page shows it. */
 export type OrderTabList = TabList<OrderRecord>;

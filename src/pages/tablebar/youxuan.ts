@@ -4,7 +4,7 @@ import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './index';
 import { pagedList } from '../../request/paged';
-import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from './listing';
+import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];

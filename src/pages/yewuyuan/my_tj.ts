@@ -5,7 +5,7 @@ import type { App } from '../../app/types';
 import type { StoreCategory } from '../../api/common';
 import type { DevelopedMerchant, DevelopedMerchantFilter } from '../../api/salesman';
 import { pagedList } from '../../request/paged';
-import { listFields, moreWithIndicator, withIndicator } from '../tablebar/listing';
+import { listFields, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface MyTjState {
   list: DevelopedMerchant[];

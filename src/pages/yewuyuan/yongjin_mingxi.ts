@@ -4,7 +4,7 @@ import type { PageHooks } from '../../runtime/types';
 import type { App } from '../../app/types';
 import type { BillRow } from '../../api/member';
 import { pagedList } from '../../request/paged';
-import { listFields } from '../tablebar/listing';
+import { listFields } from '../../features/listing';
 import { salesmanRecord, shownAmount } from './portal';
 
 export interface YongjinMingxiState {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../../runtime/page';
 import type { MessageRecord } from '../../../api/discovery';
 import { pagedList } from '../../../request/paged';
-import { listFields } from '../../tablebar/listing';
+import { listFields } from '../../../features/listing';
 
 export interface MessageState {
   list: MessageRecord[];

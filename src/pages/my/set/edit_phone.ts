@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { SEND_CODE, SmsCountdown, sendSmsCode, type SmsState } from '../../login/sms';
+import { SEND_CODE, SmsCountdown, sendSmsCode, type SmsState } from '../../../features/sms-form';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { typed } from '../yongjin/withdraw';

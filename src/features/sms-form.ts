@@ -1,4 +1,4 @@
-import type { App } from '../../app/types';
+import type { App } from '../app/types';
 
 export const SEND_CODE = '发送验证码';
 

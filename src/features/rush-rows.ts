@@ -1,8 +1,8 @@
 // What the flash-sale lists show of a row, and the share link of the
 // flash-sale campaign.
 
-import type { RushGoodsRow } from '../../api/promotions';
-import type { App } from '../../app/types';
+import type { RushGoodsRow } from '../api/promotions';
+import type { App } from '../app/types';
 
 /** A row counts as sold out once the sold count reaches the stock put in (both 0 included). */
 export function rushSoldOut(row: Pick<RushGoodsRow, 'sales_week' | 'stock_total'>): boolean {

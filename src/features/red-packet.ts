@@ -1,4 +1,4 @@
-import type { App } from '../../app/types';
+import type { App } from '../app/types';
 
 /** Thumbnail of the link cards the app shares. */
 export const SHARE_THUMBNAIL = '/static/logo.png';

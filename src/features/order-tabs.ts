@@ -1,6 +1,6 @@
-import type { App } from '../../app/types';
-import type { ParamsOf } from '../../api';
-import { pagedTabs, type PagedTabs } from '../../request/paged-tabs';
+import type { App } from '../app/types';
+import type { ParamsOf } from '../api';
+import { pagedTabs, type PagedTabs } from '../request/paged-tabs';
 
 type OrdersPath = '/api/stores/orders/lists' | '/api/stores/orders/rush/lists';
 

@@ -1,9 +1,9 @@
 import { computed } from 'vue';
-import { readPage, type PagedState } from '../../request/paged';
-import type { App } from '../../app/types';
-import type { PagedPath, ParamsOf, RowOf } from '../../api';
-import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../../store/keys';
-import { isAbsent } from '../../store';
+import { readPage, type PagedState } from '../request/paged';
+import type { App } from '../app/types';
+import type { PagedPath, ParamsOf, RowOf } from '../api';
+import { DEFAULT_CITY_ID, DEFAULT_POSITION } from '../store/keys';
+import { isAbsent } from '../store';
 
 /** A value the page holds, or the fallback when it is empty or 0. */
 export function orDefault<T>(value: unknown, fallback: T): T | string | number {

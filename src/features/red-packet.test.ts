@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, localBackend } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../tablebar/scripted';
-import type GetRed from './get_red';
-import type TakeRed from './take_red';
-import type RedLog from './red_log';
+import { createTestApp, localBackend } from '../testing/harness';
+import { paged, refuse, scripted, sent } from '../pages/tablebar/scripted';
+import type GetRed from '../pages/red/get_red';
+import type TakeRed from '../pages/red/take_red';
+import type RedLog from '../pages/red/red_log';
 
 const DRAW = '/api/envelope_red/moneys';
 const TAKE = '/api/envelope_red/moneys/take';
