@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { activePage, closeHomePopup, expectRoute, shot } from './support/app';
 import { API, api, appUrl, expectSettled, fault, memberToken, retryUntilShown, storeToken, watchApp, type Fault } from './support/network';
@@ -119,7 +120,16 @@ for (const target of TARGETS) {
         // never a claim that there is nothing, when the load failed
         await expect(activePage(page).getByText(/暂无数据|- 我是有底线的 -/)).toHaveCount(0);
         expect((await watch.toasts()).length).toBeLessThanOrEqual(1);
-        if (kind === '500') await shot(page, `fault-${target.route.split('/').pop()}-500`);
+        if (kind === '500') {
+          await shot(page, `fault-${target.route.split('/').pop()}-500`);
+          // what stands in for the content is readable and every control named
+          await expect(page.locator('.mb-overlay-box:visible')).toHaveCount(0);
+          const results = await new AxeBuilder({ page })
+            .include(`section.page-host[data-route="${target.route}"]`)
+            .withRules(['color-contrast', 'image-alt', 'button-name', 'link-name'])
+            .analyze();
+          expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        }
 
         await page.unroute(API);
         await retryUntilShown(page, content);
