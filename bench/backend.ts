@@ -131,15 +131,27 @@ async function measure(): Promise<void> {
   const probe = await fetch(`${base}/api/stores/shows`, { method: 'POST', headers, body });
   await probe.arrayBuffer();
   const encoding = headers['accept-encoding'] ? (probe.headers.get('content-encoding') ?? 'none') : 'no (asked without accept-encoding)';
-  const run = (url: string, duration = SECONDS) => autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration });
+  const plainHeaders = { 'content-type': 'application/json' };
+  // the listing asked without accept-encoding too, in the same run: what compression costs it
+  const PLAIN = '/api/stores/shows (plain)';
+  const run = (route: string, duration = SECONDS) =>
+    autocannon({
+      url: `${base}${route === PLAIN ? '/api/stores/shows' : route}`,
+      method: 'POST',
+      headers: route === PLAIN ? plainHeaders : headers,
+      body,
+      connections: CONNECTIONS,
+      duration,
+    });
+  const routes = ['/bench/bare', '/bench/fixed-listing', '/api/stores/shows', ...(headers['accept-encoding'] ? [PLAIN] : [])];
 
   // A short warm-up, then the routes in turn, twice over, so that a noisy
   // neighbour weighs on each about equally; the better run of each counts.
-  for (const route of ['/bench/bare', '/bench/fixed-listing', '/api/stores/shows']) await run(`${base}${route}`, 2);
+  for (const route of routes) await run(route, 2);
   const best = new Map<string, Result>();
   for (let round = 0; round < 2; round++) {
-    for (const route of ['/bench/bare', '/bench/fixed-listing', '/api/stores/shows']) {
-      const r = await run(`${base}${route}`);
+    for (const route of routes) {
+      const r = await run(route);
       const prev = best.get(route);
       if (!prev || r.requests.average > prev.requests.average) best.set(route, r);
     }
@@ -149,13 +161,15 @@ async function measure(): Promise<void> {
   const shows = best.get('/api/stores/shows')!;
 
   const line = (name: string, r: Result) =>
-    `${name.padEnd(22)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`;
+    `${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`;
   console.log(
     `stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`,
   );
   console.log(line('/bench/bare', bare));
   console.log(line('/bench/fixed-listing', fixed));
   console.log(line('/api/stores/shows', shows));
+  const plain = best.get(PLAIN);
+  if (plain) console.log(`${line(PLAIN, plain)}   (compressed: ${((shows.requests.average / plain.requests.average) * 100).toFixed(0)}% of this rate)`);
   const share = shows.requests.average / bare.requests.average;
   console.log(`share of the bare rate: ${(share * 100).toFixed(1)}%  (goal: p99 < 20 ms and >= 50%)`);
   console.log(`share of the fixed listing (same answer bytes, no work): ${((shows.requests.average / fixed.requests.average) * 100).toFixed(1)}%`);
