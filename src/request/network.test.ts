@@ -190,6 +190,9 @@ describe('offline', () => {
     tp.setOnline(false);
     const sent = tp.requests.length;
     expect((await client.$post('/api/stores/orders/lists', { keywords: '', is_use: 2 })).data).toEqual({ data: [{ id: 12 }], next_page_url: '' });
+    const qr = await client.$post('/api/spree/qrcode', { qrcode: 'SN1' });
+    expect(qr.data).toEqual({ path: 'data:image/png;base64,QR' });
+    qr.data.path = ''; // what a page does with its answer does not change the cache
     expect((await client.$post('/api/spree/qrcode', { qrcode: 'SN1' })).data).toEqual({ path: 'data:image/png;base64,QR' });
     expect(tp.requests.length).toBe(sent);
     expect(titles(tp)).toEqual([]);

@@ -124,7 +124,8 @@ export function createOfflineCache(store: StateStore, apiBase: string): OfflineC
     },
     read(key, token) {
       const found = load(ownerOf(token)).entries.find((e) => e.k === key);
-      return found ? found.a : null;
+      // a copy: the page that shows it may change what it was given
+      return found ? (JSON.parse(JSON.stringify(found.a)) as Envelope) : null;
     },
     write(key, token, answer) {
       const record = load(ownerOf(token));
