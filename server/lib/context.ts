@@ -31,7 +31,7 @@ export interface Ctx {
 }
 
 /** The body of `P` as its schema gives it; fields the schema does not name (the token) pass through. */
-export type BodyOf<P extends BackendPath> = Static<BackendEndpoints[P]['params']> & Record<string, unknown>;
+export type BodyOf<P extends BackendPath> = Static<BackendEndpoints[P]['params']> & { token?: unknown };
 
 export interface ApiInput<P extends BackendPath = BackendPath> {
   body: BodyOf<P>;

@@ -5,13 +5,15 @@ import { Refusal } from './envelope';
 // default for a missing or empty value but still refuse a malformed one.
 
 type Body = Record<string, unknown>;
+/** A field the body's schema names (any key for an untyped body). */
+type FieldOf<B> = Extract<keyof B, string>;
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The refusal of a text over its length limit. */
 export const tooLong = (max: number) => `内容太长了,最多 ${max} 个字`;
 
-export function int(body: Body, key: string, msg = '参数错误'): number {
+export function int<B extends Body>(body: B, key: FieldOf<B>, msg = '参数错误'): number {
   const v = body[key];
   if (empty(v)) throw new Refusal(msg);
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
@@ -19,11 +21,11 @@ export function int(body: Body, key: string, msg = '参数错误'): number {
   return n;
 }
 
-export function optInt(body: Body, key: string, fallback: number, msg = '参数错误'): number {
+export function optInt<B extends Body>(body: B, key: FieldOf<B>, fallback: number, msg = '参数错误'): number {
   return empty(body[key]) ? fallback : int(body, key, msg);
 }
 
-export function num(body: Body, key: string, msg = '参数错误'): number {
+export function num<B extends Body>(body: B, key: FieldOf<B>, msg = '参数错误'): number {
   const v = body[key];
   if (empty(v)) throw new Refusal(msg);
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
@@ -31,11 +33,11 @@ export function num(body: Body, key: string, msg = '参数错误'): number {
   return n;
 }
 
-export function optNum(body: Body, key: string, fallback: number, msg = '参数错误'): number {
+export function optNum<B extends Body>(body: B, key: FieldOf<B>, fallback: number, msg = '参数错误'): number {
   return empty(body[key]) ? fallback : num(body, key, msg);
 }
 
-export function str(body: Body, key: string, msg = '参数错误', max = 2000): string {
+export function str<B extends Body>(body: B, key: FieldOf<B>, msg = '参数错误', max = 2000): string {
   const v = body[key];
   if (empty(v)) throw new Refusal(msg);
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(msg);
@@ -45,7 +47,7 @@ export function str(body: Body, key: string, msg = '参数错误', max = 2000): 
   return s;
 }
 
-export function optStr(body: Body, key: string, fallback = '', max = 2000): string {
+export function optStr<B extends Body>(body: B, key: FieldOf<B>, fallback = '', max = 2000): string {
   const v = body[key];
   if (empty(v)) return fallback;
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('参数错误');
@@ -55,7 +57,7 @@ export function optStr(body: Body, key: string, fallback = '', max = 2000): stri
 }
 
 /** An 11-digit mainland mobile number. */
-export function mobile(body: Body, key = 'mobile'): string {
+export function mobile<B extends Body>(body: B, key: FieldOf<B> = 'mobile' as FieldOf<B>): string {
   const m = str(body, key, '请输入正确的手机号', 20);
   if (!/^1\d{10}$/.test(m)) throw new Refusal('请输入正确的手机号');
   return m;
