@@ -49,8 +49,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   await registerRateLimits(app, config.limits);
   // Every /api answer is the envelope, also for a body no handler reads (not JSON, too large, another type).
   registerEnvelopeErrors(app);
-  // An empty body is no parameters; text that is not JSON is refused before any handler runs.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  // An empty body is no parameters; text that is not JSON is refused before any handler runs. A JSON
+  // body labelled as plain text (a request sent without a preflight) is read as JSON too; other types answer 415.
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text ?? '');
     if (!s.trim()) return done(null, {});
     try {
@@ -59,7 +60,6 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
       done(notJsonError(), undefined);
     }
   });
-  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, _t, done) => done(null, {}));
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
 
   for (const register of routeModules) register(app, ctx);

@@ -122,6 +122,8 @@ describe('answers outside the handlers are envelopes too', () => {
   it.each([
     ['a body over the size limit', '/api/users/suggest', () => JSON.stringify({ infos: 'x'.repeat(1_100_000) }), 'application/json', 413, '提交的内容太大了'],
     ['another content type', '/api/users/suggest', () => '<infos/>', 'application/xml', 415, '请以 JSON 格式提交'],
+    ['a form instead of JSON', '/api/users/suggest', () => 'infos=x&mobile=1', 'application/x-www-form-urlencoded', 415, '请以 JSON 格式提交'],
+    ['plain text that is not JSON', '/api/users/suggest', () => 'infos', 'text/plain', 400, '请求内容不是有效的 JSON'],
     ['an unknown path under /api', '/api/stores/shwos', () => '{}', 'application/json', 404, '接口不存在'],
     ['an unknown path under /v1/api', '/v1/api/nothing', () => '{}', 'application/json', 404, '接口不存在'],
   ])('%s', async (_what, url, payload, type, status, msg) => {
@@ -132,6 +134,11 @@ describe('answers outside the handlers are envelopes too', () => {
   it('an over-long text says it is too long, not that it is missing', async () => {
     const res = await postRaw('/api/users/suggest', JSON.stringify({ token: tokens.member, infos: 'x'.repeat(900_000), mobile: '13800000001' }));
     expect(res.body).toMatchObject({ code: 0, msg: expect.stringContaining('反馈内容太长了') });
+  });
+
+  it('a JSON body labelled as plain text is read as JSON', async () => {
+    const res = await postRaw('/api/users/suggest', JSON.stringify({ token: tokens.member, infos: '', mobile: '13800000001' }), 'text/plain');
+    expect(res.body).toMatchObject({ code: 0, msg: '请填写反馈内容' });
   });
 
   it('a guest is asked to sign in before the body is looked at', async () => {
