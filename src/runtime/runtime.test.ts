@@ -190,6 +190,28 @@ describe('navigation operations and hooks', () => {
     expect(take()).toContain('goods_info.load');
   });
 
+  it('a tab never opened stands in at once while its code is on its way, the pages above closed', async () => {
+    let arrive!: () => void;
+    const { rt, take, stack } = setup({ delay: (path) => (path.endsWith('tablebar/my') ? new Promise<void>((r) => (arrive = r)) : Promise.resolve()) });
+    rt.switchTab('/pages/tablebar/index');
+    rt.navigateTo('/pages/login/login');
+    await rt.settle();
+    take();
+    rt.switchTab('/pages/tablebar/my');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stack()).toEqual(['my']);
+    expect([rt.top!.pending, rt.top!.settings.tab, rt.top!.page.load.status]).toEqual([true, true, 'loading']);
+    expect(take()).toEqual(['login.unload']);
+    arrive();
+    await rt.settle();
+    expect(stack()).toEqual(['my']);
+    expect(rt.top!.pending).toBeUndefined();
+    expect(take()).toEqual(['my.load', 'my.show']);
+    rt.switchTab('/pages/tablebar/index');
+    await rt.settle();
+    expect(take()).toEqual(['my.hide', 'index.show']);
+  });
+
   it('opens a page that is not built as an empty page', async () => {
     const { rt, stack } = setup();
     rt.reLaunch('/pages/login/login');

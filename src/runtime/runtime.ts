@@ -202,15 +202,25 @@ export class PageRuntime implements Navigation {
     const path = target.settings.path;
     this.enqueue(async () => {
       const existing = this.tabPages.get(path);
+      const leave = () => {
+        const front = this.top;
+        if (front?.settings.tab && front !== existing) this.call(front, 'onHide');
+        while (this.entries.length) {
+          const entry = this.entries[this.entries.length - 1];
+          if (entry.settings.tab) this.entries.pop();
+          else this.close(entry);
+        }
+      };
+      // A tab never opened whose code is still on its way stands in at once, with the tab bar.
+      const stand = existing ? null : this.standIn(target.settings, {}, leave);
       const loaded = existing ? null : await this.loadPage(path);
-      if (this.top === existing && this.entries.length === 1) return;
-      const front = this.top;
-      if (front?.settings.tab && front !== existing) this.call(front, 'onHide');
-      while (this.entries.length) {
-        const entry = this.entries[this.entries.length - 1];
-        if (entry.settings.tab) this.entries.pop();
-        else this.close(entry);
+      if (stand) {
+        if (this.couldNotFetch(stand, path, () => this.switchTab(route))) return;
+        if (this.takeOut(stand)) this.open(target.settings, {}, loaded);
+        return;
       }
+      if (this.top === existing && this.entries.length === 1) return;
+      leave();
       if (existing) {
         this.entries = [existing];
         this.call(existing, 'onShow');
