@@ -66,7 +66,8 @@ export async function startServer(options: { env?: Record<string, string>; confi
   const post = async (url: string, body: Record<string, unknown> = {}): Promise<Answer> => {
     const target = /^https?:\/\//.test(url) ? new URL(url) : null;
     const res = await built.app.inject({ method: 'POST', url: target ? target.pathname + target.search : url, payload: body });
-    return { status: res.statusCode, ...res.json() };
+    const answer: Omit<Answer, 'status'> = res.json();
+    return { status: res.statusCode, ...answer };
   };
   return {
     ...built,
