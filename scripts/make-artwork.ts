@@ -11,8 +11,9 @@ import { writeSeedPictures } from './artwork/seed-pictures';
 import { writeStaticPictures } from './artwork/static-pictures';
 
 const root = path.resolve(import.meta.dirname, '..');
-const GREY = '#7A7E83';
-const RED = '#ff3152';
+// the tab bar's grey and red (src/app/routes.ts)
+const GREY = '#6b6f76';
+const RED = '#d4143a';
 
 const shapes: Record<string, (c: string) => string> = {
   home: (c) => `<path d="M8 22 24 9l16 13v16a2 2 0 0 1-2 2H29V29h-10v11H10a2 2 0 0 1-2-2z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,

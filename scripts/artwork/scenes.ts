@@ -99,7 +99,7 @@ export interface Advert {
   /** The illustrations, largest first. */
   art: string[];
   /** 'wide' puts words left and pictures right; 'tall' words on top and pictures below; 'poster' leaves the middle clear. */
-  layout: 'wide' | 'tall' | 'poster';
+  layout: 'wide' | 'tall' | 'poster' | 'button';
 }
 
 /** An advert: the words of its message on a designed ground, with its illustrations. */
@@ -115,7 +115,11 @@ export function advert(a: Advert): string {
     const y = ((i * 61) % 100) / 100;
     s += `<rect x="${w * x}" y="${h * y}" width="${Math.min(w, h) * 0.03}" height="${Math.min(w, h) * 0.012}" rx="3" fill="#fff" opacity="0.22" transform="rotate(${(i * 47) % 180} ${w * x} ${h * y})"/>`;
   }
-  if (a.layout === 'wide') {
+  if (a.layout === 'button') {
+    // a wide button: its words in the middle, the illustration at the right end
+    if (a.title) s += text(w * 0.46, h * 0.64, h * 0.36, a.title, { anchor: 'middle', spacing: h * 0.02 });
+    s += icon(a.art[0], w - h * 1.05, h * 0.1, h * 0.8);
+  } else if (a.layout === 'wide') {
     const t = h * 0.17;
     if (a.title) s += text(w * 0.07, h * 0.4, t, a.title, { spacing: t * 0.04 });
     if (a.sub) s += text(w * 0.07, h * 0.4 + t * 1.25, Math.max(t * 0.5, 22), a.sub, { weight: 500, opacity: 0.92 });

@@ -113,11 +113,11 @@ export interface TabItem {
   selectedIcon: string;
 }
 
-/** The tab bar: 50 px, text #7A7E83, selected #ff3152, white ground. */
+/** The tab bar: 50 px, white ground; its grey and red in the shades that read (AA) on white. */
 export const TAB_BAR = {
   height: 50,
-  color: '#7A7E83',
-  selectedColor: '#ff3152',
+  color: '#6b6f76',
+  selectedColor: '#d4143a',
   backgroundColor: '#ffffff',
   items: [
     { route: 'pages/tablebar/index', text: '首页', icon: 'static/tabbar/syhs.png', selectedIcon: 'static/tabbar/syce.png' },
