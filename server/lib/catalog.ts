@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { yuan } from './money';
 import { distanceKm, roundKm } from './geo';
 
@@ -73,18 +73,16 @@ export interface StoreRow extends StoreSummaryRow {
 }
 
 export function findStore(db: DB, id: number): StoreRow | undefined {
-  return db
-    .prepare(
-      `SELECT s.*, c.name AS stores_cate0 FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id WHERE s.id = ?`,
-    )
-    .get(id) as StoreRow | undefined;
+  return statement(db, 'SELECT s.*, c.name AS stores_cate0 FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id WHERE s.id = ?').get(
+    id,
+  ) as StoreRow | undefined;
 }
 
 /** The store detail record; `collects` for the member when one is signed in. */
 export function storeDetail(db: DB, s: StoreRow, pos: { lat: number; lon: number }, memberId: number | null) {
-  const goodsCate = db.prepare('SELECT id, name FROM goods_categories WHERE store_id = ? ORDER BY sort, id').all(s.id) as { id: number; name: string }[];
+  const goodsCate = statement(db, 'SELECT id, name FROM goods_categories WHERE store_id = ? ORDER BY sort, id').all(s.id) as { id: number; name: string }[];
   const collects =
-    memberId != null && db.prepare('SELECT 1 FROM store_collects WHERE member_id = ? AND store_id = ?').get(memberId, s.id) ? 1 : 0;
+    memberId != null && statement(db, 'SELECT 1 FROM store_collects WHERE member_id = ? AND store_id = ?').get(memberId, s.id) ? 1 : 0;
   return {
     ...storeSummary(s, distanceKm(pos.lat, pos.lon, s.lat, s.lon)),
     lat: s.lat,
@@ -126,7 +124,7 @@ export interface GoodsDbRow {
 }
 
 export function findGoods(db: DB, id: number): GoodsDbRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsDbRow | undefined;
+  return statement(db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsDbRow | undefined;
 }
 
 /** The goods record (prices as two-decimal text). */

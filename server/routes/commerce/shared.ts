@@ -2,7 +2,7 @@ import { dateText, dayNumber } from '../../../common/dates';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../../lib/db';
-import { nowText } from '../../lib/db';
+import { nowText, statement } from '../../lib/db';
 import { Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { imgList } from '../../lib/catalog';
@@ -28,7 +28,7 @@ export { dayNumber };
 
 /** A configuration entry as text ('' when absent). */
 export function config(db: DB, key: string): string {
-  return (db.prepare('SELECT value FROM configs WHERE key = ?').pluck().get(key) as string | undefined) ?? '';
+  return (statement(db, 'SELECT value FROM configs WHERE key = ?').pluck().get(key) as string | undefined) ?? '';
 }
 
 /**
@@ -37,7 +37,7 @@ export function config(db: DB, key: string): string {
  */
 export function paysVip(db: DB, memberId: number): boolean {
   if (config(db, 'is_member').trim() === '0') return true;
-  const spree = db.prepare('SELECT spree_id FROM members WHERE id = ?').pluck().get(memberId) as number | undefined;
+  const spree = statement(db, 'SELECT spree_id FROM members WHERE id = ?').pluck().get(memberId) as number | undefined;
   return !!spree;
 }
 
