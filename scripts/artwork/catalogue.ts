@@ -204,13 +204,13 @@ export function catalogue(): Entry[] {
 
   CATEGORIES.forEach((name, i) => {
     const [colour, sign] = CATEGORY_ART[name] ?? (() => { throw new Error(`no art for category ${name}`); })();
-    add(`nav-${i + 1}`, () => categoryCircle(96, colour, sign), 'webp', 86);
+    add(`nav-${i + 1}`, () => categoryCircle(88, colour, sign), 'webp', 72);
   });
 
   for (const s of STORES) {
     const th = THEMES[s.name];
     if (!th) throw new Error(`no look for store ${s.name}`);
-    add(`store:${s.name}:logo`, () => logo(180, th.colour, th.sign), 'webp', 82);
+    add(`store:${s.name}:logo`, () => logo(180, th.colour, th.sign), 'webp', 70);
     add(`store:${s.name}:1`, () => svg(750, 420, shopFront(750, 420, th.colour, th.sign, th.front)));
     add(`store:${s.name}:2`, () => svg(750, 420, roomScene(750, 420, th.inside, th, 1)));
     add(`store:${s.name}:3`, () => goodsScene(750, 420, th.kind === 'room' ? 'room' : th.kind === 'food' ? 'food' : 'item', th.front, th, 2));
@@ -222,14 +222,15 @@ export function catalogue(): Entry[] {
         if (!spec) throw new Error(`no picture for goods ${g.name}`);
         const [items, kind] = spec;
         const k = kind ?? th.kind;
-        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1));
+        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1), 'webp', 66);
         // a voucher's second picture shows what it buys: the store's own goods
         add(`goods:${g.name}:2`, () => (k === 'voucher' ? goodsScene(560, 560, th.kind, th.front, th, 2) : goodsScene(560, 560, k, items, th, 2)));
       }
     }
   }
 
-  for (const [key, a] of Object.entries(adverts)) add(key, () => advert(a), 'webp', 78);
+  // the home tab shows several adverts at once, so they are kept light
+  for (const [key, a] of Object.entries(adverts)) add(key, () => advert(a), 'webp', a.h > 900 ? 72 : 58);
   AVATARS.forEach(([colour, animal], i) => add(`avatar-${i + 1}`, () => avatar(120, colour, animal), 'webp', 80));
   APPLY_LOGOS.forEach(([colour, sign], i) => add(`apply-logo-${i + 1}`, () => logo(180, colour, sign), 'webp', 82));
   add('licence', () => licence(600, 400), 'webp', 80);
