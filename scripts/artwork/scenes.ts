@@ -20,23 +20,31 @@ export interface Look {
 
 /** Goods on a plate on a table (food), or standing on a counter (things), or in a room. */
 export function goodsScene(w: number, h: number, kind: Kind, items: string[], look: Look, variant: 1 | 2 | 3): string {
-  const [main, ...sides] = items;
+  const [main, ...more] = items;
+  // the second picture is a closer look: the main piece larger, one piece beside it, on the shop's own tint
+  const sides = variant === 2 ? more.slice(-1) : more;
   if (kind === 'voucher') return svg(w, h, ground(w, h, shade(look.colour, 0.75), shade(look.colour, 0.55)) + voucher(w, h, look.colour, main));
   if (kind === 'room') return svg(w, h, roomScene(w, h, items, look, variant));
-  const g = variant === 1 ? look.ground : ([shade(look.ground[1], -0.05), shade(look.ground[0], 0.2)] as [string, string]);
-  const ty = h * (variant === 1 ? 0.6 : 0.55);
+  const g = variant === 1 ? look.ground : ([shade(look.colour, 0.86), shade(look.colour, 0.62)] as [string, string]);
+  // a square goods picture is also shown cut to 750 x 420 on the goods page: everything sits in that middle band
+  const sq = w === h && variant !== 3;
+  const ty = h * (sq ? 0.5 : variant === 1 ? 0.6 : 0.55);
   let s = ground(w, h, g[0], g[1]) + table(w, h, ty, look.surface);
   if (variant === 2) s += napkin(w * 0.06, h * 0.8, w * 0.28, shade(look.colour, 0.35));
-  const big = w * (variant === 3 ? 0.66 : sides.length ? 0.5 : 0.58);
+  const big = Math.min(w * (variant === 3 ? 0.66 : variant === 2 ? (sq ? 0.52 : 0.56) : sq ? (sides.length ? 0.44 : 0.5) : sides.length ? 0.5 : 0.58), h * (sq || variant === 3 ? 1 : 0.6));
   const cx = variant === 2 && sides.length ? w * 0.56 : w * 0.5;
-  const base = h * (variant === 3 ? 0.86 : 0.8);
+  const base = h * (variant === 3 ? 0.86 : sq ? 0.72 : 0.8);
   if (kind === 'food') {
     s += plate(cx, base - big * 0.05, big * 0.72);
     s += icon(main, cx - big / 2, base - big * 1.0, big);
   } else {
     s += standing(main, cx, base, big);
   }
-  const spots = variant === 2 ? [[0.2, 0.72], [0.86, 0.9], [0.18, 0.95]] : [[0.14, 0.9], [0.86, 0.9], [0.78, 0.66]];
+  const spots = sq
+    ? [[0.15, 0.76], [0.85, 0.76], [0.8, 0.58]]
+    : variant === 2
+      ? [[0.2, 0.72], [0.86, 0.9], [0.18, 0.95]]
+      : [[0.14, 0.9], [0.86, 0.9], [0.78, 0.66]];
   sides.slice(0, 3).forEach((name, i) => {
     const size = w * (i === 2 ? 0.18 : 0.24);
     s += standing(name, w * spots[i][0], h * spots[i][1], size, { rotate: i === 1 ? 6 : -4 });
@@ -49,9 +57,10 @@ export function roomScene(w: number, h: number, items: string[], look: Look, var
   const [main, ...sides] = items;
   let s = room(w, h, variant === 1 ? look.wall : shade(look.wall, 0.12), look.floor, { window: look.window ?? 'day', picture: variant !== 3 });
   if (look.window === 'night') s += glow(w * 0.7, h * 0.2, h * 0.5, '#ff7ad9', 0.35) + glow(w * 0.3, h * 0.3, h * 0.4, '#7ad0ff', 0.3);
-  const big = Math.min(w * 0.62, h * (variant === 3 ? 0.8 : 0.72));
-  s += standing(main, w * 0.55, h * 0.94, big);
-  const spots = [[0.17, 0.96], [0.88, 0.9], [0.3, 0.8]];
+  const sq = w === h && variant !== 3;
+  const big = Math.min(w * (sq ? 0.5 : 0.62), h * (variant === 3 ? 0.8 : 0.72));
+  s += standing(main, w * 0.55, h * (sq ? 0.8 : 0.94), big);
+  const spots = sq ? [[0.17, 0.8], [0.88, 0.78], [0.32, 0.74]] : [[0.17, 0.96], [0.88, 0.9], [0.3, 0.8]];
   sides.slice(0, 3).forEach((name, i) => {
     s += standing(name, w * spots[i][0], h * spots[i][1], big * (i === 2 ? 0.36 : 0.46));
   });
