@@ -208,5 +208,15 @@ test.describe('the look of the main pages', () => {
     await expectRoute(page, 'pages/dalibao/dalibao_list');
     await settle(page);
     await shot(page, 'look/gift-pack-list');
+
+    // the invitation page's picture covers the whole screen, with no band of plain colour below it
+    await page.goto('./#/pages/my/share');
+    await expectRoute(page, 'pages/my/share');
+    const ground = activePage(page).locator('.bg');
+    await expect(ground).toBeVisible();
+    await settle(page);
+    const box = await ground.boundingBox();
+    expect(box!.y + box!.height).toBeGreaterThanOrEqual(812 - 1);
+    await shot(page, 'look/share');
   });
 });
