@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromiumPath } from './chromium';
 import { writeSeedPictures } from './artwork/seed-pictures';
 import { writeStaticPictures } from './artwork/static-pictures';
+import { encode, toPng, writeFile } from './artwork/draw';
 
 const root = path.resolve(import.meta.dirname, '..');
 // the tab bar's grey and red (src/app/routes.ts)
@@ -54,14 +55,17 @@ if (only && only !== 'chromium') process.exit(0);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 
+// the tab-bar icons are plain drawings: resvg, and PNG without the metadata
 for (const [name, shape, colour] of icons) {
-  await page.setContent(`<body style="margin:0;background:transparent"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${shapes[shape](colour)}</svg></body>`);
-  await page.locator('#i').screenshot({ path: path.join(root, 'src/static/tabbar', `${name}.png`), omitBackground: true });
+  const drawing = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${shapes[shape](colour)}</svg>`;
+  writeFile(path.join(root, 'src/static/tabbar', `${name}.png`), encode(toPng(drawing), 'png'));
 }
+// the home tab loads both of these at once: JPEG at a quality that keeps the words crisp
 for (const [name, html] of [['title', title], ['bg', bg]] as const) {
   await page.setContent(`<body style="margin:0"><div id="a" style="display:inline-block">${html}</div></body>`);
   await page.evaluate(() => document.fonts.ready);
-  await page.locator('#a').screenshot({ path: path.join(root, 'public/up', `${name}.jpg`), type: 'jpeg', quality: 85 });
+  const shot = await page.locator('#a').screenshot({ type: 'png' });
+  writeFile(path.join(root, 'public/up', `${name}.jpg`), encode(shot, 'jpg', name === 'title' ? 72 : 62));
 }
 await browser.close();
 console.log('artwork written');
