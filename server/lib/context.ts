@@ -19,6 +19,10 @@ export interface PayModule {
   markPaid(db: DB, id: number, payType: string): void;
   /** Which token pays this kind: the member's, or the salesman's for fee orders a salesman filed. */
   payer?: 'member' | 'salesman' | 'either';
+  /** The pay type stored on the order when it was made ("0", "1" or "2"). */
+  payType?(db: DB, id: number): string;
+  /** Takes `fen` from the payer's balance for this order; refuses when it does not cover it. */
+  payByBalance?(db: DB, id: number, fen: number): void;
 }
 
 export interface Ctx {

@@ -13,14 +13,6 @@ import { int, str } from './params';
 // text that the cashier hands to the payment sandbox; balance payments and
 // zero-amount orders are settled by the call itself.
 
-/** A payable kind that may also tell its order's pay type and settle from a balance. */
-export interface PayModuleWithBalance extends PayModule {
-  /** The pay type stored on the order when it was made ("0", "1" or "2"). */
-  payType?(db: DB, id: number): string;
-  /** Takes `fen` from the payer's balance for this order; refuses when it does not cover it. */
-  payByBalance?(db: DB, id: number, fen: number): void;
-}
-
 export interface Payer {
   memberId: number | null;
   salesmanId: number | null;

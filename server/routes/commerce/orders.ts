@@ -1,6 +1,6 @@
 import { HOTEL_CATEGORY } from '../../../common/stores';
 import type { FastifyRequest } from 'fastify';
-import type { Ctx, RouteModule } from '../../lib/context';
+import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
@@ -8,7 +8,6 @@ import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr } from '../../lib/params';
-import type { PayModuleWithBalance } from '../../lib/pay';
 import { debitCard, creditCard } from './recharge';
 import type { CouponTerms, DeliveryTerms } from './pricing';
 import { priceOrder } from './pricing';
@@ -522,7 +521,7 @@ function payableOrder(db: DB, id: number, memberId: number | null): OrderRow {
   return o;
 }
 
-export const storesPayModule: PayModuleWithBalance = {
+export const storesPayModule: PayModule = {
   payer: 'member',
   amountDue: (db, id, payer) => payableOrder(db, id, payer.memberId).money_pay_fen,
   payType: (db, id) => (db.prepare('SELECT pay_type FROM orders WHERE id = ?').pluck().get(id) as string | undefined) ?? '1',

@@ -1,4 +1,4 @@
-import type { Ctx, RouteModule } from '../../lib/context';
+import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
@@ -6,7 +6,6 @@ import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
 import { int } from '../../lib/params';
-import type { PayModuleWithBalance } from '../../lib/pay';
 import type { CouponDbRow } from './shared';
 import { couponRecord, newSn } from './shared';
 
@@ -65,7 +64,7 @@ function offerExtras(db: DB, offerId: number) {
   return rows.map((r) => ({ id: r.extra_id, nums: r.nums, coupon: couponRecord(r) }));
 }
 
-export const rechargePayModule: PayModuleWithBalance = {
+export const rechargePayModule: PayModule = {
   payer: 'member',
   amountDue(db, id, payer) {
     const o = db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as RechargeOrderRow | undefined;

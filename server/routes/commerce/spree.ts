@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import QRCode from 'qrcode';
-import type { Ctx, RouteModule } from '../../lib/context';
+import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import { creditCommission } from '../../lib/bills';
 import type { DB } from '../../lib/db';
@@ -8,7 +8,6 @@ import { nowText } from '../../lib/db';
 import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { int } from '../../lib/params';
-import type { PayModuleWithBalance } from '../../lib/pay';
 import type { CouponDbRow } from './shared';
 import { couponRecord, later, newSn } from './shared';
 
@@ -78,7 +77,7 @@ export function wrapBase64DataUrl(dataUrl: string): string {
   return head + (body.match(/.{1,76}/g) ?? []).join('\r\n');
 }
 
-export const spreePayModule: PayModuleWithBalance = {
+export const spreePayModule: PayModule = {
   payer: 'member',
   amountDue(db, id, payer) {
     const o = db.prepare('SELECT * FROM spree_orders WHERE id = ?').get(id) as SpreeOrderRow | undefined;

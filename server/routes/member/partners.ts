@@ -1,5 +1,4 @@
-import type { RouteModule } from '../../lib/context';
-import type { PayModuleWithBalance } from '../../lib/pay';
+import type { PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText } from '../../lib/db';
@@ -118,7 +117,7 @@ interface FeeOrder {
 }
 
 /** Sign-up fee orders, paid through /api/payment with pay_module "storesApply". */
-export const storesApplyModule: PayModuleWithBalance = {
+export const storesApplyModule: PayModule = {
   payer: 'either',
   payType(db, id) {
     return (db.prepare('SELECT pay_type FROM store_apply_orders WHERE id = ?').pluck().get(id) as string | undefined) ?? '1';
