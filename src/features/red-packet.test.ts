@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../testing/harness';
-import { paged, refuse, scripted, sent } from '../pages/tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../testing/scripted-data';
 import type GetRed from '../pages/red/get_red';
 import type TakeRed from '../pages/red/take_red';
 import type RedLog from '../pages/red/red_log';

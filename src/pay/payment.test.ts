@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../testing/harness';
 import { PAY_CALLERS, payOrder, settleZeroAmount } from './payment';
-import { ok, pathOf, refused, scripted } from './scripted';
+import { ok, pathOf, refused, scripted } from '../testing/scripted';
 
 const ORDER_TEXT = 'partnerid=1&prepayid=wx2026&sign=a+b/c==';
 

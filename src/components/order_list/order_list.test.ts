@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../api/orders';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp } from '../../testing/harness';
 import { OrderListActions, deliveryLine, hotelLine, orderButtons, stateText } from './order_list';
 

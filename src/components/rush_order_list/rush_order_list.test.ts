@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted } from '../../testing/scripted';
 import { createTestApp } from '../../testing/harness';
 import { RushOrderActions, isRefundable, refundWord, rushButtons, rushStateText } from './rush_order_list';
 

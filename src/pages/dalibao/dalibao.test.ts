@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedAnswer, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedAnswer, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp, fakeTimers, TEST_API_BASE } from '../../testing/harness';
 import type Dalibao from './dalibao';
 import type DalibaoList from './dalibao_list';

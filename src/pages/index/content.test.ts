@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { scripted, sent } from '../tablebar/scripted';
+import { scripted, sent } from '../../testing/scripted-data';
 import type Webview from './webview';
 import type DanyeTu from './danye_tu';
 import { webAddress } from './webview';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type Search from './search';
 import type SearchGoods from './search_goods';
 import type SosoStores from './soso_stores';

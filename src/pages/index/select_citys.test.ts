@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { refuse, scripted, sent } from '../tablebar/scripted';
+import { refuse, scripted, sent } from '../../testing/scripted-data';
 import { filterGroups, groupCitys } from './citys';
 import type SelectCitys from './select_citys';
 import SelectCitysView from './select_citys.vue';

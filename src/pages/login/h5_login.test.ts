@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { scripted, sent } from '../tablebar/scripted';
+import { scripted, sent } from '../../testing/scripted-data';
 import type H5Login from './h5_login';
 import type SjdDown from './sjd_down';
 import SjdDownView from './sjd_down.vue';

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { refuse, scripted, sent } from '../tablebar/scripted';
+import { refuse, scripted, sent } from '../../testing/scripted-data';
 import type Login from './login';
 import LoginView from './login.vue';
 import type BangdingPhone from './bangding_phone';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, scripted } from '../tablebar/scripted';
+import { paged, scripted } from '../../testing/scripted-data';
 import type MyCollect from './my_collect';
 import type Sd from '../stores/sd';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, page, pathOf, refused, scripted } from '../../pay/scripted';
+import { ok, page, pathOf, refused, scripted } from '../../testing/scripted';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
 import type MyPj from './my_pj';
 

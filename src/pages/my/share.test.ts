@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type DalibaoTj from './dalibao_tj';
 import type Share from './share';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, TEST_API_BASE } from '../../testing/harness';
-import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import type MiaoshaList from './miaosha_list';
 import { twoColumns } from '../../features/rush-rows';
 

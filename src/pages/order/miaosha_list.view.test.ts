@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { appKey } from '../../app/inject';
 import { createTestApp } from '../../testing/harness';
-import { page, scripted } from '../../pay/scripted';
+import { page, scripted } from '../../testing/scripted';
 import MiaoshaListView from './miaosha_list.vue';
 import type MiaoshaList from './miaosha_list';
 

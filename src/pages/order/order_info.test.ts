@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp, localBackend, type LocalBackend } from '../../testing/harness';
 import OrderInfo, { discountText, payTypeName } from './order_info';
 

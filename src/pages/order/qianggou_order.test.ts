@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page as paged, pathOf, refused, scripted } from '../../pay/scripted';
+import { page as paged, pathOf, refused, scripted } from '../../testing/scripted';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
 import type RushOrders from './qianggou_order';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
-import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import type RushSearch from './search';
 import type RushResults from './soso_goods';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testImage } from '../../platform/testing';
-import { ok, pathOf, scripted } from '../../pay/scripted';
+import { ok, pathOf, scripted } from '../../testing/scripted';
 import { createTestApp } from '../../testing/harness';
 import type Shouhou from './shouhou';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { ok, page, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, page, pathOf, scripted, type ScriptedRoute } from '../../testing/scripted';
 import type GoodsInfo from './goods_info';
 
 const GOODS = { id: 11, stores_id: 3, name: '双人套餐', infos: '两荤\n一素', imgs: ['g/1.png', 'g/2.png'], money: '30.00', money_vip: '25.00', stock: 9, rules: '', is_collects: 0 };

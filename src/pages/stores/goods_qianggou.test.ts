@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
-import { ok, page, pathOf, refused, scripted } from '../../pay/scripted';
+import { ok, page, pathOf, refused, scripted } from '../../testing/scripted';
 import type GoodsQianggou from './goods_qianggou';
 
 const record = (goods: Record<string, unknown> = {}) => ({

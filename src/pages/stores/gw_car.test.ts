@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { ok, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, scripted, type ScriptedRoute } from '../../testing/scripted';
 import type GwCar from './gw_car';
 
 const row = (id: number, storesId: number, nums: number, money: string, status = 1) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { ok, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { priceOrder, type CouponTerms } from '../../../server/routes/commerce/pricing';
 import type GwCarOrder from './gw_car_order';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { priceOrder, type CouponTerms } from '../../../server/routes/commerce/pricing';
 import type GwOrder from './gw_order';
 

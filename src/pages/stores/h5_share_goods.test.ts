@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { ok, page, pathOf, scripted } from '../../pay/scripted';
+import { ok, page, pathOf, scripted } from '../../testing/scripted';
 import type H5ShareGoods from './h5_share_goods';
 
 function setup() {

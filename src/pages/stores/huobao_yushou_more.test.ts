@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
-import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import HuobaoMore from './huobao_yushou_more';
 
 const row = (n: number) => ({ id: n, stores_id: 3, name: `秒杀${n}`, imgs: [], money: '30.00', sales: 4, rush: { id: 500 + n, money: '9.90', nums_lit: 1, times: '周五 18:00' } });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type { HttpHandler } from '../../platform/testing';
 import type StoreList from './store_list';
 

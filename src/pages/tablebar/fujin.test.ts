@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from './scripted';
+import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type Fujin from './fujin';
 
 const SHOWS = '/api/stores/shows';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import type { HttpRequest } from '../../platform/types';
-import { paged, refuse, scripted, sent } from './scripted';
+import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type Home from './index';
 import { isNewerVersion } from './version';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../../testing/harness';
-import { refuse, scripted, sent } from './scripted';
+import { refuse, scripted, sent } from '../../testing/scripted-data';
 import type My from './my';
 
 const member = {

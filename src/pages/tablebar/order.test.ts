@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ok, page as paged, pathOf, refused, scripted } from '../../pay/scripted';
+import { ok, page as paged, pathOf, refused, scripted } from '../../testing/scripted';
 import { createTestApp, fakeTimers, localBackend, TEST_API_BASE, type LocalBackend } from '../../testing/harness';
 import { payOrder } from '../../pay/payment';
 import { OrderListActions } from '../../components/order_list/order_list';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, scripted, sent } from './scripted';
+import { paged, scripted, sent } from '../../testing/scripted-data';
 import type Youxuan from './youxuan';
 
 const GOODS = '/api/stores/goods';

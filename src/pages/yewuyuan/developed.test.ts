@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, page, pathOf, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, page, pathOf, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp, fakeTimers } from '../../testing/harness';
 import { merchantFilter, type MyTjState } from './my_tj';
 import type MyTj from './my_tj';

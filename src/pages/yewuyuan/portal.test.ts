@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp, fakeTimers, localBackend, type LocalBackend } from '../../testing/harness';
 import type YwLogin from './login';
 import type YwIndex from './yw_index';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
 import type Message from './message';
 import type MessageInfo from './message_info';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers, TEST_API_BASE } from '../../../testing/harness';
 import type Card from './card';
 import type CardDetail from './card_detail';

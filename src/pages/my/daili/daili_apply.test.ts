@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type DailiPaySuccess from './pay_success';
 import type DailiApply from './daili_apply';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
-import { refuse, scripted, sent } from '../../tablebar/scripted';
+import { refuse, scripted, sent } from '../../../testing/scripted-data';
 import type YijianFankui from './yijian_fankui';
 import type About from '../about';
 import type Xieyi from './xieyi';

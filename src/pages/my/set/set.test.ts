@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { refuse, scripted, sent } from '../../tablebar/scripted';
+import { refuse, scripted, sent } from '../../../testing/scripted-data';
 import type Settings from './set';
 import type MyInfo from './my_info';
 import type EditName from './edit_name';

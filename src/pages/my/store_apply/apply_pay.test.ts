@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers, localBackend, type LocalBackend } from '../../../testing/harness';
 import type ApplyPay from './apply_pay';
 

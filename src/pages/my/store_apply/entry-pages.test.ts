@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, pathOf, scripted } from '../../../pay/scripted';
+import { ok, pathOf, scripted } from '../../../testing/scripted';
 import { createTestApp } from '../../../testing/harness';
 import type StoreRuzhu from './store_ruzhu';
 import type PaySuccess from './pay_success';

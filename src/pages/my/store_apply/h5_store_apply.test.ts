@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, pathOf, scripted } from '../../../pay/scripted';
+import { ok, pathOf, scripted } from '../../../testing/scripted';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type { QueryInput } from '../../../runtime/types';
 import type H5StoreApply from './h5_store_apply';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testImage, type UploadHandler } from '../../../platform/testing';
-import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type StoreApply from './store_apply';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, TEST_API_BASE } from '../../../testing/harness';
 import type MyYhq from './my_yhq';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../tablebar/scripted';
+import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
 import { amountRefusal } from './withdraw';
 import type MoneyView from './money_view';
 import type TakeSelect from './take_select';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../../pay/scripted';
+import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers, localBackend, type LocalBackend } from '../../../testing/harness';
 import { amountRefusal } from './withdraw';
 import type TakeSelect from './take_select';

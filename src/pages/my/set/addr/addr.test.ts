@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../../../testing/harness';
-import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../../../pay/scripted';
+import { ok, page, pathOf, refused, scripted, type ScriptedRoute } from '../../../../testing/scripted';
 import type AddrList from './addr_list';
 import type AddAddr from './add_addr';
 

@@ -1,6 +1,6 @@
 // The controller tests' scripted backend lives in src/testing/scripted.ts;
 // these are its data-first forms under the names these tests use.
-import { refused, scriptedData, sent } from '../../testing/scripted';
+import { refused, scriptedData, sent } from './scripted';
 
 export { scriptedData as scripted, sent };
 

@@ -1,2 +1,0 @@
-// The controller tests' scripted backend lives in src/testing/scripted.ts.
-export * from '../testing/scripted';
