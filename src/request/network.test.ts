@@ -190,7 +190,7 @@ describe('offline', () => {
     tp.setOnline(false);
     const sent = tp.requests.length;
     expect((await client.$post('/api/stores/orders/lists', { keywords: '', is_use: 2 })).data).toEqual({ data: [{ id: 12 }], next_page_url: '' });
-    const qr = await client.$post('/api/spree/qrcode', { qrcode: 'SN1' });
+    const qr = (await client.$post('/api/spree/qrcode', { qrcode: 'SN1' })) as Envelope<{ path: string }>;
     expect(qr.data).toEqual({ path: 'data:image/png;base64,QR' });
     qr.data.path = ''; // what a page does with its answer does not change the cache
     expect((await client.$post('/api/spree/qrcode', { qrcode: 'SN1' })).data).toEqual({ path: 'data:image/png;base64,QR' });
