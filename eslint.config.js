@@ -67,6 +67,8 @@ export default tseslint.config(
       'no-restricted-imports': ['error', vantFeedback],
     },
   },
+  // Tests define the small components they mount.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // Backend markup is shown only through the one component that cleans it first.
   { files: ['src/components/rich/rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
   {

@@ -39,7 +39,7 @@ test.describe('slow network', () => {
     console.log(`first contentful paint ${Math.round(times.fcp ?? -1)} ms, splash replaced at ${Math.round(times.gone ?? -1)} ms (Fast 3G)`);
     expect(times.fcp).toBeDefined();
     expect(times.gone).toBeDefined();
-    expect(times.fcp!).toBeLessThan(times.gone!);
+    expect(times.fcp).toBeLessThan(times.gone!);
   });
 
   test('a tap on a store shows its title bar within 300 ms', async ({ page }) => {
