@@ -27,7 +27,11 @@ const boundarySyntax = [
 ];
 const vantFeedback = {
   paths: [
-    { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use app.ui (src/platform).' },
+    {
+      name: 'vant',
+      importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify'],
+      message: 'Use app.ui (src/platform).',
+    },
   ],
   patterns: [
     { group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/es/image-preview*', 'vant/lib/toast*', 'vant/lib/dialog*'], message: 'Use app.ui (src/platform).' },

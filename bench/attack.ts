@@ -75,7 +75,15 @@ async function serve(raised: boolean): Promise<void> {
 
 /** A flood in its own process, so that its client work does not slow the probe's measuring. */
 async function flood(url: string, body: string): Promise<void> {
-  const r = await autocannon({ url, method: 'POST', headers: JSON_HEADERS, body, connections: FLOOD_CONNECTIONS, duration: SECONDS, maxOverallRequests: FLOOD_MAX_REQUESTS });
+  const r = await autocannon({
+    url,
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body,
+    connections: FLOOD_CONNECTIONS,
+    duration: SECONDS,
+    maxOverallRequests: FLOOD_MAX_REQUESTS,
+  });
   process.send?.(r);
 }
 
@@ -107,7 +115,10 @@ async function phase(base: string, name: string, target?: { path: string; body: 
 }
 
 const LOGIN = { path: '/api/login/market', body: JSON.stringify({ account: 'yw001', password: 'not-the-password' }) };
-const QR = { path: '/api/spree/qrcode', body: JSON.stringify({ qrcode: `https://example.cn/userh5/#/pages/login/h5_login?invite_code=${'8'.repeat(200)}&type=0` }) };
+const QR = {
+  path: '/api/spree/qrcode',
+  body: JSON.stringify({ qrcode: `https://example.cn/userh5/#/pages/login/h5_login?invite_code=${'8'.repeat(200)}&type=0` }),
+};
 
 function line(r: Row): string {
   const p = r.probe;

@@ -76,7 +76,11 @@ test.describe('buying', () => {
     }
 
     // The other three sections of the store page.
-    for (const [tab, name] of [['商品抢购', 'buy-store-rush'], ['优惠券', 'buy-store-coupons'], ['用户评论', 'buy-store-reviews']] as const) {
+    for (const [tab, name] of [
+      ['商品抢购', 'buy-store-rush'],
+      ['优惠券', 'buy-store-coupons'],
+      ['用户评论', 'buy-store-reviews'],
+    ] as const) {
       await store.locator('.nav-item', { hasText: tab }).click();
       await page.waitForTimeout(300);
       await shot(page, name);
@@ -227,7 +231,11 @@ test.describe('buying', () => {
     const checkIn = (await checkout.locator('.row', { hasText: '入驻日期' }).locator('.value').textContent())!.trim();
     const day = Number(checkIn.slice(8, 10));
     await checkout.getByText('选择离店日期').click();
-    await picker.locator('.van-picker-column').nth(2).getByText(String(day + 3).padStart(2, '0'), { exact: true }).click();
+    await picker
+      .locator('.van-picker-column')
+      .nth(2)
+      .getByText(String(day + 3).padStart(2, '0'), { exact: true })
+      .click();
     await page.waitForTimeout(400);
     await picker.getByRole('button', { name: '确认' }).click();
     await expect(checkout.locator('.row', { hasText: '入驻时间' })).toContainText('3天');

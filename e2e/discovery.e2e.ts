@@ -73,7 +73,9 @@ test.describe('discovery with a granted location', () => {
     await fujin.locator('.head', { hasText: '销量' }).click();
     await expect(fujin.locator('.mask')).toBeVisible();
     await shot(page, 'nearby-tab-dropdown');
-    const bySales = page.waitForResponse((r) => r.url().endsWith('/api/stores/shows') && r.request().postDataJSON()?.screen === 3 && r.request().postDataJSON()?.nature_id === 1);
+    const bySales = page.waitForResponse(
+      (r) => r.url().endsWith('/api/stores/shows') && r.request().postDataJSON()?.screen === 3 && r.request().postDataJSON()?.nature_id === 1,
+    );
     await fujin.locator('.choice', { hasText: '销量由高到低' }).click();
     await bySales;
     await expect(fujin.locator('.head').nth(1)).toHaveText('销量由高到低');
@@ -191,7 +193,7 @@ test.describe('markup cleaning', () => {
       ([list, opts]) => {
         const o = opts;
         const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
-        return (list).map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
+        return list.map((t) => purify.sanitize(t, { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') }));
       },
       [cases, options] as const,
     );
@@ -200,7 +202,10 @@ test.describe('markup cleaning', () => {
       ([opts]) => {
         const o = opts;
         const purify = (window as unknown as { DOMPurify: { sanitize(t: string, c: unknown): string } }).DOMPurify;
-        return purify.sanitize('<p style="color:red"><b>粗</b><img src="/img/a.png"><a href="https://x.cn/a?b=1">链</a></p>', { ...o, ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i') });
+        return purify.sanitize('<p style="color:red"><b>粗</b><img src="/img/a.png"><a href="https://x.cn/a?b=1">链</a></p>', {
+          ...o,
+          ALLOWED_URI_REGEXP: new RegExp(o.ALLOWED_URI_REGEXP, 'i'),
+        });
       },
       [options] as const,
     );

@@ -117,7 +117,9 @@ test.describe('flash sales', () => {
     const token = await tokenOf(page);
     // The demo member's expired flash-sale order may still be refunded.
     const expired = await post(request, '/api/stores/orders/rush/lists', { token, is_use: 2, keywords: '' });
-    const order = (expired.data?.data ?? []).find((o: { extras: { goods: { is_refund: number } }[]; status_refund: number }) => o.extras[0]?.goods.is_refund === 1 && o.status_refund !== 1);
+    const order = (expired.data?.data ?? []).find(
+      (o: { extras: { goods: { is_refund: number } }[]; status_refund: number }) => o.extras[0]?.goods.is_refund === 1 && o.status_refund !== 1,
+    );
     expect(order, 'a refundable expired flash-sale order is seeded').toBeTruthy();
 
     await page.goto('./#/pages/order/qianggou_order');
@@ -136,9 +138,15 @@ test.describe('flash sales', () => {
 
     // The store's answer comes by itself after the settlement delay; reading the tab again shows it.
     await expect
-      .poll(async () => ((await post(request, '/api/stores/orders/rush/lists', { token, is_use: 3, keywords: '' })).data?.data ?? []).some((o: { id: number }) => o.id === order.id), {
-        timeout: 20_000,
-      })
+      .poll(
+        async () =>
+          ((await post(request, '/api/stores/orders/rush/lists', { token, is_use: 3, keywords: '' })).data?.data ?? []).some(
+            (o: { id: number }) => o.id === order.id,
+          ),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(true);
     await orders.locator('.tab', { hasText: '已过期' }).click();
     await expect(card).toHaveCount(0);

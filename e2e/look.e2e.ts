@@ -39,7 +39,8 @@ async function axeFaults(page: Page): Promise<string[]> {
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
-    const TAPPABLE = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [tabindex]:not([tabindex="-1"])';
+    const TAPPABLE =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [tabindex]:not([tabindex="-1"])';
     const roots = [...document.querySelectorAll<HTMLElement>('section.page-host[aria-hidden="false"], .tab-bar, .tabbar, [role=tablist]')];
     // Vue keeps an element's listeners on it: a div with @click is as tappable as a button
     // (under a symbol described "_vei")

@@ -132,7 +132,9 @@ test('offline at the store: the orders and the verification code of an unused or
   await expect(page.getByText(NEEDS_NETWORK)).toBeHidden();
 
   orders = await ordersTab(page, '待付款');
-  await card(orders, unpaid.sn).locator('.btn', { hasText: /^请于.+之前付款$/ }).click();
+  await card(orders, unpaid.sn)
+    .locator('.btn', { hasText: /^请于.+之前付款$/ })
+    .click();
   await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
   await expect(page.getByTestId('cashier')).toHaveCount(0);
   expect(sent).toEqual([]);

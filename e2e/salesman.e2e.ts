@@ -114,9 +114,7 @@ test.describe('salesman portal', () => {
     await page.goto('./#/pages/yewuyuan/yw_share');
     const share = portal(page, 'pages/yewuyuan/yw_share');
     await expect(share.getByText('邀请商家二维码')).toBeVisible();
-    await expect
-      .poll(() => share.locator('canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL().length))
-      .toBeGreaterThan(1000);
+    await expect.poll(() => share.locator('canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL().length)).toBeGreaterThan(1000);
     await shot(page, 'yw-share');
 
     for (const [route, name, text] of [

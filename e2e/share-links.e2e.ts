@@ -23,7 +23,14 @@ const lastShared = (page: Page) => page.evaluate(() => (window as unknown as { _
 
 /** The friend: a fresh browser without a token or a stored region. */
 async function visitor(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
   return context.newPage();
 }
 

@@ -17,19 +17,29 @@ const GREY = '#6b6f76';
 const RED = '#d4143a';
 
 const shapes: Record<string, (c: string) => string> = {
-  home: (c) => `<path d="M8 22 24 9l16 13v16a2 2 0 0 1-2 2H29V29h-10v11H10a2 2 0 0 1-2-2z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
-  near: (c) => `<path d="M24 42s13-12.5 13-22a13 13 0 0 0-26 0c0 9.5 13 22 13 22z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/><circle cx="24" cy="20" r="4.5" fill="${c}"/>`,
-  pick: (c) => `<path d="M24 7l5.2 10.6 11.7 1.7-8.5 8.2 2 11.6L24 33.6l-10.4 5.5 2-11.6-8.5-8.2 11.7-1.7z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
-  order: (c) => `<rect x="10" y="7" width="28" height="34" rx="3" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M17 17h14M17 24h14M17 31h8" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
-  mine: (c) => `<circle cx="24" cy="16" r="8" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12" fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
+  home: (c) =>
+    `<path d="M8 22 24 9l16 13v16a2 2 0 0 1-2 2H29V29h-10v11H10a2 2 0 0 1-2-2z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
+  near: (c) =>
+    `<path d="M24 42s13-12.5 13-22a13 13 0 0 0-26 0c0 9.5 13 22 13 22z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/><circle cx="24" cy="20" r="4.5" fill="${c}"/>`,
+  pick: (c) =>
+    `<path d="M24 7l5.2 10.6 11.7 1.7-8.5 8.2 2 11.6L24 33.6l-10.4 5.5 2-11.6-8.5-8.2 11.7-1.7z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
+  order: (c) =>
+    `<rect x="10" y="7" width="28" height="34" rx="3" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M17 17h14M17 24h14M17 31h8" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
+  mine: (c) =>
+    `<circle cx="24" cy="16" r="8" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12" fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
 };
 
 const icons: [string, keyof typeof shapes, string][] = [
-  ['syhs', 'home', GREY], ['syce', 'home', RED],
-  ['fjhs', 'near', GREY], ['fj-cs', 'near', RED],
-  ['flhs', 'pick', GREY], ['fl-cs', 'pick', RED],
-  ['zxhe', 'order', GREY], ['zxce', 'order', RED],
-  ['wdhs', 'mine', GREY], ['wds', 'mine', RED],
+  ['syhs', 'home', GREY],
+  ['syce', 'home', RED],
+  ['fjhs', 'near', GREY],
+  ['fj-cs', 'near', RED],
+  ['flhs', 'pick', GREY],
+  ['fl-cs', 'pick', RED],
+  ['zxhe', 'order', GREY],
+  ['zxce', 'order', RED],
+  ['wdhs', 'mine', GREY],
+  ['wds', 'mine', RED],
 ];
 
 const font = `'Noto Sans CJK SC', 'Noto Sans SC', sans-serif`;
@@ -61,7 +71,10 @@ for (const [name, shape, colour] of icons) {
   writeFile(path.join(root, 'src/static/tabbar', `${name}.png`), encode(toPng(drawing), 'png'));
 }
 // the home tab loads both of these at once: JPEG at a quality that keeps the words crisp
-for (const [name, html] of [['title', title], ['bg', bg]] as const) {
+for (const [name, html] of [
+  ['title', title],
+  ['bg', bg],
+] as const) {
   await page.setContent(`<body style="margin:0"><div id="a" style="display:inline-block">${html}</div></body>`);
   await page.evaluate(() => document.fonts.ready);
   const shot = await page.locator('#a').screenshot({ type: 'png' });

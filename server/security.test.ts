@@ -142,7 +142,8 @@ describe('refused and held', () => {
     ],
     [
       'SMS sending over the rate limit of an address',
-      (from) => times(3, async (i) => expect((await s.post('/api/sms', { mobile: `1390000${from.split('.').join('').slice(-3)}${i}` }, { from })).code).toBe(1)),
+      (from) =>
+        times(3, async (i) => expect((await s.post('/api/sms', { mobile: `1390000${from.split('.').join('').slice(-3)}${i}` }, { from })).code).toBe(1)),
       (from) => s.post('/api/sms', { mobile: '13900009999' }, { from }),
       { status: 429, code: 0, msg: TOO_MANY_TEXT },
     ],
@@ -158,11 +159,24 @@ describe('refused and held', () => {
       (from) => s.post('/api/spree/qrcode', { qrcode: 'SN9' }, { from }),
       { status: 429, code: 0, msg: TOO_MANY_TEXT },
     ],
-    ['a QR text with a lone surrogate', async () => undefined, (from) => s.post('/api/spree/qrcode', { qrcode: 'a\ud800b' }, { from }), { status: 200, code: 0, msg: '二维码内容含有无法识别的字符' }],
-    ['a QR text too long for a QR code', async () => undefined, (from) => s.post('/api/spree/qrcode', { qrcode: '码'.repeat(800) }, { from }), { status: 200, code: 0, msg: '二维码内容过长' }],
+    [
+      'a QR text with a lone surrogate',
+      async () => undefined,
+      (from) => s.post('/api/spree/qrcode', { qrcode: 'a\ud800b' }, { from }),
+      { status: 200, code: 0, msg: '二维码内容含有无法识别的字符' },
+    ],
+    [
+      'a QR text too long for a QR code',
+      async () => undefined,
+      (from) => s.post('/api/spree/qrcode', { qrcode: '码'.repeat(800) }, { from }),
+      { status: 200, code: 0, msg: '二维码内容过长' },
+    ],
     [
       'the right password once the account is locked, from another address too',
-      (from) => times(3, async (i) => expect((await s.post('/api/login/market', { account: 'locked-out', password: `wrong${i}` }, { from })).msg).toBe('账号或密码错误')),
+      (from) =>
+        times(3, async (i) =>
+          expect((await s.post('/api/login/market', { account: 'locked-out', password: `wrong${i}` }, { from })).msg).toBe('账号或密码错误'),
+        ),
       () => s.post('/api/login/market', { account: 'locked-out', password: 'pass1234' }, { from: '10.8.0.1' }),
       { code: 0, msg: '登录失败次数过多,请15分钟后再试' },
     ],
@@ -253,8 +267,7 @@ describe('sessions', () => {
 
   const row = (token: string) =>
     s.ctx.db.prepare('SELECT expires_at, renewed_at, ttl_ms FROM tokens WHERE hash = ?').get(crypto.createHash('sha256').update(token).digest('hex')) as
-      | { expires_at: number; renewed_at: number; ttl_ms: number }
-      | undefined;
+      { expires_at: number; renewed_at: number; ttl_ms: number } | undefined;
 
   it('a session runs out unless used, and is renewed on use', async () => {
     const memberId = s.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(s.ctx.config.demoMobile) as number;
@@ -263,7 +276,9 @@ describe('sessions', () => {
 
     // used after more than an hour: the lifetime starts again from now
     const earlier = Date.now() - RENEW_EVERY_MS - 1000;
-    s.ctx.db.prepare('UPDATE tokens SET renewed_at = ?, expires_at = ? WHERE hash = ?').run(earlier, Date.now() + 60_000, crypto.createHash('sha256').update(token).digest('hex'));
+    s.ctx.db
+      .prepare('UPDATE tokens SET renewed_at = ?, expires_at = ? WHERE hash = ?')
+      .run(earlier, Date.now() + 60_000, crypto.createHash('sha256').update(token).digest('hex'));
     expect((await s.post('/api/users', { token })).code).toBe(1);
     expect(row(token)!.expires_at).toBeGreaterThan(Date.now() + 29 * 86_400_000);
 
@@ -322,7 +337,9 @@ describe('the sandbox', () => {
     const off = await guarded({ demo: false });
     try {
       const before = snapshot(off.ctx);
-      expect(await off.post('/api/wechat', { openid: 'sbx_someone', access_token: `${Date.now() + 60_000}.${'A'.repeat(43)}`, identity_type: 'wechat' })).toMatchObject({
+      expect(
+        await off.post('/api/wechat', { openid: 'sbx_someone', access_token: `${Date.now() + 60_000}.${'A'.repeat(43)}`, identity_type: 'wechat' }),
+      ).toMatchObject({
         code: 0,
       });
       expect(snapshot(off.ctx)).toEqual(before);
@@ -340,7 +357,9 @@ describe('addresses come from the public base, never from request headers', () =
     token = (await s.post('/api/login', { mobile: s.ctx.config.demoMobile, code: SMS_CODE })).data.token;
     // a team long enough for a second page
     const me = s.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(s.ctx.config.demoMobile);
-    const add = s.ctx.db.prepare("INSERT INTO members (name, avatar, invite_code, inviter_id, reg_type, created_at) VALUES ('队友', 'seed/a.svg', ?, ?, '0', '2026-01-01 00:00:00')");
+    const add = s.ctx.db.prepare(
+      "INSERT INTO members (name, avatar, invite_code, inviter_id, reg_type, created_at) VALUES ('队友', 'seed/a.svg', ?, ?, '0', '2026-01-01 00:00:00')",
+    );
     for (let i = 0; i < 12; i++) add.run(`T${i}X${crypto.randomBytes(3).toString('hex')}`, me);
   });
   afterAll(() => s.close());
@@ -371,9 +390,12 @@ describe('addresses come from the public base, never from request headers', () =
     ['', ''],
   ])('the setting %j reads as %j', (given, expected) => expect(normalisePublicBase(given)).toBe(expected));
 
-  it.each(['javascript:alert(1)', 'ftp://host/', 'http://user:pw@host/', 'http://host/?q=1', 'not an address'])('the setting %j is refused at start', (given) => {
-    expect(() => normalisePublicBase(given)).toThrow();
-  });
+  it.each(['javascript:alert(1)', 'ftp://host/', 'http://user:pw@host/', 'http://host/?q=1', 'not an address'])(
+    'the setting %j is refused at start',
+    (given) => {
+      expect(() => normalisePublicBase(given)).toThrow();
+    },
+  );
 
   it('answers carry the security headers', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/img/none.png' });

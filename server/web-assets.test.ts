@@ -138,10 +138,13 @@ describe('the image host', () => {
     expect(zlib.gunzipSync(drawn.rawPayload).toString()).toContain('<svg');
   });
 
-  it.each([`uploads/2026/${'ab'.repeat(16)}.png.html`, 'uploads/2026/short.png', 'seed/store-1-logo.svg', 'seed/ad-1.0123456789abcdef.webp.html'])('%s is not taken for content-named', async (rel) => {
-    const { imageCacheControl } = await import('./lib/web-assets');
-    expect(imageCacheControl(rel)).toBe('public, max-age=3600');
-  });
+  it.each([`uploads/2026/${'ab'.repeat(16)}.png.html`, 'uploads/2026/short.png', 'seed/store-1-logo.svg', 'seed/ad-1.0123456789abcdef.webp.html'])(
+    '%s is not taken for content-named',
+    async (rel) => {
+      const { imageCacheControl } = await import('./lib/web-assets');
+      expect(imageCacheControl(rel)).toBe('public, max-age=3600');
+    },
+  );
 
   it('a missing picture is not kept', async () => {
     const res = await get('/img/none.png');

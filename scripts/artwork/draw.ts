@@ -116,7 +116,12 @@ export function table(w: number, h: number, y: number, colour: string): string {
     gradientRect(0, y, w, h - y, [shade(colour, 0.12), colour, shade(colour, -0.18)]) +
     `<rect x="0" y="${y}" width="${w}" height="${Math.max(2, h * 0.008)}" fill="#fff" opacity="0.35"/>` +
     // grain of a wooden top: a few long, faint lines
-    [0.25, 0.5, 0.78].map((f) => `<path d="M0 ${y + (h - y) * f} Q ${w * 0.5} ${y + (h - y) * (f - 0.05)} ${w} ${y + (h - y) * f}" stroke="${shade(colour, -0.25)}" stroke-width="${Math.max(1, h * 0.004)}" fill="none" opacity="0.25"/>`).join('')
+    [0.25, 0.5, 0.78]
+      .map(
+        (f) =>
+          `<path d="M0 ${y + (h - y) * f} Q ${w * 0.5} ${y + (h - y) * (f - 0.05)} ${w} ${y + (h - y) * f}" stroke="${shade(colour, -0.25)}" stroke-width="${Math.max(1, h * 0.004)}" fill="none" opacity="0.25"/>`,
+      )
+      .join('')
   );
 }
 
@@ -148,8 +153,10 @@ export function room(w: number, h: number, wall: string, floor: string, opts: { 
     const wh = h * 0.4;
     const sky = win === 'night' ? ['#2b2d6e', '#7b4fa3'] : win === 'lake' ? ['#9ad7ff', '#d8f3ff'] : ['#8fd3ff', '#e4f6ff'];
     s += `<rect x="${wx - 6}" y="${wy - 6}" width="${ww + 12}" height="${wh + 12}" rx="6" fill="#fff" opacity="0.9"/>` + gradientRect(wx, wy, ww, wh, sky);
-    if (win === 'lake') s += `<path d="M${wx} ${wy + wh * 0.7} q ${ww * 0.25} -${wh * 0.08} ${ww * 0.5} 0 t ${ww * 0.5} 0 V ${wy + wh} H ${wx} z" fill="#5bb4e6"/>`;
-    if (win === 'night') s += [0.2, 0.55, 0.8].map((f, i) => `<circle cx="${wx + ww * f}" cy="${wy + wh * (0.2 + i * 0.15)}" r="2.5" fill="#fff" opacity="0.8"/>`).join('');
+    if (win === 'lake')
+      s += `<path d="M${wx} ${wy + wh * 0.7} q ${ww * 0.25} -${wh * 0.08} ${ww * 0.5} 0 t ${ww * 0.5} 0 V ${wy + wh} H ${wx} z" fill="#5bb4e6"/>`;
+    if (win === 'night')
+      s += [0.2, 0.55, 0.8].map((f, i) => `<circle cx="${wx + ww * f}" cy="${wy + wh * (0.2 + i * 0.15)}" r="2.5" fill="#fff" opacity="0.8"/>`).join('');
     s += `<rect x="${wx + ww / 2 - 2}" y="${wy}" width="4" height="${wh}" fill="#fff" opacity="0.9"/><rect x="${wx}" y="${wy + wh / 2 - 2}" width="${ww}" height="4" fill="#fff" opacity="0.9"/>`;
   }
   if (opts.picture) s += icon('framed-picture', w * 0.66, h * 0.1, h * 0.26);
@@ -220,12 +227,23 @@ export function voucher(w: number, h: number, colour: string, pic: string): stri
     `<circle cx="${x + cw * 0.95}" cy="${y + ch * 0.1}" r="${ch * 0.5}" fill="#fff" opacity="0.12"/></g>` +
     `<path d="M${x + cw * 0.62} ${y + notch * 1.4} V ${y + ch - notch * 1.4}" stroke="#fff" stroke-width="3" stroke-dasharray="8 8" opacity="0.7"/>` +
     icon(pic, x + cw * 0.08, y + ch * 0.14, ch * 0.72) +
-    [0.3, 0.5, 0.7].map((f, i) => `<rect x="${x + cw * 0.68}" y="${y + ch * f - 5}" width="${cw * (i === 0 ? 0.24 : 0.18)}" height="10" rx="5" fill="#fff" opacity="${i === 0 ? 0.85 : 0.5}"/>`).join('')
+    [0.3, 0.5, 0.7]
+      .map(
+        (f, i) =>
+          `<rect x="${x + cw * 0.68}" y="${y + ch * f - 5}" width="${cw * (i === 0 ? 0.24 : 0.18)}" height="10" rx="5" fill="#fff" opacity="${i === 0 ? 0.85 : 0.5}"/>`,
+      )
+      .join('')
   );
 }
 
 /** Text set in the CJK face (for adverts, whose words are their message). */
-export function text(x: number, y: number, size: number, content: string, opts: { colour?: string; weight?: number; anchor?: 'start' | 'middle' | 'end'; spacing?: number; opacity?: number } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  size: number,
+  content: string,
+  opts: { colour?: string; weight?: number; anchor?: 'start' | 'middle' | 'end'; spacing?: number; opacity?: number } = {},
+): string {
   const esc = content.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${opts.weight ?? 700}" fill="${opts.colour ?? '#fff'}" text-anchor="${opts.anchor ?? 'start'}"${opts.spacing ? ` letter-spacing="${opts.spacing}"` : ''}${opts.opacity ? ` opacity="${opts.opacity}"` : ''}>${esc}</text>`;
 }
@@ -233,22 +251,33 @@ export function text(x: number, y: number, size: number, content: string, opts: 
 /** A rounded pill with a word on it (an advert's call to act). */
 export function pill(x: number, y: number, h: number, label: string, ground: string, ink: string): string {
   const w = label.length * h * 0.52 + h * 1.2;
-  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${ground}"/>` + text(x + w / 2, y + h * 0.68, h * 0.5, label, { colour: ink, anchor: 'middle' });
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${ground}"/>` +
+    text(x + w / 2, y + h * 0.68, h * 0.5, label, { colour: ink, anchor: 'middle' })
+  );
 }
 
 let fontsWanted = false;
 /** Rasterises a drawing to PNG at its own size. */
 export function toPng(drawing: string): Buffer {
   fontsWanted = drawing.includes('<text');
-  const r = new Resvg(drawing, fontsWanted ? { font: { loadSystemFonts: true, defaultFontFamily: FONT, sansSerifFamily: FONT } } : { font: { loadSystemFonts: false } });
+  const r = new Resvg(
+    drawing,
+    fontsWanted ? { font: { loadSystemFonts: true, defaultFontFamily: FONT, sansSerifFamily: FONT } } : { font: { loadSystemFonts: false } },
+  );
   return r.render().asPng();
 }
 
 /** Encodes a PNG as WebP (pictures with soft shading; alpha kept) or JPEG. */
 export function encode(png: Buffer, format: 'webp' | 'jpg' | 'png', quality = 74): Buffer {
   if (format === 'png') return execFileSync('convert', ['png:-', '-strip', '-define', 'png:compression-level=9', 'png:-'], { input: png });
-  if (format === 'jpg') return execFileSync('convert', ['png:-', '-strip', '-sampling-factor', '4:2:0', '-quality', String(quality), '-interlace', 'JPEG', 'jpg:-'], { input: png });
-  return execFileSync('convert', ['png:-', '-strip', '-quality', String(quality), '-define', 'webp:method=6', '-define', 'webp:alpha-quality=90', 'webp:-'], { input: png });
+  if (format === 'jpg')
+    return execFileSync('convert', ['png:-', '-strip', '-sampling-factor', '4:2:0', '-quality', String(quality), '-interlace', 'JPEG', 'jpg:-'], {
+      input: png,
+    });
+  return execFileSync('convert', ['png:-', '-strip', '-quality', String(quality), '-define', 'webp:method=6', '-define', 'webp:alpha-quality=90', 'webp:-'], {
+    input: png,
+  });
 }
 
 export function writeFile(file: string, data: string | Buffer): void {

@@ -31,7 +31,10 @@ export function goodsScene(w: number, h: number, kind: Kind, items: string[], lo
   const ty = h * (sq ? 0.5 : variant === 1 ? 0.6 : 0.55);
   let s = ground(w, h, g[0], g[1]) + table(w, h, ty, look.surface);
   if (variant === 2) s += napkin(w * 0.06, h * 0.8, w * 0.28, shade(look.colour, 0.35));
-  const big = Math.min(w * (variant === 3 ? 0.66 : variant === 2 ? (sq ? 0.52 : 0.56) : sq ? (sides.length ? 0.44 : 0.5) : sides.length ? 0.5 : 0.58), h * (sq || variant === 3 ? 1 : 0.6));
+  const big = Math.min(
+    w * (variant === 3 ? 0.66 : variant === 2 ? (sq ? 0.52 : 0.56) : sq ? (sides.length ? 0.44 : 0.5) : sides.length ? 0.5 : 0.58),
+    h * (sq || variant === 3 ? 1 : 0.6),
+  );
   const cx = variant === 2 && sides.length ? w * 0.56 : w * 0.5;
   const base = h * (variant === 3 ? 0.86 : sq ? 0.72 : 0.8);
   if (kind === 'food') {
@@ -41,10 +44,22 @@ export function goodsScene(w: number, h: number, kind: Kind, items: string[], lo
     s += standing(main, cx, base, big);
   }
   const spots = sq
-    ? [[0.15, 0.76], [0.85, 0.76], [0.8, 0.58]]
+    ? [
+        [0.15, 0.76],
+        [0.85, 0.76],
+        [0.8, 0.58],
+      ]
     : variant === 2
-      ? [[0.2, 0.72], [0.86, 0.9], [0.18, 0.95]]
-      : [[0.14, 0.9], [0.86, 0.9], [0.78, 0.66]];
+      ? [
+          [0.2, 0.72],
+          [0.86, 0.9],
+          [0.18, 0.95],
+        ]
+      : [
+          [0.14, 0.9],
+          [0.86, 0.9],
+          [0.78, 0.66],
+        ];
   sides.slice(0, 3).forEach((name, i) => {
     const size = w * (i === 2 ? 0.18 : 0.24);
     s += standing(name, w * spots[i][0], h * spots[i][1], size, { rotate: i === 1 ? 6 : -4 });
@@ -60,7 +75,17 @@ export function roomScene(w: number, h: number, items: string[], look: Look, var
   const sq = w === h && variant !== 3;
   const big = Math.min(w * (sq ? 0.5 : 0.62), h * (variant === 3 ? 0.8 : 0.72));
   s += standing(main, w * 0.55, h * (sq ? 0.8 : 0.94), big);
-  const spots = sq ? [[0.17, 0.8], [0.88, 0.78], [0.32, 0.74]] : [[0.17, 0.96], [0.88, 0.9], [0.3, 0.8]];
+  const spots = sq
+    ? [
+        [0.17, 0.8],
+        [0.88, 0.78],
+        [0.32, 0.74],
+      ]
+    : [
+        [0.17, 0.96],
+        [0.88, 0.9],
+        [0.3, 0.8],
+      ];
   sides.slice(0, 3).forEach((name, i) => {
     s += standing(name, w * spots[i][0], h * spots[i][1], big * (i === 2 ? 0.36 : 0.46));
   });
@@ -95,7 +120,13 @@ export function categoryCircle(size: number, colour: string, sign: string): stri
 
 /** A member's avatar: an animal on a pastel circle. */
 export function avatar(size: number, colour: string, animal: string): string {
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${colour}"/>` + glow(size * 0.35, size * 0.3, size * 0.5, '#fff', 0.4) + icon(animal, size * 0.15, size * 0.17, size * 0.7));
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${colour}"/>` +
+      glow(size * 0.35, size * 0.3, size * 0.5, '#fff', 0.4) +
+      icon(animal, size * 0.15, size * 0.17, size * 0.7),
+  );
 }
 
 export interface Advert {
@@ -164,7 +195,15 @@ export function advert(a: Advert): string {
       const y = ((i * 71) % 100) / 100;
       s += `<circle cx="${w * x}" cy="${h * y}" r="${3 + (i % 4) * 2}" fill="#fff" opacity="${0.1 + (i % 3) * 0.05}"/>`;
     }
-    const spots = [[0.04, 0.04, 0.26, -14], [0.7, 0.03, 0.24, 12], [0.4, 0.1, 0.14, -6], [0.82, 0.88, 0.16, 10], [0.03, 0.86, 0.2, -8], [0.5, 0.92, 0.12, 14], [0.28, 0.89, 0.1, 0]];
+    const spots = [
+      [0.04, 0.04, 0.26, -14],
+      [0.7, 0.03, 0.24, 12],
+      [0.4, 0.1, 0.14, -6],
+      [0.82, 0.88, 0.16, 10],
+      [0.03, 0.86, 0.2, -8],
+      [0.5, 0.92, 0.12, 14],
+      [0.28, 0.89, 0.1, 0],
+    ];
     a.art.forEach((n, i) => {
       const [x, y, size, rot] = spots[i % spots.length];
       s += icon(n, w * x, h * y, w * size, { rotate: rot });
@@ -184,7 +223,8 @@ export function licence(w: number, h: number): string {
   s += `<rect x="${m + 10}" y="${m + 10}" width="${w - 2 * m - 20}" height="${h - 2 * m - 20}" fill="none" stroke="#c9a24a" stroke-width="3"/>`;
   s += text(w / 2, m + h * 0.16, h * 0.085, '营业执照', { colour: '#b8281f', anchor: 'middle', spacing: h * 0.02 });
   s += text(w / 2, m + h * 0.24, h * 0.04, '（样 本）', { colour: '#8a6d3b', anchor: 'middle', weight: 500 });
-  for (let i = 0; i < 5; i++) s += `<rect x="${m + w * 0.08}" y="${m + h * (0.34 + i * 0.09)}" width="${w * (i % 2 ? 0.42 : 0.5)}" height="${h * 0.022}" rx="4" fill="#d9d2c3"/>`;
+  for (let i = 0; i < 5; i++)
+    s += `<rect x="${m + w * 0.08}" y="${m + h * (0.34 + i * 0.09)}" width="${w * (i % 2 ? 0.42 : 0.5)}" height="${h * 0.022}" rx="4" fill="#d9d2c3"/>`;
   s += `<circle cx="${w - m - w * 0.17}" cy="${h - m - h * 0.22}" r="${h * 0.13}" fill="none" stroke="#d0342c" stroke-width="4" opacity="0.85"/>`;
   s += icon('star', w - m - w * 0.17 - h * 0.05, h - m - h * 0.27, h * 0.1, { opacity: 0.9 });
   return svg(w, h, s);

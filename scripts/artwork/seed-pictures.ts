@@ -10,9 +10,14 @@ import { SET_LICENCE, encode, toPng, writeFile } from './draw';
 
 const slug = (key: string) => {
   const [kind] = key.split(':');
-  const ascii = key.replace(/[^a-z0-9-]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+  const ascii = key
+    .replace(/[^a-z0-9-]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
   // keys of stores and goods carry Chinese names: those get a short digest of the key instead
-  return /^[a-z0-9-]+$/.test(key) ? ascii : `${kind}-${crypto.createHash('sha1').update(key).digest('hex').slice(0, 8)}${key.endsWith(':logo') ? '-logo' : key.match(/:(\d)$/) ? `-${key.slice(-1)}` : ''}`;
+  return /^[a-z0-9-]+$/.test(key)
+    ? ascii
+    : `${kind}-${crypto.createHash('sha1').update(key).digest('hex').slice(0, 8)}${key.endsWith(':logo') ? '-logo' : key.match(/:(\d)$/) ? `-${key.slice(-1)}` : ''}`;
 };
 
 export async function writeSeedPictures(dir: string): Promise<void> {

@@ -40,8 +40,7 @@ export function tokenOwner(db: DB, kind: TokenKind, token: unknown, now = Date.n
   if (typeof token !== 'string' || token.length < 10 || token.length > 200) return null;
   const hash = hashToken(token);
   const row = statement(db, 'SELECT owner_id, ttl_ms, expires_at, renewed_at FROM tokens WHERE hash = ? AND kind = ?').get(hash, kind) as
-    | { owner_id: number; ttl_ms: number; expires_at: number; renewed_at: number }
-    | undefined;
+    { owner_id: number; ttl_ms: number; expires_at: number; renewed_at: number } | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
     statement(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);

@@ -73,16 +73,14 @@ export interface StoreRow extends StoreSummaryRow {
 }
 
 export function findStore(db: DB, id: number): StoreRow | undefined {
-  return statement(db, 'SELECT s.*, c.name AS stores_cate0 FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id WHERE s.id = ?').get(
-    id,
-  ) as StoreRow | undefined;
+  return statement(db, 'SELECT s.*, c.name AS stores_cate0 FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id WHERE s.id = ?').get(id) as
+    StoreRow | undefined;
 }
 
 /** The store detail record; `collects` for the member when one is signed in. */
 export function storeDetail(db: DB, s: StoreRow, pos: { lat: number; lon: number }, memberId: number | null) {
   const goodsCate = statement(db, 'SELECT id, name FROM goods_categories WHERE store_id = ? ORDER BY sort, id').all(s.id) as { id: number; name: string }[];
-  const collects =
-    memberId != null && statement(db, 'SELECT 1 FROM store_collects WHERE member_id = ? AND store_id = ?').get(memberId, s.id) ? 1 : 0;
+  const collects = memberId != null && statement(db, 'SELECT 1 FROM store_collects WHERE member_id = ? AND store_id = ?').get(memberId, s.id) ? 1 : 0;
   return {
     ...storeSummary(s, distanceKm(pos.lat, pos.lon, s.lat, s.lon)),
     lat: s.lat,

@@ -36,7 +36,11 @@ export function checksumOf(sql: string): string {
 
 /** Thrown at start when an applied schema file no longer matches what was applied. */
 export class MigrationDrift extends Error {
-  constructor(readonly file: string, recorded: string, now: string) {
+  constructor(
+    readonly file: string,
+    recorded: string,
+    now: string,
+  ) {
     super(
       `The schema file ${file} was changed after it was applied to this database ` +
         `(applied ${recorded.slice(0, 12)}, now ${now.slice(0, 12)}). ` +

@@ -27,8 +27,7 @@ export class SignInLockout {
 
   private row(scope: Scope, key: string): FailureRow | undefined {
     return this.db.prepare('SELECT failures, first_at, locked_until FROM sign_in_failures WHERE scope = ? AND key = ?').get(scope, key) as
-      | FailureRow
-      | undefined;
+      FailureRow | undefined;
   }
 
   /** Refuses while the account or the address is locked. */

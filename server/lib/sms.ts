@@ -50,8 +50,7 @@ export function checkSmsCode(db: DB, mobile: string, code: unknown, fixedCode = 
     return;
   }
   const row = db.prepare('SELECT code_hash, expires_at, attempts FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal('请先获取验证码');
   if (now > row.expires_at) throw new Refusal('验证码已过期,请重新获取');
   const want = Buffer.from(row.code_hash, 'hex');

@@ -61,7 +61,7 @@ export function serializeListing(payload: unknown): string {
   const head = JSON.stringify({ ...outer, data: { ...page, data: [] } });
   // head ends with `"data":[]}}`: put the rows between the brackets.
   const cut = head.lastIndexOf('[]');
-  return `${head.slice(0, cut)}[${(rows).map((r) => r.text()).join(',')}]${head.slice(cut + 2)}`;
+  return `${head.slice(0, cut)}[${rows.map((r) => r.text()).join(',')}]${head.slice(cut + 2)}`;
 }
 
 export interface StoreFilter {
@@ -194,9 +194,7 @@ export class StoreIndex {
     }
     if (!this.snap || dv !== this.dataVersion) {
       const rows = this.db
-        .prepare(
-          `SELECT ${STORE_SUMMARY_COLUMNS}, s.city_id, s.district_id, s.tags FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id`,
-        )
+        .prepare(`SELECT ${STORE_SUMMARY_COLUMNS}, s.city_id, s.district_id, s.tags FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id`)
         .all() as Array<StoreSummaryRow & { city_id: number; district_id: number; tags: string }>;
       this.snap = new Snapshot(rows);
       this.dataVersion = dv;
@@ -269,7 +267,14 @@ export class StoreIndex {
       const minLon = (cj - r) * CELL_DEG;
       const maxLon = (cj + r + 1) * CELL_DEG;
       const cosMax = Math.cos((Math.min(89.9, Math.max(Math.abs(minLat), Math.abs(maxLat))) * Math.PI) / 180);
-      const covered = 0.999 * Math.min((pos.lat - minLat) * KM_PER_DEG, (maxLat - pos.lat) * KM_PER_DEG, (pos.lon - minLon) * KM_PER_DEG * cosMax, (maxLon - pos.lon) * KM_PER_DEG * cosMax);
+      const covered =
+        0.999 *
+        Math.min(
+          (pos.lat - minLat) * KM_PER_DEG,
+          (maxLat - pos.lat) * KM_PER_DEG,
+          (pos.lon - minLon) * KM_PER_DEG * cosMax,
+          (maxLon - pos.lon) * KM_PER_DEG * cosMax,
+        );
       const h = Math.sin(covered / (2 * EARTH_RADIUS_KM));
       const coveredTerm = h * h;
       const inside: number[] = [];

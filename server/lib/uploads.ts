@@ -64,7 +64,10 @@ export class UploadStore {
 
   /** Refuses (code 0) when `bytes` more would pass a quota or the free-space floor. */
   assertRoom(address: string, bytes: number, now = Date.now()): void {
-    const byAddress = this.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE address = ? AND created_at > ?').pluck().get(address, now - DAY_MS) as number;
+    const byAddress = this.db
+      .prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE address = ? AND created_at > ?')
+      .pluck()
+      .get(address, now - DAY_MS) as number;
     if (byAddress + bytes > this.settings.quotaPerAddressMb * MB) throw new Refusal(QUOTA_ADDRESS_TEXT);
     const total = this.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE removed_at IS NULL').pluck().get() as number;
     if (total + bytes > this.settings.quotaTotalMb * MB) throw new Refusal(QUOTA_TOTAL_TEXT);
@@ -95,7 +98,10 @@ export class UploadStore {
         /TEXT|CHAR|CLOB|^$/i.test(c.type),
       );
       for (const c of cols) {
-        const values = this.db.prepare(`SELECT ${quoteId(c.name)} FROM ${quoteId(t)} WHERE ${quoteId(c.name)} LIKE '%uploads/%'`).pluck().all() as string[];
+        const values = this.db
+          .prepare(`SELECT ${quoteId(c.name)} FROM ${quoteId(t)} WHERE ${quoteId(c.name)} LIKE '%uploads/%'`)
+          .pluck()
+          .all() as string[];
         for (const v of values) for (const m of String(v).matchAll(UPLOAD_PATH)) found.add(m[0]);
       }
     }

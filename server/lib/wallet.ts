@@ -155,7 +155,10 @@ export function withdraw(db: DB, req: WithdrawalRequest, rule: WithdrawalRule): 
       accountId = acc.id;
     } else {
       // A WeChat payout needs a WeChat account to pay to.
-      const openid = req.wechatMemberId == null ? null : (db.prepare('SELECT openid FROM members WHERE id = ?').pluck().get(req.wechatMemberId) as string | null | undefined);
+      const openid =
+        req.wechatMemberId == null
+          ? null
+          : (db.prepare('SELECT openid FROM members WHERE id = ?').pluck().get(req.wechatMemberId) as string | null | undefined);
       if (!openid) throw new Refusal('您未进行过微信登录,请用微信登录绑定后再提现');
       channel = 'wechat';
       wechatMember = req.wechatMemberId;
@@ -175,7 +178,9 @@ export function withdraw(db: DB, req: WithdrawalRequest, rule: WithdrawalRule): 
 export function listCommissionBills(db: DB, req: FastifyRequest, kind: OwnerKind, ownerId: number) {
   const p = pageOf(req);
   const rows = db
-    .prepare('SELECT id, money_fen, infos, created_at FROM commission_bills WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, money_fen, infos, created_at FROM commission_bills WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(kind, ownerId, p.size + 1, p.offset) as { id: number; money_fen: number; infos: string; created_at: string }[];
   return paged(
     req,

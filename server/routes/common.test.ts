@@ -13,8 +13,7 @@ let server: TestServer;
 let demo: string;
 let phoneNo = 0;
 
-const post = async (url: string, payload: Record<string, unknown> = {}): Promise<Answer> =>
-  (await server.app.inject({ method: 'POST', url, payload })).json();
+const post = async (url: string, payload: Record<string, unknown> = {}): Promise<Answer> => (await server.app.inject({ method: 'POST', url, payload })).json();
 
 /** A fresh phone number for each sign-up. */
 const newPhone = () => `139${String(10_000_000 + ++phoneNo).slice(-8)}`;
@@ -23,7 +22,11 @@ async function signIn(mobile: string, extra: Record<string, unknown> = {}): Prom
   return post('/api/login', { mobile, code: '123456', ...extra });
 }
 
-const count = (sql: string, ...args: unknown[]) => server.ctx.db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  server.ctx.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 beforeAll(async () => {
   server = await startServer();
@@ -117,19 +120,31 @@ describe('shared records', () => {
     expect(share.data.advert.map((r: { link: string }) => r.link)).toEqual([expect.stringMatching(/^#/), expect.stringMatching(/^#/)]);
   });
 
-  it.each(['start', 'index_banner', 'nav_banner', 'zhanweitu', 'red', 'index_tj_stores', 'best_banner', 'bigbag_introduce', 'shangjia_ruzhu', 'daili_intrduce', 'share_bg'])(
-    'seeds the advert position %s with pictures that exist',
+  it.each([
+    'start',
+    'index_banner',
+    'nav_banner',
+    'zhanweitu',
+    'red',
+    'index_tj_stores',
+    'best_banner',
+    'bigbag_introduce',
+    'shangjia_ruzhu',
+    'daili_intrduce',
+    'share_bg',
+  ])('seeds the advert position %s with pictures that exist', async (remark) => {
+    const a = await post('/api/advert', { remark, areas_id: 0 });
+    expect(a.data.advert.length).toBeGreaterThan(0);
+    for (const row of a.data.advert) expect(fs.existsSync(path.join(server.ctx.imageDir, row.img))).toBe(true);
+  });
+
+  it.each(['login', 'users_agreement', 'secret_agreement', 'sj_xieyi', 'abouts', 'team_work', 'dalibao_tishi', 'czk_xieyi'])(
+    'seeds the content page %s',
     async (remark) => {
-      const a = await post('/api/advert', { remark, areas_id: 0 });
-      expect(a.data.advert.length).toBeGreaterThan(0);
-      for (const row of a.data.advert) expect(fs.existsSync(path.join(server.ctx.imageDir, row.img))).toBe(true);
+      const a = await post('/api/pages', { remark });
+      expect(a.data.pages.contents).toMatch(/<p>/);
     },
   );
-
-  it.each(['login', 'users_agreement', 'secret_agreement', 'sj_xieyi', 'abouts', 'team_work', 'dalibao_tishi', 'czk_xieyi'])('seeds the content page %s', async (remark) => {
-    const a = await post('/api/pages', { remark });
-    expect(a.data.pages.contents).toMatch(/<p>/);
-  });
 
   it('answers an empty content page for an unknown key', async () => {
     expect((await post('/api/pages', { remark: 'no_such_page' })).data.pages).toMatchObject({ contents: '' });
@@ -137,7 +152,17 @@ describe('shared records', () => {
 
   it('answers the configuration keys the pages read, without the pop-up date', async () => {
     const c = (await post('/api/configs')).data;
-    for (const key of ['is_wechat', 'is_member', 'used_day', 'take_money_users', 'users_reflect_ratio', 'take_money_market', 'market_reflect_ratio', 'merchant_setin_money', 'service_telephone']) {
+    for (const key of [
+      'is_wechat',
+      'is_member',
+      'used_day',
+      'take_money_users',
+      'users_reflect_ratio',
+      'take_money_market',
+      'market_reflect_ratio',
+      'merchant_setin_money',
+      'service_telephone',
+    ]) {
       expect(typeof c[key]).toBe('string');
     }
     expect(c.eject_date).toBeUndefined();
@@ -275,7 +300,10 @@ describe('sign-in', () => {
     const inviter = await signIn(newPhone());
     const phone = newPhone();
     expect((await signIn(phone, extra(inviter.data.invite_code))).code).toBe(1);
-    const row = server.ctx.db.prepare('SELECT inviter_id, reg_type FROM members WHERE mobile = ?').get(phone) as { inviter_id: number | null; reg_type: string };
+    const row = server.ctx.db.prepare('SELECT inviter_id, reg_type FROM members WHERE mobile = ?').get(phone) as {
+      inviter_id: number | null;
+      reg_type: string;
+    };
     const inviterId = count('SELECT id FROM members WHERE invite_code = ?', inviter.data.invite_code);
     expect(row).toEqual({ inviter_id: hasInviter ? inviterId : null, reg_type: regType });
   });
@@ -290,7 +318,8 @@ describe('sign-in', () => {
 });
 
 describe('WeChat sign-in', () => {
-  const authorize = async (openid?: string) => (await post('/sandbox/wechat/authorize', openid ? { openid } : {})).data as { access_token: string; openid: string };
+  const authorize = async (openid?: string) =>
+    (await post('/sandbox/wechat/authorize', openid ? { openid } : {})).data as { access_token: string; openid: string };
   const wechat = (a: { access_token: string; openid: string }, extra: Record<string, unknown> = {}) =>
     post('/api/wechat', { access_token: a.access_token, openid: a.openid, identity_type: 'wechat', ...extra });
 
@@ -411,11 +440,15 @@ describe('uploads', () => {
     ['a picture in another part', 'file', PNG],
     ['a picture over 5 MB', 'imgs', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
   ])('refuses %s', async (_name, field, content) => {
-    const before = fs.existsSync(path.join(server.ctx.imageDir, 'uploads')) ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length : 0;
+    const before = fs.existsSync(path.join(server.ctx.imageDir, 'uploads'))
+      ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
+      : 0;
     const a = JSON.parse((await multipart(field, 'a.png', content)).body) as { code: number; msg: string };
     expect(a.code).toBe(0);
     expect(a.msg.length).toBeGreaterThan(0);
-    const after = fs.existsSync(path.join(server.ctx.imageDir, 'uploads')) ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length : 0;
+    const after = fs.existsSync(path.join(server.ctx.imageDir, 'uploads'))
+      ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
+      : 0;
     expect(after).toBe(before);
   });
 

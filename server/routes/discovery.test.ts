@@ -40,7 +40,11 @@ async function allPages(url: string, body: Record<string, unknown>): Promise<{ r
 const DEFAULT = { lon: 113.663221, lat: 34.7568711 };
 const LIST = { ...DEFAULT, cities_id: 151, areas_id: 0, nature_id: 1, stores_cate0_id: 0, screen: 1, desc: 1, is_delivery: 0 };
 const db = () => server.ctx.db;
-const count = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 beforeAll(async () => {
   server = await startServer();
@@ -197,14 +201,24 @@ describe('nearest-first index', () => {
       INSERT INTO districts (id, city_id, name) VALUES (11, 1, 'a1'), (12, 1, 'a2'), (21, 2, 'b1');
       INSERT INTO store_categories (id, name) VALUES (1, '美食'), (2, '酒店');`);
     let seed = 7;
-    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
     const ins = fixture.prepare(
       `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, sales, is_delivery, is_recommended, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
     );
     fixture.transaction(() => {
       for (let i = 0; i < 3000; i++) {
         const district = [11, 12, 21][i % 3];
-        ins.run(`店${i}`, 1 + (i % 2), district === 21 ? 2 : 1, district, 34.7 + rnd() * 0.2, 113.6 + rnd() * 0.25, Math.floor(rnd() * 100), i % 4 === 0 ? 1 : 0, i % 50 === 0 ? 1 : 0);
+        ins.run(
+          `店${i}`,
+          1 + (i % 2),
+          district === 21 ? 2 : 1,
+          district,
+          34.7 + rnd() * 0.2,
+          113.6 + rnd() * 0.25,
+          Math.floor(rnd() * 100),
+          i % 4 === 0 ? 1 : 0,
+          i % 50 === 0 ? 1 : 0,
+        );
       }
       // A lone store far away, and two at the same spot (ties go to the lower id).
       ins.run('远店', 1, 1, 11, 20.0, 100.0, 1, 0, 0);
@@ -220,7 +234,18 @@ describe('nearest-first index', () => {
   function bruteForce(f: StoreFilter, order: StoreOrder, pos: { lat: number; lon: number }, offset: number, limit: number): number[] {
     const rows = fixture
       .prepare('SELECT s.id, s.lat, s.lon, s.sales, s.city_id, s.district_id, s.stores_cate0_id, s.is_delivery, s.is_recommended, s.store_name FROM stores s')
-      .all() as Array<{ id: number; lat: number; lon: number; sales: number; city_id: number; district_id: number; stores_cate0_id: number; is_delivery: number; is_recommended: number; store_name: string }>;
+      .all() as Array<{
+      id: number;
+      lat: number;
+      lon: number;
+      sales: number;
+      city_id: number;
+      district_id: number;
+      stores_cate0_id: number;
+      is_delivery: number;
+      is_recommended: number;
+      store_name: string;
+    }>;
     const kept = rows.filter(
       (r) =>
         (!f.cityId || r.city_id === f.cityId) &&
@@ -237,7 +262,10 @@ describe('nearest-first index', () => {
       sales_asc: (a: (typeof kept)[0], b: (typeof kept)[0]) => a.sales - b.sales || a.id - b.id,
       sales_desc: (a: (typeof kept)[0], b: (typeof kept)[0]) => b.sales - a.sales || a.id - b.id,
     }[order];
-    return kept.sort(cmp).slice(offset, offset + limit).map((r) => r.id);
+    return kept
+      .sort(cmp)
+      .slice(offset, offset + limit)
+      .map((r) => r.id);
   }
 
   const positions = [
@@ -283,7 +311,9 @@ describe('nearest-first index', () => {
   it('sees new, moved and removed stores at once', () => {
     const pos = { lat: 36.5, lon: 116.5 };
     const id = Number(
-      fixture.prepare(`INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, created_at) VALUES ('新店', 1, 1, 11, 36.5, 116.5, '')`).run().lastInsertRowid,
+      fixture
+        .prepare(`INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, created_at) VALUES ('新店', 1, 1, 11, 36.5, 116.5, '')`)
+        .run().lastInsertRowid,
     );
     expect(index.list(none, 'near', pos, 0, 1)[0].store.id).toBe(id);
     fixture.prepare('UPDATE stores SET lat = 10, lon = 10 WHERE id = ?').run(id);
@@ -296,7 +326,9 @@ describe('nearest-first index', () => {
   it("sees another connection's changes", async () => {
     const other = openDb(path.join(server.dir, 'index.db'));
     const id = Number(
-      other.prepare(`INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, created_at) VALUES ('别处', 1, 1, 11, -30, -60, '')`).run().lastInsertRowid,
+      other
+        .prepare(`INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, lat, lon, created_at) VALUES ('别处', 1, 1, 11, -30, -60, '')`)
+        .run().lastInsertRowid,
     );
     other.close();
     await new Promise((r) => setTimeout(r, 250));
@@ -314,7 +346,14 @@ describe('store detail and favourites', () => {
       is_delivery: 1,
       collects: 0,
       imgs: expect.arrayContaining([expect.stringMatching(/^seed\//)]),
-      delivery: { start_at: '09:00', end_at: '21:30', price_start: '20.00', fees_start: expect.stringMatching(/^\d+\.\d{2}$/), money_full: '60.00', boxs_start: expect.stringMatching(/^\d+\.\d{2}$/) },
+      delivery: {
+        start_at: '09:00',
+        end_at: '21:30',
+        price_start: '20.00',
+        fees_start: expect.stringMatching(/^\d+\.\d{2}$/),
+        money_full: '60.00',
+        boxs_start: expect.stringMatching(/^\d+\.\d{2}$/),
+      },
       goods_cate: expect.arrayContaining([{ id: expect.any(Number), name: '招牌推荐' }]),
     });
     expect(typeof guest.lat).toBe('number');
@@ -350,12 +389,21 @@ describe('store detail and favourites', () => {
     const closed = count('SELECT id FROM stores WHERE status <> 1');
     const goodsId = count('SELECT id FROM goods WHERE store_id = ?', closed);
     const me = await newMember();
-    expect((await post('/api/stores/goods/contents', { id: goodsId, token: me })).data).toMatchObject({ id: goodsId, stores_id: closed, is_collects: 0, rules: expect.any(String) });
+    expect((await post('/api/stores/goods/contents', { id: goodsId, token: me })).data).toMatchObject({
+      id: goodsId,
+      stores_id: closed,
+      is_collects: 0,
+      rules: expect.any(String),
+    });
     expect((await post('/api/stores/goods/collects', { token: me, id: goodsId })).code).toBe(1);
     expect((await post('/api/stores/goods/contents', { id: goodsId, token: me })).data.is_collects).toBe(1);
     expect((await post('/api/users', { token: me })).data.goods_collects_total).toBe(1);
     const [row] = (await post('/api/stores/goods/collects/index', { token: me })).data.data;
-    expect(row).toMatchObject({ stores_id: closed, goods: { id: goodsId, name: expect.any(String), money_vip: expect.any(String), imgs: expect.any(Array) }, stores: { status: 0 } });
+    expect(row).toMatchObject({
+      stores_id: closed,
+      goods: { id: goodsId, name: expect.any(String), money_vip: expect.any(String), imgs: expect.any(Array) },
+      stores: { status: 0 },
+    });
     expect((await post('/api/stores/goods/uncollects', { token: me, id: goodsId })).code).toBe(1);
     expect((await post('/api/users', { token: me })).data.goods_collects_total).toBe(0);
   });
@@ -374,14 +422,37 @@ describe('store detail and favourites', () => {
 
 describe('goods listing', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ["today's picks", { nature_id: 3, areas_id: 0, cities_id: '' }, 'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.is_best = 1 AND g.status = 1 AND s.status = 1'],
-    ['recommended goods', { nature_id: 1, areas_id: 0, cities_id: 151 }, 'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.istuijian = 1 AND g.status = 1 AND s.status = 1 AND s.city_id = 151'],
-    ['the preferred list of a district', { nature_id: 4, areas_id: 1511, cities_id: 151 }, 'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.status = 1 AND s.status = 1 AND s.district_id = 1511'],
+    [
+      "today's picks",
+      { nature_id: 3, areas_id: 0, cities_id: '' },
+      'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.is_best = 1 AND g.status = 1 AND s.status = 1',
+    ],
+    [
+      'recommended goods',
+      { nature_id: 1, areas_id: 0, cities_id: 151 },
+      'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.istuijian = 1 AND g.status = 1 AND s.status = 1 AND s.city_id = 151',
+    ],
+    [
+      'the preferred list of a district',
+      { nature_id: 4, areas_id: 1511, cities_id: 151 },
+      'SELECT COUNT(*) FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.status = 1 AND s.status = 1 AND s.district_id = 1511',
+    ],
   ])('lists %s of open stores, paging', async (_name, body, sql) => {
     const { rows } = await allPages('/api/stores/goods', body);
     expect(rows.length).toBe(count(sql));
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows[0]).toEqual(expect.objectContaining({ id: expect.any(Number), stores_id: expect.any(Number), name: expect.any(String), money: expect.any(String), money_vip: expect.any(String), imgs: expect.any(Array), sales: expect.any(Number), istuijian: expect.any(Number) }));
+    expect(rows[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        stores_id: expect.any(Number),
+        name: expect.any(String),
+        money: expect.any(String),
+        money_vip: expect.any(String),
+        imgs: expect.any(Array),
+        sales: expect.any(Number),
+        istuijian: expect.any(Number),
+      }),
+    );
   });
 
   it('searches goods by name and by tag', async () => {
@@ -425,7 +496,8 @@ describe('search tags and history', () => {
     const me = await newMember();
     await post('/api/stores/shows', { ...LIST, token: me, keywords: '咖啡' });
     await post('/api/stores/goods/rush/lists', { token: me, nature_id: 0, keywords: '烤鱼' });
-    const names = async (body: Record<string, unknown>) => (await post('/api/stores/browse', { token: me, ...body })).data.data.map((r: { name: string }) => r.name);
+    const names = async (body: Record<string, unknown>) =>
+      (await post('/api/stores/browse', { token: me, ...body })).data.data.map((r: { name: string }) => r.name);
     expect(await names({})).toEqual(['咖啡']);
     expect(await names({ kind: 'rush' })).toEqual(['烤鱼']);
     expect((await post('/api/stores/browse/del', { token: me, kind: 'rush' })).code).toBe(1);
@@ -443,7 +515,7 @@ describe('pages the links of the app name', () => {
   });
 
   it('the seeded web-page advert points at one of them', () => {
-    const links = db().prepare("SELECT link FROM adverts WHERE type = 2").pluck().all() as string[];
+    const links = db().prepare('SELECT link FROM adverts WHERE type = 2').pluck().all() as string[];
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(link).toMatch(/^h5\/join\.html/);
   });

@@ -121,7 +121,13 @@ const routes: RouteModule = (app, ctx) => {
       `SELECT ${STORE_SUMMARY_COLUMNS} FROM store_collects f JOIN stores s ON s.id = f.store_id LEFT JOIN store_categories c ON c.id = s.stores_cate0_id
        WHERE f.member_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
     ).all(me, p.size + 1, p.offset) as StoreSummaryRow[];
-    return ok(paged(req, p, list.map((r) => ({ stores_id: r.id, stores: storeSummary(r, null) }))));
+    return ok(
+      paged(
+        req,
+        p,
+        list.map((r) => ({ stores_id: r.id, stores: storeSummary(r, null) })),
+      ),
+    );
   });
 
   // ---- goods ----
@@ -175,7 +181,12 @@ const routes: RouteModule = (app, ctx) => {
     if (!findStore(db, storeId)) throw new Refusal('店铺不存在');
     const list = (
       cateId > 0
-        ? stmt('SELECT * FROM goods WHERE store_id = ? AND cate_id = ? AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(storeId, cateId, p.size + 1, p.offset)
+        ? stmt('SELECT * FROM goods WHERE store_id = ? AND cate_id = ? AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(
+            storeId,
+            cateId,
+            p.size + 1,
+            p.offset,
+          )
         : stmt('SELECT * FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(storeId, p.size + 1, p.offset)
     ) as GoodsDbRow[];
     return ok(paged(req, p, list.map(goodsRecord)));
@@ -227,9 +238,7 @@ const routes: RouteModule = (app, ctx) => {
   const tags = (kind: SearchKind) =>
     api(app, ctx, kind === 'stores' ? '/api/stores/tags' : '/api/stores/goods/tags', ({ body }) => {
       const citiesId = optInt(body, 'cities_id', 0);
-      return ok(
-        db.prepare('SELECT id, name FROM search_tags WHERE kind = ? AND (city_id = 0 OR city_id = ?) ORDER BY sort, id').all(kind, citiesId),
-      );
+      return ok(db.prepare('SELECT id, name FROM search_tags WHERE kind = ? AND (city_id = 0 OR city_id = ?) ORDER BY sort, id').all(kind, citiesId));
     });
   tags('stores');
   tags('goods');
@@ -266,25 +275,29 @@ const routes: RouteModule = (app, ctx) => {
 
   // The web-view advert "商家入驻 了解合作方式".
   app.get('/h5/join.html', (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      html(
-        '商家入驻 - Marobell',
-        `<h1>商家入驻</h1><p>加入Marobell,让全城会员找到您的店。</p>` +
-          `<ol><li>在“我的”页面进入“商家入驻”,填写店铺资料</li><li>支付入驻费用,等待审核</li><li>审核通过后下载商家端,开始营业</li></ol>` +
-          `<p>商务合作电话:${telephone()}</p>`,
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          '商家入驻 - Marobell',
+          `<h1>商家入驻</h1><p>加入Marobell,让全城会员找到您的店。</p>` +
+            `<ol><li>在“我的”页面进入“商家入驻”,填写店铺资料</li><li>支付入驻费用,等待审核</li><li>审核通过后下载商家端,开始营业</li></ol>` +
+            `<p>商务合作电话:${telephone()}</p>`,
+        ),
       ),
-    ),
   );
 
   // "Android版下载" of the merchant-app page. This server ships no package: it says so.
   app.get('/apk/shd.apk', (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      html(
-        'Marobell商家端',
-        `<h1>Marobell商家端</h1><p>商家端安装包由平台在正式环境发布,当前环境不提供下载。</p>` +
-          `<p>如需开通商家端,请联系:${telephone()}</p><p><a href="/userh5/">返回Marobell商城</a></p>`,
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          'Marobell商家端',
+          `<h1>Marobell商家端</h1><p>商家端安装包由平台在正式环境发布,当前环境不提供下载。</p>` +
+            `<p>如需开通商家端,请联系:${telephone()}</p><p><a href="/userh5/">返回Marobell商城</a></p>`,
+        ),
       ),
-    ),
   );
 };
 

@@ -55,6 +55,8 @@ export const partnersEndpoints = {
   /** The member's applications whose sign-up fee is still to pay, newest first. */
   '/api/stores/apply/unpaid': endpoint<UnpaidApplication[]>('member')(None),
   /** `data.id`: the fee order to pay with pay_module "storesApply". */
-  '/api/stores/apply/orders': endpoint<{ id: number; money?: string }>('either')(Body({ id: Num(), pay_type: OneOf(['1', '2'], { errorMessage: '请选择支付方式' }) })),
+  '/api/stores/apply/orders': endpoint<{ id: number; money?: string }>('either')(
+    Body({ id: Num(), pay_type: OneOf(['1', '2'], { errorMessage: '请选择支付方式' }) }),
+  ),
   '/api/users/agent': endpoint<unknown>('member')(AgentApplicationBody),
 };

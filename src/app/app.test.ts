@@ -8,7 +8,10 @@ import { ROUTES, TAB_BAR } from './routes';
 
 function recordingNav() {
   const calls: unknown[][] = [];
-  const rec = (op: string) => (...args: unknown[]) => void calls.push([op, ...args]);
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) =>
+      void calls.push([op, ...args]);
   const nav = {
     navigateTo: rec('navigateTo'),
     redirectTo: rec('redirectTo'),
@@ -57,14 +60,24 @@ describe('configuration', () => {
     });
     expect(createConfig({}, 'http://127.0.0.1:8080')).toMatchObject({ apiBase: 'http://127.0.0.1:8080', imageBase: 'http://127.0.0.1:8080/img/' });
     expect(createConfig({ VITE_IMAGE_BASE: 'https://img.x.cn' }, 'http://h')).toMatchObject({ imageBase: 'https://img.x.cn/' });
-    expect(createConfig({}, 'http://h')).toMatchObject({ name: 'Marobell', versionName: '2.2.5', versionCode: 225, entryPage: 'pages/action/action', timeoutMs: 60000 });
+    expect(createConfig({}, 'http://h')).toMatchObject({
+      name: 'Marobell',
+      versionName: '2.2.5',
+      versionCode: 225,
+      entryPage: 'pages/action/action',
+      timeoutMs: 60000,
+    });
   });
 });
 
 describe('route table', () => {
   it('holds 93 distinct routes; the launch page and the five tabs are the root pages', () => {
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(93);
-    expect(ROUTES.filter((r) => r.root).map((r) => r.path).sort()).toEqual(['pages/action/action', ...TAB_BAR.items.map((t) => t.route)].sort());
+    expect(
+      ROUTES.filter((r) => r.root)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['pages/action/action', ...TAB_BAR.items.map((t) => t.route)].sort());
     expect(ROUTES.filter((r) => r.tab).length).toBe(5);
     expect(ROUTES.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/order/miaosha_list']);
     expect(ROUTES.filter((r) => r.shareButton).map((r) => r.path)).toEqual(['pages/dalibao/dalibao_list']);

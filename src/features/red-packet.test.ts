@@ -157,7 +157,12 @@ describe('red-packet log', () => {
     const next = 'https://api.marobell.test/api/envelope_red/moneys/logs?page=2';
     const t = createTestApp({
       http: (req) =>
-        scripted({ [LOGS]: req.url === next ? paged([{ money: '0.50', created_at: '2026-12-01 09:00:00' }]) : paged([{ money: '1.20', created_at: '2026-12-02 10:00:00' }], next) })(req),
+        scripted({
+          [LOGS]:
+            req.url === next
+              ? paged([{ money: '0.50', created_at: '2026-12-01 09:00:00' }])
+              : paged([{ money: '1.20', created_at: '2026-12-02 10:00:00' }], next),
+        })(req),
     });
     const page = await t.open<RedLog>('/pages/red/red_log');
     expect(page.state).toMatchObject({ next_page_url: next, loadingType: 0 });

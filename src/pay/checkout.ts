@@ -165,7 +165,7 @@ export class Checkout<S extends CheckoutState = CheckoutState> {
   /** The store: hotel flag, else the delivery terms. Rejects when the store cannot be read. */
   getStore(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then((res) => {
-      const store = (res.data ?? {});
+      const store = res.data ?? {};
       if (isHotelCategory(store.stores_cate0_id)) {
         this.state.is_h = 1;
       } else if (Number(store.is_delivery) === 1) {
@@ -194,7 +194,7 @@ export class Checkout<S extends CheckoutState = CheckoutState> {
     return this.app.$post('/api/users/address/detail').then(
       (res) => {
         const data = res.data;
-        this.state.address = data && typeof data === 'object' ? (data) : '';
+        this.state.address = data && typeof data === 'object' ? data : '';
       },
       () => undefined,
     );

@@ -12,12 +12,7 @@ type OrderPath = '/api/stores/recharge/orders' | '/api/spree/orders';
  * order; the page is then free again (and the veil down when there was an
  * answer).
  */
-export async function placeOrder(
-  app: App,
-  state: { loading: boolean },
-  path: OrderPath,
-  params: ParamsOf<OrderPath>,
-): Promise<number | string | null> {
+export async function placeOrder(app: App, state: { loading: boolean }, path: OrderPath, params: ParamsOf<OrderPath>): Promise<number | string | null> {
   state.loading = true;
   app.$l.action();
   let orderId: unknown;

@@ -17,7 +17,9 @@ function setup(opts: { http?: HttpHandler; upload?: UploadHandler; storage?: Rec
   return { tp, client, relaunches };
 }
 
-const answer = (status: number, body: unknown): HttpHandler => () => ({ status, body });
+const answer =
+  (status: number, body: unknown): HttpHandler =>
+  () => ({ status, body });
 const titles = (tp: TestPlatform) => tp.toasts.map((t) => t.title);
 
 type PolicyName = '$post' | '$post2' | '$post3';

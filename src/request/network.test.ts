@@ -164,7 +164,13 @@ describe('expired logins', () => {
     let route = 'pages/tablebar/index';
     const relaunches: string[] = [];
     const nav = { reLaunch: (r: string) => (relaunches.push(r), (route = r.slice(1))), currentRoute: () => route } as unknown as Navigation;
-    const client = createRequestClient({ config: { apiBase: BASE, timeoutMs: 60_000 } as AppConfig, store: createStateStore(tp.storage), http: tp.http, ui: tp.ui, nav });
+    const client = createRequestClient({
+      config: { apiBase: BASE, timeoutMs: 60_000 } as AppConfig,
+      store: createStateStore(tp.storage),
+      http: tp.http,
+      ui: tp.ui,
+      nav,
+    });
     const post = client.$post as unknown as (path: string) => Promise<unknown>;
     await Promise.all([post('/api/users'), post('/api/advert'), post('/api/stores/shows')].map(outcome));
     await vi.advanceTimersByTimeAsync(1200);

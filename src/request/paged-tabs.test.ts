@@ -16,7 +16,9 @@ function setup(answers: (() => unknown)[]) {
   return { tabs, log };
 }
 
-const page = (ids: number[], next = '') => () => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })), next_page_url: next } });
+const page =
+  (ids: number[], next = '') =>
+  () => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })), next_page_url: next } });
 const fail = () => () => Promise.reject(new Error('down'));
 
 describe('paged tabs', () => {

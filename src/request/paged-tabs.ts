@@ -2,7 +2,6 @@ import type { PagedPath, ParamsOf, RowOf } from '../api';
 import type { App } from '../app/types';
 import { pagedList, type LoadingType, type PagedList } from './paged';
 
-
 /** One state tab's list as a page shows it. */
 export interface TabList<T> {
   readonly list: T[];
@@ -31,12 +30,7 @@ export interface PagedTabs<P extends PagedPath, T = RowOf<P>> {
  * One paged list per state tab on the same endpoint, posted with the member
  * policy; tab `i`'s filters come from `filters(i)`, read at each first load.
  */
-export function pagedTabs<P extends PagedPath>(
-  app: Pick<App, '$post' | '$l'>,
-  path: P,
-  count: number,
-  filters: (tab: number) => ParamsOf<P>,
-): PagedTabs<P> {
+export function pagedTabs<P extends PagedPath>(app: Pick<App, '$post' | '$l'>, path: P, count: number, filters: (tab: number) => ParamsOf<P>): PagedTabs<P> {
   type T = RowOf<P>;
   const pages: PagedList<P>[] = Array.from({ length: count }, (_, tab) => pagedList(app.$post, path, () => filters(tab)));
 

@@ -59,12 +59,7 @@ export function readPage<T>(data: unknown): { rows: T[]; next: string } {
  *   const stores = pagedList(app.$post, '/api/stores/shows', () => ({ cities_id: this.state.citys_id }));
  *   onLoad() { void stores.load(); }  onReachBottom() { void stores.more(); }
  */
-export function pagedList<P extends PagedPath>(
-  post: PostFn,
-  path: P,
-  filters: () => ParamsOf<P>,
-  options: PagedListOptions = {},
-): PagedList<P> {
+export function pagedList<P extends PagedPath>(post: PostFn, path: P, filters: () => ParamsOf<P>, options: PagedListOptions = {}): PagedList<P> {
   type T = RowOf<P>;
   type Answer = Envelope<DataOf<P>>;
   const state = reactive({ rows: [], next_page_url: '', loadingType: options.initialLoadingType ?? 1 }) as PagedState<T>;

@@ -31,11 +31,21 @@ function setup(options: { delay?: (path: string) => Promise<void>; keep?: boolea
         queries[name] = q;
         log.push(`${name}.load`);
       }
-      onShow() { log.push(`${name}.show`); }
-      onHide() { log.push(`${name}.hide`); }
-      onUnload() { log.push(`${name}.unload`); }
-      onReady() { log.push(`${name}.ready`); }
-      onBackPress() { return options.keep && name === 'goods_info' ? true : undefined; }
+      onShow() {
+        log.push(`${name}.show`);
+      }
+      onHide() {
+        log.push(`${name}.hide`);
+      }
+      onUnload() {
+        log.push(`${name}.unload`);
+      }
+      onReady() {
+        log.push(`${name}.ready`);
+      }
+      onBackPress() {
+        return options.keep && name === 'goods_info' ? true : undefined;
+      }
     }
     return { controller: Recorder, view: null };
   };
@@ -83,10 +93,17 @@ describe('navigation operations and hooks', () => {
     rt.switchTab('/pages/tablebar/index');
     await rt.settle();
     expect(take()).toEqual([
-      'index.hide', 'login.load', 'login.show',
-      'login.unload', 'my.load', 'my.show',
-      'my.hide', 'goods_info.load', 'goods_info.show',
-      'goods_info.unload', 'index.show',
+      'index.hide',
+      'login.load',
+      'login.show',
+      'login.unload',
+      'my.load',
+      'my.show',
+      'my.hide',
+      'goods_info.load',
+      'goods_info.show',
+      'goods_info.unload',
+      'index.show',
     ]);
     expect(stack()).toEqual(['index']);
     expect(rt.alive().map((e) => e.route)).toEqual(['pages/tablebar/my', 'pages/tablebar/index']);
@@ -172,7 +189,11 @@ describe('navigation operations and hooks', () => {
 
   it('a page whose code cannot be fetched stays as an error state; "重新加载" fetches it and opens the page', async () => {
     let lost = true;
-    const { rt, take, stack } = setup({ delay: async (path) => { if (lost && path.endsWith('goods_info')) throw new Error('chunk lost'); } });
+    const { rt, take, stack } = setup({
+      delay: async (path) => {
+        if (lost && path.endsWith('goods_info')) throw new Error('chunk lost');
+      },
+    });
     const errors: unknown[] = [];
     (rt as unknown as { options: { onError: (e: unknown) => void } }).options.onError = (e) => errors.push(e);
     rt.reLaunch('/pages/login/login');

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStorage } from '../platform/testing';
 import type { StorageFacility } from '../platform/types';
-import {
-  createStateStore,
-  isSignedIn,
-  readAreasId,
-  readCityId,
-  readInviteCode,
-  readPosition,
-} from './index';
+import { createStateStore, isSignedIn, readAreasId, readCityId, readInviteCode, readPosition } from './index';
 
 function storeWith(values: Record<string, unknown>) {
   return createStateStore(createTestStorage(values));

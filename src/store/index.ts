@@ -1,13 +1,5 @@
 import type { StorageFacility } from '../platform/types';
-import {
-  DEFAULT_AREAS_ID,
-  DEFAULT_CITY_ID,
-  DEFAULT_INVITE_CODE,
-  DEFAULT_POSITION,
-  type StateStore,
-  type StoreEntries,
-  type StoreKey,
-} from './keys';
+import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID, DEFAULT_INVITE_CODE, DEFAULT_POSITION, type StateStore, type StoreEntries, type StoreKey } from './keys';
 
 export type { StateStore, StoreEntries, StoreKey } from './keys';
 

@@ -183,7 +183,8 @@ export async function localBackend(options: { apiBase?: string; env?: Record<str
     server,
     dataDir,
     async login(mobile = config.demoMobile) {
-      const post = async (p: string, body: Record<string, unknown>) => (await http({ url: `${base.origin}${p}`, body, timeoutMs: 60_000 })).body as { code: number; msg: string; data: any };
+      const post = async (p: string, body: Record<string, unknown>) =>
+        (await http({ url: `${base.origin}${p}`, body, timeoutMs: 60_000 })).body as { code: number; msg: string; data: any };
       await post('/api/sms', { mobile });
       const answer = await post('/api/login', { mobile, code: '123456' });
       const token = answer?.data?.token;

@@ -68,9 +68,7 @@ export function scriptedData(routes: Partial<Record<ScriptedPath, unknown>>): Ht
   const table: Record<string, ScriptedRoute> = {};
   for (const [path, v] of Object.entries(routes)) {
     table[path] =
-      typeof v === 'function'
-        ? async (body, req) => answerOf(await (v as (b: Record<string, unknown>, r: HttpRequest) => unknown)(body, req))
-        : answerOf(v);
+      typeof v === 'function' ? async (body, req) => answerOf(await (v as (b: Record<string, unknown>, r: HttpRequest) => unknown)(body, req)) : answerOf(v);
   }
   return scripted(table);
 }

@@ -36,9 +36,7 @@ export default function seed(ctx: Ctx): void {
   const { db } = ctx;
   const art = new Art(ctx.imageDir);
   const now = nowText();
-  const stores = db
-    .prepare('SELECT id, store_name, district_id, city_id, stores_cate0_id FROM stores WHERE status = 1 ORDER BY id')
-    .all() as StoreRow[];
+  const stores = db.prepare('SELECT id, store_name, district_id, city_id, stores_cate0_id FROM stores WHERE status = 1 ORDER BY id').all() as StoreRow[];
   const shops = stores.filter((s) => s.stores_cate0_id !== HOTEL);
   if (shops.length === 0) return;
   const goodsOf = db.prepare('SELECT id, store_id, name, imgs, money_fen, money_vip_fen FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id');
@@ -131,16 +129,7 @@ export default function seed(ctx: Ctx): void {
   // ---- reviewers and reviews with pictures ----
   const insMember = db.prepare('INSERT INTO members (mobile, name, avatar, cities, invite_code, reg_type, created_at) VALUES (NULL, ?, ?, ?, ?, ?, ?)');
   const reviewers = ['爱吃的小鱼', '周末探店家', '', '郑州老饕', '甜甜圈'].map((name, i) =>
-    Number(
-      insMember.run(
-        name,
-        art.pic(`avatar-${i + 1}`),
-        '郑州市',
-        newInviteCode(db),
-        '0',
-        now,
-      ).lastInsertRowid,
-    ),
+    Number(insMember.run(name, art.pic(`avatar-${i + 1}`), '郑州市', newInviteCode(db), '0', now).lastInsertRowid),
   );
   const insReview = db.prepare('INSERT INTO reviews (member_id, order_id, store_id, nums, infos, imgs, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?)');
   const texts = ['味道很正宗，分量足，下次还来！', '环境干净，服务热情，性价比很高。', '', '排队有点久，不过值得等。', '老板人很好，推荐给朋友了。'];
@@ -152,7 +141,14 @@ export default function seed(ctx: Ctx): void {
         pic++;
         imgs.push(art.pic(`review:${s.store_name}:${(pic % 2) + 1}`));
       }
-      insReview.run(reviewers[(si + i) % reviewers.length], s.id, [5, 4, 5, 3, 5][(si + i) % 5], texts[(si + i) % texts.length], JSON.stringify(imgs), at(-(si * 3 + i + 1)));
+      insReview.run(
+        reviewers[(si + i) % reviewers.length],
+        s.id,
+        [5, 4, 5, 3, 5][(si + i) % 5],
+        texts[(si + i) % texts.length],
+        JSON.stringify(imgs),
+        at(-(si * 3 + i + 1)),
+      );
     }
   });
 
@@ -173,7 +169,9 @@ function seedDemoMember(
   const home = shops[0];
 
   // A recharge card with a balance at the first store, and its history.
-  const card = Number(db.prepare('INSERT INTO recharge_cards (member_id, store_id, money_fen, created_at) VALUES (?, ?, ?, ?)').run(me, home.id, 15000, at(-20)).lastInsertRowid);
+  const card = Number(
+    db.prepare('INSERT INTO recharge_cards (member_id, store_id, money_fen, created_at) VALUES (?, ?, ?, ?)').run(me, home.id, 15000, at(-20)).lastInsertRowid,
+  );
   const log = db.prepare('INSERT INTO recharge_logs (card_id, status, money_fen, infos, created_at) VALUES (?, ?, ?, ?, ?)');
   log.run(card, 0, 12000, '充值-充100送20', at(-20));
   log.run(card, 0, 6000, '充值-店铺赠送', at(-15));
@@ -200,15 +198,17 @@ function seedDemoMember(
 
   // Orders in each state.
   const goodsOf = (storeId: number) =>
-    db.prepare('SELECT id, store_id, name, imgs, money_fen, money_vip_fen FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT 1').get(storeId) as
-      | GoodsRow
-      | undefined;
+    db
+      .prepare('SELECT id, store_id, name, imgs, money_fen, money_vip_fen FROM goods WHERE store_id = ? AND status = 1 ORDER BY sort, id LIMIT 1')
+      .get(storeId) as GoodsRow | undefined;
   const insOrder = db.prepare(
     `INSERT INTO orders (sn, member_id, store_id, rush_id, nums, goods_fen, money_fen, money_pay_fen, pay_type, is_pay, is_use, pay_at, paid_at, mobile,
        used_at, status_refund, refunded_at, refund_to, created_at)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, name, imgs, money_fen, nums, is_refund, stock_taken) VALUES (?, ?, ?, ?, ?, 1, ?, 0)');
+  const insLine = db.prepare(
+    'INSERT INTO order_lines (order_id, goods_id, name, imgs, money_fen, nums, is_refund, stock_taken) VALUES (?, ?, ?, ?, ?, 1, ?, 0)',
+  );
   let n = 0;
   const goodsById = db.prepare('SELECT id, store_id, name, imgs, money_fen, money_vip_fen FROM goods WHERE id = ?');
   const order = (
@@ -270,6 +270,10 @@ function seedDemoMember(
     const r = rushRow(i + 3);
     const s = r && shops.find((x) => x.id === r.store_id);
     if (!r || !s) return;
-    order(s, { isUse: st.isUse, paid: true, rush: { id: r.id, goodsId: r.goods_id, isRefund: r.is_refund, money: r.money_fen, usedAt: at(st.usedAt).slice(0, 10), refund: st.refund } });
+    order(s, {
+      isUse: st.isUse,
+      paid: true,
+      rush: { id: r.id, goodsId: r.goods_id, isRefund: r.is_refund, money: r.money_fen, usedAt: at(st.usedAt).slice(0, 10), refund: st.refund },
+    });
   });
 }

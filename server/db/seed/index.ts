@@ -9,9 +9,11 @@ import seedMember from './member';
  * start seeds it again. (Pictures written by a cut-off seed are written over.)
  */
 export function seed(ctx: Ctx): void {
-  ctx.db.transaction(() => {
-    const have = ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number;
-    if (have > 0) return;
-    for (const step of [seedCore, seedCommerce, seedMember]) step(ctx);
-  }).immediate();
+  ctx.db
+    .transaction(() => {
+      const have = ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number;
+      if (have > 0) return;
+      for (const step of [seedCore, seedCommerce, seedMember]) step(ctx);
+    })
+    .immediate();
 }

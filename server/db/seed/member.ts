@@ -27,7 +27,6 @@ function inviteCode(db: DB): string {
   }
 }
 
-
 /** A commission income row at a given time, with the balance grown to match. */
 function income(db: DB, kind: OwnerKind, ownerId: number, fen: number, infos: string, at: string): void {
   db.prepare('INSERT INTO commission_bills (owner_kind, owner_id, money_fen, infos, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, ownerId, fen, infos, at);
@@ -70,9 +69,7 @@ function seedDemoMember(ctx: Ctx, memberId: number): void {
     ['老王', '#9575cd', 21],
     ['晴天', '#4db6ac', 30],
   ];
-  const insertMember = db.prepare(
-    "INSERT INTO members (name, avatar, invite_code, inviter_id, reg_type, created_at) VALUES (?, ?, ?, ?, '0', ?)",
-  );
+  const insertMember = db.prepare("INSERT INTO members (name, avatar, invite_code, inviter_id, reg_type, created_at) VALUES (?, ?, ?, ?, '0', ?)");
   const art = new Art(ctx.imageDir);
   team.forEach(([name, , days], i) => {
     const avatar = art.pic(`avatar-${((i + 5) % 10) + 1}`);
@@ -87,9 +84,7 @@ function seedDemoMember(ctx: Ctx, memberId: number): void {
   income(db, 'member', memberId, 2000, '好友晴天购买大礼包，获得返佣', daysAgo(28, 16, 20));
 
   // Red packets of the last days, collected (today's is still to be drawn).
-  const packet = db.prepare(
-    'INSERT INTO red_packets (member_id, district_id, day, money_fen, lat, lon, taken_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const packet = db.prepare('INSERT INTO red_packets (member_id, district_id, day, money_fen, lat, lon, taken_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const district = (db.prepare('SELECT id FROM districts ORDER BY id LIMIT 1').pluck().get() as number | undefined) ?? 0;
   [
     [1, 128],
@@ -204,6 +199,22 @@ export default function seed(ctx: Ctx): void {
   income(db, 'salesman', salesmanId, 12650, '商户订单返佣：悦来精品酒店', daysAgo(9, 21, 0));
   income(db, 'salesman', salesmanId, 3520, '商户订单返佣：老街口烩面馆', daysAgo(0, 0, 5));
   const alipay = account(db, 'salesman', salesmanId, 1, '李明', '13900000002', daysAgo(60));
-  withdrawal(db, 'salesman', salesmanId, { fen: 10000, ratioBp, state: 1, at: daysAgo(18, 15, 0), accountId: alipay, channel: 'alipay', account: '13900000002' });
-  withdrawal(db, 'salesman', salesmanId, { fen: 3000, ratioBp, state: 0, at: daysAgo(5, 10, 30), accountId: alipay, channel: 'alipay', account: '13900000002' });
+  withdrawal(db, 'salesman', salesmanId, {
+    fen: 10000,
+    ratioBp,
+    state: 1,
+    at: daysAgo(18, 15, 0),
+    accountId: alipay,
+    channel: 'alipay',
+    account: '13900000002',
+  });
+  withdrawal(db, 'salesman', salesmanId, {
+    fen: 3000,
+    ratioBp,
+    state: 0,
+    at: daysAgo(5, 10, 30),
+    accountId: alipay,
+    channel: 'alipay',
+    account: '13900000002',
+  });
 }

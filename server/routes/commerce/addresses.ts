@@ -57,7 +57,9 @@ const addresses: RouteModule = (app, ctx: Ctx) => {
         );
       } else {
         const r = db
-          .prepare(`UPDATE addresses SET name = ?, mobile = ?, address = ?, ${REGION.map((k) => `${k} = ?`).join(', ')} WHERE id = ? AND member_id = ? AND deleted = 0`)
+          .prepare(
+            `UPDATE addresses SET name = ?, mobile = ?, address = ?, ${REGION.map((k) => `${k} = ?`).join(', ')} WHERE id = ? AND member_id = ? AND deleted = 0`,
+          )
           .run(name, mobile, address, ...region, id, me);
         if (r.changes !== 1) throw new Refusal('地址不存在');
         if (status === 0) db.prepare('UPDATE addresses SET status = 0 WHERE id = ?').run(id);

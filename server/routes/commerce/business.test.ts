@@ -47,8 +47,9 @@ describe('stock', () => {
     const store = addStore(db());
     const goods = addGoods(db(), store, { money_fen: 5000, stock: 100 });
     const rush = Number(
-      db().prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, stock_used, nums_lit, created_at) VALUES (?, ?, 990, 10, 8, 1, ?)').run(goods, store, nowText())
-        .lastInsertRowid,
+      db()
+        .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, stock_used, nums_lit, created_at) VALUES (?, ?, 990, 10, 8, 1, ?)')
+        .run(goods, store, nowText()).lastInsertRowid,
     );
     const buyers = await Promise.all(Array.from({ length: 5 }, () => s.member()));
     const flash = (token: string) => ({ token, id: goods, coupon_id: 0, mobile: '13900000000', pay_type: '2', nums: 1, pay_status: 0 });
@@ -396,7 +397,9 @@ describe('flash-sale orders', () => {
     expect(await buy()).toMatchObject({ code: 0, msg: '每人限购2件' });
 
     const unused = async () =>
-      (await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' })).data.data.find((o: { id: number }) => o.id === first.data.id);
+      (await s.post('/api/stores/orders/rush/lists', { token: me.token, is_use: 0, keywords: '' })).data.data.find(
+        (o: { id: number }) => o.id === first.data.id,
+      );
     expect(await unused()).toMatchObject({ money_pay: '19.90', status_refund: 0, used_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     // Flash-sale orders stay out of the ordinary orders tab.
     expect((await s.post('/api/stores/orders/lists', { token: me.token, is_use: 0, keywords: '' })).data.data).toEqual([]);
@@ -470,7 +473,9 @@ describe('coupons', () => {
       type: number;
     };
     const listed = async () =>
-      ((await s.post('/api/coupon/lists', { token: me.token, stores_id: c.store_id })).data[String(c.type)] as { id: number; logs: number }[]).find((x) => x.id === c.id);
+      ((await s.post('/api/coupon/lists', { token: me.token, stores_id: c.store_id })).data[String(c.type)] as { id: number; logs: number }[]).find(
+        (x) => x.id === c.id,
+      );
     expect((await listed())?.logs).toBe(0);
     expect(await s.post('/api/coupon/receive', { token: me.token, id: c.id })).toMatchObject({ code: 1 });
     expect(await s.post('/api/coupon/receive', { token: me.token, id: c.id })).toMatchObject({ code: 0 });

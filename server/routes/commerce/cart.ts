@@ -38,7 +38,9 @@ const cart: RouteModule = (app, ctx: Ctx) => {
     const goodsId = int(body, 'id', '商品不存在');
     const nums = count(body);
     const g = db
-      .prepare('SELECT g.id, g.store_id, g.stock, g.status, s.status AS store_status, s.stores_cate0_id FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?')
+      .prepare(
+        'SELECT g.id, g.store_id, g.stock, g.status, s.status AS store_status, s.stores_cate0_id FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?',
+      )
       .get(goodsId) as { id: number; store_id: number; stock: number; status: number; store_status: number; stores_cate0_id: number } | undefined;
     if (!g) throw new Refusal('商品不存在');
     if (g.store_status !== 1) throw new Refusal('该店铺已经打烊了,去看看别家吧!');
@@ -76,7 +78,15 @@ const cart: RouteModule = (app, ctx: Ctx) => {
         goods_id: r.goods_id,
         nums: r.nums,
         money: yuan(vip ? r.money_vip_fen : r.money_fen),
-        goods: { id: r.goods_id, name: r.name, imgs: imgList(r.imgs), money: yuan(r.money_fen), money_vip: yuan(r.money_vip_fen), stock: r.stock, status: r.goods_status },
+        goods: {
+          id: r.goods_id,
+          name: r.name,
+          imgs: imgList(r.imgs),
+          money: yuan(r.money_fen),
+          money_vip: yuan(r.money_vip_fen),
+          stock: r.stock,
+          status: r.goods_status,
+        },
         stores: { id: r.store_id, store_name: r.store_name, status: r.store_status },
       });
     }

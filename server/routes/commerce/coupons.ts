@@ -34,9 +34,7 @@ const coupons: RouteModule = (app, ctx: Ctx) => {
   api(app, ctx, '/api/coupon/receive', ({ body, member }) => {
     const me = member();
     const now = nowText();
-    const c = db
-      .prepare('SELECT * FROM coupons WHERE id = ? AND is_public = 1 AND status = 1')
-      .get(int(body, 'id', '优惠券不存在')) as CouponDbRow | undefined;
+    const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND is_public = 1 AND status = 1').get(int(body, 'id', '优惠券不存在')) as CouponDbRow | undefined;
     if (!c) throw new Refusal('优惠券不存在');
     if (c.end_at < now) throw new Refusal('该优惠券已过期');
     const r = db

@@ -152,9 +152,8 @@ interface StoreBrief {
 }
 
 export function orderRecord(db: DB, o: OrderRow) {
-  const s = db
-    .prepare('SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?')
-    .get(o.store_id) as StoreBrief | undefined;
+  const s = db.prepare('SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+    StoreBrief | undefined;
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
   return {
     id: o.id,
@@ -399,7 +398,9 @@ interface RushRow {
 
 const activeRush = (db: DB, goodsId: number) =>
   db
-    .prepare('SELECT id, goods_id, money_fen, stock_total, stock_used, nums_lit, is_refund, used_days FROM rush_sales WHERE goods_id = ? AND status = 1 ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT id, goods_id, money_fen, stock_total, stock_used, nums_lit, is_refund, used_days FROM rush_sales WHERE goods_id = ? AND status = 1 ORDER BY id LIMIT 1',
+    )
     .get(goodsId) as RushRow | undefined;
 
 /** A flash-sale purchase: one item at the flash-sale price, within the per-member limit and the sale's own stock. */

@@ -16,7 +16,8 @@ import { couponRecord, newSn } from './shared';
 export function debitCard(db: DB, memberId: number, storeId: number, fen: number, infos: string): void {
   db.transaction(() => {
     const card = db.prepare('SELECT id FROM recharge_cards WHERE member_id = ? AND store_id = ?').pluck().get(memberId, storeId) as number | undefined;
-    const r = card == null ? { changes: 0 } : db.prepare('UPDATE recharge_cards SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?').run(fen, card, fen);
+    const r =
+      card == null ? { changes: 0 } : db.prepare('UPDATE recharge_cards SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?').run(fen, card, fen);
     if (r.changes !== 1) throw new Refusal('充值卡余额不足');
     db.prepare('INSERT INTO recharge_logs (card_id, status, money_fen, infos, created_at) VALUES (?, 1, ?, ?, ?)').run(card, fen, infos, nowText());
   })();
@@ -57,9 +58,7 @@ interface RechargeOrderRow {
 
 function offerExtras(db: DB, offerId: number) {
   const rows = db
-    .prepare(
-      `SELECT x.id AS extra_id, x.nums, c.* FROM recharge_offer_extras x JOIN coupons c ON c.id = x.coupon_id WHERE x.offer_id = ? ORDER BY x.id`,
-    )
+    .prepare(`SELECT x.id AS extra_id, x.nums, c.* FROM recharge_offer_extras x JOIN coupons c ON c.id = x.coupon_id WHERE x.offer_id = ? ORDER BY x.id`)
     .all(offerId) as (CouponDbRow & { extra_id: number; nums: number })[];
   return rows.map((r) => ({ id: r.extra_id, nums: r.nums, coupon: couponRecord(r) }));
 }
@@ -82,7 +81,9 @@ export const rechargePayModule: PayModule = {
     const offer = db.prepare('SELECT name FROM recharge_offers WHERE id = ?').pluck().get(o.offer_id) as string;
     creditCard(db, o.member_id, o.store_id, o.money_fen, `充值-${offer}`);
     const extras = db
-      .prepare('SELECT x.coupon_id, x.nums, c.store_id, c.start_at, c.end_at FROM recharge_offer_extras x JOIN coupons c ON c.id = x.coupon_id WHERE x.offer_id = ?')
+      .prepare(
+        'SELECT x.coupon_id, x.nums, c.store_id, c.start_at, c.end_at FROM recharge_offer_extras x JOIN coupons c ON c.id = x.coupon_id WHERE x.offer_id = ?',
+      )
       .all(o.offer_id) as { coupon_id: number; nums: number; store_id: number; start_at: string; end_at: string }[];
     const give = db.prepare(
       "INSERT INTO member_coupons (member_id, coupon_id, store_id, source, start_at, end_at, created_at) VALUES (?, ?, ?, 'recharge', ?, ?, ?)",
@@ -115,7 +116,9 @@ const recharge: RouteModule = (app, ctx: Ctx) => {
   api(app, ctx, '/api/stores/recharge/orders', ({ body, member }) => {
     const me = member();
     const offer = db
-      .prepare('SELECT o.id, o.store_id, o.name, o.money_pay_fen, o.money_fen FROM recharge_offers o JOIN stores s ON s.id = o.store_id WHERE o.id = ? AND o.status = 1 AND s.status = 1')
+      .prepare(
+        'SELECT o.id, o.store_id, o.name, o.money_pay_fen, o.money_fen FROM recharge_offers o JOIN stores s ON s.id = o.store_id WHERE o.id = ? AND o.status = 1 AND s.status = 1',
+      )
       .get(int(body, 'id', '请选择一张卡!')) as OfferRow | undefined;
     if (!offer) throw new Refusal('该充值卡已下架');
     const payType = String(body.pay_type ?? '').trim();
@@ -178,8 +181,7 @@ const recharge: RouteModule = (app, ctx: Ctx) => {
     const me = member();
     const storeId = int(body, 'stores_id', '店铺不存在');
     const card = db.prepare('SELECT id, money_fen FROM recharge_cards WHERE member_id = ? AND store_id = ?').get(me, storeId) as
-      | { id: number; money_fen: number }
-      | undefined;
+      { id: number; money_fen: number } | undefined;
     return ok(card ? { id: card.id, stores_id: storeId, money: yuan(card.money_fen) } : null);
   });
 };

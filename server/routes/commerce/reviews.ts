@@ -94,7 +94,16 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
         `SELECT r.id, r.store_id, r.nums, r.infos, r.imgs, r.created_at, s.store_name, s.imgs_logo FROM reviews r JOIN stores s ON s.id = r.store_id
          WHERE r.member_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me, p.size + 1, p.offset) as { id: number; store_id: number; nums: number; infos: string; imgs: string; created_at: string; store_name: string; imgs_logo: string }[];
+      .all(me, p.size + 1, p.offset) as {
+      id: number;
+      store_id: number;
+      nums: number;
+      infos: string;
+      imgs: string;
+      created_at: string;
+      store_name: string;
+      imgs_logo: string;
+    }[];
     return ok(
       paged(
         req,

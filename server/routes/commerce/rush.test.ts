@@ -21,7 +21,9 @@ async function paidRushOrder(token: string, isRefund = 1): Promise<number> {
   const store = addStore(db());
   const goods = addGoods(db(), store, { money_fen: 5000 });
   db()
-    .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, is_refund, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?, ?)')
+    .prepare(
+      'INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, is_refund, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?, ?)',
+    )
     .run(goods, store, isRefund, nowText());
   const made = await s.post('/api/stores/goods/buys', { token, id: goods, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
   expect(made.code, made.msg).toBe(1);
@@ -31,7 +33,7 @@ async function paidRushOrder(token: string, isRefund = 1): Promise<number> {
 }
 
 const tab = async (token: string, isUse: number) =>
-  ((await s.post('/api/stores/orders/rush/lists', { token, is_use: isUse, keywords: '' })).data.data as { id: number; status_refund: number }[]);
+  (await s.post('/api/stores/orders/rush/lists', { token, is_use: isUse, keywords: '' })).data.data as { id: number; status_refund: number }[];
 
 describe('flash-sale refund requests', () => {
   it('wait the delay, then an unused order is refunded and listed under refunded', async () => {
@@ -56,7 +58,11 @@ describe('flash-sale refund requests', () => {
     await s.post('/api/stores/orders/rush/refund', { token: me.token, id, clients: 'wechat' });
     db().prepare('UPDATE orders SET is_use = 1 WHERE id = ?').run(id);
     expect(settleDueRushRefunds(db(), 0, Date.now() + 1000)).toBe(1);
-    expect(db().prepare('SELECT is_use, status_refund, refunded_at FROM orders WHERE id = ?').get(id)).toEqual({ is_use: 1, status_refund: 0, refunded_at: null });
+    expect(db().prepare('SELECT is_use, status_refund, refunded_at FROM orders WHERE id = ?').get(id)).toEqual({
+      is_use: 1,
+      status_refund: 0,
+      refunded_at: null,
+    });
   });
 });
 
@@ -71,5 +77,4 @@ describe('seeded flash-sale orders', () => {
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect([r.line_goods, r.line_refund]).toEqual([r.offer_goods, r.offer_refund]);
   });
-
 });

@@ -46,7 +46,9 @@ const SELECT = `SELECT r.id AS rush_id, r.nature, r.money_fen AS rush_money_fen,
 export function settleDueRushRefunds(db: DB, delayMs: number, now = Date.now()): number {
   const cutoff = nowText(new Date(now - delayMs));
   const due = db
-    .prepare('SELECT id, is_pay, is_use FROM orders WHERE rush_id IS NOT NULL AND status_refund = 1 AND (refund_asked_at IS NULL OR refund_asked_at <= ?) ORDER BY id')
+    .prepare(
+      'SELECT id, is_pay, is_use FROM orders WHERE rush_id IS NOT NULL AND status_refund = 1 AND (refund_asked_at IS NULL OR refund_asked_at <= ?) ORDER BY id',
+    )
     .all(cutoff) as { id: number; is_pay: number; is_use: number }[];
   let settled = 0;
   for (const o of due) {

@@ -65,10 +65,7 @@ export function couponRecord(c: CouponDbRow) {
     stores_id: c.store_id,
     type: c.type,
     name: c.name,
-    condition:
-      c.type === 1
-        ? { discount: rateText(c.discount_permille) }
-        : { reduce: yuan(c.reduce_fen), acount: yuan(c.acount_fen) },
+    condition: c.type === 1 ? { discount: rateText(c.discount_permille) } : { reduce: yuan(c.reduce_fen), acount: yuan(c.acount_fen) },
     start_at: c.start_at.slice(0, 10),
     end_at: c.end_at.slice(0, 10),
   };

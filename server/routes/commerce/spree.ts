@@ -94,9 +94,7 @@ export const spreePayModule: PayModule = {
       throw new Refusal('该订单已支付');
     }
     const spree = db.prepare('SELECT * FROM sprees WHERE id = ?').get(o.spree_id) as SpreeRow;
-    const voucher = db.prepare(
-      'INSERT INTO member_vouchers (member_id, spree_order_id, store_id, sn, name, start_at, end_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const voucher = db.prepare('INSERT INTO member_vouchers (member_id, spree_order_id, store_id, sn, name, start_at, end_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const coupon = db.prepare(
       "INSERT INTO member_coupons (member_id, coupon_id, store_id, source, start_at, end_at, created_at) VALUES (?, ?, ?, 'spree', ?, ?, ?)",
     );
@@ -163,7 +161,17 @@ const spree: RouteModule = (app, ctx: Ctx) => {
         `SELECT v.id, v.sn, v.name, v.start_at, v.end_at, v.used_at, v.store_id, s.store_name, s.status FROM member_vouchers v
          JOIN stores s ON s.id = v.store_id WHERE v.member_id = ? AND ${cond} ORDER BY v.id DESC LIMIT 500`,
       )
-      .all(...args) as { id: number; sn: string; name: string; start_at: string; end_at: string; used_at: string | null; store_id: number; store_name: string; status: number }[];
+      .all(...args) as {
+      id: number;
+      sn: string;
+      name: string;
+      start_at: string;
+      end_at: string;
+      used_at: string | null;
+      store_id: number;
+      store_name: string;
+      status: number;
+    }[];
     return ok({
       '3': rows.map((v) => ({
         id: v.id,

@@ -95,7 +95,12 @@ describe('reads answer the envelope', () => {
 
   it('the salesman record and the binding flag', async () => {
     const m = await s.post('/api/market', { token: salesman });
-    expect(m.data).toMatchObject({ id: expect.any(Number), money: expect.stringMatching(/^\d+\.\d{2}$/), money_today: expect.any(String), money_total: expect.any(String) });
+    expect(m.data).toMatchObject({
+      id: expect.any(Number),
+      money: expect.stringMatching(/^\d+\.\d{2}$/),
+      money_today: expect.any(String),
+      money_total: expect.any(String),
+    });
     expect((await s.post('/api/users/auths', { token: member.token, clients: 'wechat' })).data).toEqual({ data: 0 });
   });
 });
@@ -180,8 +185,16 @@ describe('bad parameters are refused and change nothing', () => {
     ['/api/users/mobile', 'm', () => ({ mobile: '13600000001', code: '' })],
     ['/api/users/suggest', 'm', () => ({ infos: '', mobile: '13600000000' })],
     ['/api/users/suggest', 'm', () => ({ infos: '好', mobile: '136' })],
-    ['/api/users/agent', 'm', () => ({ name: '王五', mobile: '13600000000', provinces_id: region.provinceId, cities_id: region.cityId, areas_id: region.otherDistrictId })],
-    ['/api/users/agent', 'm', () => ({ name: '', mobile: '13600000000', provinces_id: region.provinceId, cities_id: region.cityId, areas_id: region.districtId })],
+    [
+      '/api/users/agent',
+      'm',
+      () => ({ name: '王五', mobile: '13600000000', provinces_id: region.provinceId, cities_id: region.cityId, areas_id: region.otherDistrictId }),
+    ],
+    [
+      '/api/users/agent',
+      'm',
+      () => ({ name: '', mobile: '13600000000', provinces_id: region.provinceId, cities_id: region.cityId, areas_id: region.districtId }),
+    ],
     ['/api/envelope_red/moneys', 'm', () => ({ areas_id: 0, lat: 34.7, lon: 113.6, identity_type: 'wechat' })],
     ['/api/envelope_red/moneys', 'm', () => ({ areas_id: region.districtId, lat: '', lon: 113.6, identity_type: 'wechat' })],
     ['/api/envelope_red/moneys/take', 'm', () => ({ id: 777777, identity_type: 'wechat' })],

@@ -59,7 +59,9 @@ describe('member withdrawal', () => {
     expect(balance(m.id)).toBe(20_00);
     expect((await s.post('/api/users/reflect', { token: m.token, money: 20, id: 0, clients: 'wechat' })).code).toBe(1);
     expect(balance(m.id)).toBe(0);
-    const rows = s.ctx.db.prepare('SELECT money_fen, fee_fen, channel, state FROM withdrawals WHERE owner_kind = ? AND owner_id = ? ORDER BY id').all('member', m.id);
+    const rows = s.ctx.db
+      .prepare('SELECT money_fen, fee_fen, channel, state FROM withdrawals WHERE owner_kind = ? AND owner_id = ? ORDER BY id')
+      .all('member', m.id);
     expect(rows).toEqual([
       { money_fen: 1000, fee_fen: 6, channel: 'wechat', state: 0 },
       { money_fen: 2000, fee_fen: 12, channel: 'wechat', state: 0 },
@@ -73,9 +75,7 @@ describe('member withdrawal', () => {
     const m = await s.member();
     bindWechat(m.id);
     setBalance(s.ctx.db, m.id, 100_00);
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, () => s.post('/api/users/reflect', { token: m.token, money: '60', id: 0, clients: 'wechat' })),
-    );
+    const answers = await Promise.all(Array.from({ length: 8 }, () => s.post('/api/users/reflect', { token: m.token, money: '60', id: 0, clients: 'wechat' })));
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
     expect(balance(m.id)).toBe(40_00);
   });
@@ -138,7 +138,9 @@ describe('cash red packet', () => {
     const again = await draw(m.token);
     expect(again.data).toEqual(first.data);
 
-    const takes = await Promise.all(Array.from({ length: 6 }, () => s.post('/api/envelope_red/moneys/take', { token: m.token, id: first.data.id, identity_type: 'wechat' })));
+    const takes = await Promise.all(
+      Array.from({ length: 6 }, () => s.post('/api/envelope_red/moneys/take', { token: m.token, id: first.data.id, identity_type: 'wechat' })),
+    );
     expect(takes.filter((a) => a.code === 1)).toHaveLength(1);
     const fen = Math.round(Number(first.data.money) * 100);
     expect(balance(m.id)).toBe(fen);
@@ -151,7 +153,7 @@ describe('cash red packet', () => {
     expect(bills.data.data).toMatchObject([{ money: first.data.money, infos: '现金红包' }]);
   });
 
-  it("cannot be collected by another member", async () => {
+  it('cannot be collected by another member', async () => {
     const m = await s.member();
     const thief = await s.member();
     const packet = await draw(m.token);

@@ -86,7 +86,14 @@ describe('feedback and agent applications', () => {
 
   it('files one pending agent application per district', async () => {
     const m = await s.member();
-    const body = { token: m.token, name: '王五', mobile: '13600000000', provinces_id: region.provinceId, cities_id: region.cityId, areas_id: region.districtId };
+    const body = {
+      token: m.token,
+      name: '王五',
+      mobile: '13600000000',
+      provinces_id: region.provinceId,
+      cities_id: region.cityId,
+      areas_id: region.districtId,
+    };
     expect((await s.post('/api/users/agent', body)).code).toBe(1);
     expect((await s.post('/api/users/agent', body)).code).toBe(0);
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM agent_applications WHERE member_id = ?').pluck().get(m.id)).toBe(1);

@@ -134,7 +134,7 @@ export const storesApplyModule: PayModule = {
     const now = nowText();
     const order = db.prepare('SELECT id, application_id, money_fen, is_pay FROM store_apply_orders WHERE id = ?').get(id) as FeeOrder | undefined;
     if (!order) throw new Refusal('订单不存在');
-    if (db.prepare("UPDATE store_apply_orders SET is_pay = 1, paid_at = ? WHERE id = ? AND is_pay = 0").run(now, id).changes !== 1) {
+    if (db.prepare('UPDATE store_apply_orders SET is_pay = 1, paid_at = ? WHERE id = ? AND is_pay = 0').run(now, id).changes !== 1) {
       throw new Refusal('该订单已支付');
     }
     // Two fee orders of one application: only the first payment counts.
@@ -235,9 +235,7 @@ const partners: RouteModule = (app, ctx) => {
     const id = int(body, 'id', '申请不存在');
     const payType = optStr(body, 'pay_type', '', 2);
     if (payType !== '1' && payType !== '2') throw new Refusal('请选择支付方式');
-    const application = db.prepare('SELECT id, member_id, salesman_id, is_pay FROM store_applications WHERE id = ?').get(id) as
-      | ApplicationAccess
-      | undefined;
+    const application = db.prepare('SELECT id, member_id, salesman_id, is_pay FROM store_applications WHERE id = ?').get(id) as ApplicationAccess | undefined;
     if (!application || !mayPay(application, caller)) throw new Refusal('申请不存在');
     if (application.is_pay) throw new Refusal('该商户已支付入驻费用');
     const fee = configFen(db, 'merchant_setin_money');
@@ -254,9 +252,15 @@ const partners: RouteModule = (app, ctx) => {
     const phone = mobile(body);
     const pending = db.prepare('SELECT 1 FROM agent_applications WHERE member_id = ? AND district_id = ? AND state = 0').get(id, region.districtId);
     if (pending) throw new Refusal('您已提交过该区县的代理申请,请耐心等待审核');
-    db.prepare(
-      'INSERT INTO agent_applications (member_id, name, mobile, province_id, city_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, name, phone, region.provinceId, region.cityId, region.districtId, nowText());
+    db.prepare('INSERT INTO agent_applications (member_id, name, mobile, province_id, city_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      id,
+      name,
+      phone,
+      region.provinceId,
+      region.cityId,
+      region.districtId,
+      nowText(),
+    );
     return ok(null, '申请成功');
   });
 };

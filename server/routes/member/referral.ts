@@ -72,7 +72,13 @@ const referral: RouteModule = (app, ctx) => {
     const rows = db
       .prepare('SELECT id, name, avatar, created_at FROM members WHERE inviter_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(id, p.size + 1, p.offset) as { id: number; name: string; avatar: string; created_at: string }[];
-    return ok(paged(req, p, rows.map((m) => ({ ...m, avatar: fullImageUrl(req, m.avatar) }))));
+    return ok(
+      paged(
+        req,
+        p,
+        rows.map((m) => ({ ...m, avatar: fullImageUrl(req, m.avatar) })),
+      ),
+    );
   });
 
   // The poster is drawn once per member and address and then served from the image host.
@@ -121,8 +127,7 @@ const referral: RouteModule = (app, ctx) => {
     const packetId = int(body, 'id', '红包不存在');
     const fen = db.transaction(() => {
       const packet = db.prepare('SELECT money_fen, taken_at FROM red_packets WHERE id = ? AND member_id = ?').get(packetId, id) as
-        | { money_fen: number; taken_at: string | null }
-        | undefined;
+        { money_fen: number; taken_at: string | null } | undefined;
       if (!packet) throw new Refusal('红包不存在');
       const r = db.prepare('UPDATE red_packets SET taken_at = ? WHERE id = ? AND taken_at IS NULL').run(nowText(), packetId);
       if (r.changes !== 1) throw new Refusal('该红包已经领取过了');
@@ -138,7 +143,13 @@ const referral: RouteModule = (app, ctx) => {
     const rows = db
       .prepare('SELECT id, money_fen, taken_at FROM red_packets WHERE member_id = ? AND taken_at IS NOT NULL ORDER BY taken_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(id, p.size + 1, p.offset) as { id: number; money_fen: number; taken_at: string }[];
-    return ok(paged(req, p, rows.map((r) => ({ id: r.id, money: yuan(r.money_fen), created_at: r.taken_at }))));
+    return ok(
+      paged(
+        req,
+        p,
+        rows.map((r) => ({ id: r.id, money: yuan(r.money_fen), created_at: r.taken_at })),
+      ),
+    );
   });
 };
 

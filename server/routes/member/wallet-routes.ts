@@ -4,16 +4,7 @@ import type { DB } from '../../lib/db';
 import { api } from '../../lib/context';
 import { ok } from '../../lib/envelope';
 import { optInt } from '../../lib/params';
-import {
-  configFen,
-  configPercentBp,
-  deleteAccount,
-  listAccounts,
-  listCommissionBills,
-  listWithdrawalBills,
-  saveAccount,
-  withdraw,
-} from '../../lib/wallet';
+import { configFen, configPercentBp, deleteAccount, listAccounts, listCommissionBills, listWithdrawalBills, saveAccount, withdraw } from '../../lib/wallet';
 
 // Commission bills, saved accounts and withdrawals: the same endpoints for
 // members (under /api/users) and salesmen (under /api/market), each on the

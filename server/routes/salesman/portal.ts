@@ -30,9 +30,7 @@ const portal: RouteModule = (app, ctx) => {
     // The sign-in field takes the account or the phone number; an exact account wins.
     const row = db
       .prepare("SELECT id, password_hash FROM salesmen WHERE account = ? OR (mobile = ? AND mobile <> '') ORDER BY account = ? DESC LIMIT 1")
-      .get(account, account, account) as
-      | { id: number; password_hash: string }
-      | undefined;
+      .get(account, account, account) as { id: number; password_hash: string } | undefined;
     // Failures count per salesman (whichever name was typed) and per address;
     // a locked sign-in is refused before any hashing.
     const accountKey = row ? `id:${row.id}` : `name:${account.toLowerCase()}`;

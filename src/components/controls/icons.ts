@@ -12,7 +12,10 @@ const PIN = 'M12 22s7-6.5 7-12a7 7 0 1 0-14 0c0 5.5 7 12 7 12z';
 
 export const ICONS: Record<string, IconShape[]> = {
   location: [{ d: PIN }, { d: 'M12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z' }],
-  'location-filled': [{ d: PIN, mode: 'fill' }, { d: 'M12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z', mode: 'knockout' }],
+  'location-filled': [
+    { d: PIN, mode: 'fill' },
+    { d: 'M12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z', mode: 'knockout' },
+  ],
   star: [{ d: STAR }],
   'star-filled': [{ d: STAR, mode: 'fill' }],
   phone: [
@@ -34,8 +37,14 @@ export const ICONS: Record<string, IconShape[]> = {
   arrowup: [{ d: 'M6 15l6-6 6 6' }],
   close: [{ d: 'M6 6l12 12M18 6L6 18' }],
   checkbox: [{ d: CIRCLE }],
-  'checkbox-filled': [{ d: CIRCLE, mode: 'fill' }, { d: 'M7.5 12.2l3 3 6-6.2', mode: 'knockout' }],
-  clear: [{ d: CIRCLE, mode: 'fill' }, { d: 'M9 9l6 6M15 9l-6 6', mode: 'knockout' }],
+  'checkbox-filled': [
+    { d: CIRCLE, mode: 'fill' },
+    { d: 'M7.5 12.2l3 3 6-6.2', mode: 'knockout' },
+  ],
+  clear: [
+    { d: CIRCLE, mode: 'fill' },
+    { d: 'M9 9l6 6M15 9l-6 6', mode: 'knockout' },
+  ],
   plus: [{ d: 'M12 5v14M5 12h14' }],
   minus: [{ d: 'M5 12h14' }],
   home: [{ d: 'M3 11l9-8 9 8 M5 9.5V21h5v-6h4v6h5V9.5' }],
@@ -52,8 +61,20 @@ export const ICONS: Record<string, IconShape[]> = {
   trash: [{ d: 'M4 6.5h16 M9 6.5V4h6v2.5 M6 6.5l1 14h10l1-14 M10 10.5v6 M14 10.5v6' }],
   edit: [{ d: 'M4 20h4L19 9l-4-4L4 16z M13.5 6.5l4 4' }],
   camera: [{ d: 'M3 8h4l2-3h6l2 3h4v12H3z M12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z' }],
-  more: [{ d: 'M5 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z M12 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z M19 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z', mode: 'fill' }],
+  more: [
+    {
+      d: 'M5 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z M12 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z M19 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z',
+      mode: 'fill',
+    },
+  ],
   order: [{ d: 'M6 3h12v18H6z M9 8h6 M9 12h6 M9 16h4' }],
-  settings: [{ d: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M12 2.5v3 M12 18.5v3 M2.5 12h3 M18.5 12h3 M5.3 5.3l2.1 2.1 M16.6 16.6l2.1 2.1 M5.3 18.7l2.1-2.1 M16.6 7.4l2.1-2.1' }],
-  success: [{ d: CIRCLE, mode: 'fill' }, { d: 'M7.5 12.2l3 3 6-6.2', mode: 'knockout' }],
+  settings: [
+    {
+      d: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M12 2.5v3 M12 18.5v3 M2.5 12h3 M18.5 12h3 M5.3 5.3l2.1 2.1 M16.6 16.6l2.1 2.1 M5.3 18.7l2.1-2.1 M16.6 7.4l2.1-2.1',
+    },
+  ],
+  success: [
+    { d: CIRCLE, mode: 'fill' },
+    { d: 'M7.5 12.2l3 3 6-6.2', mode: 'knockout' },
+  ],
 };

@@ -7,7 +7,12 @@ const base = { name: '', startAt: '2026-01-01', endAt: '2026-03-31', taken: fals
 describe('coupon card', () => {
   it.each([
     ['a discount coupon shows 10 × the fraction paid and no threshold', { type: 1, condition: { discount: 0.85 } }, ['8.5', '折', '打折券'], '满'],
-    ['a reduction coupon shows the amount off and its threshold', { type: '2', condition: { reduce: '5', acount: '20' } }, ['￥', '5', '满减券', '满20元使用'], '打折券'],
+    [
+      'a reduction coupon shows the amount off and its threshold',
+      { type: '2', condition: { reduce: '5', acount: '20' } },
+      ['￥', '5', '满减券', '满20元使用'],
+      '打折券',
+    ],
   ])('%s', (_name, coupon, shown, absent) => {
     const text = mount(CouponCard, { props: { ...base, ...coupon } }).text();
     for (const piece of shown) expect(text).toContain(piece);

@@ -62,9 +62,7 @@ export async function openStoreMap(app: App, store: Partial<StoreDetail> | '' | 
   const lat = Number(store.lat);
   const lon = Number(store.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
-  await app.platform.map
-    .open({ lat, lon, name: store.store_name ?? '', address: store.address ?? '' })
-    .catch(() => undefined);
+  await app.platform.map.open({ lat, lon, name: store.store_name ?? '', address: store.address ?? '' }).catch(() => undefined);
 }
 
 /** Rows and next address of a paged answer; a malformed answer reads as an empty last page. */

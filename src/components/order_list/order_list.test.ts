@@ -83,7 +83,10 @@ describe('order list: buttons by tab', () => {
 });
 
 function setup(routes: Record<string, ScriptedRoute> = {}) {
-  const t = createTestApp({ http: scripted({ '/api/stores/orders/refund': ok(null, '退款成功'), '/api/payment': ok(null, 'PAY-ORDER-TEXT'), ...routes }), storage: { token: 'tk' } });
+  const t = createTestApp({
+    http: scripted({ '/api/stores/orders/refund': ok(null, '退款成功'), '/api/payment': ok(null, 'PAY-ORDER-TEXT'), ...routes }),
+    storage: { token: 'tk' },
+  });
   const reloads: number[] = [];
   // Each reload notes how many toasts had been shown before it.
   const actions = new OrderListActions(t.app, () => reloads.push(t.platform.toasts.length));

@@ -47,7 +47,12 @@ export function rushButtons(o: WithButtons, status: number): RushButton[] {
   switch (status) {
     case 0:
       if (pending) return [PENDING];
-      return refundable ? [{ text: '申请退款', action: 'tuikuan' }, { text: '去核销', action: 'go' }] : [{ text: '去核销', action: 'go' }];
+      return refundable
+        ? [
+            { text: '申请退款', action: 'tuikuan' },
+            { text: '去核销', action: 'go' },
+          ]
+        : [{ text: '去核销', action: 'go' }];
     case 1:
       return pending || reviewed(o.is_evaluate) ? [] : [{ text: '去评价', action: 'pj' }];
     case 2:

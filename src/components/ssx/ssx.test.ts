@@ -118,7 +118,11 @@ describe('region picker', () => {
     const columns = () => w.findAll('.ssx-col');
     await columns()[0].findAll('.ssx-item')[1].trigger('click');
     await calls[1].answer([WUHAN]);
-    expect(columns()[0].findAll('.ssx-on').map((el) => el.text())).toEqual(['湖北省']);
+    expect(
+      columns()[0]
+        .findAll('.ssx-on')
+        .map((el) => el.text()),
+    ).toEqual(['湖北省']);
     await columns()[1].findAll('.ssx-item')[0].trigger('click');
     await calls[2].answer([{ id: 2001, name: '江岸区', city_id: 200 }]);
     await columns()[2].findAll('.ssx-item')[0].trigger('click');

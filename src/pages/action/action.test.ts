@@ -9,7 +9,9 @@ const adverts = [
   { id: 3, img: 'ad/3.jpg', type: 3, link: 'abouts' },
 ];
 
-function launch(answer: (req: HttpRequest) => { status: number; body: unknown } = () => ({ status: 200, body: { code: 1, msg: '', data: { advert: adverts } } })) {
+function launch(
+  answer: (req: HttpRequest) => { status: number; body: unknown } = () => ({ status: 200, body: { code: 1, msg: '', data: { advert: adverts } } }),
+) {
   const t = createTestApp({ http: answer, only: ['/pages/action/action'] });
   return { t, open: () => t.open<Action>('/pages/action/action') };
 }

@@ -41,12 +41,18 @@ describe('launch carousel', () => {
   const items = [{ id: 1 }, { id: 2 }, { id: 3 }];
   function carousel() {
     const events: string[] = [];
-    const Host = defineComponent(() => () =>
-      h(
-        LaunchSwipe<{ id: number }>,
-        { items, itemKey: (i: { id: number }) => i.id, onChange: (n: number) => events.push(`change ${n}`), onTap: (i: { id: number }) => events.push(`tap ${i.id}`) },
-        { default: ({ item }: { item: { id: number } }) => h('img', { class: 'slide', 'data-id': item.id }) },
-      ),
+    const Host = defineComponent(
+      () => () =>
+        h(
+          LaunchSwipe<{ id: number }>,
+          {
+            items,
+            itemKey: (i: { id: number }) => i.id,
+            onChange: (n: number) => events.push(`change ${n}`),
+            onTap: (i: { id: number }) => events.push(`tap ${i.id}`),
+          },
+          { default: ({ item }: { item: { id: number } }) => h('img', { class: 'slide', 'data-id': item.id }) },
+        ),
     );
     const wrapper = mount(Host, { attachTo: document.body });
     const root = wrapper.find('.swipe');

@@ -91,7 +91,10 @@ describe('gift pack of the district', () => {
       money: '688.00',
       money_pay: '99.00',
       modalName: null,
-      streets_list: [{ id: 1501, name: '金水区' }, { id: 1502, name: '中原区' }],
+      streets_list: [
+        { id: 1501, name: '金水区' },
+        { id: 1502, name: '中原区' },
+      ],
     });
     expect(p.state.couponTypeList3.map((v) => v.id)).toEqual([1, 2]);
     expect(p.payLabel).toBe('支付99.00');
@@ -151,20 +154,23 @@ describe('gift pack of the district', () => {
   it.each([
     ['a visitor', {}, 'AB'],
     ['a member of another city', { city_id: 339, areas_id: 2979, invite_code: 'ME' }, 'ME'],
-  ] as [string, Record<string, unknown>, string][])('opened from the share link by %s: the sharer pack, the invitation passed on, the stored region untouched', async (_, storage, code) => {
-    const { t, sent } = app(routes(), storage);
-    const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list', { invite_code: 'AB', cities_id: '151', areas_id: '1502' });
-    expect(sent('/api/spree/index')).toEqual([{ areas_id: '1502', token: 'tk' }]);
-    expect(sent('/api/areas')).toEqual([{ city_id: '151', token: 'tk' }]);
-    expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付99.00']);
-    expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=${code}&cities_id=151&areas_id=1502`);
-    expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id')]).toEqual([storage.city_id ?? '', storage.areas_id ?? '']);
+  ] as [string, Record<string, unknown>, string][])(
+    'opened from the share link by %s: the sharer pack, the invitation passed on, the stored region untouched',
+    async (_, storage, code) => {
+      const { t, sent } = app(routes(), storage);
+      const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list', { invite_code: 'AB', cities_id: '151', areas_id: '1502' });
+      expect(sent('/api/spree/index')).toEqual([{ areas_id: '1502', token: 'tk' }]);
+      expect(sent('/api/areas')).toEqual([{ city_id: '151', token: 'tk' }]);
+      expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付99.00']);
+      expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=${code}&cities_id=151&areas_id=1502`);
+      expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id')]).toEqual([storage.city_id ?? '', storage.areas_id ?? '']);
 
-    // A district chosen here is stored with the city it belongs to.
-    p.select4(DISTRICTS[0]);
-    await t.settle();
-    expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id'), t.app.storage.get('areas')]).toEqual(['151', 1501, '金水区']);
-  });
+      // A district chosen here is stored with the city it belongs to.
+      p.select4(DISTRICTS[0]);
+      await t.settle();
+      expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id'), t.app.storage.get('areas')]).toEqual(['151', 1501, '金水区']);
+    },
+  );
 
   it('a pack that cannot be had is a failed load with a retry, not a district without a pack', async () => {
     let answer: ScriptedAnswer = { status: 500 };
@@ -282,7 +288,8 @@ describe('gift pack payment', () => {
 });
 
 describe('my gift vouchers', () => {
-  const mine = (status: number) => ok({ '3': [voucher(status * 10 + 1, { sn: `SN${status}`, start_at: '2025-03-05 09:07:02', end_at: '2025-04-04 09:07:02' })] });
+  const mine = (status: number) =>
+    ok({ '3': [voucher(status * 10 + 1, { sn: `SN${status}`, start_at: '2025-03-05 09:07:02', end_at: '2025-04-04 09:07:02' })] });
 
   it('reads the reminder once and the current tab on every show; a tap loads its tab', async () => {
     const { t, sent } = app({

@@ -50,7 +50,12 @@ describe('search pages', () => {
   });
 
   it.each(['/pages/index/search', '/pages/index/search_goods'])('%s for a guest: tags and searching, no history and never the login page', async (route) => {
-    const t = createTestApp({ http: backend({ '/api/stores/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null }, '/api/stores/goods/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null } }) });
+    const t = createTestApp({
+      http: backend({
+        '/api/stores/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null },
+        '/api/stores/goods/browse': { code: 401, msg: '您的登录已失效,前往登录...', data: null },
+      }),
+    });
     const page = await t.open<Search>(route);
     expect(page.state.tags.length).toBe(1);
     expect(page.search.hasHistory).toBe(false);
@@ -135,7 +140,9 @@ describe('search results', () => {
   it('store results send the texts with the stored or default region', async () => {
     const t = createTestApp({ http: backend(), storage: { lat: 34.1 } });
     const page = await t.open<SosoStores>('/pages/index/soso_stores', { keywords: '老店' });
-    expect(sent(t.platform.requests, '/api/stores/shows')).toEqual([{ lon: 113.663221, lat: 34.1, cities_id: 151, keywords: '老店', tags_name: '', screen: 1, desc: 1 }]);
+    expect(sent(t.platform.requests, '/api/stores/shows')).toEqual([
+      { lon: 113.663221, lat: 34.1, cities_id: 151, keywords: '老店', tags_name: '', screen: 1, desc: 1 },
+    ]);
     expect(page.state.loadingType).toBe(2);
     expect(t.platform.loading).toBeNull();
   });

@@ -7,7 +7,16 @@ import type SelectCitys from './select_citys';
 import SelectCitysView from './select_citys.vue';
 
 const C = (id: number, name: string, initial: string) => ({ id, name, initial });
-const CITYS = [C(1, '安阳市', 'a'), C(2, '北京市', 'b'), C(3, '大连市', 'd'), C(4, '佛山市', 'f'), C(5, '郑州市', 'z'), C(6, '宝鸡市', 'b'), C(7, '未知', 'i'), C(8, '福州市', 'f')];
+const CITYS = [
+  C(1, '安阳市', 'a'),
+  C(2, '北京市', 'b'),
+  C(3, '大连市', 'd'),
+  C(4, '佛山市', 'f'),
+  C(5, '郑州市', 'z'),
+  C(6, '宝鸡市', 'b'),
+  C(7, '未知', 'i'),
+  C(8, '福州市', 'f'),
+];
 
 describe('city grouping and filtering', () => {
   it('groups under the 22 letters; a list without e has F after D; other initials are left out', () => {
@@ -41,7 +50,12 @@ describe('city selection page', () => {
   it('loads the current choice, the located city and their districts, the hot cities and the groups', async () => {
     const t = createTestApp({ http: backend(), storage: { city: '北京市', city_id: 2 } });
     const page = await t.open<SelectCitys>('/pages/index/select_citys');
-    expect(page.state).toMatchObject({ addr: { city: '北京市', id: 2 }, dw_addr: { city: '郑州市', id: 5 }, loading: false, english: ['A', 'B', 'D', 'F', 'Z'] });
+    expect(page.state).toMatchObject({
+      addr: { city: '北京市', id: 2 },
+      dw_addr: { city: '郑州市', id: 5 },
+      loading: false,
+      english: ['A', 'B', 'D', 'F', 'Z'],
+    });
     expect(page.state.streets_list2[0]).toMatchObject({ id: 201 });
     expect(page.state.streets_list[0]).toMatchObject({ id: 501 });
     expect(page.state.hot.map((c) => c.name)).toEqual(['郑州市']);
@@ -131,7 +145,7 @@ describe('city selection page', () => {
 });
 
 describe('city selection letter index', () => {
-  it('lifting the finger scrolls to the letter\'s group, also a second time on the same letter', async () => {
+  it("lifting the finger scrolls to the letter's group, also a second time on the same letter", async () => {
     const t = createTestApp({ http: backend() });
     const page = await t.open<SelectCitys>('/pages/index/select_citys');
     const scrolled: string[] = [];

@@ -181,12 +181,9 @@ export default class SelectCitys extends Page<SelectCitysState> {
   /** The name of a city this page knows by id ('' when none). */
   private cityName(id: string | number): string {
     const { addr, dw_addr, citys, hot } = this.state;
-    const known = [
-      { name: addr.city, id: addr.id },
-      { name: dw_addr.city, id: dw_addr.id },
-      ...citys,
-      ...hot,
-    ].find((c) => c.name && String(c.id) === String(id));
+    const known = [{ name: addr.city, id: addr.id }, { name: dw_addr.city, id: dw_addr.id }, ...citys, ...hot].find(
+      (c) => c.name && String(c.id) === String(id),
+    );
     return known ? String(known.name) : '';
   }
 

@@ -4,7 +4,11 @@ import { paged, scripted } from '../../testing/scripted-data';
 import type MyCollect from './my_collect';
 import type Sd from '../stores/sd';
 
-const goodsRow = (id: number, status: number) => ({ stores_id: 9, goods: { id, name: `品${id}`, infos: '', money_vip: '9.90', imgs: ['g.png'] }, stores: { status } });
+const goodsRow = (id: number, status: number) => ({
+  stores_id: 9,
+  goods: { id, name: `品${id}`, infos: '', money_vip: '9.90', imgs: ['g.png'] },
+  stores: { status },
+});
 
 describe('favourites', () => {
   it.each([
@@ -22,7 +26,9 @@ describe('favourites', () => {
 
   it('favourite stores: card from the nested store, no distance; a tap opens the store; an empty list ends at 2', async () => {
     const t = createTestApp({
-      http: scripted({ '/api/stores/collects/index': paged([{ stores_id: 5, stores: { store_name: '老店', scores: 0, imgs_logo: 'l.png', imgs_license: 'x.png' } }]) }),
+      http: scripted({
+        '/api/stores/collects/index': paged([{ stores_id: 5, stores: { store_name: '老店', scores: 0, imgs_logo: 'l.png', imgs_license: 'x.png' } }]),
+      }),
     });
     const page = await t.open<Sd>('/pages/stores/sd');
     const card = page.card(page.state.list[0]);

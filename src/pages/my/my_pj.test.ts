@@ -15,7 +15,10 @@ const review = (n: number, over: Record<string, unknown> = {}) => ({
 const NEXT = `${TEST_API_BASE}/api/users/evaluate?page=2`;
 
 async function open(second = page([review(3)])) {
-  const t = createTestApp({ http: scripted({ '/api/users/evaluate': page([review(1), review(2)], NEXT), '/api/users/evaluate?page=2': second }), storage: { token: 'tk' } });
+  const t = createTestApp({
+    http: scripted({ '/api/users/evaluate': page([review(1), review(2)], NEXT), '/api/users/evaluate?page=2': second }),
+    storage: { token: 'tk' },
+  });
   const p = await t.open<MyPj>('/pages/my/my_pj');
   const sent = () => t.platform.requests.filter((r) => pathOf(r.url).startsWith('/api/users/evaluate'));
   return { t, p, sent };

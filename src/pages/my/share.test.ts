@@ -116,7 +116,10 @@ describe('invite for gifts', () => {
       http: (req) =>
         scripted({
           '/api/users': { money: '3.00', money_totay: '0.50', money_profit: '2.00' },
-          '/api/users/team': req.url === next ? paged([{ avatar: 'https://x/b.png', name: '', created_at: '2026-12-01' }]) : paged([{ avatar: 'https://x/a.png', name: '小王', created_at: '2026-12-02' }], next),
+          '/api/users/team':
+            req.url === next
+              ? paged([{ avatar: 'https://x/b.png', name: '', created_at: '2026-12-01' }])
+              : paged([{ avatar: 'https://x/a.png', name: '小王', created_at: '2026-12-02' }], next),
         })(req),
     });
     const page = await t.open<DalibaoTj>('/pages/my/dalibao_tj');

@@ -89,7 +89,7 @@ describe('flash-sale list', () => {
     expect(lists().filter((r) => r.url === NEXT)).toHaveLength(1);
   });
 
-  it('a refused first load offers a retry in the footer and puts the message in the indicator\'s place', async () => {
+  it("a refused first load offers a retry in the footer and puts the message in the indicator's place", async () => {
     const { t, p } = await open(backend(refused('查询失败'), refused('查询失败')));
     expect(p.state.loadingType).toBe(3);
     expect(t.platform.toasts.at(-1)?.title).toBe('查询失败');
@@ -170,7 +170,9 @@ describe('flash-sale list', () => {
   ])('opened from the campaign link by %s, it shows the sharer region and passes the invitation on', async (_, storage, query, [areas, city], code) => {
     const t = createTestApp({ http: backend(page(rows(10, 2))), storage, only: ['/pages/order/miaosha_list'] });
     const p = await t.open<MiaoshaList>('/pages/order/miaosha_list', query);
-    const asked = t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/goods/rush/lists').map((r) => [r.body.areas_id, r.body.cities_id].map(Number));
+    const asked = t.platform.requests
+      .filter((r) => pathOf(r.url) === '/api/stores/goods/rush/lists')
+      .map((r) => [r.body.areas_id, r.body.cities_id].map(Number));
     expect(asked).toEqual([
       [areas, city],
       [areas, city],

@@ -36,7 +36,7 @@ describe('flash-sale list view', () => {
     expect(view.text()).toContain('每周特惠 爆品秒杀');
   });
 
-  it('draws the cards\' texts, the sold-out stamp and the limit 0 of a row without an offer', async () => {
+  it("draws the cards' texts, the sold-out stamp and the limit 0 of a row without an offer", async () => {
     const view = await render([row(1, { sales_week: 10 })], [row(2), row(3, { rush: null })]);
     const hot = view.find('.hot-card').text();
     expect(hot).toContain('已抢10件');

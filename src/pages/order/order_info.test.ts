@@ -49,7 +49,7 @@ describe('order detail', () => {
     expect(page.load).toMatchObject({ status: 'failed', message: '订单不存在' });
   });
 
-  it('the error state\'s retry reads the order again', async () => {
+  it("the error state's retry reads the order again", async () => {
     let fail = true;
     const { page } = await open({ '/api/stores/orders/detail': () => (fail ? { status: 500 } : ok(ORDER)) });
     expect(page.load.status).toBe('failed');

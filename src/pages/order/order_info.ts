@@ -98,19 +98,24 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
       this.app.ui.toast('暂无该商家联系方式!', { duration: 1200 });
       return;
     }
-    void this.app.ui.modal({ title: '提示', content: '即将联系该店铺进行咨询' }).then((yes) => {
-      if (yes) return this.app.platform.phone.call(String(number));
-    }).catch(() => undefined);
+    void this.app.ui
+      .modal({ title: '提示', content: '即将联系该店铺进行咨询' })
+      .then((yes) => {
+        if (yes) return this.app.platform.phone.call(String(number));
+      })
+      .catch(() => undefined);
   }
 
   goLocation(): void {
     const store = this.state.infos.stores;
     if (!store) return;
-    void this.app.platform.map.open({
-      lat: Number(store.lat),
-      lon: Number(store.lon),
-      name: store.store_name ?? '',
-      address: store.address ?? '',
-    }).catch(() => undefined);
+    void this.app.platform.map
+      .open({
+        lat: Number(store.lat),
+        lon: Number(store.lon),
+        name: store.store_name ?? '',
+        address: store.address ?? '',
+      })
+      .catch(() => undefined);
   }
 }

@@ -13,7 +13,11 @@ const uploads: UploadHandler = (req) => {
 };
 
 async function open(routes: Record<string, ScriptedRoute> = {}, upload: UploadHandler = uploads) {
-  const t = createTestApp({ http: scripted({ '/api/stores/orders/evaluate': ok(null, '评价成功'), '/api/stores/orders/lists': page([]), ...routes }), upload, storage: { token: 'tk' } });
+  const t = createTestApp({
+    http: scripted({ '/api/stores/orders/evaluate': ok(null, '评价成功'), '/api/stores/orders/lists': page([]), ...routes }),
+    upload,
+    storage: { token: 'tk' },
+  });
   // The review is opened from the orders tab, where it goes back to.
   await t.open('/pages/tablebar/order');
   const form = await t.open<OrderPj>('/pages/order/order_pj', { id: 8 });
@@ -31,9 +35,7 @@ describe('review: pictures', () => {
     t.platform.imagePickAnswer([testImage('a.jpg'), testImage('bad.jpg'), testImage('lost.jpg'), testImage('b.jpg')]);
     await page.uploadImgs();
     expect(t.platform.picks).toEqual([{ count: 9 }]);
-    expect(t.platform.uploads.map((u) => [u.url, u.name])).toEqual(
-      Array(4).fill(['https://api.marobell.test/api/uploads', 'imgs']),
-    );
+    expect(t.platform.uploads.map((u) => [u.url, u.name])).toEqual(Array(4).fill(['https://api.marobell.test/api/uploads', 'imgs']));
     expect(page.state.imgs).toEqual(['uploads/a.jpg', 'uploads/b.jpg']);
     expect(t.platform.toasts.map((x) => x.title).sort()).toEqual(['图片上传成功', '图片上传成功', '图片格式不支持'].sort());
     expect(t.platform.loadingLog.filter((e) => e.op === 'show').map((e) => (e.op === 'show' ? e.title : ''))).toContain('上传中');
@@ -42,7 +44,9 @@ describe('review: pictures', () => {
   it('paths are appended in the order the answers arrive', async () => {
     const gates = new Map<string, () => void>();
     const slow: UploadHandler = (req) =>
-      new Promise((resolve) => gates.set(req.file.name ?? '', () => resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', path: `p/${req.file.name}` }) })));
+      new Promise((resolve) =>
+        gates.set(req.file.name ?? '', () => resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', path: `p/${req.file.name}` }) })),
+      );
     const { t, page } = await open({}, slow);
     t.platform.imagePickAnswer(['1.jpg', '2.jpg', '3.jpg'].map((n) => testImage(n)));
     const done = page.uploadImgs();

@@ -3,7 +3,18 @@ import { page as paged, pathOf, refused, scripted } from '../../testing/scripted
 import { createTestApp, TEST_API_BASE } from '../../testing/harness';
 import type RushOrders from './qianggou_order';
 
-const row = (id: number) => ({ id, sn: `SN${id}`, stores_id: 3, stores: { store_name: '老王烧烤', imgs_logo: '' }, extras: [], used_at: '2027-01-01', nums: 1, money_pay: '9.90', status_refund: 0, is_evaluate: 0 });
+const row = (id: number) => ({
+  id,
+  sn: `SN${id}`,
+  stores_id: 3,
+  stores: { store_name: '老王烧烤', imgs_logo: '' },
+  extras: [],
+  used_at: '2027-01-01',
+  nums: 1,
+  money_pay: '9.90',
+  status_refund: 0,
+  is_evaluate: 0,
+});
 const NEXT = (isUse: number) => `${TEST_API_BASE}/api/stores/orders/rush/lists?page=2&is_use=${isUse}`;
 
 function backend() {

@@ -45,9 +45,15 @@ describe('flash-sale search', () => {
 
   it.each([
     [{}, { areas_id: 2979, cities_id: 339 }],
-    [{ city_id: 151, areas_id: 7 }, { areas_id: 7, cities_id: 151 }],
+    [
+      { city_id: 151, areas_id: 7 },
+      { areas_id: 7, cities_id: 151 },
+    ],
     // A stored city without a district is searched as a whole, not in the default city's district.
-    [{ city_id: 151, areas_id: 0 }, { areas_id: 0, cities_id: 151 }],
+    [
+      { city_id: 151, areas_id: 0 },
+      { areas_id: 0, cities_id: 151 },
+    ],
     [{ city_id: 151 }, { areas_id: 0, cities_id: 151 }],
     [{ areas_id: 7 }, { areas_id: 7, cities_id: 339 }],
   ])('searches the stored region or the search default (%j), without an indicator', async (storage, region) => {

@@ -4,7 +4,15 @@ import { createTestApp, fakeTimers } from '../../testing/harness';
 import type ChongzhikaList from './chongzhika_list';
 
 const OFFERS = [
-  { id: 31, name: '100元卡', money_pay: '90.00', extras: [{ id: 1, nums: 2, coupon: { type: 2, name: '满减', condition: { reduce: '20', acount: '100' } } }, { id: 2, nums: 3 }] },
+  {
+    id: 31,
+    name: '100元卡',
+    money_pay: '90.00',
+    extras: [
+      { id: 1, nums: 2, coupon: { type: 2, name: '满减', condition: { reduce: '20', acount: '100' } } },
+      { id: 2, nums: 3 },
+    ],
+  },
   { id: 32, name: '200元卡', money_pay: '180.00', extras: [] },
   { id: 33, name: '300元卡', money_pay: '270.00' },
 ];

@@ -3,8 +3,30 @@ import { createTestApp, fakeTimers } from '../../testing/harness';
 import { ok, page, pathOf, scripted, type ScriptedRoute } from '../../testing/scripted';
 import type GoodsInfo from './goods_info';
 
-const GOODS = { id: 11, stores_id: 3, name: '双人套餐', infos: '两荤\n一素', imgs: ['g/1.png', 'g/2.png'], money: '30.00', money_vip: '25.00', stock: 9, rules: '', is_collects: 0 };
-const STORE = { id: 3, store_name: '老王烧烤', imgs_logo: 'l.png', scores: 4.5, lat: 34.7, lon: 113.6, address: '金水路1号', mobile_service: '', status: 1, stores_cate0_id: 1 };
+const GOODS = {
+  id: 11,
+  stores_id: 3,
+  name: '双人套餐',
+  infos: '两荤\n一素',
+  imgs: ['g/1.png', 'g/2.png'],
+  money: '30.00',
+  money_vip: '25.00',
+  stock: 9,
+  rules: '',
+  is_collects: 0,
+};
+const STORE = {
+  id: 3,
+  store_name: '老王烧烤',
+  imgs_logo: 'l.png',
+  scores: 4.5,
+  lat: 34.7,
+  lon: 113.6,
+  address: '金水路1号',
+  mobile_service: '',
+  status: 1,
+  stores_cate0_id: 1,
+};
 const NEXT = 'https://api.marobell.test/api/stores/goods/evaluate?page=2';
 
 function backend(over: Record<string, ScriptedRoute> = {}) {
@@ -20,7 +42,11 @@ function backend(over: Record<string, ScriptedRoute> = {}) {
   });
 }
 
-async function open(query: Record<string, string | number> = { id: 11, sid: 3 }, over: Record<string, ScriptedRoute> = {}, storage: Record<string, unknown> = { token: 'tk', invite_code: 'INV9' }) {
+async function open(
+  query: Record<string, string | number> = { id: 11, sid: 3 },
+  over: Record<string, ScriptedRoute> = {},
+  storage: Record<string, unknown> = { token: 'tk', invite_code: 'INV9' },
+) {
   const t = createTestApp({ http: backend(over), storage });
   const p = await t.open<GoodsInfo>('/pages/stores/goods_info', query);
   return { t, page: p };
@@ -40,7 +66,7 @@ describe('goods detail', () => {
     expect(p.state.infos).toBe('');
   });
 
-  it('loads goods, pictures, store and the store\'s reviews, paging to the end', async () => {
+  it("loads goods, pictures, store and the store's reviews, paging to the end", async () => {
     const { page: p, t } = await open();
     expect(p.state.slideImgList).toEqual(['https://api.marobell.test/img/g/1.png', 'https://api.marobell.test/img/g/2.png']);
     expect(posted(t, '/api/stores/goods/evaluate')[0].body).toMatchObject({ id: '3' });

@@ -148,7 +148,7 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
   getshopdetail(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then(
       (res) => {
-        const store = (res.data ?? {});
+        const store = res.data ?? {};
         this.state.shop_info = store;
         if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
         if (Number(store.status) !== 1) this.backTimer = applyClosedStoreRule(this.app);

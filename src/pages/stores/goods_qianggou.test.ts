@@ -12,7 +12,16 @@ const record = (goods: Record<string, unknown> = {}) => ({
   rules: '抢购须知',
   goods: { name: '双人套餐', infos: '两荤一素', imgs: ['g/1.png', 'g/2.png'], money: '30.00', stock: 7, is_refund: 1, rules: '周末通用', ...goods },
 });
-const store = (extra: Record<string, unknown> = {}) => ({ id: 3, store_name: '老王烧烤', lat: '34.75', lon: '113.66', address: '中原路1号', mobile_service: '0371-1234', scores: 4.5, ...extra });
+const store = (extra: Record<string, unknown> = {}) => ({
+  id: 3,
+  store_name: '老王烧烤',
+  lat: '34.75',
+  lon: '113.66',
+  address: '中原路1号',
+  mobile_service: '0371-1234',
+  scores: 4.5,
+  ...extra,
+});
 const NEXT = `${TEST_API_BASE}/api/stores/goods/evaluate?page=2`;
 
 function setup(opts: { rec?: unknown; shop?: unknown; storage?: Record<string, unknown> } = {}) {

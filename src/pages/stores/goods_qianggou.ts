@@ -38,10 +38,7 @@ export function refundText(record: Pick<RushRecord, 'goods'> | ''): string {
  * addresses. Rejects when it cannot be read, so the page can show its error
  * state.
  */
-export async function loadRushRecord(
-  app: App,
-  state: { goods_id: string; infos: RushRecord | ''; slideImgList: string[] },
-): Promise<RushRecord> {
+export async function loadRushRecord(app: App, state: { goods_id: string; infos: RushRecord | ''; slideImgList: string[] }): Promise<RushRecord> {
   app.$l.action();
   const res = await app.$post('/api/stores/goods/rush/shows', { id: state.goods_id });
   app.$l.end();
@@ -109,7 +106,7 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
   getshopdetail(): Promise<void> {
     return readStore(this.app, this.state.shop_id, this.state).then(
       (res) => {
-        this.state.shop_info = (res.data ?? '');
+        this.state.shop_info = res.data ?? '';
       },
       () => undefined,
     );

@@ -133,7 +133,14 @@ describe('cart: groups, selection and totals', () => {
 describe('cart: settling', () => {
   it.each([
     ['nothing selected', [] as [number, number][], '一次必须结算一个店铺的商品!'],
-    ['two stores', [[0, 0], [1, 0]] as [number, number][], '一次必须结算一个店铺的商品!'],
+    [
+      'two stores',
+      [
+        [0, 0],
+        [1, 0],
+      ] as [number, number][],
+      '一次必须结算一个店铺的商品!',
+    ],
     ['a closed store', [[2, 0]] as [number, number][], '该店铺已经打烊了,去看看别家吧!'],
   ])('is refused with %s', async (_name, picks, text) => {
     const { page, t } = await open();
@@ -159,7 +166,7 @@ describe('cart: settling', () => {
     expect(checkout.state.price).toBe('30.00');
   });
 
-  it('a closed store\'s goods card does not open; an open one opens the goods page', async () => {
+  it("a closed store's goods card does not open; an open one opens the goods page", async () => {
     const { page, t } = await open();
     page.goStore(5, 40, 0);
     await t.settle();

@@ -96,7 +96,7 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     this.state.list = Object.entries(data)
       .filter(([, rows]) => Array.isArray(rows))
       .map(([name, rows]) => {
-        const list = (rows).map((r): CartLine => (keep.has(r.id) ? { ...r, hide: true } : { ...r }));
+        const list = rows.map((r): CartLine => (keep.has(r.id) ? { ...r, hide: true } : { ...r }));
         return { name, hide: list.length > 0 && list.every((l) => l.hide), list };
       });
   }

@@ -6,8 +6,24 @@ import type GwCarOrder from './gw_car_order';
 
 const TERMS = { start_at: '09:00', end_at: '21:00', price_start: '20', fees_start: '5', money_full: '200', boxs_start: '2' };
 const ROWS = [
-  { id: 1, stores_id: 3, goods_id: 10, nums: 2, money: '25.00', goods: { name: '烤串', imgs: ['a.png'], money: '30.00', money_vip: '25.00' }, stores: { status: 1 } },
-  { id: 2, stores_id: 3, goods_id: 20, nums: 5, money: '10.00', goods: { name: '啤酒', imgs: ['b.png'], money: '12.00', money_vip: '10.00' }, stores: { status: 1 } },
+  {
+    id: 1,
+    stores_id: 3,
+    goods_id: 10,
+    nums: 2,
+    money: '25.00',
+    goods: { name: '烤串', imgs: ['a.png'], money: '30.00', money_vip: '25.00' },
+    stores: { status: 1 },
+  },
+  {
+    id: 2,
+    stores_id: 3,
+    goods_id: 20,
+    nums: 5,
+    money: '10.00',
+    goods: { name: '啤酒', imgs: ['b.png'], money: '12.00', money_vip: '10.00' },
+    stores: { status: 1 },
+  },
 ];
 const discount90 = { id: 201, coupon: { type: 1, name: '九折券', condition: { discount: 0.9 } } };
 const reduce10from100 = { id: 202, coupon: { type: 2, name: '满100减10', condition: { reduce: '10', acount: '100' } } };
@@ -130,17 +146,30 @@ describe('cart checkout: the amount shown is the amount charged', () => {
   const charged = (goodsFen: number, row: typeof discount90 | typeof reduce10from100 | null, delivery: boolean) => {
     const c = row?.coupon.condition as { discount?: number; reduce?: string; acount?: string } | undefined;
     const coupon: CouponTerms | null = row
-      ? { type: row.coupon.type, discount_permille: Math.round(Number(c?.discount ?? 1) * 1000), reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100), acount_fen: Math.round(Number(c?.acount ?? 0) * 100) }
+      ? {
+          type: row.coupon.type,
+          discount_permille: Math.round(Number(c?.discount ?? 1) * 1000),
+          reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100),
+          acount_fen: Math.round(Number(c?.acount ?? 0) * 100),
+        }
       : null;
     return priceOrder({ goods_fen: goodsFen, coupon, delivery: delivery ? terms : null, packing: true }).money_pay_fen;
   };
   const cases = ['50.00', '70.00', '100.00'].flatMap((total) =>
     [null, discount90, reduce10from100].flatMap((row) =>
-      (row ? [['coupon', 'deliver'], ['deliver', 'coupon']] : [['deliver']]).map((steps) => [`${total}, ${row?.coupon.name ?? 'no coupon'}, ${steps.join(' then ')}`, total, row, steps] as const),
+      (row
+        ? [
+            ['coupon', 'deliver'],
+            ['deliver', 'coupon'],
+          ]
+        : [['deliver']]
+      ).map((steps) => [`${total}, ${row?.coupon.name ?? 'no coupon'}, ${steps.join(' then ')}`, total, row, steps] as const),
     ),
   );
   it.each(cases)('%s', async (_name, total, row, steps) => {
-    const { page } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: shopTerms }) }, total, [{ ...ROWS[0], nums: 1, money: total }]);
+    const { page } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 2, is_delivery: 1, delivery: shopTerms }) }, total, [
+      { ...ROWS[0], nums: 1, money: total },
+    ]);
     for (const step of steps) {
       if (step === 'deliver') page.togglePs();
       else if (row) page.ling(row);

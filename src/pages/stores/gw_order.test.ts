@@ -159,13 +159,21 @@ describe('direct checkout: the amount shown is the amount charged', () => {
   const charged = (goodsFen: number, row: typeof discount90 | typeof reduce5from20 | null, delivery: boolean) => {
     const c = row?.coupon.condition as { discount?: string; reduce?: string; acount?: string } | undefined;
     const coupon: CouponTerms | null = row
-      ? { type: row.coupon.type, discount_permille: Math.round(Number(c?.discount ?? 1) * 1000), reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100), acount_fen: Math.round(Number(c?.acount ?? 0) * 100) }
+      ? {
+          type: row.coupon.type,
+          discount_permille: Math.round(Number(c?.discount ?? 1) * 1000),
+          reduce_fen: Math.round(Number(c?.reduce ?? 0) * 100),
+          acount_fen: Math.round(Number(c?.acount ?? 0) * 100),
+        }
       : null;
     return priceOrder({ goods_fen: goodsFen, coupon, delivery: delivery ? terms : null, packing: false }).money_pay_fen;
   };
   const cases = [15, 27, 30].flatMap((unit) =>
     [discount90, reduce5from20, reduce10from100].flatMap((row) =>
-      [['coupon', 'deliver'], ['deliver', 'coupon']].map((steps) => [`${unit} × 2, ${row.coupon.name}, ${steps.join(' then ')}`, unit, row, steps] as const),
+      [
+        ['coupon', 'deliver'],
+        ['deliver', 'coupon'],
+      ].map((steps) => [`${unit} × 2, ${row.coupon.name}, ${steps.join(' then ')}`, unit, row, steps] as const),
     ),
   );
   it.each(cases)('%s', async (_name, unit, row, steps) => {

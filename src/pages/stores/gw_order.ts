@@ -23,7 +23,7 @@ interface MemberRecord {
 function routeGoods(text: string | undefined): Partial<GoodsRecord> | '' {
   try {
     const parsed: unknown = JSON.parse(text ?? '');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed) : '';
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : '';
   } catch {
     return '';
   }

@@ -34,7 +34,7 @@ export class ShareLanding<I> {
     const s = this.state;
     return this.app.$post('/api/stores/contents', { id: s.shop_id, lon: s.lon, lat: s.lat }).then(
       (res) => {
-        s.shop_info = (res.data ?? '');
+        s.shop_info = res.data ?? '';
       },
       () => undefined,
     );

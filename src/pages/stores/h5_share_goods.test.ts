@@ -19,7 +19,7 @@ describe('shared goods landing page', () => {
     [{ id: 11, sid: 3 }, 0],
     [{ id: 11, sid: 3, invite_code: 'undefined' }, 0],
     [{ id: 11, sid: 3, invite_code: 'ABC' }, 'ABC'],
-  ])('registers with the sharer\'s code (%j)', async (query, code) => {
+  ])("registers with the sharer's code (%j)", async (query, code) => {
     const t = setup();
     const p = await t.open<H5ShareGoods>('/pages/stores/h5_share_goods', query);
     p.reg();

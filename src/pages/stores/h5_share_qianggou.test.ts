@@ -26,7 +26,7 @@ function setup() {
 }
 
 describe('shared flash-sale landing page', () => {
-  it('reads the offer, the store from the fixed position whatever the device\'s, and the reviews', async () => {
+  it("reads the offer, the store from the fixed position whatever the device's, and the reviews", async () => {
     const t = setup();
     const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { id: 81, sid: 3, invite_code: 'AB12' });
     expect(t.platform.requests.map((r) => [pathOf(r.url), r.body])).toEqual([
@@ -43,7 +43,7 @@ describe('shared flash-sale landing page', () => {
   it.each([
     [{ id: 81, sid: 3 }, '0'],
     [{ id: 81, sid: 3, invite_code: 'AB12' }, 'AB12'],
-  ])('signing up carries the sharer\'s code (%j)', async (query, code) => {
+  ])("signing up carries the sharer's code (%j)", async (query, code) => {
     const t = setup();
     const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', query);
     p.reg();

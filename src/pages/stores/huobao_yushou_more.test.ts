@@ -3,7 +3,15 @@ import { createTestApp, TEST_API_BASE } from '../../testing/harness';
 import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import HuobaoMore from './huobao_yushou_more';
 
-const row = (n: number) => ({ id: n, stores_id: 3, name: `秒杀${n}`, imgs: [], money: '30.00', sales: 4, rush: { id: 500 + n, money: '9.90', nums_lit: 1, times: '周五 18:00' } });
+const row = (n: number) => ({
+  id: n,
+  stores_id: 3,
+  name: `秒杀${n}`,
+  imgs: [],
+  money: '30.00',
+  sales: 4,
+  rush: { id: 500 + n, money: '9.90', nums_lit: 1, times: '周五 18:00' },
+});
 const NEXT = `${TEST_API_BASE}/api/stores/goods/rush/lists?page=2`;
 
 async function open(storage: Record<string, unknown> = {}, first: ScriptedRoute = page([row(1)], NEXT), next: ScriptedRoute = page([row(2)])) {
@@ -24,7 +32,10 @@ describe('secondary flash-sale list', () => {
 
   it.each([
     [{}, { areas_id: 0, cities_id: 151 }],
-    [{ city_id: 339, areas_id: 2979 }, { areas_id: 2979, cities_id: 339 }],
+    [
+      { city_id: 339, areas_id: 2979 },
+      { areas_id: 2979, cities_id: 339 },
+    ],
   ])('asks with the stored region or the default city (%j), without a nature', async (storage, body) => {
     const { t, lists } = await open(storage);
     expect(lists().map((r) => r.body)).toEqual([body]);

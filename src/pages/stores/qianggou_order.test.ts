@@ -34,7 +34,7 @@ function setup(routes: Record<string, ScriptedRoute> = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe('flash-sale order page', () => {
-  it('shows the handed-over record and the member\'s number, one item at the flash-sale price', async () => {
+  it("shows the handed-over record and the member's number, one item at the flash-sale price", async () => {
     const { open } = setup();
     const p = await open();
     expect(p.state.infos).toEqual(RECORD);
@@ -132,7 +132,7 @@ describe('flash-sale order page', () => {
     expect(p.state.mobile).toBe('');
   });
 
-  it('a tampered route shows the backend\'s price of the offer, and orders its goods', async () => {
+  it("a tampered route shows the backend's price of the offer, and orders its goods", async () => {
     const { open, calls } = setup();
     const p = await open(JSON.stringify({ ...RECORD, money: '0.01', goods_id: 999, goods: { ...RECORD.goods, money: '0.02' } }));
     expect(calls('/api/stores/goods/rush/shows')[0].body).toMatchObject({ id: 81 });

@@ -81,23 +81,21 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
     this.app.$l.action();
     s.loading = true;
     const payType = s.play;
-    return this.app
-      .$post('/api/stores/goods/buys', { id: s.infos.goods_id, coupon_id: 0, mobile: s.mobile, pay_type: payType, nums: 1, pay_status: 0 })
-      .then(
-        (res) => {
-          const id = res.data?.id;
-          if (id === undefined || id === null || id === ('' as unknown)) {
-            this.app.$l.end();
-            this.idle();
-            return 'refused' as const;
-          }
-          return this.topay(id, payType);
-        },
-        () => {
+    return this.app.$post('/api/stores/goods/buys', { id: s.infos.goods_id, coupon_id: 0, mobile: s.mobile, pay_type: payType, nums: 1, pay_status: 0 }).then(
+      (res) => {
+        const id = res.data?.id;
+        if (id === undefined || id === null || id === ('' as unknown)) {
+          this.app.$l.end();
           this.idle();
           return 'refused' as const;
-        },
-      );
+        }
+        return this.topay(id, payType);
+      },
+      () => {
+        this.idle();
+        return 'refused' as const;
+      },
+    );
   }
 
   topay(id: number | string, payType: '1' | '2' = this.state.play): Promise<PayOutcome> {

@@ -27,10 +27,14 @@ const goods = (id: number, stock = 5) => ({ id, stores_id: 3, name: `商品${id}
 function backend(over: Record<string, ScriptedRoute> = {}) {
   return scripted({
     '/api/stores/contents': ok(STORE),
-    '/api/stores/goods/lists': (body) => page(body.cate_id === 31 ? [goods(1), goods(2, 0)] : [], body.cate_id === 31 ? 'https://api.marobell.test/api/stores/goods/lists?page=2' : undefined),
+    '/api/stores/goods/lists': (body) =>
+      page(body.cate_id === 31 ? [goods(1), goods(2, 0)] : [], body.cate_id === 31 ? 'https://api.marobell.test/api/stores/goods/lists?page=2' : undefined),
     '/api/stores/goods/lists?page=2': page([goods(3)]),
     '/api/stores/goods/evaluate': page([{ name: '', nums: 4, infos: '', imgs: ['e/1.png', 'e/2.png'], user: { avatar: 'https://x/a.png' } }]),
-    '/api/coupon/lists': ok({ '1': [{ id: 71, type: 1, name: '八五折', condition: { discount: 0.85 }, logs: null }], '2': [{ id: 72, type: 2, name: '', condition: { reduce: '5', acount: '20' }, logs: 1 }] }),
+    '/api/coupon/lists': ok({
+      '1': [{ id: 71, type: 1, name: '八五折', condition: { discount: 0.85 }, logs: null }],
+      '2': [{ id: 72, type: 2, name: '', condition: { reduce: '5', acount: '20' }, logs: 1 }],
+    }),
     '/api/stores/goods/rush/lists': page([{ name: '秒杀串', stock: 0, money: '30.00', rush: { id: 81, money: '9.90', nums_lit: 2 } }]),
     '/api/stores/card/lists': page([{ id: 91, money: '100.00' }]),
     '/api/stores/goods/cart/add': ok(null, '加入购物车成功'),

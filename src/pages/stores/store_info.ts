@@ -3,7 +3,18 @@ import type { CouponRecord, GoodsCategory, GoodsRecord, ReviewRecord, StoreDetai
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, callStore, goodsPrices, openStoreMap, pagedRows, previewReviewPhotos, readStore, readVip, soldOut, takeStoredPosition } from '../../components/goods/store';
+import {
+  applyClosedStoreRule,
+  callStore,
+  goodsPrices,
+  openStoreMap,
+  pagedRows,
+  previewReviewPhotos,
+  readStore,
+  readVip,
+  soldOut,
+  takeStoredPosition,
+} from '../../components/goods/store';
 import { pagedList } from '../../request/paged';
 
 /** A flash-sale row of the store. */
@@ -135,20 +146,20 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   getInfo(id: string): Promise<void> {
     this.app.$l.action();
     return readStore(this.app, id, this.state).then((res) => {
-        const store = res.data ?? {};
-        if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
-        if (Number(store.status) !== 1) {
-          this.backTimer = applyClosedStoreRule(this.app);
-          return;
-        }
-        this.state.infos = store;
-        this.state.goodsTypeList = Array.isArray(store.goods_cate) ? store.goods_cate : [];
-        this.app.$l.end();
-        const first = this.state.goodsTypeList[0];
-        if (first) {
-          void this.getgood(first.id);
-          this.state.cate_id = first.id;
-        }
+      const store = res.data ?? {};
+      if (Number(store.stores_cate0_id) === HOTEL_CATE) this.state.is_h = true;
+      if (Number(store.status) !== 1) {
+        this.backTimer = applyClosedStoreRule(this.app);
+        return;
+      }
+      this.state.infos = store;
+      this.state.goodsTypeList = Array.isArray(store.goods_cate) ? store.goods_cate : [];
+      this.app.$l.end();
+      const first = this.state.goodsTypeList[0];
+      if (first) {
+        void this.getgood(first.id);
+        this.state.cate_id = first.id;
+      }
     });
   }
 

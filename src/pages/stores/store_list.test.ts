@@ -6,7 +6,11 @@ import type StoreList from './store_list';
 
 const NAV = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `类${id}`, icons: '', type: 1, url: '' }));
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({ '/api/navigation': NAV, '/api/stores/shows': (b: Record<string, unknown>) => (b.nature_id === 0 ? paged([{ id: 8 }, { id: 9 }, { id: 10 }]) : paged([{ id: 1 }])), ...over });
+  scripted({
+    '/api/navigation': NAV,
+    '/api/stores/shows': (b: Record<string, unknown>) => (b.nature_id === 0 ? paged([{ id: 8 }, { id: 9 }, { id: 10 }]) : paged([{ id: 1 }])),
+    ...over,
+  });
 
 describe('store list', () => {
   it.each([

@@ -140,7 +140,10 @@ describe('commission detail', () => {
   it('loads the balance and the income bill once; a tab restarts its bill; rows append at the bottom', async () => {
     const { t, sent } = open({
       '/api/market': ok({ id: 7, money: '' }),
-      '/api/market/profit': (_, req) => (req.url.includes('page=2') ? page([{ infos: '', created_at: 'z', money: '3.00' }]) : page([{ infos: '返佣', created_at: 'x', money: '1.00' }], 'https://api.marobell.test/api/market/profit?page=2')),
+      '/api/market/profit': (_, req) =>
+        req.url.includes('page=2')
+          ? page([{ infos: '', created_at: 'z', money: '3.00' }])
+          : page([{ infos: '返佣', created_at: 'x', money: '1.00' }], 'https://api.marobell.test/api/market/profit?page=2'),
       '/api/market/reflect/logs': page([{ infos: '提现', created_at: 'y', money: '2.00' }]),
     });
     const p = await t.open<YongjinMingxi>('/pages/yewuyuan/yongjin_mingxi');
@@ -169,7 +172,12 @@ describe('referral page', () => {
   it('draws the merchant form link with the salesman id, takes the second share background, shares to chat or Moments', async () => {
     const { t, sent } = open({
       '/api/market': ok({ id: 7, money: '1.00' }),
-      '/api/advert': ok({ advert: [{ id: 1, img: 'a.png', link: '#000' }, { id: 2, img: 'seed/bg.svg', link: '#1e88e5' }] }),
+      '/api/advert': ok({
+        advert: [
+          { id: 1, img: 'a.png', link: '#000' },
+          { id: 2, img: 'seed/bg.svg', link: '#1e88e5' },
+        ],
+      }),
     });
     const p = await t.open<YwShare>('/pages/yewuyuan/yw_share');
     const link = 'https://api.marobell.test/userh5/#/pages/my/store_apply/h5_store_apply?invite_code=7&type=0';

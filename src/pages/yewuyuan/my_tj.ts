@@ -122,14 +122,12 @@ export default class MyTj extends Page<MyTjState> implements PageHooks {
 
   pickDate(which: 'date1' | 'date2'): Promise<void> {
     const value = this.state[which];
-    return this.app.ui
-      .pickDate({ value: value || undefined, title: which === 'date1' ? '开始日期' : '结束日期' })
-      .then(
-        (date) => {
-          if (date) this.state[which] = date;
-        },
-        () => undefined,
-      );
+    return this.app.ui.pickDate({ value: value || undefined, title: which === 'date1' ? '开始日期' : '结束日期' }).then(
+      (date) => {
+        if (date) this.state[which] = date;
+      },
+      () => undefined,
+    );
   }
 
   storeName(row: DevelopedMerchant): string {

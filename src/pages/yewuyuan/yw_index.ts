@@ -70,8 +70,7 @@ export default class YwIndex extends Page<YwIndexState> implements PageHooks {
       // The sign-up form files under the salesman's number: not before it is known.
       if (this.state.id === '' || this.state.id === null || this.state.id === undefined) return;
       this.app.nav.navigateTo('/pages/yewuyuan/add_store', { id: this.state.id });
-    }
-    else if (index === 2) this.app.nav.navigateTo('/pages/yewuyuan/my_tj');
+    } else if (index === 2) this.app.nav.navigateTo('/pages/yewuyuan/my_tj');
   }
 
   goMy(): void {

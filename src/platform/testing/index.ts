@@ -53,9 +53,7 @@ export interface ToastRecord {
   mask: boolean;
 }
 
-export type LoadingEvent =
-  | { op: 'show'; title: string; mask: boolean }
-  | { op: 'hide'; by: 'hideLoading' | 'toast' };
+export type LoadingEvent = { op: 'show'; title: string; mask: boolean } | { op: 'hide'; by: 'hideLoading' | 'toast' };
 
 export interface TestPlatform extends Platform {
   storage: TestStorage;
@@ -394,10 +392,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       uploadHandler = handler;
     },
     setLocation(position) {
-      location =
-        position === 'denied'
-          ? 'denied'
-          : { city: '', district: '', province: '', address: '', ...position };
+      location = position === 'denied' ? 'denied' : { city: '', district: '', province: '', address: '', ...position };
     },
   };
   return tp;

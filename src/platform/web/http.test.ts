@@ -55,7 +55,9 @@ describe('web http', () => {
 
   it('rejects with a network error when no answer comes', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const err = await createWebHttp().post({ url: '/api/x', body: {}, timeoutMs: 1000 }).catch((e: unknown) => e);
+    const err = await createWebHttp()
+      .post({ url: '/api/x', body: {}, timeoutMs: 1000 })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TransportError);
     expect((err as TransportError).kind).toBe('network');
   });

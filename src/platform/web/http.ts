@@ -10,13 +10,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Runs one fetch under a time-out that also covers reading the body. */
-async function timed<T>(
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-  read: (res: Response) => Promise<T>,
-  signal?: AbortSignal,
-): Promise<T> {
+async function timed<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>, signal?: AbortSignal): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const end = () => {

@@ -35,7 +35,10 @@ export function createWebImage(): ImageFacility {
       if (files.length === 0) throw new Error('cancelled');
       // The chooser opens above while the tap still counts; the redrawing is
       // loaded after it. Without it the pictures go as they were picked.
-      const redraw = await import('./pictures').then((m) => m.compress, () => asPicked);
+      const redraw = await import('./pictures').then(
+        (m) => m.compress,
+        () => asPicked,
+      );
       return Promise.all(files.map(redraw));
     },
     async download(url) {

@@ -78,8 +78,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     ui,
     location,
     map: {
-      choose: async (initial) =>
-        (await simulated()).simulatedMapPicker(initial, () => location.locate(), opts.fixedPosition ?? DEFAULT_POSITION),
+      choose: async (initial) => (await simulated()).simulatedMapPicker(initial, () => location.locate(), opts.fixedPosition ?? DEFAULT_POSITION),
       open: async (place) => (await simulated()).simulatedMapViewer(place),
     },
     image: createWebImage(),

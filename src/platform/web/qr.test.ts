@@ -17,7 +17,11 @@ describe('QR canvases', () => {
     const canvas = document.createElement('canvas');
     registerCanvas('invite', canvas);
     await drawing;
-    expect(toCanvas).toHaveBeenCalledWith(canvas, 'http://h/userh5/#/pages/login/reg?invite_code=7', { width: 150, margin: 1, color: { light: '#ffffff', dark: '#000000' } });
+    expect(toCanvas).toHaveBeenCalledWith(canvas, 'http://h/userh5/#/pages/login/reg?invite_code=7', {
+      width: 150,
+      margin: 1,
+      color: { light: '#ffffff', dark: '#000000' },
+    });
     unregisterCanvas('invite', canvas);
   });
 

@@ -38,7 +38,10 @@ describe('simulated cashier', () => {
   });
 
   it('shows the amount the order text charges', () => {
-    const payload = btoa(JSON.stringify({ module: 'stores', id: 1, amount: 14280 })).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    const payload = btoa(JSON.stringify({ module: 'stores', id: 1, amount: 14280 }))
+      .replace(/=+$/, '')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
     const { http } = fakeHttp(() => ({ code: 1 }));
     void simulatedPayment(http, '', 'wxpay', `sandbox.${payload}.sig`).catch(() => undefined);
     expect(document.querySelector('[data-testid="cashier-amount"]')?.textContent).toBe('支付金额：￥142.80');

@@ -171,11 +171,7 @@ function coordinate(value: string, min: number, max: number): number | null {
   return value.trim() !== '' && Number.isFinite(n) && n >= min && n <= max ? n : null;
 }
 
-export function simulatedMapPicker(
-  initial: Position | undefined,
-  locate: () => Promise<LocatedPosition>,
-  fallback: Position,
-): Promise<MapPlace> {
+export function simulatedMapPicker(initial: Position | undefined, locate: () => Promise<LocatedPosition>, fallback: Position): Promise<MapPlace> {
   return sheetPromise<MapPlace>(
     '选择位置',
     ({ panel }, done) => {
@@ -229,7 +225,10 @@ export function simulatedMapPicker(
         h('label', {}, '经度'),
         lon,
         note,
-        buttons(button('取消', () => done.reject(new Error('cancelled'))), confirm),
+        buttons(
+          button('取消', () => done.reject(new Error('cancelled'))),
+          confirm,
+        ),
       );
     },
     { testid: 'map-picker' },
@@ -264,10 +263,14 @@ export function simulatedUpdater(options: UpdateOptions): void {
     onDismiss: options.hidCancelbtn ? undefined : () => undefined,
     testid: 'updater',
   });
-  const upgrade = button(options.updateBtnText, () => {
-    window.open(options.downUrl, '_blank', 'noopener');
-    close();
-  }, true);
+  const upgrade = button(
+    options.updateBtnText,
+    () => {
+      window.open(options.downUrl, '_blank', 'noopener');
+      close();
+    },
+    true,
+  );
   upgrade.style.background = options.btnBgColor;
   const row = options.hidCancelbtn ? buttons(upgrade) : buttons(button('以后再说', close), upgrade);
   panel.append(h('div', { class: 'mb-sheet-row', style: 'white-space:pre-wrap' }, options.con), row);

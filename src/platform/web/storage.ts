@@ -14,7 +14,7 @@ export function decodeStored(raw: string | null): unknown {
   try {
     const parsed: unknown = JSON.parse(raw);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 'v' in parsed) {
-      const value = (parsed).v;
+      const value = parsed.v;
       return value === undefined || value === null ? '' : value;
     }
   } catch {

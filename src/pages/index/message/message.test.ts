@@ -57,7 +57,9 @@ describe('messages', () => {
   it('a failed next page offers a retry that brings the rows; an empty answer shows the empty state, a failed one does not', async () => {
     let fail = true;
     const t = createTestApp({
-      http: backend({ '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? (fail ? refuse('网络开小差') : paged([msg(3)])) : paged([msg(1)], next)) }),
+      http: backend({
+        '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? (fail ? refuse('网络开小差') : paged([msg(3)])) : paged([msg(1)], next)),
+      }),
     });
     const page = await t.open<Message>('/pages/index/message/message');
     page.onReachBottom();

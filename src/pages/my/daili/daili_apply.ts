@@ -2,7 +2,16 @@ import { reactive } from 'vue';
 import type { CityRecord, DistrictRecord, ProvinceRecord } from '../../../api/common';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
-import { CHECK_TOAST_MS, NEXT_DELAY, TEXTS, regionText, setCity, setDistrict, setProvince, type RegionFields } from '../../../components/merchant-form/merchant-form';
+import {
+  CHECK_TOAST_MS,
+  NEXT_DELAY,
+  TEXTS,
+  regionText,
+  setCity,
+  setDistrict,
+  setProvince,
+  type RegionFields,
+} from '../../../components/merchant-form/merchant-form';
 
 export interface DailiApplyState extends RegionFields {
   name: string;

@@ -36,7 +36,9 @@ describe('content pages', () => {
     ['/pages/my/about', 'abouts', '联系客服'],
     ['/pages/my/shangwuhezuo', 'team_work', '商务合作电话'],
   ])('%s shows %s and dials the configured service number', async (route, remark, label) => {
-    const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>我们</p>' } }, '/api/configs': { service_telephone: '400-800-6688' } }) });
+    const t = createTestApp({
+      http: scripted({ '/api/pages': { pages: { contents: '<p>我们</p>' } }, '/api/configs': { service_telephone: '400-800-6688' } }),
+    });
     const page = await t.open<About>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
     expect([page.state.contents, page.label]).toEqual(['<p>我们</p>', label]);

@@ -11,7 +11,12 @@ const only = ['set', 'my_info', 'edit_name', 'edit_phone'].map((p) => `${SET}/${
 const member = { id: 7, name: '小马', avatar: '', mobile: '13800000001', cities: '' };
 
 const http = (extra: Record<string, unknown> = {}) =>
-  scripted({ '/api/users': member, '/api/users/edit': { code: 1, msg: '修改成功', data: null }, '/api/sms': { code: 1, msg: '发送成功', data: null }, ...extra });
+  scripted({
+    '/api/users': member,
+    '/api/users/edit': { code: 1, msg: '修改成功', data: null },
+    '/api/sms': { code: 1, msg: '发送成功', data: null },
+    ...extra,
+  });
 
 afterEach(() => {
   vi.useRealTimers();

@@ -36,7 +36,11 @@ describe('application fee: before paying', () => {
   });
 
   it('opened without an application number, "确认支付" says so and asks for no fee order', async () => {
-    const t = createTestApp({ http: scripted({ '/api/configs': ok({ merchant_setin_money: '980' }) }), storage: { token: 'tk' }, only: ['/pages/my/store_apply/apply_pay'] });
+    const t = createTestApp({
+      http: scripted({ '/api/configs': ok({ merchant_setin_money: '980' }) }),
+      storage: { token: 'tk' },
+      only: ['/pages/my/store_apply/apply_pay'],
+    });
     const page = await t.open<ApplyPay>('/pages/my/store_apply/apply_pay');
     await page.pay();
     expect(t.platform.toasts.at(-1)?.title).toBe('申请不存在');

@@ -16,7 +16,15 @@ async function open(query: QueryInput, opts: { token?: string; filed?: unknown }
 }
 
 function fill(page: H5StoreApply): void {
-  Object.assign(page.state, { imgs_logo: 'uploads/l.png', store_name: '小店', name: '王五', phone: '13800000007', address: '建设路2号', lat: 34.7, lon: 113.6 });
+  Object.assign(page.state, {
+    imgs_logo: 'uploads/l.png',
+    store_name: '小店',
+    name: '王五',
+    phone: '13800000007',
+    address: '建设路2号',
+    lat: 34.7,
+    lon: 113.6,
+  });
   page.select1({ id: 16, name: '河南省' });
   page.select2({ id: 151, name: '郑州市', province_id: 16 });
   page.select3({ id: 1511, name: '中原区', city_id: 151 });

@@ -51,7 +51,11 @@ afterEach(() => {
 
 describe('merchant application: checks', () => {
   it.each<[string, (p: StoreApply) => void, string]>([
-    ['the agreement is not accepted (before anything else)', (p) => Object.assign(p.state, { check: false, imgs_logo: '', store_name: '' }), '您未同意商家入驻协议!'],
+    [
+      'the agreement is not accepted (before anything else)',
+      (p) => Object.assign(p.state, { check: false, imgs_logo: '', store_name: '' }),
+      '您未同意商家入驻协议!',
+    ],
     ['no logo', (p) => (p.state.imgs_logo = ''), '请上传店铺LOGO!'],
     ['no store name', (p) => (p.state.store_name = ''), '请输入店铺名称!'],
     ['no contact name', (p) => (p.state.name = ''), '请输入您的姓名!'],

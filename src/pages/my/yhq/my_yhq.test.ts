@@ -3,7 +3,14 @@ import { page, pathOf, refused, scripted, type ScriptedRoute } from '../../../te
 import { createTestApp, TEST_API_BASE } from '../../../testing/harness';
 import type MyYhq from './my_yhq';
 
-const coupon = (id: number) => ({ id, start_at: '2026-12-01', end_at: '2026-12-31', stores_id: 1, stores: { store_name: '店', status: 1 }, coupon: { type: 2, condition: { reduce: '5', acount: '50' } } });
+const coupon = (id: number) => ({
+  id,
+  start_at: '2026-12-01',
+  end_at: '2026-12-31',
+  stores_id: 1,
+  stores: { store_name: '店', status: 1 },
+  coupon: { type: 2, condition: { reduce: '5', acount: '50' } },
+});
 const NEXT = `${TEST_API_BASE}/api/coupon/lists/my?page=2`;
 
 function setup(routes: Record<string, ScriptedRoute>) {

@@ -16,7 +16,11 @@ const base = (extra: Record<string, unknown> = {}) =>
     '/api/users': { id: 7, money_profit: '50.00' },
     '/api/configs': { take_money_users: '10', users_reflect_ratio: '6' },
     '/api/users/auths': { data: 1 },
-    '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [], b.type === 1 ? 'https://api.marobell.test/api/users/account/index?page=2' : ''),
+    '/api/users/account/index': (b: Record<string, unknown>) =>
+      paged(
+        b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [],
+        b.type === 1 ? 'https://api.marobell.test/api/users/account/index?page=2' : '',
+      ),
     '/api/users/reflect': { code: 1, msg: '提现申请已提交', data: null },
     ...extra,
   });
@@ -273,8 +277,7 @@ describe('withdrawal to a saved account', () => {
     let answer: () => void = () => undefined;
     const http = base({ '/api/users': { id: 7, money_profit: '20.00' } });
     // The balance answers only when the test says so.
-    const slow: typeof http = (req) =>
-      new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req)))) : http(req);
+    const slow: typeof http = (req) => (new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req)))) : http(req));
     const t = createTestApp({ http: slow, only });
     const opening = t.open<TakeMoney>(`${YJ}/take_money`, { type: 1, num: 'z@x.cn', id: 3 });
     await vi.advanceTimersByTimeAsync(0);

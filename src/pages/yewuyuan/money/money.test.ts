@@ -7,7 +7,13 @@ import type TakeMoney from './take_money';
 import type Addzfb from './addzfb';
 import type Addcard from './addcard';
 
-const ROUTES = ['/pages/yewuyuan/money/take_select', '/pages/yewuyuan/money/take_money', '/pages/yewuyuan/money/addzfb', '/pages/yewuyuan/money/addcard', '/pages/yewuyuan/yw_index'];
+const ROUTES = [
+  '/pages/yewuyuan/money/take_select',
+  '/pages/yewuyuan/money/take_money',
+  '/pages/yewuyuan/money/addzfb',
+  '/pages/yewuyuan/money/addcard',
+  '/pages/yewuyuan/yw_index',
+];
 const ALIPAY = { id: 31, type: 1, name: '李明', account: 'li@example.com' };
 
 function open(routes: Record<string, ScriptedRoute> = {}) {

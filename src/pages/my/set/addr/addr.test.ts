@@ -6,7 +6,17 @@ import type AddAddr from './add_addr';
 
 const A1 = { id: 1, name: '张三', mobile: '13800000001', address: '金水路1号', status: 1 };
 const A2 = { id: 2, name: '李四', mobile: '13800000002', address: '', status: 0 };
-const DETAIL = { ...A2, provinces_id: 41, provinces: '河南省', cities_id: 151, cities: '郑州市', areas_id: 1501, areas: '金水区', streets_id: 9, streets: '文化路' };
+const DETAIL = {
+  ...A2,
+  provinces_id: 41,
+  provinces: '河南省',
+  cities_id: 151,
+  cities: '郑州市',
+  areas_id: 1501,
+  areas: '金水区',
+  streets_id: 9,
+  streets: '文化路',
+};
 
 function setup(over: Record<string, ScriptedRoute> = {}) {
   return createTestApp({
@@ -118,8 +128,20 @@ describe('address form', () => {
     form.setStatus('0');
     await form.send();
     expect(posted(t, '/api/users/address/add')[0].body).toEqual({
-      id: 0, name: '王五', mobile: 'abcdefghijk', provinces_id: '', provinces: '', cities_id: '', cities: '',
-      areas_id: '', streets: '', streets_id: '', areas: '', address: '文化路2号', status: '0', token: 'tk',
+      id: 0,
+      name: '王五',
+      mobile: 'abcdefghijk',
+      provinces_id: '',
+      provinces: '',
+      cities_id: '',
+      cities: '',
+      areas_id: '',
+      streets: '',
+      streets_id: '',
+      areas: '',
+      address: '文化路2号',
+      status: '0',
+      token: 'tk',
     });
     expect(form.state.loading).toBe(false);
     expect(t.platform.toasts.at(-1)?.title).toBe('添加成功!');
@@ -135,7 +157,13 @@ describe('address form', () => {
     form.setField('address', '新地址');
     await form.send();
     expect(posted(t, '/api/users/address/add')[0].body).toMatchObject({
-      id: '2', provinces_id: 41, cities: '郑州市', areas_id: 1501, streets: '文化路', status: 0, address: '新地址',
+      id: '2',
+      provinces_id: 41,
+      cities: '郑州市',
+      areas_id: 1501,
+      streets: '文化路',
+      status: 0,
+      address: '新地址',
     });
     expect(form.state.loading).toBe(false);
     expect(t.runtime.currentRoute()).toBe('pages/my/set/addr/add_addr');
