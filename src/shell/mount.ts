@@ -4,6 +4,7 @@ import type { App } from '../app/types';
 import type { PageRuntime } from '../runtime/runtime';
 import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
+import { registerLazyPictures } from './lazy-pictures';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
 
@@ -27,6 +28,7 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   const vue = createVueApp(Shell, { runtime });
   vue.provide(appKey, app);
   registerControls(vue);
+  registerLazyPictures(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
   vue.mount(el);
 

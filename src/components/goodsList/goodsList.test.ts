@@ -5,6 +5,7 @@ import { appKey } from '../../app/inject';
 import type { App } from '../../app/types';
 import { storeCard } from './goodsList';
 import GoodsList from './goodsList.vue';
+import { lazyPicture, nearViewport } from '../../shell/lazy-pictures';
 
 const UD = 'https://img.x.com/';
 
@@ -75,7 +76,9 @@ describe('store card', () => {
 describe('goodsList', () => {
   const navigations: [string, unknown][] = [];
   const app = { $ud: UD, nav: { navigateTo: (route: string, query: unknown) => navigations.push([route, query]) } } as unknown as App;
-  const render = (props: Record<string, unknown>) => mount(GoodsList, { props, global: { provide: { [appKey as symbol]: app } } });
+  // pictures load at once here, as where the browser cannot tell what is near view
+  const lazy = lazyPicture(nearViewport(300, null));
+  const render = (props: Record<string, unknown>) => mount(GoodsList, { props, global: { provide: { [appKey as symbol]: app }, directives: { lazy } } });
 
   it('with both lists empty after a good load shows the empty state; a failed load offers a retry instead', async () => {
     const w = render({ tj_list: [], list: [], loadingType: 2 });
