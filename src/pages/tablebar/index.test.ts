@@ -352,6 +352,25 @@ describe('home tab: failures', () => {
   });
 });
 
+describe('home tab: the part below the first screen', () => {
+  const down = () => {
+    throw new Error('offline');
+  };
+  const path = (req: HttpRequest) => new URL(req.url).pathname;
+  it.each([
+    ['everything answers', (_req: HttpRequest) => false],
+    // the footer's retry must be reachable
+    ['the store list fails', (req: HttpRequest) => path(req) === SHOWS],
+    ['the banner fails', (req: HttpRequest) => path(req) === '/api/advert' && req.body.remark === 'index_banner'],
+  ])('is drawn once the page has its first answers: %s', async (_label, failing) => {
+    const up = backend();
+    const t = createTestApp({ http: (req) => (failing(req) ? down() : up(req)), storage: { city: '开封市', city_id: 160 } });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(page.load.status).toBe('ready');
+    expect(page.lowerPartShown).toBe(true);
+  });
+});
+
 describe('home tab: member state and relocation follow the member', () => {
   it('the unread dot and the gift-pack banner are read again when the tab is shown', async () => {
     let unread = 3;

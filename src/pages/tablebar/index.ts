@@ -143,6 +143,16 @@ export default class Home extends Page<HomeState> {
     return !this.state.arrived.member || (!this.state.arrived.banner && !this.state.swiperImg_second);
   }
 
+  /**
+   * The part below the first screen (the title, the filter bar and the store
+   * list) is drawn once the banner's answer or the first stores have come, so
+   * that the first drawing of the tab is short and the banner's picture is
+   * asked for sooner.
+   */
+  get lowerPartShown(): boolean {
+    return this.state.arrived.banner || this.state.stores.length > 0;
+  }
+
   /** What the head shows: the district, or the city when there is none. */
   get headName(): string {
     return this.state.areas || this.state.cityname;
