@@ -144,10 +144,10 @@ export default class Home extends Page<HomeState> {
   }
 
   /**
-   * The part below the first screen (the title, the filter bar and the store
-   * list) is drawn once the banner's answer or the first stores have come, so
-   * that the first drawing of the tab is short and the banner's picture is
-   * asked for sooner.
+   * The lower part of the tab (the flash-sale title and teaser, the filter
+   * bar and the store list) is drawn once the banner's answer or the first
+   * stores have come, so that the first drawing of the tab is short and the
+   * banner's picture is asked for sooner.
    */
   get lowerPartShown(): boolean {
     return this.state.arrived.banner || this.state.stores.length > 0;
