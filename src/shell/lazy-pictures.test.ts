@@ -29,18 +29,22 @@ function scriptedObserver() {
       if (o.watched.has(el)) o.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o.self);
     }
   };
-  return { Observer: Observer as unknown as typeof IntersectionObserver, made, enter: (el: Element) => send(el, true), leave: (el: Element) => send(el, false) };
+  return {
+    Observer: Observer as unknown as typeof IntersectionObserver,
+    made,
+    enter: (el: Element) => send(el, true),
+    leave: (el: Element) => send(el, false),
+  };
 }
 
 function render(watcher: ReturnType<typeof nearViewport>, url = ref<string>('a.webp'), arg?: string) {
   const lazy = lazyPicture(watcher);
   const shown = ref(true);
-  const View = defineComponent(() => () =>
-    shown.value
-      ? h('div', { class: 'page-scroll' }, [
-          withDirectives(h(arg ? 'div' : 'img', { class: 'pic', width: 10, height: 10 }), [[lazy, url.value, arg]]),
-        ])
-      : null,
+  const View = defineComponent(
+    () => () =>
+      shown.value
+        ? h('div', { class: 'page-scroll' }, [withDirectives(h(arg ? 'div' : 'img', { class: 'pic', width: 10, height: 10 }), [[lazy, url.value, arg]])])
+        : null,
   );
   const w = mount(View, { attachTo: document.body });
   return { w, url, shown, el: () => w.find('.pic').element as HTMLImageElement };
