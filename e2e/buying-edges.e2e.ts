@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
-import { decodeStored } from '../src/platform/web/storage';
+import { post, storeId, tokenOf } from './support/backend';
 
 // The buying path at its edges: a balance choice the amount outgrows, paying
 // again after abandoning a payment that used a coupon, and counts typed into
@@ -16,23 +16,6 @@ interface Envelope<D = any> {
 
 const HOME_STORE = '老城根烩面馆';
 const CAFE = '悦享咖啡';
-
-async function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const res = await request.post(path, { data: body });
-  return (await res.json()) as Envelope<D>;
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
-}
-
-async function storeId(request: APIRequestContext, name: string): Promise<number> {
-  for (let id = 1; id <= 80; id++) {
-    const answer = await post(request, '/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
-    if (answer.code === 1 && answer.data?.store_name === name) return id;
-  }
-  throw new Error(`no store named ${name}`);
-}
 
 /** A goods item of a store by name, from its first category. */
 async function goodsNamed(request: APIRequestContext, store: number, name: string): Promise<{ id: number; money: string }> {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
-import { decodeStored } from '../src/platform/web/storage';
+import { post, storeId, tokenOf } from './support/backend';
 
 // The buying path: store, goods, cart, checkouts and the payment step,
 // against the local backend's demo data (the demo member holds a recharge
@@ -15,25 +15,6 @@ interface Envelope<D = any> {
 
 const HOME_STORE = '老城根烩面馆';
 const HOTEL = '中原假日酒店';
-
-async function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const res = await request.post(path, { data: body });
-  return (await res.json()) as Envelope<D>;
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('token'));
-  return String(decodeStored(raw));
-}
-
-/** Store id by name (the demo data has a few dozen stores). */
-async function storeId(request: APIRequestContext, name: string): Promise<number> {
-  for (let id = 1; id <= 80; id++) {
-    const answer = await post(request, '/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
-    if (answer.code === 1 && answer.data?.store_name === name) return id;
-  }
-  throw new Error(`no store named ${name}`);
-}
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 

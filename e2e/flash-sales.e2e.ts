@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { activePage, expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
-import { decodeStored } from '../src/platform/web/storage';
+import { post, tokenOf } from './support/backend';
 
 // Flash sales: from the home tab's teaser to the list, an item, its order
 // page, the simulated cashier and the flash-sale orders.
@@ -10,15 +10,6 @@ interface Envelope<D = any> {
   code: number;
   msg: string;
   data: D;
-}
-
-async function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const res = await request.post(path, { data: body });
-  return (await res.json()) as Envelope<D>;
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
 }
 
 test.describe('flash sales', () => {

@@ -1,30 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
 import { decodeStored } from '../src/platform/web/storage';
+import { post, storeId, tokenOf } from './support/backend';
 
 // Gift packs and recharge cards as a member buys them: the pack from the home
 // tab's banner through the simulated cashier to the voucher with its QR code,
 // and a recharge card at a store through to its balance and bills.
 
 const STORE = '老城根烩面馆';
-
-async function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<{ code: number; msg: string; data: D }> {
-  const res = await request.post(path, { data: body });
-  return (await res.json()) as { code: number; msg: string; data: D };
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
-}
-
-async function storeId(request: APIRequestContext, name: string): Promise<number> {
-  for (let id = 1; id <= 80; id++) {
-    const answer = await post(request, '/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
-    if (answer.code === 1 && answer.data?.store_name === name) return id;
-  }
-  throw new Error(`no store named ${name}`);
-}
 
 async function payInCashier(page: Page) {
   const cashier = page.getByTestId('cashier');

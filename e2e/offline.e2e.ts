@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { decodeStored } from '../src/platform/web/storage';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
 import { api, watchApp } from './support/network';
+import { tokenOf } from './support/backend';
 
 // No signal at the store: what the member saw last (the orders, the order's
 // detail and its verification code) still shows with the network gone, the
@@ -16,10 +16,6 @@ test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_BANNER = '网络不可用，请检查网络设置';
 const NEEDS_NETWORK = '当前网络不可用,请联网后重试';
-
-async function tokenOf(page: Page): Promise<string> {
-  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
-}
 
 /** An order of the first goods of the first store: unpaid, or paid through the sandbox (unused). */
 async function newOrder(request: APIRequestContext, token: string, paid: boolean): Promise<{ id: number; sn: string }> {

@@ -5,18 +5,12 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
-import { decodeStored } from '../src/platform/web/storage';
+import { post, storeId, tokenOf } from './support/backend';
 
 // After the purchase: the orders tab by state, paying an unpaid order again,
 // the order detail with its verification code, refunds and reviews, against
 // the local backend's demo data (the demo member has used, unused and
 // refunded orders to begin with).
-
-interface Envelope<D = any> {
-  code: number;
-  msg: string;
-  data: D;
-}
 
 interface Order {
   id: number;
@@ -27,23 +21,6 @@ interface Order {
 }
 
 const STORE = '老城根烩面馆';
-
-async function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<Envelope<D>> {
-  const res = await request.post(path, { data: body });
-  return (await res.json()) as Envelope<D>;
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
-}
-
-async function storeId(request: APIRequestContext, name: string): Promise<number> {
-  for (let id = 1; id <= 80; id++) {
-    const answer = await post(request, '/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
-    if (answer.code === 1 && answer.data?.store_name === name) return id;
-  }
-  throw new Error(`no store named ${name}`);
-}
 
 /** An unpaid voucher order of the first goods of the store, created as the direct checkout does. */
 async function unpaidOrder(request: APIRequestContext, token: string, payType: '1' | '2' = '1'): Promise<Order> {

@@ -1,0 +1,25 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { decodeStored } from '../../src/platform/web/storage';
+import { api, type Envelope } from './network';
+
+// Talking to the local backend beside the app: journeys set up and check data
+// through the same endpoints the client calls.
+
+/** Posts a JSON body to an endpoint of the local backend and reads its envelope. */
+export function post<D = any>(request: APIRequestContext, path: string, body: Record<string, unknown> = {}): Promise<Envelope<D>> {
+  return api<D>(request, path, body);
+}
+
+/** The member's token as the app stored it in this page. */
+export async function tokenOf(page: Page): Promise<string> {
+  return String(decodeStored(await page.evaluate(() => localStorage.getItem('token'))));
+}
+
+/** A store's id by its name (the demo data has a few dozen stores). */
+export async function storeId(request: APIRequestContext, name: string): Promise<number> {
+  for (let id = 1; id <= 80; id++) {
+    const answer = await post(request, '/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
+    if (answer.code === 1 && answer.data?.store_name === name) return id;
+  }
+  throw new Error(`no store named ${name}`);
+}
