@@ -24,16 +24,17 @@ function scriptedObserver() {
       this.watched.clear();
     }
   }
-  const send = (el: Element, isIntersecting: boolean) => {
+  const send = (el: Element, isIntersecting: boolean, ratio: number) => {
     for (const o of made) {
-      if (o.watched.has(el)) o.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o.self);
+      if (o.watched.has(el)) o.callback([{ target: el, isIntersecting, intersectionRatio: ratio } as IntersectionObserverEntry], o.self);
     }
   };
   return {
     Observer: Observer as unknown as typeof IntersectionObserver,
     made,
-    enter: (el: Element) => send(el, true),
-    leave: (el: Element) => send(el, false),
+    enter: (el: Element) => send(el, true, 0.5),
+    leave: (el: Element) => send(el, false, 0),
+    touch: (el: Element) => send(el, true, 0),
   };
 }
 
@@ -62,6 +63,8 @@ describe('v-lazy', () => {
     expect(io.made[0].options.root).toBe(el().parentElement);
 
     io.leave(el());
+    // only touching the area's edge (a carousel page beside the one in view) is not near
+    io.touch(el());
     expect(el().getAttribute('src')).toBeNull();
     // a new address before it shows is the one it asks for
     url.value = 'b.webp';

@@ -46,7 +46,8 @@ export function nearViewport(margin = 300, Observer: ObserverClass | null | unde
   const observers = new Map<Element | null, IntersectionObserver>();
   const onEntries = (entries: IntersectionObserverEntry[], observer: IntersectionObserver) => {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
+      // a box that only touches the area (the carousel page beside the one in view) is not near it
+      if (!entry.isIntersecting || entry.intersectionRatio <= 0) continue;
       const reveal = waiting.get(entry.target);
       waiting.delete(entry.target);
       observer.unobserve(entry.target);
@@ -56,7 +57,7 @@ export function nearViewport(margin = 300, Observer: ObserverClass | null | unde
   const observerFor = (root: Element | null) => {
     let observer = observers.get(root);
     if (!observer) {
-      observer = new Observer(onEntries, { root, rootMargin: `${margin}px 0px` });
+      observer = new Observer(onEntries, { root, rootMargin: `${margin}px 0px`, threshold: 0.01 });
       observers.set(root, observer);
     }
     return observer;
