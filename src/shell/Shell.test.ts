@@ -15,7 +15,12 @@ const routes: RouteSettings[] = [
   { path: 'pages/tablebar/index', title: '首页', root: true, tab: true, ownTitleBar: true },
   { path: 'pages/tablebar/my', title: '我的', root: true, tab: true, ownTitleBar: true },
   { path: 'pages/dalibao/dalibao_list', title: '大礼包', shareButton: true },
-  { path: 'pages/order/miaosha_list', title: '火爆秒杀', ownTitleBar: true, pullDownRefresh: { pull: '下拉', release: '松开', refreshing: '获取中', height: 60 } },
+  {
+    path: 'pages/order/miaosha_list',
+    title: '火爆秒杀',
+    ownTitleBar: true,
+    pullDownRefresh: { pull: '下拉', release: '松开', refreshing: '获取中', height: 60 },
+  },
 ];
 
 function setup() {
@@ -23,12 +28,23 @@ function setup() {
   const load = async (path: string): Promise<LoadedPage> => {
     class P extends Page<{ text: string }> {
       readonly state = reactive({ text: `内容 ${path}` });
-      onReady() { log.push(`${path} ready`); }
-      onNavigationBarButtonTap(e: { index: number }) { log.push(`tap ${e.index}`); }
-      onPullDownRefresh() { log.push('refresh'); }
-      onReachBottom() { log.push(`${path} bottom`); }
+      onReady() {
+        log.push(`${path} ready`);
+      }
+      onNavigationBarButtonTap(e: { index: number }) {
+        log.push(`tap ${e.index}`);
+      }
+      onPullDownRefresh() {
+        log.push('refresh');
+      }
+      onReachBottom() {
+        log.push(`${path} bottom`);
+      }
     }
-    const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: (props) => () => h('p', { class: 'content' }, (props.page as P).state.text) });
+    const view = defineComponent({
+      props: { page: { type: Object, required: true } },
+      setup: (props) => () => h('p', { class: 'content' }, (props.page as P).state.text),
+    });
     return { controller: P, view };
   };
   const runtime = new PageRuntime({ routes, load, homeTab: 'pages/tablebar/index' });
@@ -138,7 +154,10 @@ describe('shell', () => {
         });
       }
     }
-    const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: (props) => () => h('p', { class: 'content' }, (props.page as Store).state.name) });
+    const view = defineComponent({
+      props: { page: { type: Object, required: true } },
+      setup: (props) => () => h('p', { class: 'content' }, (props.page as Store).state.name),
+    });
     const { runtime } = createApp(platform, { config: { apiBase: 'https://api.x.com' }, loader: async () => ({ controller: Store, view }) });
     const wrapper = mount(Shell, { props: { runtime }, attachTo: document.body });
     const settle = async () => {
@@ -183,7 +202,7 @@ describe('shell', () => {
   });
 
   it('when the connection comes back, the page in front whose load failed loads again by itself', async () => {
-    const answer = () => ({ status: 200, body: { code: 1, msg: "", data: { name: "老城根烩面馆" } } });
+    const answer = () => ({ status: 200, body: { code: 1, msg: '', data: { name: '老城根烩面馆' } } });
     const platform = createTestPlatform({ http: () => answer() });
     class Store extends Page<{ name: string }> {
       readonly state = reactive({ name: '' });

@@ -25,8 +25,7 @@ describe('my tab', () => {
   it('a signed-in member whose record cannot be read sees the error state, not the guest form; the retry loads it', async () => {
     let reads = 0;
     const t = createTestApp({
-      http: (req) =>
-        new URL(req.url).pathname === '/api/users' && ++reads === 1 ? { status: 500, body: { code: 0, msg: '', data: null } } : routes()(req),
+      http: (req) => (new URL(req.url).pathname === '/api/users' && ++reads === 1 ? { status: 500, body: { code: 0, msg: '', data: null } } : routes()(req)),
       storage: { token: 'tk' },
       only: [MY],
     });
@@ -59,7 +58,16 @@ describe('my tab', () => {
     expect(t.platform.storage.get('invite_code')).toBe('AB12');
     expect(sent(t.platform.requests, '/api/message/isread')).toEqual([{ uid: 7 }]);
     expect([page.counter('goods_collects_total'), page.counter('money_profit'), page.counter('recharge_total')]).toEqual([3, '25.50', 4]);
-    expect(page.visibleMenu.map((m) => m.menuItemText)).toEqual(['我的佣金', '邀请有礼', '店铺收藏', '购物车', '商家入驻', '代理入驻', '业务员入口', '商务合作']);
+    expect(page.visibleMenu.map((m) => m.menuItemText)).toEqual([
+      '我的佣金',
+      '邀请有礼',
+      '店铺收藏',
+      '购物车',
+      '商家入驻',
+      '代理入驻',
+      '业务员入口',
+      '商务合作',
+    ]);
   });
 
   it('a member without name or avatar sees the defaults; absent counters are 0', async () => {

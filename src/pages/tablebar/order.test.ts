@@ -133,7 +133,11 @@ describe('orders tab', () => {
       page.listReload();
       await t.settle();
     }
-    expect(lists().slice(1).map((r) => r.body.is_use)).toEqual([0, 2]);
+    expect(
+      lists()
+        .slice(1)
+        .map((r) => r.body.is_use),
+    ).toEqual([0, 2]);
   });
 });
 

@@ -33,7 +33,10 @@ describe('preferred tab', () => {
 
   it.each([
     [[g(1)], [1, null, null]],
-    [[g(1), g(2), g(3), g(4)], [1, 2, 3]],
+    [
+      [g(1), g(2), g(3), g(4)],
+      [1, 2, 3],
+    ],
   ])('picks %#', async (picks, ids) => {
     const t = createTestApp({ http: backend(picks) });
     const page = await t.open<Youxuan>('/pages/tablebar/youxuan');
@@ -68,7 +71,10 @@ describe('preferred tab', () => {
 
   it('the grid: recommended goods first, all marked, then the list marked where the backend says so', async () => {
     const t = createTestApp({
-      http: scripted({ [GOODS]: (b: Record<string, unknown>) => (b.nature_id === 1 ? paged([g(7)]) : b.nature_id === 4 ? paged([g(1), { ...g(2), istuijian: '1' }]) : paged([])) }),
+      http: scripted({
+        [GOODS]: (b: Record<string, unknown>) =>
+          b.nature_id === 1 ? paged([g(7)]) : b.nature_id === 4 ? paged([g(1), { ...g(2), istuijian: '1' }]) : paged([]),
+      }),
     });
     const page = await t.open<Youxuan>('/pages/tablebar/youxuan');
     expect(page.tiles.map((x) => [x.goods.id, x.recommended])).toEqual([

@@ -139,7 +139,11 @@ export default class Youxuan extends Page<YouxuanState> {
   }
 
   getTjgood(): void {
-    const request = fetchPage(this.app, '/api/stores/goods', { nature_id: 1, areas_id: orDefault(this.state.areas_id, 0), cities_id: orDefault(this.state.citys_id, 151) });
+    const request = fetchPage(this.app, '/api/stores/goods', {
+      nature_id: 1,
+      areas_id: orDefault(this.state.areas_id, 0),
+      cities_id: orDefault(this.state.citys_id, 151),
+    });
     void this.recommended(request.then((page) => page.rows.slice(0, 2))).then((rows) => {
       if (rows) this.state.tj_goods = rows;
     });
