@@ -31,7 +31,8 @@ function backend(over: Record<string, unknown> = {}) {
     '/api/citys/matchs': { id: 151, name: '郑州市' },
     '/api/areas': [{ id: 1501, name: '金水区', city_id: 151 }],
     [RUSH]: paged([{ id: 1 }, { id: 2 }, { id: 3 }]),
-    [SHOWS]: (b: Record<string, unknown>) => (b.nature_id === 2 ? paged([store(91), store(92), store(93)]) : paged([store(1), store(2)], 'https://api.marobell.test/api/stores/shows?page=2')),
+    [SHOWS]: (b: Record<string, unknown>) =>
+      b.nature_id === 2 ? paged([store(91), store(92), store(93)]) : paged([store(1), store(2)], 'https://api.marobell.test/api/stores/shows?page=2'),
     '/api/app/version': { versionCode: '2.2.5', versionName: 'v', versionInfo: '', path: 'a.apk', downloadUrl: 'https://x/ios', types: 1 },
     ...over,
   });
@@ -62,7 +63,17 @@ describe('home tab: city and district resolution', () => {
     expect(page.state.citys_id).toBe(0);
     expect(page.headName).toBe('定位中');
     expect(reloads(t)).toBe(1);
-    expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({ cities_id: 151, areas_id: 0, lon: 113.663221, lat: 34.7568711, nature_id: 1, stores_cate0_id: 0, screen: 1, desc: 1, is_delivery: 0 });
+    expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({
+      cities_id: 151,
+      areas_id: 0,
+      lon: 113.663221,
+      lat: 34.7568711,
+      nature_id: 1,
+      stores_cate0_id: 0,
+      screen: 1,
+      desc: 1,
+      is_delivery: 0,
+    });
     expect(sent(t.platform.requests, '/api/citys/matchs')).toEqual([]);
   });
 
