@@ -70,10 +70,11 @@ function pageTable(): Plugin {
 // imports and their CSS, the bars when the page has one, and whatever else the
 // route asks for at once) is fetched alongside the entry, not one import level
 // at a time after the entry has run (the page table loads pages lazily,
-// without preload lists). index.html names no page's files itself: a small
-// script fetched beside the entry reads the route from the address and
-// preloads that route's files only, so the launch page's files are fetched
-// only when the launch page is what opens.
+// without preload lists). A small script reads the route from the address
+// and preloads that route's files only, so the launch page's files are
+// fetched only when the launch page is what opens. For the launch page and
+// the home tab it sits in index.html; other routes fetch the full table.
+const INLINE_ROUTES = (entryRoute: string) => [entryRoute, 'pages/tablebar/index'];
 const BOOT_ROUTE_EXTRAS: Record<string, string[]> = {
   // the home tab locates the device as soon as it loads: the location code comes with it
   'pages/tablebar/index': ['src/platform/web/location.ts'],
@@ -161,20 +162,58 @@ function routePreloads(entryRoute: string): Plugin {
           table[route.path] = roots.filter((c) => !!c).map((c) => index(c.fileName));
         }
         const strip = (f: string) => f.replace(/^assets\//, '');
+        // the route in the address, as the router reads it
+        const route = `var h=location.hash.replace(/^#\\/*/,"").split("?")[0].replace(/\\/+$/,"")||${JSON.stringify(entryRoute)};`;
+        const link =
+          `function p(n){var e=document.createElement("link");if(/\\.css$/.test(n)){e.rel="preload";e.as="style"}else e.rel="modulepreload";` +
+          `e.crossOrigin="";e.href=b+n;document.head.appendChild(e)}`;
         // a route's files: its roots and all they need, each once; scripts are linked first, in the order found
+        const ordered = (roots: number[]): string[] => {
+          const seen = new Set<number>();
+          const js: string[] = [];
+          const css: string[] = [];
+          const visit = (i: number) => {
+            if (seen.has(i)) return;
+            seen.add(i);
+            (/\.css$/.test(files[i]) ? css : js).push(strip(files[i]));
+            deps[i].forEach(visit);
+          };
+          roots.forEach(visit);
+          return [...js, ...css];
+        };
         const source =
           `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},d=${JSON.stringify(deps)},t=${JSON.stringify(table)};` +
-          `var h=location.hash.replace(/^#\\/*/,"").split("?")[0].replace(/\\/+$/,"")||${JSON.stringify(entryRoute)};` +
-          `var s={},o=[],c=[];function v(i){if(s[i])return;s[i]=1;(/\\.css$/.test(f[i])?c:o).push(f[i]);for(var k=0;k<d[i].length;k++)v(d[i][k])}` +
-          `(t[h]||[]).forEach(v);o.concat(c).forEach(function(n){var e=document.createElement("link");` +
-          `if(/\\.css$/.test(n)){e.rel="preload";e.as="style"}else e.rel="modulepreload";` +
-          `e.crossOrigin="";e.href=b+n;document.head.appendChild(e)})})();\n`;
+          `${route}${link}var s={},o=[],c=[];function v(i){if(s[i])return;s[i]=1;(/\\.css$/.test(f[i])?c:o).push(f[i]);for(var k=0;k<d[i].length;k++)v(d[i][k])}` +
+          `(t[h]||[]).forEach(v);o.concat(c).forEach(p)})();\n`;
         const ref = this.emitFile({ type: 'asset', name: 'boot.js', source });
+        // The launch page and the home tab, where nearly every start lands, have their lists in
+        // index.html itself, so that their files are asked for as the document is read; any other
+        // route fetches the whole table first. (The server allows this script by its hash.)
+        const inline: Record<string, string[]> = {};
+        for (const r of INLINE_ROUTES(entryRoute)) if (table[r]) inline[r] = ordered(table[r]);
+        const head =
+          `(function(){var b=${JSON.stringify(`${base}assets/`)},t=${JSON.stringify(inline)};${route}${link}var l=t[h];` +
+          `if(!l){var s=document.createElement("script");s.async=true;s.src=b+${JSON.stringify(strip(this.getFileName(ref)))};document.head.appendChild(s);return}` +
+          `l.forEach(p)})();`;
         const html = bundle['index.html'];
         if (html?.type !== 'asset') return;
-        const tag = `<script async src="${base}${this.getFileName(ref)}"></script>`;
+        const tag = `<script>${head}</script>`;
         html.source = String(html.source).replace('<script type="module"', `${tag}\n    <script type="module"`);
       },
+    },
+  };
+}
+
+// The tab's icon is written into index.html as a data address: one request
+// fewer on every first load, for about 400 bytes of the page.
+function inlineFavicon(): Plugin {
+  return {
+    name: 'marobell-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = fs.readFileSync(fileURLToPath(new URL('./public/favicon.svg', import.meta.url)), 'utf8').trim();
+      const data = `data:image/svg+xml,${svg.replace(/"/g, "'").replace(/[#%<>]/g, encodeURIComponent)}`;
+      return html.replace(/<link rel="icon" href="[^"]*favicon\.svg"/, `<link rel="icon" href="${data}"`);
     },
   };
 }
@@ -273,7 +312,7 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), installableApp(), precompress()],
+  plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

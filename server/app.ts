@@ -45,7 +45,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   });
   app.decorate('publicBase', () => resolvePublicBase(config, app.server));
   await registerCompression(app);
-  await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:') });
+  await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:'), webDir: config.webDir });
   await registerRateLimits(app, config.limits);
   // Every /api answer is the envelope, also for a body no handler reads (not JSON, too large, another type).
   registerEnvelopeErrors(app);

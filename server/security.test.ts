@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, upkeep, type BuiltServer } from './app';
 import { checkPassword, hashPassword, hashPasswordAsync, issueToken, RENEW_EVERY_MS } from './lib/auth';
 import { normalisePublicBase, type ServerConfig } from './lib/config';
+import { contentSecurityPolicy, inlineScriptSources } from './lib/security-headers';
 import type { Ctx } from './lib/context';
 import { openDb } from './lib/db';
 import { TOO_MANY_TEXT } from './lib/limits';
@@ -406,6 +407,28 @@ describe('addresses come from the public base, never from request headers', () =
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['strict-transport-security']).toBeDefined();
+  });
+});
+
+describe('inline scripts', () => {
+  const sha = (code: string) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;
+
+  it("run only when they are index.html's own: the policy names each by its hash", () => {
+    const boot = '(function(){var t={"a":["x.js"]};})();';
+    const html = `<head><script>${boot}</script><script type="module" src="/a.js"></script><script async src="b.js"></script></head><body><script>
+      var later = 1;
+    </script></body>`;
+    expect(inlineScriptSources(html)).toEqual([sha(boot), sha('\n      var later = 1;\n    ')]);
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-csp-'));
+    try {
+      expect(contentSecurityPolicy(dir)['script-src']).toEqual(["'self'"]);
+      fs.writeFileSync(path.join(dir, 'index.html'), html);
+      expect(contentSecurityPolicy(dir)['script-src']).toEqual(["'self'", sha(boot), sha('\n      var later = 1;\n    ')]);
+      expect(contentSecurityPolicy()['script-src']).toEqual(["'self'"]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { createConfig } from './app/config';
 import { createApp } from './app/create';
 import { createWebPlatform, parseFixedPosition } from './platform/web';
 import { mountShell } from './shell/mount';
-import { registerSW } from 'virtual:pwa-register';
+import { registerServiceWorker } from './shell/service-worker';
 
 const origin = new URL(document.baseURI).origin;
 const config = createConfig(import.meta.env, origin, location.search);
@@ -15,6 +15,7 @@ const platform = createWebPlatform({
 const { app, runtime } = createApp(platform, { origin, search: location.search });
 
 void mountShell(document.getElementById('app')!, app, runtime, window);
-// Offline start and updates: the service worker (and the helper that registers it) comes once the
-// page has loaded; a new build takes over at the next start and the page reloads onto it (see vite.config.ts).
-window.addEventListener('load', () => registerSW({ immediate: true }), { once: true });
+// Offline start and updates: the service worker comes once the page has loaded; a new build takes
+// over at the next start and the page reloads onto it (see vite.config.ts).
+const base = import.meta.env.BASE_URL;
+window.addEventListener('load', () => registerServiceWorker(navigator.serviceWorker, `${base}sw.js`, base, () => location.reload()), { once: true });
