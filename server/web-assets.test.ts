@@ -128,7 +128,7 @@ describe('the image host', () => {
     const advert = s.ctx.db.prepare("SELECT img FROM adverts WHERE remark = 'start' ORDER BY sort LIMIT 1").pluck().get() as string;
     const seeded = await get(`/img/${advert}`, 'br');
     expect(seeded.statusCode).toBe(200);
-    expect(seeded.headers['content-type']).toBe('image/webp');
+    expect(seeded.headers['content-type']).toBe('image/avif');
     expect(seeded.headers['cache-control']).toBe('public, max-age=31536000, immutable');
 
     const drawn = await get('/img/drawn.svg', 'gzip');

@@ -5,13 +5,13 @@
 import { CATEGORIES, STORES } from '../../server/db/seed/core';
 import type { Advert, Kind, Look } from './scenes';
 import { advert, avatar, categoryCircle, goodsScene, licence, logo, roomScene } from './scenes';
-import { shopFront, svg } from './draw';
+import { shopFront, svg, type Format } from './draw';
 
 export interface Entry {
   key: string;
   /** The drawing, made when the entry is written. */
   draw: () => string;
-  format: 'webp' | 'jpg' | 'png';
+  format: Format;
   quality?: number;
 }
 
@@ -535,7 +535,7 @@ const APPLY_LOGOS: Array<[string, string]> = [
 
 export function catalogue(): Entry[] {
   const out: Entry[] = [];
-  const add = (key: string, draw: () => string, format: Entry['format'] = 'webp', quality?: number) => out.push({ key, draw, format, quality });
+  const add = (key: string, draw: () => string, format: Entry['format'] = 'avif', quality = 56) => out.push({ key, draw, format, quality });
 
   CATEGORIES.forEach((name, i) => {
     const [colour, sign] =
@@ -543,25 +543,25 @@ export function catalogue(): Entry[] {
       (() => {
         throw new Error(`no art for category ${name}`);
       })();
-    add(`nav-${i + 1}`, () => categoryCircle(88, colour, sign), 'webp', 72);
+    add(`nav-${i + 1}`, () => categoryCircle(88, colour, sign), 'avif', 56);
   });
 
   for (const s of STORES) {
     const th = THEMES[s.name];
     if (!th) throw new Error(`no look for store ${s.name}`);
-    add(`store:${s.name}:logo`, () => logo(180, th.colour, th.sign), 'webp', 70);
+    add(`store:${s.name}:logo`, () => logo(180, th.colour, th.sign), 'avif', 54);
     add(`store:${s.name}:1`, () => svg(750, 420, shopFront(750, 420, th.colour, th.sign, th.front)));
     add(`store:${s.name}:2`, () => svg(750, 420, roomScene(750, 420, th.inside, th, 1)));
     add(`store:${s.name}:3`, () => goodsScene(750, 420, th.kind === 'room' ? 'room' : th.kind === 'food' ? 'food' : 'item', th.front, th, 2));
-    add(`review:${s.name}:1`, () => goodsScene(400, 400, th.kind === 'voucher' ? 'item' : th.kind, th.front, th, 3), 'webp', 70);
-    add(`review:${s.name}:2`, () => svg(400, 400, roomScene(400, 400, [...th.inside].reverse(), th, 3)), 'webp', 70);
+    add(`review:${s.name}:1`, () => goodsScene(400, 400, th.kind === 'voucher' ? 'item' : th.kind, th.front, th, 3), 'avif', 54);
+    add(`review:${s.name}:2`, () => svg(400, 400, roomScene(400, 400, [...th.inside].reverse(), th, 3)), 'avif', 54);
     for (const list of Object.values(s.goods)) {
       for (const g of list) {
         const spec = GOODS[g.name];
         if (!spec) throw new Error(`no picture for goods ${g.name}`);
         const [items, kind] = spec;
         const k = kind ?? th.kind;
-        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1), 'webp', 66);
+        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1), 'avif', 50);
         // a voucher's second picture shows what it buys: the store's own goods
         add(`goods:${g.name}:2`, () => (k === 'voucher' ? goodsScene(560, 560, th.kind, th.front, th, 2) : goodsScene(560, 560, k, items, th, 2)));
       }
@@ -569,9 +569,9 @@ export function catalogue(): Entry[] {
   }
 
   // the home tab shows several adverts at once, so they are kept light
-  for (const [key, a] of Object.entries(adverts)) add(key, () => advert(a), 'webp', a.h > 900 ? 72 : 58);
-  AVATARS.forEach(([colour, animal], i) => add(`avatar-${i + 1}`, () => avatar(120, colour, animal), 'webp', 80));
-  APPLY_LOGOS.forEach(([colour, sign], i) => add(`apply-logo-${i + 1}`, () => logo(180, colour, sign), 'webp', 82));
-  add('licence', () => licence(600, 400), 'webp', 80);
+  for (const [key, a] of Object.entries(adverts)) add(key, () => advert(a), 'avif', a.h > 900 ? 56 : 45);
+  AVATARS.forEach(([colour, animal], i) => add(`avatar-${i + 1}`, () => avatar(120, colour, animal), 'avif', 62));
+  APPLY_LOGOS.forEach(([colour, sign], i) => add(`apply-logo-${i + 1}`, () => logo(180, colour, sign), 'avif', 64));
+  add('licence', () => licence(600, 400), 'avif', 62);
   return out;
 }

@@ -4,7 +4,7 @@
 // the raster step (resvg to PNG, then WebP or JPEG through ImageMagick).
 import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import { Resvg } from '@resvg/resvg-js';
@@ -268,15 +268,31 @@ export function toPng(drawing: string): Buffer {
   return r.render().asPng();
 }
 
-/** Encodes a PNG as WebP (pictures with soft shading; alpha kept) or JPEG. */
-export function encode(png: Buffer, format: 'webp' | 'jpg' | 'png', quality = 74): Buffer {
-  if (format === 'png') return execFileSync('convert', ['png:-', '-strip', '-define', 'png:compression-level=9', 'png:-'], { input: png });
-  if (format === 'jpg')
-    return execFileSync('convert', ['png:-', '-strip', '-sampling-factor', '4:2:0', '-quality', String(quality), '-interlace', 'JPEG', 'jpg:-'], {
-      input: png,
-    });
-  return execFileSync('convert', ['png:-', '-strip', '-quality', String(quality), '-define', 'webp:method=6', '-define', 'webp:alpha-quality=90', 'webp:-'], {
-    input: png,
+export type Format = 'avif' | 'webp' | 'jpg' | 'png';
+
+/** What ImageMagick is asked to do for each format (the picture comes in as a PNG). */
+function encodeArgs(format: Format, quality: number): string[] {
+  if (format === 'png') return ['png:-', '-strip', '-define', 'png:compression-level=9', 'png:-'];
+  if (format === 'jpg') return ['png:-', '-strip', '-sampling-factor', '4:2:0', '-quality', String(quality), '-interlace', 'JPEG', 'jpg:-'];
+  if (format === 'webp') return ['png:-', '-strip', '-quality', String(quality), '-define', 'webp:method=6', '-define', 'webp:alpha-quality=90', 'webp:-'];
+  return ['png:-', '-strip', '-quality', String(quality), 'avif:-'];
+}
+
+/**
+ * Encodes a PNG: AVIF for the seed's pictures (soft shading and text, alpha kept; about 40 % smaller
+ * than WebP of the same look), WebP, or JPEG and PNG where a fixed name asks for them.
+ */
+export function encode(png: Buffer, format: Format, quality = 74): Buffer {
+  return execFileSync('convert', encodeArgs(format, quality), { input: png, maxBuffer: 64 * 1024 * 1024 });
+}
+
+/** `encode` in a child process of its own, so that several pictures are encoded side by side. */
+export function encodeAsync(png: Buffer, format: Format, quality = 74): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = execFile('convert', encodeArgs(format, quality), { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 }, (err, out) =>
+      err ? reject(err) : resolve(out),
+    );
+    child.stdin!.end(png);
   });
 }
 

@@ -4,9 +4,10 @@
 // key names any more are removed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { catalogue } from './catalogue';
-import { SET_LICENCE, encode, toPng, writeFile } from './draw';
+import { SET_LICENCE, encodeAsync, toPng, writeFile } from './draw';
 
 const slug = (key: string) => {
   const [kind] = key.split(':');
@@ -24,14 +25,24 @@ export async function writeSeedPictures(dir: string): Promise<void> {
   const started = Date.now();
   const manifest: Record<string, string> = {};
   let bytes = 0;
-  for (const e of catalogue()) {
+  const entries = catalogue();
+  for (const e of entries) {
     if (manifest[e.key]) throw new Error(`picture ${e.key} listed twice`);
-    const data = encode(toPng(e.draw()), e.format, e.quality);
-    const name = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}.${e.format}`;
-    writeFile(path.join(dir, name), data);
-    manifest[e.key] = name;
-    bytes += data.length;
+    manifest[e.key] = '';
   }
+  // AVIF takes about half a second a picture: several encoders run side by side, the manifest keeps the catalogue's order
+  let next = 0;
+  const worker = async () => {
+    while (next < entries.length) {
+      const e = entries[next++];
+      const data = await encodeAsync(toPng(e.draw()), e.format, e.quality);
+      const name = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}.${e.format}`;
+      writeFile(path.join(dir, name), data);
+      manifest[e.key] = name;
+      bytes += data.length;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(8, os.availableParallelism() - 1)) }, worker));
   const keep = new Set([...Object.values(manifest), 'manifest.json', 'LICENSE-fluent-emoji.txt']);
   for (const f of fs.readdirSync(dir)) if (!keep.has(f)) fs.rmSync(path.join(dir, f));
   writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 1)}\n`);

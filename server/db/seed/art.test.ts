@@ -15,7 +15,7 @@ describe('the drawn pictures', () => {
     for (const [key, name] of Object.entries(manifest)) {
       const bytes = fs.readFileSync(path.join(PICTURES_DIR, name));
       const digest = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 16);
-      expect(name, key).toMatch(new RegExp(`\\.${digest}\\.(webp|jpg|png)$`));
+      expect(name, key).toMatch(new RegExp(`\\.${digest}\\.(avif|webp|jpg|png)$`));
       expect(imageCacheControl(`seed/${name}`), key).toContain('immutable');
     }
   });
