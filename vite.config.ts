@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME, DESCRIPTION, ENTRY_PAGE } from './src/app/config.ts';
 import { ROUTES } from './src/app/routes.ts';
 import { rpxToCalc } from './src/shell/units.ts';
+import { earlyRequestSource } from './src/platform/web/early-request.ts';
 
 // Layout units: pages are laid out on a 750-unit-wide screen. `Nrpx` in any
 // stylesheet (CSS files and the <style> blocks of views) becomes
@@ -74,7 +75,8 @@ function pageTable(): Plugin {
 // and preloads that route's files only, so the launch page's files are
 // fetched only when the launch page is what opens. For the launch page and
 // the home tab it sits in index.html; other routes fetch the full table.
-const INLINE_ROUTES = (entryRoute: string) => [entryRoute, 'pages/tablebar/index'];
+const HOME_ROUTE = 'pages/tablebar/index';
+const INLINE_ROUTES = (entryRoute: string) => [entryRoute, HOME_ROUTE];
 const BOOT_ROUTE_EXTRAS: Record<string, string[]> = {
   // the home tab locates the device as soon as it loads: the location code comes with it
   'pages/tablebar/index': ['src/platform/web/location.ts'],
@@ -116,11 +118,13 @@ function homeSharedChunk(): Plugin {
 
 function routePreloads(entryRoute: string): Plugin {
   let base = '/';
+  let env: Record<string, string | undefined> = {};
   return {
     name: 'marobell-route-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      env = config.env as Record<string, string | undefined>;
     },
     generateBundle: {
       order: 'post',
@@ -193,6 +197,8 @@ function routePreloads(entryRoute: string): Plugin {
         for (const r of INLINE_ROUTES(entryRoute)) if (table[r]) inline[r] = ordered(table[r]);
         const head =
           `(function(){var b=${JSON.stringify(`${base}assets/`)},t=${JSON.stringify(inline)};${route}${link}var l=t[h];` +
+          // the home tab's banner request and picture start at once too (src/app/early.ts)
+          `if(h===${JSON.stringify(HOME_ROUTE)})${earlyRequestSource({ apiBase: env.VITE_API_BASE, imageBase: env.VITE_IMAGE_BASE })}` +
           `if(!l){var s=document.createElement("script");s.async=true;s.src=b+${JSON.stringify(strip(this.getFileName(ref)))};document.head.appendChild(s);return}` +
           `l.forEach(p)})();`;
         const html = bundle['index.html'];

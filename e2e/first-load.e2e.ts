@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute } from './support/app';
+import { signIn } from './support/login';
 
 // What a first load fetches up front: the files of the route that opens,
 // side by side with the entry, and nothing of a page that does not open.
@@ -33,6 +34,35 @@ test.describe('first load', () => {
     expect(links.some((f) => /^action-.*\.js$/.test(f))).toBe(true);
     expect(links.some((f) => /^action-.*\.css$/.test(f))).toBe(true);
     expect(links.filter((f) => f.startsWith('tablebar-') || f.startsWith('location-'))).toEqual([]);
+  });
+
+  test("the home tab's banner request goes out with the document, once, and its picture is preloaded", async ({ page }) => {
+    const banners: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname !== '/api/advert') return;
+      const body = r.postDataJSON() as Record<string, unknown>;
+      if (body.remark === 'index_banner') banners.push(body);
+    });
+    const openHome = async () => {
+      banners.length = 0;
+      // a new document each time (a change of the hash alone would not read index.html again)
+      await page.goto('about:blank');
+      await page.goto('./#/pages/tablebar/index');
+      await expectRoute(page, 'pages/tablebar/index');
+      const first = page.locator('.banner img').first();
+      await expect(first).toBeVisible();
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const src = await first.getAttribute('src');
+      const preloads = await page.evaluate(() => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href));
+      expect(preloads).toEqual([src]);
+      return [...banners];
+    };
+    // a guest, then a member: the request that went out early is the one the page uses, token and all
+    expect(await openHome()).toEqual([{ remark: 'index_banner', areas_id: 0 }]);
+    await signIn(page);
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('token') ?? '{}') as { v?: string }).v);
+    expect(token).toBeTruthy();
+    expect(await openHome()).toEqual([{ remark: 'index_banner', areas_id: 0, token }]);
   });
 
   test('a deep link with a query preloads that page', async ({ page }) => {

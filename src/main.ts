@@ -2,6 +2,7 @@ import './shell/base.css';
 import { createConfig } from './app/config';
 import { createApp } from './app/create';
 import { createWebPlatform, parseFixedPosition } from './platform/web';
+import { EARLY_GLOBAL } from './platform/web/early-request';
 import { mountShell } from './shell/mount';
 import { registerServiceWorker } from './shell/service-worker';
 
@@ -11,6 +12,7 @@ const platform = createWebPlatform({
   apiBase: config.apiBase,
   imageBase: config.imageBase,
   fixedPosition: parseFixedPosition(import.meta.env.VITE_FIXED_POSITION),
+  early: (window as unknown as Record<string, unknown>)[EARLY_GLOBAL],
 });
 const { app, runtime } = createApp(platform, { origin, search: location.search });
 

@@ -9,6 +9,7 @@ import { filteredStores, type RegionFields } from './filtered-stores';
 import { lastAnswer, orDefault, readPage } from '../../features/listing';
 import { sharedPosition } from './position';
 import { isNewerVersion } from './version';
+import { HOME_BANNER_REQUEST } from '../../app/early';
 
 export interface Advert {
   id?: number;
@@ -365,7 +366,8 @@ export default class Home extends Page<HomeState> {
   }
 
   getBanner(): void {
-    this.bannerAnswer = this.app.$post('/api/advert', { remark: 'index_banner', areas_id: 0 }).then(
+    // index.html has sent this very request already (src/app/early.ts): the answer is on its way
+    this.bannerAnswer = this.app.$post(HOME_BANNER_REQUEST.path, { ...HOME_BANNER_REQUEST.params }).then(
       (res) => {
         this.state.swiperImg = adverts(res.data);
         return true;

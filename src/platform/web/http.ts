@@ -1,5 +1,6 @@
 import type { HttpFacility, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types';
 import { TransportError } from '../types';
+import { EarlyRequests } from './early-request';
 
 function parseBody(text: string): unknown {
   try {
@@ -39,9 +40,12 @@ async function fileBlob(file: UploadRequest['file']): Promise<Blob> {
   return res.blob();
 }
 
-export function createWebHttp(): HttpFacility {
+/** `early`: the requests index.html has already sent (the home tab's banner), each answered once. */
+export function createWebHttp(early: EarlyRequests = new EarlyRequests(undefined)): HttpFacility {
   return {
     post(req: HttpRequest): Promise<HttpResponse> {
+      const sent = early.take(req.url, req.body, req.timeoutMs);
+      if (sent) return sent.then((a) => ({ status: a.status, body: parseBody(a.text) }));
       return timed(
         req.url,
         { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(req.body) },

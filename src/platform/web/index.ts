@@ -6,6 +6,7 @@
 import { APP_VERSION_NAME } from '../../../common/version';
 import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
+import { EarlyRequests } from './early-request';
 import { createWebHttp } from './http';
 import { createWebImage } from './image';
 import { createWebNetwork } from './network';
@@ -26,13 +27,15 @@ export interface WebPlatformOptions {
   imageBase: string;
   /** Fixes the device position (GCJ-02) for demos and tests. */
   fixedPosition?: Position;
+  /** What index.html left of the requests it started itself (see early-request.ts). */
+  early?: unknown;
 }
 
 const simulated = () => import('./simulated');
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const apiBase = opts.apiBase.replace(/\/+$/, '');
-  const http = createWebHttp();
+  const http = createWebHttp(new EarlyRequests(opts.early));
   const location: LocationFacility = {
     locate: async () => (await import('./location')).createWebLocation(http, apiBase, opts.fixedPosition).locate(),
   };
