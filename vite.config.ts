@@ -9,6 +9,7 @@ import { APP_NAME, DESCRIPTION, ENTRY_PAGE } from './src/app/config.ts';
 import { ROUTES } from './src/app/routes.ts';
 import { rpxToCalc } from './src/shell/units.ts';
 import { earlyRequestSource } from './src/platform/web/early-request.ts';
+import { HOME_BANNER_REQUEST } from './src/app/early.ts';
 
 // Layout units: pages are laid out on a 750-unit-wide screen. `Nrpx` in any
 // stylesheet (CSS files and the <style> blocks of views) becomes
@@ -198,7 +199,7 @@ function routePreloads(entryRoute: string): Plugin {
         const head =
           `(function(){var b=${JSON.stringify(`${base}assets/`)},t=${JSON.stringify(inline)};${route}${link}var l=t[h];` +
           // the home tab's banner request and picture start at once too (src/app/early.ts)
-          `if(h===${JSON.stringify(HOME_ROUTE)})${earlyRequestSource({ apiBase: env.VITE_API_BASE, imageBase: env.VITE_IMAGE_BASE })}` +
+          `if(h===${JSON.stringify(HOME_ROUTE)})${earlyRequestSource(HOME_BANNER_REQUEST, { apiBase: env.VITE_API_BASE, imageBase: env.VITE_IMAGE_BASE })}` +
           `if(!l){var s=document.createElement("script");s.async=true;s.src=b+${JSON.stringify(strip(this.getFileName(ref)))};document.head.appendChild(s);return}` +
           `l.forEach(p)})();`;
         const html = bundle['index.html'];

@@ -25,6 +25,10 @@ test.describe('first load', () => {
     expect(links.some((f) => f.startsWith('bar-views-'))).toBe(true);
     expect(links.filter((f) => f.startsWith('action-'))).toEqual([]);
     expect(asked.filter((p) => /\/assets\/action-/.test(p))).toEqual([]);
+    // no script of the first screen waits for another to be read first: each is the entry or preloaded
+    const entry = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname.split('/').pop()!);
+    const scripts = asked.filter((p) => /\/assets\/[^/]+\.js$/.test(p)).map((p) => p.split('/').pop()!);
+    expect(scripts.filter((f) => f !== entry && !links.includes(f))).toEqual([]);
   });
 
   test('the launch page preloads its own files only', async ({ page }) => {

@@ -25,9 +25,15 @@ async function runSource(settings: { apiBase?: string; imageBase?: string }, sto
     },
   };
   const localStorage = { getItem: (k: string) => stored[k] ?? null };
-  new Function('window', 'document', 'localStorage', 'fetch', 'location', earlyRequestSource(settings))(win, document, localStorage, fetch, {
-    origin: 'https://shop.example.cn',
-  });
+  new Function('window', 'document', 'localStorage', 'fetch', 'location', earlyRequestSource(HOME_BANNER_REQUEST, settings))(
+    win,
+    document,
+    localStorage,
+    fetch,
+    {
+      origin: 'https://shop.example.cn',
+    },
+  );
   const left = win.__marobellEarly as EarlyRequest[];
   await left?.[0]?.answer.catch(() => undefined);
   await Promise.resolve();

@@ -1,5 +1,4 @@
 import { TransportError } from '../types';
-import { HOME_BANNER_REQUEST } from '../../app/early';
 
 // index.html starts the home tab's banner request as the document is read
 // (see the source below) and preloads the banner's picture once its address
@@ -23,19 +22,20 @@ export const EARLY_GLOBAL = '__marobellEarly';
 export const EARLY_FRESH_MS = 20_000;
 
 /**
- * The script index.html runs for the home tab. `apiBase` / `imageBase`: the build's settings
- * (empty: the page's origin, and the API base + "/img/", as the app's config reads them).
+ * The script index.html runs for the home tab: it posts `request` (the page's own, src/app/early.ts)
+ * and preloads the first advert picture of the answer. `apiBase` / `imageBase`: the build's
+ * settings (empty: the page's origin, and the API base + "/img/", as the app's config reads them).
  */
-export function earlyRequestSource(settings: { apiBase?: string; imageBase?: string }): string {
+export function earlyRequestSource(request: { path: string; params: Record<string, unknown> }, settings: { apiBase?: string; imageBase?: string }): string {
   const api = JSON.stringify((settings.apiBase ?? '').trim().replace(/\/+$/, ''));
   const img = JSON.stringify((settings.imageBase ?? '').trim());
-  const params = JSON.stringify(HOME_BANNER_REQUEST.params);
+  const params = JSON.stringify(request.params);
   // the stored token is JSON of {"v": value} (src/platform/web/storage.ts); '' and 0 count as none (isAbsent)
   return (
     `(function(){try{var a=${api}||location.origin,m=${img}||a+"/img/",q=${params},v="";` +
     `try{var r=localStorage.getItem("token");if(r!==null){var o=JSON.parse(r);if(o&&typeof o==="object"&&"v" in o&&o.v!=null)v=o.v}}catch(e){}` +
     `if(v!==""&&v!==0)q.token=v;if(!/\\/$/.test(m))m+="/";` +
-    `var u=a+${JSON.stringify(HOME_BANNER_REQUEST.path)},b=JSON.stringify(q);` +
+    `var u=a+${JSON.stringify(request.path)},b=JSON.stringify(q);` +
     `var p=fetch(u,{method:"POST",headers:{"Content-Type":"application/json"},body:b,priority:"high"})` +
     `.then(function(x){return x.text().then(function(t){return{status:x.status,text:t}})});` +
     `(window.${EARLY_GLOBAL}=window.${EARLY_GLOBAL}||[]).push({url:u,body:b,at:Date.now(),answer:p});` +
