@@ -14,6 +14,7 @@ import { registerRateLimits } from './lib/limits';
 import { resolvePublicBase } from './lib/links';
 import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
+import { pictureCopyUrl } from './lib/picture-sizes';
 import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
 import { registerCompression, registerWebAssets } from './lib/web-assets';
 
@@ -34,6 +35,8 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     // Faults are always logged; every request only with LOG_REQUESTS=1.
     logger: config.logger || { level: 'error' },
     bodyLimit: 1024 * 1024,
+    // `/img/<picture>?w=<width>`: the picture's smaller copy where the host holds one (see picture-sizes.ts)
+    rewriteUrl: (req) => pictureCopyUrl(req.url ?? '/', imageDir),
     // Addresses (limits, lockouts) are the peer's own; forwarding headers are not believed.
     trustProxy: false,
     // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.

@@ -13,6 +13,8 @@ export interface Entry {
   draw: () => string;
   format: Format;
   quality?: number;
+  /** Smaller copies, this many pixels across, for where the picture shows small (the image host's `?w=`). */
+  widths?: number[];
 }
 
 const WOOD = '#c98e5a';
@@ -535,7 +537,8 @@ const APPLY_LOGOS: Array<[string, string]> = [
 
 export function catalogue(): Entry[] {
   const out: Entry[] = [];
-  const add = (key: string, draw: () => string, format: Entry['format'] = 'avif', quality = 56) => out.push({ key, draw, format, quality });
+  const add = (key: string, draw: () => string, format: Entry['format'] = 'avif', quality = 56, widths?: number[]) =>
+    out.push({ key, draw, format, quality, widths });
 
   CATEGORIES.forEach((name, i) => {
     const [colour, sign] =
@@ -561,7 +564,8 @@ export function catalogue(): Entry[] {
         if (!spec) throw new Error(`no picture for goods ${g.name}`);
         const [items, kind] = spec;
         const k = kind ?? th.kind;
-        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1), 'avif', 50);
+        // the first picture also shows small: in the home tab's flash-sale teaser, rows of orders and the cart
+        add(`goods:${g.name}:1`, () => goodsScene(560, 560, k, items, th, 1), 'avif', 50, [200]);
         // a voucher's second picture shows what it buys: the store's own goods
         add(`goods:${g.name}:2`, () => (k === 'voucher' ? goodsScene(560, 560, th.kind, th.front, th, 2) : goodsScene(560, 560, k, items, th, 2)));
       }

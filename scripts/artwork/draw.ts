@@ -258,13 +258,13 @@ export function pill(x: number, y: number, h: number, label: string, ground: str
 }
 
 let fontsWanted = false;
-/** Rasterises a drawing to PNG at its own size. */
-export function toPng(drawing: string): Buffer {
+/** Rasterises a drawing to PNG at its own size, or scaled to `width` pixels across. */
+export function toPng(drawing: string, width?: number): Buffer {
   fontsWanted = drawing.includes('<text');
-  const r = new Resvg(
-    drawing,
-    fontsWanted ? { font: { loadSystemFonts: true, defaultFontFamily: FONT, sansSerifFamily: FONT } } : { font: { loadSystemFonts: false } },
-  );
+  const r = new Resvg(drawing, {
+    ...(fontsWanted ? { font: { loadSystemFonts: true, defaultFontFamily: FONT, sansSerifFamily: FONT } } : { font: { loadSystemFonts: false } }),
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
+  });
   return r.render().asPng();
 }
 

@@ -31,19 +31,29 @@ export async function writeSeedPictures(dir: string): Promise<void> {
     manifest[e.key] = '';
   }
   // AVIF takes about half a second a picture: several encoders run side by side, the manifest keeps the catalogue's order
+  const keepCopies = new Set<string>();
   let next = 0;
   const worker = async () => {
     while (next < entries.length) {
       const e = entries[next++];
-      const data = await encodeAsync(toPng(e.draw()), e.format, e.quality);
-      const name = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}.${e.format}`;
+      const drawing = e.draw();
+      const data = await encodeAsync(toPng(drawing), e.format, e.quality);
+      const stem = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}`;
+      const name = `${stem}.${e.format}`;
       writeFile(path.join(dir, name), data);
       manifest[e.key] = name;
       bytes += data.length;
+      // smaller copies beside it, named after it: <stem>.w<width>.<format>
+      for (const w of e.widths ?? []) {
+        const copy = await encodeAsync(toPng(drawing, w), e.format, e.quality);
+        writeFile(path.join(dir, `${stem}.w${w}.${e.format}`), copy);
+        keepCopies.add(`${stem}.w${w}.${e.format}`);
+        bytes += copy.length;
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(8, os.availableParallelism() - 1)) }, worker));
-  const keep = new Set([...Object.values(manifest), 'manifest.json', 'LICENSE-fluent-emoji.txt']);
+  const keep = new Set([...Object.values(manifest), ...keepCopies, 'manifest.json', 'LICENSE-fluent-emoji.txt']);
   for (const f of fs.readdirSync(dir)) if (!keep.has(f)) fs.rmSync(path.join(dir, f));
   writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 1)}\n`);
   writeFile(path.join(dir, 'LICENSE-fluent-emoji.txt'), SET_LICENCE);

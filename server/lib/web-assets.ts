@@ -62,9 +62,10 @@ export function webCacheControl(rel: string): string {
 
 /**
  * Uploads (`uploads/<year>/<32 hex>.<ext>`), posters (`posters/<hex>.png`) and the seed's drawn
- * pictures (`seed/<name>.<16 hex of their bytes>.<ext>`) are written once under their name.
+ * pictures (`seed/<name>.<16 hex of their bytes>.<ext>`, and their smaller copies
+ * `….w<width>.<ext>`) are written once under their name.
  */
-const CONTENT_NAMED = /^(?:uploads\/\d{4}\/[0-9a-f]{32}|posters\/[0-9a-f]{16,64}|seed\/[a-z0-9-]+\.[0-9a-f]{16})\.(?:png|jpg|gif|webp|avif)$/;
+const CONTENT_NAMED = /^(?:uploads\/\d{4}\/[0-9a-f]{32}|posters\/[0-9a-f]{16,64}|seed\/[a-z0-9-]+\.[0-9a-f]{16}(?:\.w\d{2,4})?)\.(?:png|jpg|gif|webp|avif)$/;
 
 /** The caching rule of a picture of the image host (`rel` relative to the image directory). */
 export function imageCacheControl(rel: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstImage, lastAnswer } from './listing';
+import { firstImage, lastAnswer, smallPicture } from './listing';
 
 describe('last answer of a reloaded section', () => {
   it('an earlier request answering after a later one gives null; a failure gives null', async () => {
@@ -22,5 +22,21 @@ describe('first picture', () => {
     [null, ''],
   ])('of %j', (imgs, expected) => {
     expect(firstImage('https://img/', imgs)).toBe(expected);
+  });
+});
+
+describe('a picture shown small', () => {
+  it.each([
+    ['https://img/seed/a.avif', 'https://img/seed/a.avif?w=200'],
+    ['https://img/a.png?v=2', 'https://img/a.png?v=2&w=200'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['', ''],
+  ])('%s asks the host for its small copy', (url, expected) => {
+    expect(smallPicture(url, 200)).toBe(expected);
+  });
+
+  it('the first picture of a list, small', () => {
+    expect(firstImage('https://img/', ['seed/a.avif'], 200)).toBe('https://img/seed/a.avif?w=200');
+    expect(firstImage('https://img/', [], 200)).toBe('');
   });
 });

@@ -57,8 +57,20 @@ export function withIndicator<T>(app: App, run: () => Promise<T | null>): Promis
 }
 
 /** Address of the first picture of a record's `imgs`, '' when it has none. */
-export function firstImage(ud: string, imgs: unknown): string {
-  return Array.isArray(imgs) && imgs.length ? ud + String(imgs[0]) : '';
+export function firstImage(ud: string, imgs: unknown, width?: number): string {
+  const url = Array.isArray(imgs) && imgs.length ? ud + String(imgs[0]) : '';
+  return url && width ? smallPicture(url, width) : url;
+}
+
+/**
+ * A picture shown small: the image host answers `?w=` with a smaller copy where it holds one
+ * (the seed's goods pictures have one 200 pixels across), else with the picture itself.
+ */
+export function smallPicture(url: string, width: number): string {
+  if (!/^https?:\/\//.test(url)) return url;
+  const hash = url.indexOf('#');
+  const [base, tail] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  return `${base}${base.includes('?') ? '&' : '?'}w=${width}${tail}`;
 }
 
 /** A goods row the backend marks as recommended (`istuijian` 1). */

@@ -20,9 +20,13 @@ describe('the drawn pictures', () => {
     }
   });
 
-  it('are all listed: the folder holds nothing the generator did not draw', () => {
+  it('are all listed: the folder holds nothing the generator did not draw but smaller copies of listed pictures', () => {
     const listed = new Set([...Object.values(manifest), 'manifest.json', 'LICENSE-fluent-emoji.txt']);
-    expect(fs.readdirSync(PICTURES_DIR).filter((f) => !listed.has(f))).toEqual([]);
+    const copyOfListed = (f: string) => {
+      const m = /^(.+)\.w\d+(\.[a-z]+)$/.exec(f);
+      return !!m && listed.has(`${m[1]}${m[2]}`);
+    };
+    expect(fs.readdirSync(PICTURES_DIR).filter((f) => !listed.has(f) && !copyOfListed(f))).toEqual([]);
   });
 });
 
@@ -54,5 +58,18 @@ describe('the seeded region', () => {
     const drawn = new Set(Object.values(manifest).map((n) => `seed/${n}`));
     const strays = paths.filter((p) => !drawn.has(p) || !fs.existsSync(path.join(s.ctx.imageDir, p)));
     expect(strays).toEqual([]);
+  });
+
+  it("serves a goods picture's smaller copy for ?w=, kept a year like the picture, and the picture itself for other widths", async () => {
+    const first = (JSON.parse(s.ctx.db.prepare('SELECT imgs FROM goods LIMIT 1').pluck().get() as string) as string[])[0];
+    const whole = fs.statSync(path.join(s.ctx.imageDir, first)).size;
+    const small = await s.app.inject({ method: 'GET', url: `/img/${first}?w=200` });
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-type']).toBe('image/avif');
+    expect(small.headers['cache-control']).toContain('immutable');
+    expect(small.rawPayload.length).toBeLessThan(whole / 1.5);
+    expect(small.rawPayload.equals(fs.readFileSync(path.join(s.ctx.imageDir, first.replace(/\.avif$/, '.w200.avif'))))).toBe(true);
+    const other = await s.app.inject({ method: 'GET', url: `/img/${first}?w=640` });
+    expect(other.rawPayload.length).toBe(whole);
   });
 });

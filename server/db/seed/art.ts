@@ -16,7 +16,17 @@ function pictures(): Record<string, string> {
   return manifest;
 }
 
-/** Hands out the seed's pictures: each key's file is copied into the image host once. */
+let files: string[] | undefined;
+
+/** The smaller copies drawn beside a picture (`<stem>.w<width>.<ext>`, served for `?w=`). */
+function copiesOf(name: string): string[] {
+  files ??= fs.readdirSync(PICTURES_DIR);
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = [name.slice(0, dot), name.slice(dot)];
+  return files.filter((f) => f.startsWith(`${stem}.w`) && f.endsWith(ext) && /^\d+$/.test(f.slice(stem.length + 2, -ext.length)));
+}
+
+/** Hands out the seed's pictures: each key's file (and its smaller copies) is copied into the image host once. */
 export class Art {
   private readonly copied = new Map<string, string>();
 
@@ -30,8 +40,11 @@ export class Art {
     if (!name) throw new Error(`no picture drawn for "${key}": run npm run artwork`);
     const target = path.join(this.imageDir, 'seed', name);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    // a content-named file that is already there holds these very bytes
-    if (!fs.existsSync(target)) fs.copyFileSync(path.join(PICTURES_DIR, name), target);
+    // a content-named file that is already there holds these very bytes; its smaller copies come along
+    for (const file of [name, ...copiesOf(name)]) {
+      const to = path.join(this.imageDir, 'seed', file);
+      if (!fs.existsSync(to)) fs.copyFileSync(path.join(PICTURES_DIR, file), to);
+    }
     const rel = `seed/${name}`;
     this.copied.set(key, rel);
     return rel;
