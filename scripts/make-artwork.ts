@@ -78,7 +78,7 @@ for (const [name, html] of [
   await page.setContent(`<body style="margin:0"><div id="a" style="display:inline-block">${html}</div></body>`);
   await page.evaluate(() => document.fonts.ready);
   const shot = await page.locator('#a').screenshot({ type: 'png' });
-  writeFile(path.join(root, 'public/up', `${name}.jpg`), encode(shot, 'jpg', name === 'title' ? 72 : 62));
+  writeFile(path.join(root, 'public/up', `${name}.jpg`), encode(shot, 'jpg', name === 'title' ? 60 : 62));
 }
 await browser.close();
 console.log('artwork written');
