@@ -46,7 +46,14 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     keepAliveTimeout: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 2)),
     http: { headersTimeout: Math.min(15_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs) },
   });
-  app.decorate('publicBase', () => resolvePublicBase(config, app.server));
+  // Once the server listens its address stays: it is read from the socket once, not for every link handed out.
+  let listeningBase = '';
+  app.decorate('publicBase', () => {
+    if (listeningBase) return listeningBase;
+    const base = resolvePublicBase(config, app.server);
+    if (app.server.listening) listeningBase = base;
+    return base;
+  });
   await registerCompression(app);
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:'), webDir: config.webDir });
   await registerRateLimits(app, config.limits);

@@ -399,7 +399,8 @@ describe('addresses come from the public base, never from request headers', () =
   );
 
   it('answers carry the security headers', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/img/none.png' });
+    // a page: JSON answers go without the headers only documents act on
+    const res = await s.app.inject({ method: 'GET', url: '/h5/join.html' });
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'self'");

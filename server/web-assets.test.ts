@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from './app';
+import { bufferedCompression, COMPRESS_THRESHOLD, DOCUMENT_ONLY_HEADERS, registerCompression } from './lib/web-assets';
 import { testConfig } from './testing/server';
 
 // What the browser is told to keep, and in which encoding the bytes travel:
@@ -185,5 +188,130 @@ describe('the API', () => {
     const root = await get('/');
     expect(root.statusCode).toBe(302);
     expect(root.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('headers only documents act on', () => {
+  const expectSubresource = (res: { headers: Record<string, unknown> }, what: string) => {
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(res.headers[name], `${what}: ${name}`).toBeUndefined();
+    expect(res.headers['x-content-type-options'], what).toBe('nosniff');
+    expect(res.headers['cross-origin-resource-policy'], what).toBe('cross-origin');
+    expect(res.headers['referrer-policy'], what).toBe('strict-origin-when-cross-origin');
+  };
+
+  it('are left off JSON: API answers (listed, refused, unknown paths) and the web manifest', async () => {
+    const answers = {
+      listing: await s.app.inject({ method: 'POST', url: '/api/stores/shows', payload: { cities_id: 151 }, headers: { 'accept-encoding': 'br' } }),
+      refused: await s.app.inject({ method: 'POST', url: '/api/users', payload: {} }),
+      unknown: await s.app.inject({ method: 'POST', url: '/api/no/such/path', payload: {} }),
+      manifest: await get('/userh5/manifest.webmanifest', 'br'),
+    };
+    for (const [what, res] of Object.entries(answers)) {
+      expect(res.headers['content-type'], what).toMatch(/json/);
+      expectSubresource(res, what);
+    }
+  });
+
+  it("stay on the server's own HTML pages and the web build's index", async () => {
+    for (const url of ['/h5/join.html', '/apk/shd.apk', '/userh5/']) {
+      const res = await get(url, 'br');
+      expect(res.headers['content-type'], url).toMatch(/^text\/html/);
+      for (const name of DOCUMENT_ONLY_HEADERS) expect(res.headers[name], `${url}: ${name}`).toBeDefined();
+      expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'self'");
+    }
+  });
+});
+
+describe('compression of answers', () => {
+  // A server with compression alone, and answers of each kind the real one gives.
+  const rows = Array.from({ length: 40 }, (_, i) => ({ id: i, store_name: `门店${i}`, address: `测试路${i}号`, distance: i / 10 }));
+  const LIST = { code: 1, msg: '操作成功', data: { data: rows } };
+  const LIST_TEXT = JSON.stringify(LIST);
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    app = Fastify();
+    await registerCompression(app);
+    app.get('/list', async () => LIST);
+    app.post('/list', async () => LIST);
+    app.get('/small', async () => ({ code: 1, msg: 'ok', data: null }));
+    app.get('/zipped', (_req, reply) => reply.type('application/json').send(zlib.gzipSync(LIST_TEXT)));
+    app.get('/stream', (_req, reply) => reply.type('application/json').send(Readable.from([LIST_TEXT.slice(0, 500), LIST_TEXT.slice(500)])));
+    app.get('/varied', (_req, reply) => reply.header('vary', 'origin').send(LIST));
+    app.get('/fails', async () => {
+      throw Object.assign(new Error('x'.repeat(2 * COMPRESS_THRESHOLD)), { statusCode: 400 });
+    });
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  const decode = (encoding: unknown, raw: Buffer) => (encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw);
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8, *;q=0.1', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])('accept-encoding %j is answered in %s, with its length and vary', async (accept, encoding) => {
+    const res = await app.inject({ method: 'POST', url: '/list', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(JSON.parse(decode(encoding, res.rawPayload).toString())).toEqual(LIST);
+    if (encoding) {
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(LIST_TEXT) / 2);
+    }
+  });
+
+  it('a HEAD request is told the length and encoding its GET would get, without the body', async () => {
+    const full = await app.inject({ method: 'GET', url: '/list', headers: { 'accept-encoding': 'br' } });
+    const head = await app.inject({ method: 'HEAD', url: '/list', headers: { 'accept-encoding': 'br' } });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers.vary).toBe('accept-encoding');
+    expect(head.headers['content-length']).toBe(String(full.rawPayload.length));
+    expect(head.rawPayload.length).toBe(0);
+  });
+
+  it('leaves small and already compressed answers as they are, and compresses streams and failures', async () => {
+    const small = await app.inject({ method: 'GET', url: '/small', headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ code: 1, msg: 'ok', data: null });
+
+    const zipped = await app.inject({ method: 'GET', url: '/zipped', headers: { 'accept-encoding': 'br' } });
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(LIST_TEXT);
+
+    const stream = await app.inject({ method: 'GET', url: '/stream', headers: { 'accept-encoding': 'br' } });
+    expect(stream.headers['content-encoding']).toBe('br');
+    expect(stream.headers['content-length']).toBeUndefined();
+    expect(zlib.brotliDecompressSync(stream.rawPayload).toString()).toBe(LIST_TEXT);
+
+    const fails = await app.inject({ method: 'GET', url: '/fails', headers: { 'accept-encoding': 'gzip' } });
+    expect(fails.statusCode).toBe(400);
+    expect(fails.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(fails.rawPayload).toString()).message).toMatch(/^x+$/);
+  });
+
+  it('adds accept-encoding to a vary the answer already has', async () => {
+    const res = await app.inject({ method: 'GET', url: '/varied', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers.vary).toBe('origin, accept-encoding');
+  });
+
+  it.each([1_500, 11_000, 13_000, 60_000])('a buffered answer of %i bytes that barely compresses comes out whole', (size) => {
+    // random text: its output outgrows the small output buffer and comes out in pieces
+    let seed = size;
+    const text = Array.from({ length: size }, () => String.fromCharCode(33 + ((seed = (seed * 1103515245 + 12345) >>> 0) % 90))).join('');
+    const input = Buffer.from(text);
+    expect(zlib.brotliDecompressSync(bufferedCompression.brotliCompressSync(input)).equals(input)).toBe(true);
+    expect(zlib.gunzipSync(bufferedCompression.gzipSync(input)).equals(input)).toBe(true);
   });
 });

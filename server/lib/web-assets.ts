@@ -22,25 +22,70 @@ export const CACHE_NONE = 'no-store';
 /** Answers smaller than this go out as they are: compressing them gains next to nothing. */
 export const COMPRESS_THRESHOLD = 1024;
 
+/**
+ * The settings answers are compressed with. Answers are made per request, so speed counts more
+ * than the last few bytes: brotli at quality 1 compresses a page of the store list (3-4 KB of
+ * JSON) to a third in about 20 us, as small as quality 2 makes it and in two thirds of the time.
+ * Clients without brotli get gzip, at its fastest level for the same reason.
+ */
+const BROTLI_PARAMS = { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 };
+const GZIP_LEVEL = 1;
+
+/**
+ * Most API answers are a few KB, and compressed to a third they fit an output buffer smaller than
+ * Node's default of 16 KB. Such a buffer (under 4 KB) comes from Node's shared buffer pool, where
+ * the default one is allocated apart and left to the garbage collector with every answer; a
+ * larger output still comes out whole, in more pieces.
+ */
+const SMALL_OUTPUT = 4000;
+const SMALL_INPUT = 3 * SMALL_OUTPUT;
+const brotliSmall: zlib.BrotliOptions = { chunkSize: SMALL_OUTPUT, params: BROTLI_PARAMS };
+const brotliLarge: zlib.BrotliOptions = { params: BROTLI_PARAMS };
+const gzipSmall: zlib.ZlibOptions = { chunkSize: SMALL_OUTPUT, level: GZIP_LEVEL };
+const gzipLarge: zlib.ZlibOptions = { level: GZIP_LEVEL };
+
+/**
+ * What the compression plugin compresses buffered answers with (its `zlib` option). The plugin
+ * keeps the choice of encoding, the headers and the streams; only the one-go compression of a
+ * buffered answer is sized here. Streams, and whatever this does not name, use node:zlib itself.
+ */
+export const bufferedCompression = {
+  brotliCompressSync: (input: Buffer): Buffer => zlib.brotliCompressSync(input, input.length <= SMALL_INPUT ? brotliSmall : brotliLarge),
+  gzipSync: (input: Buffer): Buffer => zlib.gzipSync(input, input.length <= SMALL_INPUT ? gzipSmall : gzipLarge),
+};
+
+/** JSON, the API's answers and the web manifest (`application/manifest+json`) alike. */
+const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
 /** Registers compression. Call before any route, so that the API is covered too. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  // Answers are made per request, so speed counts more than the last few bytes: brotli at quality 1
-  // compresses a page of the store list (3-4 KB of JSON) to a third in about 30 us, as small as
-  // quality 2 makes it and in two thirds of the time. Answers up to 64 KB are compressed at once
-  // rather than through a stream, whose setting-up costs more than the work itself at these sizes.
-  // Clients without brotli get gzip, at its fastest level for the same reason.
+  // Answers up to 64 KB are compressed at once rather than through a stream, whose setting-up
+  // costs more than the work itself at these sizes.
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     syncThreshold: 64 * 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions: { params: BROTLI_PARAMS },
+    zlibOptions: { level: GZIP_LEVEL },
+    zlib: bufferedCompression,
   });
-  // Whatever sets no rule of its own is not kept by browsers or proxies.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // Fastify answers HEAD for a GET route with the GET's answer, which a last step of its own counts
+  // and drops. Added before the plugin's step, it would count the answer uncompressed, so that a
+  // HEAD were told a length (and an encoding) other than its GET gets: it is moved behind it.
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'HEAD' || !Array.isArray(route.onSend)) return;
+    const steps = route.onSend;
+    const i = steps.findIndex((step) => step.name === 'headRouteOnSendHandler');
+    if (i >= 0 && i < steps.length - 1) steps.push(...steps.splice(i, 1));
+  });
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    // Whatever sets no rule of its own is not kept by browsers or proxies.
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', CACHE_NONE);
-    return payload;
+    // JSON is data, never a document: the page's policy and the rest are left off.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && JSON_TYPE.test(type)) withoutDocumentHeaders(reply);
+    done(null, payload);
   });
 }
 
@@ -75,9 +120,11 @@ export function imageCacheControl(rel: string): string {
 /**
  * Headers that browsers act on only for a document or a worker (the page's
  * policy, framing, the opener, the old download and cross-domain rules). On a
- * script, a style sheet or a raster picture they do nothing but add about
- * 700 bytes to every answer, so those go without them; pages, SVG pictures
- * (which open as documents) and the service worker keep them.
+ * script, a style sheet, a raster picture or JSON (the API's answers, the web
+ * manifest) they do nothing but add about 700 bytes to every answer, so those
+ * go without them; pages, SVG pictures (which open as documents) and the
+ * service worker keep them. The type, referrer and resource policies stay on
+ * every answer.
  */
 export const DOCUMENT_ONLY_HEADERS = [
   'content-security-policy',
@@ -92,9 +139,13 @@ export const DOCUMENT_ONLY_HEADERS = [
 const SUBRESOURCE = /\.(?:js|css|png|jpe?g|gif|webp|avif|ico)$/;
 const WORKER = /^sw\.js$/;
 
-function subresourceHeaders(reply: FastifyReply, rel: string): void {
-  if (!SUBRESOURCE.test(rel) || WORKER.test(rel)) return;
+/** Helmet sets its headers on the raw answer when the request comes in, so they are taken off there. */
+function withoutDocumentHeaders(reply: FastifyReply): void {
   for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
+}
+
+function subresourceHeaders(reply: FastifyReply, rel: string): void {
+  if (SUBRESOURCE.test(rel) && !WORKER.test(rel)) withoutDocumentHeaders(reply);
 }
 
 /**
