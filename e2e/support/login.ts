@@ -10,9 +10,11 @@ export async function signIn(page: Page, mobile = '13800000001'): Promise<void> 
   await page.goto('./#/pages/login/login');
   await expectRoute(page, 'pages/login/login');
   const login = page.locator('section.page-host[data-route="pages/login/login"]:visible');
+  const toPhone = login.getByText('切换手机号登录 >');
+  // the page has drawn (its code may still be on its way when the route is shown), and with it the agreement dialog
+  await expect(toPhone.or(login.getByPlaceholder('请输入手机号')).first()).toBeVisible();
   const agree = login.getByRole('button', { name: '同意', exact: true });
   if (await agree.isVisible()) await agree.click();
-  const toPhone = login.getByText('切换手机号登录 >');
   if (await toPhone.isVisible()) await toPhone.click();
   await login.getByPlaceholder('请输入手机号').fill(mobile);
   await login.getByRole('button', { name: '发送验证码' }).click();
