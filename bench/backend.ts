@@ -104,6 +104,13 @@ async function serve(): Promise<void> {
   BIG = (await app.inject({ method: 'POST', url: '/api/stores/shows', payload: JSON.parse(BODY) as object })).json();
   const { port } = app.server.address() as AddressInfo;
   process.send?.({ port, total, inDistrict });
+  // The load side asks for the CPU time spent so far (all threads, user and system), before and after each run.
+  process.on('message', (m) => {
+    if (m === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpu: user + system });
+    }
+  });
   process.on('disconnect', () => {
     void app.close().then(() => {
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -119,6 +126,12 @@ async function measure(): Promise<void> {
     child.once('message', (m) => resolve(m as { port: number; total: number; inDistrict: number }));
     child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
   });
+  /** The server's CPU time so far, in microseconds. */
+  const serverCpu = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m) => resolve((m as { cpu: number }).cpu));
+      child.send('cpu');
+    });
   const base = `http://127.0.0.1:${port}`;
   const body = BODY;
   const check = await fetch(`${base}/api/stores/shows`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
@@ -134,7 +147,7 @@ async function measure(): Promise<void> {
   const plainHeaders = { 'content-type': 'application/json' };
   // the listing asked without accept-encoding too, in the same run: what compression costs it
   const PLAIN = '/api/stores/shows (plain)';
-  const run = (route: string, duration = SECONDS) =>
+  const load = (route: string, duration: number) =>
     autocannon({
       url: `${base}${route === PLAIN ? '/api/stores/shows' : route}`,
       method: 'POST',
@@ -143,17 +156,26 @@ async function measure(): Promise<void> {
       connections: CONNECTIONS,
       duration,
     });
+  /** A run of one route, with the server's CPU time per answer: a figure that a busy machine moves less than the rate. */
+  const run = async (route: string, duration = SECONDS): Promise<Result & { cpuPerRequest: number }> => {
+    const before = await serverCpu();
+    const r = await load(route, duration);
+    return { ...r, cpuPerRequest: ((await serverCpu()) - before) / Math.max(1, r.requests.total) };
+  };
   const routes = ['/bench/bare', '/bench/fixed-listing', '/api/stores/shows', ...(headers['accept-encoding'] ? [PLAIN] : [])];
 
   // A short warm-up, then the routes in turn, twice over, so that a noisy
   // neighbour weighs on each about equally; the better run of each counts.
   for (const route of routes) await run(route, 2);
   const best = new Map<string, Result>();
+  /** The least CPU time per answer over the runs of each route. */
+  const cpu = new Map<string, number>();
   for (let round = 0; round < 2; round++) {
     for (const route of routes) {
       const r = await run(route);
       const prev = best.get(route);
       if (!prev || r.requests.average > prev.requests.average) best.set(route, r);
+      cpu.set(route, Math.min(cpu.get(route) ?? Infinity, r.cpuPerRequest));
     }
   }
   const bare = best.get('/bench/bare')!;
@@ -161,7 +183,7 @@ async function measure(): Promise<void> {
   const shows = best.get('/api/stores/shows')!;
 
   const line = (name: string, r: Result) =>
-    `${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}`;
+    `${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}   server CPU ${cpu.get(name)!.toFixed(0).padStart(4)} us/answer`;
   console.log(
     `stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`,
   );
@@ -173,6 +195,12 @@ async function measure(): Promise<void> {
   const share = shows.requests.average / bare.requests.average;
   console.log(`share of the bare rate: ${(share * 100).toFixed(1)}%  (goal: p99 < 20 ms and >= 50%)`);
   console.log(`share of the fixed listing (same answer bytes, no work): ${((shows.requests.average / fixed.requests.average) * 100).toFixed(1)}%`);
+  const cpuShows = cpu.get('/api/stores/shows')!;
+  const cpuPlain = cpu.get(PLAIN);
+  console.log(
+    `server CPU per answer: the listing ${cpuShows.toFixed(0)} us, the bare route ${cpu.get('/bench/bare')!.toFixed(0)} us (${((cpu.get('/bench/bare')! / cpuShows) * 100).toFixed(1)}% of the listing's)` +
+      (cpuPlain === undefined ? '' : `; compressing the listing: ${(cpuShows - cpuPlain).toFixed(0)} us`),
+  );
   console.log(shows.latency.p99 < 20 && share >= 0.5 ? 'goal met' : 'goal NOT met');
 
   child.disconnect();
