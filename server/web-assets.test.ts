@@ -233,10 +233,12 @@ describe('compression of answers', () => {
     app = Fastify();
     await registerCompression(app);
     app.get('/list', async () => LIST);
+    app.get('/rows/:n', async (req) => ({ ...LIST, n: Number((req.params as { n: string }).n) }));
     app.post('/list', async () => LIST);
     app.get('/small', async () => ({ code: 1, msg: 'ok', data: null }));
     app.get('/zipped', (_req, reply) => reply.type('application/json').send(zlib.gzipSync(LIST_TEXT)));
     app.get('/stream', (_req, reply) => reply.type('application/json').send(Readable.from([LIST_TEXT.slice(0, 500), LIST_TEXT.slice(500)])));
+    app.get('/large', async () => ({ rows: Array.from({ length: 3000 }, (_, i) => ({ i, name: `门店${i}`, note: 'x'.repeat(20) })) }));
     app.get('/varied', (_req, reply) => reply.header('vary', 'origin').send(LIST));
     app.get('/fails', async () => {
       throw Object.assign(new Error('x'.repeat(2 * COMPRESS_THRESHOLD)), { statusCode: 400 });
@@ -258,6 +260,9 @@ describe('compression of answers', () => {
     ['identity', undefined],
     ['deflate', undefined],
     ['br;q=0, gzip;q=0', undefined],
+    ['BR;Q=0.9, GZIP;Q=0.8', 'br'],
+    ['br;q=0.8, gzip;q=0.9', 'gzip'],
+    ['br;q=1.5, gzip', 'gzip'],
     ['', undefined],
   ])('accept-encoding %j is answered in %s, with its length and vary', async (accept, encoding) => {
     const res = await app.inject({ method: 'POST', url: '/list', headers: accept ? { 'accept-encoding': accept } : {} });
@@ -298,6 +303,30 @@ describe('compression of answers', () => {
     expect(fails.statusCode).toBe(400);
     expect(fails.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(fails.rawPayload).toString()).message).toMatch(/^x+$/);
+  });
+
+  it('answers many requests at once, each with its own answer in the encoding it asked for', async () => {
+    const asked = Array.from({ length: 30 }, (_, n) => ({ n, accept: ['br', 'gzip', 'identity'][n % 3] }));
+    const answers = await Promise.all(asked.map(({ n, accept }) => app.inject({ method: 'GET', url: `/rows/${n}`, headers: { 'accept-encoding': accept } })));
+    answers.forEach((res, n) => {
+      const encoding = res.headers['content-encoding'];
+      expect(encoding).toBe(asked[n].accept === 'identity' ? undefined : asked[n].accept);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(JSON.parse(decode(encoding, res.rawPayload).toString()).n).toBe(n);
+    });
+  });
+
+  it('streams a JSON answer too large to compress at once', async () => {
+    const res = await app.inject({ method: 'GET', url: '/large', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString()).rows).toHaveLength(3000);
+  });
+
+  it('leaves the answer as it is when the request asks with x-no-compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/list', headers: { 'accept-encoding': 'br', 'x-no-compression': '1' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual(LIST);
   });
 
   it('adds accept-encoding to a vary the answer already has', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -54,25 +54,127 @@ export const bufferedCompression = {
   gzipSync: (input: Buffer): Buffer => zlib.gzipSync(input, input.length <= SMALL_INPUT ? gzipSmall : gzipLarge),
 };
 
+/**
+ * Answers up to 64 KB are compressed at once rather than through a stream, whose setting-up costs
+ * more than the work itself at these sizes; larger ones stream, so as not to hold up the server.
+ */
+const COMPRESS_AT_ONCE = 64 * 1024;
+
 /** JSON, the API's answers and the web manifest (`application/manifest+json`) alike. */
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 
+type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding an `accept-encoding` header takes, by the rules the compression plugin follows:
+ * the higher q-value above 0 of brotli and gzip, brotli on a tie; `x-gzip` is gzip, and `*`
+ * (anything) counts for gzip, which every client decodes. A q-value that is not one (above 1,
+ * not a number) refuses the coding. Null: the answer goes as it is.
+ */
+export function acceptedEncoding(header: string): Encoding | null {
+  let br = 0;
+  let gzip = 0;
+  for (const item of header.toLowerCase().split(',')) {
+    const [name, ...params] = item.split(';').map((p) => p.trim());
+    let q = 1;
+    for (const p of params) if (p.startsWith('q=')) q = /^q=(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(p) ? Number(p.slice(2)) : 0;
+    if (name === 'br') br = Math.max(br, q);
+    else if (name === 'gzip' || name === 'x-gzip' || name === '*') gzip = Math.max(gzip, q);
+  }
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : null;
+}
+
+/** The last few headers seen (browsers send one and the same on every request) and what they take. */
+const encodingOf = new Map<string, Encoding | null>();
+function encodingFor(header: string): Encoding | null {
+  let e = encodingOf.get(header);
+  if (e === undefined) {
+    e = acceptedEncoding(header);
+    if (encodingOf.size >= 64) encodingOf.clear();
+    encodingOf.set(header, e);
+  }
+  return e;
+}
+
+/** Adds accept-encoding to what the answer varies by, as the plugin does. */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else {
+    const list = Array.isArray(vary) ? vary.map(String) : [String(vary)];
+    if (!list.some((v) => v.toLowerCase().includes('accept-encoding'))) reply.header('vary', [...list, 'accept-encoding'].join(', '));
+  }
+}
+
+/**
+ * Buffered JSON answers (the API's) are compressed here rather than by the plugin, and together:
+ * the answers that one turn of the event loop has ready are compressed one after the other once
+ * the turn's input is handled. Compressing a few KB costs about 20 us while the encoder's code
+ * and tables are in the processor's caches, and two to three times that for a lone answer amid
+ * the work of serving requests, which evicts them. The plugin keeps everything else: other
+ * types, Buffers (already compressed ones pass as they are), streams and the static files.
+ */
+const pending: Array<{ text: string; encoding: Encoding; reply: FastifyReply; done: (err: Error | null, payload?: unknown) => void }> = [];
+
+function compressPending(): void {
+  for (const { text, encoding, reply, done } of pending.splice(0)) {
+    let out: Buffer;
+    try {
+      const input = Buffer.from(text);
+      out = encoding === 'br' ? bufferedCompression.brotliCompressSync(input) : bufferedCompression.gzipSync(input);
+    } catch (err) {
+      done(err as Error);
+      continue;
+    }
+    varyByEncoding(reply);
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', out.length);
+    done(null, out);
+  }
+}
+
+const compressJson: onSendHookHandler = function (req: FastifyRequest, reply: FastifyReply, payload: unknown, done) {
+  if (typeof payload !== 'string' || payload.length * 3 < COMPRESS_THRESHOLD || payload.length > COMPRESS_AT_ONCE) return done(null, payload);
+  const type = reply.getHeader('content-type');
+  const accept = req.headers['accept-encoding'];
+  const current = reply.getHeader('content-encoding');
+  if (
+    typeof type !== 'string' ||
+    !JSON_TYPE.test(type) ||
+    typeof accept !== 'string' ||
+    (current !== undefined && current !== 'identity') ||
+    req.headers['x-no-compression'] !== undefined ||
+    reply.statusCode === 206 ||
+    reply.hasHeader('content-range') ||
+    (payload.length < COMPRESS_THRESHOLD && Buffer.byteLength(payload) < COMPRESS_THRESHOLD)
+  )
+    return done(null, payload);
+  const encoding = encodingFor(accept);
+  if (encoding === null) return done(null, payload);
+  if (pending.length === 0) setImmediate(compressPending);
+  pending.push({ text: payload, encoding, reply, done });
+};
+
 /** Registers compression. Call before any route, so that the API is covered too. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  // Answers up to 64 KB are compressed at once rather than through a stream, whose setting-up
-  // costs more than the work itself at these sizes.
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
-    syncThreshold: 64 * 1024,
+    syncThreshold: COMPRESS_AT_ONCE,
     brotliOptions: { params: BROTLI_PARAMS },
     zlibOptions: { level: GZIP_LEVEL },
     zlib: bufferedCompression,
   });
+  // Buffered JSON is compressed first, before the plugin's step, which then leaves it as it is.
+  app.addHook('onRoute', (route) => {
+    const steps = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [compressJson, ...steps];
+  });
   // Fastify answers HEAD for a GET route with the GET's answer, which a last step of its own counts
-  // and drops. Added before the plugin's step, it would count the answer uncompressed, so that a
-  // HEAD were told a length (and an encoding) other than its GET gets: it is moved behind it.
+  // and drops. Added before the compression steps, it would count the answer uncompressed, so that a
+  // HEAD were told a length (and an encoding) other than its GET gets: it is moved behind them.
   app.addHook('onRoute', (route) => {
     if (route.method !== 'HEAD' || !Array.isArray(route.onSend)) return;
     const steps = route.onSend;
