@@ -12,7 +12,8 @@
 //    (from the server's own request log).
 // Goals: launch >= 99, LCP <= 1.8 s, CLS 0; home tab >= 95, LCP <= 2.5 s,
 // CLS <= 0.02, <= 150 KB on the wire; accessibility >= 95 on both; no hashed
-// file asked for on a return visit.
+// file asked for on a return visit. The other four tabs get one run each, for
+// their layout shift (CLS <= 0.02 on every tab).
 // Run: npm run bench:lighthouse [-- --runs 3] [-- --only launch|home]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,6 +44,7 @@ const PAGES: Array<{ name: string; hash: string; goal: Goal }> = [
   { name: 'home tab', hash: `#/${HOME}`, goal: { score: 95, lcpMs: 2500, cls: 0.02, kb: 150 } },
 ];
 const A11Y_GOAL = 95;
+const OTHER_TABS = ['pages/tablebar/fujin', 'pages/tablebar/youxuan', 'pages/tablebar/order', 'pages/tablebar/my'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -289,6 +291,16 @@ try {
   }
 
   if (!only) {
+    // the home tab's layout-shift goal holds on every tab: one run each of the other four
+    console.log('the other tabs (one run each; goal CLS <= 0.02)');
+    for (const tab of OTHER_TABS) {
+      const r = await lighthouseRun(`${product.origin}/userh5/#/${tab}`, tab.replace(/\W+/g, '-'));
+      console.log(
+        `  ${tab.padEnd(22)} CLS ${r.cls.toFixed(3)} ${mark(r.cls <= 0.02)}   performance ${r.score}   LCP ${sec(r.lcp)}   ${(r.bytes / 1024).toFixed(1)} KB   accessibility ${r.a11y}`,
+      );
+    }
+    console.log('');
+
     console.log('installable app');
     for (const line of await pwaChecks(product.origin)) console.log(`  ${line}`);
 

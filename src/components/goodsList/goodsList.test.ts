@@ -90,6 +90,15 @@ describe('goodsList', () => {
     expect(failed.emitted('retry')).toHaveLength(1);
   });
 
+  it('holds the place of the first page while it loads, and of no later page', () => {
+    const loading = render({ tj_list: [full], list: [], loadingType: 1 });
+    expect(loading.findAll('.goods-list-bone')).toHaveLength(3);
+    expect(loading.find('.load-more').exists()).toBe(false);
+    const more = render({ tj_list: [], list: [{ ...full, id: 7 }], loadingType: 1 });
+    expect(more.find('.goods-list-bone').exists()).toBe(false);
+    expect(more.find('.load-more').exists()).toBe(true);
+  });
+
   it('a recommended store is not listed again among the stores', () => {
     const w = render({ tj_list: [full], list: [full, { ...full, id: 7 }], loadingType: 2 });
     expect(w.findAll('.store-card').length).toBe(2);

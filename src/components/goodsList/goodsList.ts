@@ -72,6 +72,11 @@ export function storeCards(tjList: StoreSummary[] | null | undefined, list: Stor
 }
 
 /** A list that loaded fine and has no store at all shows the empty state. */
+/** The first page of stores is on its way: no store card yet, and the list is loading. */
+export function firstPageLoading(cards: { stores: unknown[] }, loadingType: number | string): boolean {
+  return Number(loadingType) === 1 && cards.stores.length === 0;
+}
+
 export function showsEmpty(cards: { recommended: unknown[]; stores: unknown[] }, loadingType: number | string): boolean {
   return Number(loadingType) === 2 && cards.recommended.length === 0 && cards.stores.length === 0;
 }

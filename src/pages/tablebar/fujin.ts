@@ -9,6 +9,8 @@ import { moreWithIndicator, withIndicator } from '../../features/listing';
 export interface FujinState extends FilterState, RegionFields {
   stores: StoreShowRow[];
   tj_list: StoreShowRow[];
+  /** The first answer for the recommended stores has come (or failed). */
+  tj_arrived: boolean;
   next_page_url: string;
   loadingType: number;
 }
@@ -23,6 +25,7 @@ export default class Fujin extends Page<FujinState> {
     ...initialFilters(NEARBY_TEXTS),
     stores: this.filtered.fields.rows,
     tj_list: [] as StoreShowRow[],
+    tj_arrived: false,
     next_page_url: this.filtered.fields.next,
     loadingType: this.filtered.fields.loadingType,
     citys_id: '',
@@ -80,6 +83,7 @@ export default class Fujin extends Page<FujinState> {
   getTjStores(): void {
     void this.filtered.recommended().then((rows) => {
       if (rows) this.state.tj_list = rows;
+      this.state.tj_arrived = true;
     });
   }
 

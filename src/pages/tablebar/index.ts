@@ -46,6 +46,8 @@ export interface HomeState extends FilterState, RegionFields {
   modalName: string;
   stores: StoreShowRow[];
   tj_stores: StoreShowRow[];
+  /** The first answer for the recommended stores has come (or failed). */
+  tj_stores_arrived: boolean;
   next_page_url: string;
   loadingType: number;
   /** Sections whose first answer has come (their place is reserved until then). */
@@ -100,6 +102,7 @@ export default class Home extends Page<HomeState> {
     ...initialFilters(HOME_TEXTS),
     stores: this.filtered.fields.rows,
     tj_stores: [] as StoreShowRow[],
+    tj_stores_arrived: false,
     next_page_url: this.filtered.fields.next,
     loadingType: this.filtered.fields.loadingType,
     arrived: { banner: false, nav: false, member: false, tj: false, qg: false },
@@ -500,6 +503,7 @@ export default class Home extends Page<HomeState> {
   getTjStores(): void {
     void this.filtered.recommended().then((rows) => {
       if (rows) this.state.tj_stores = rows;
+      this.state.tj_stores_arrived = true;
     });
   }
 
