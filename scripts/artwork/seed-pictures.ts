@@ -55,7 +55,8 @@ export async function writeSeedPictures(dir: string): Promise<void> {
   await Promise.all(Array.from({ length: Math.max(1, Math.min(8, os.availableParallelism() - 1)) }, worker));
   const keep = new Set([...Object.values(manifest), ...keepCopies, 'manifest.json', 'LICENSE-fluent-emoji.txt']);
   for (const f of fs.readdirSync(dir)) if (!keep.has(f)) fs.rmSync(path.join(dir, f));
-  writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 1)}\n`);
+  // two spaces, as the formatter writes JSON
+  writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFile(path.join(dir, 'LICENSE-fluent-emoji.txt'), SET_LICENCE);
   const n = Object.keys(manifest).length;
   console.log(`seed pictures: ${n} written, ${(bytes / 1024).toFixed(0)} KB, ${((Date.now() - started) / 1000).toFixed(1)} s`);
