@@ -173,29 +173,29 @@ function routePreloads(entryRoute: string): Plugin {
           `function p(n){var e=document.createElement("link");if(/\\.css$/.test(n)){e.rel="preload";e.as="style"}else e.rel="modulepreload";` +
           `e.crossOrigin="";e.href=b+n;document.head.appendChild(e)}`;
         // a route's files: its roots and all they need, each once; scripts are linked first, in the order found
-        const ordered = (roots: number[]): string[] => {
+        const ordered = (roots: number[]): number[] => {
           const seen = new Set<number>();
-          const js: string[] = [];
-          const css: string[] = [];
+          const js: number[] = [];
+          const css: number[] = [];
           const visit = (i: number) => {
             if (seen.has(i)) return;
             seen.add(i);
-            (/\.css$/.test(files[i]) ? css : js).push(strip(files[i]));
+            (/\.css$/.test(files[i]) ? css : js).push(i);
             deps[i].forEach(visit);
           };
           roots.forEach(visit);
           return [...js, ...css];
         };
+        const lists = Object.fromEntries(Object.entries(table).map(([r, roots]) => [r, ordered(roots)]));
         const source =
-          `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},d=${JSON.stringify(deps)},t=${JSON.stringify(table)};` +
-          `${route}${link}var s={},o=[],c=[];function v(i){if(s[i])return;s[i]=1;(/\\.css$/.test(f[i])?c:o).push(f[i]);for(var k=0;k<d[i].length;k++)v(d[i][k])}` +
-          `(t[h]||[]).forEach(v);o.concat(c).forEach(p)})();\n`;
+          `(function(){var b=${JSON.stringify(`${base}assets/`)},f=${JSON.stringify(files.map(strip))},t=${JSON.stringify(lists)};` +
+          `${route}${link}(t[h]||[]).forEach(function(i){p(f[i])})})();\n`;
         const ref = this.emitFile({ type: 'asset', name: 'boot.js', source });
         // The launch page and the home tab, where nearly every start lands, have their lists in
         // index.html itself, so that their files are asked for as the document is read; any other
         // route fetches the whole table first. (The server allows this script by its hash.)
         const inline: Record<string, string[]> = {};
-        for (const r of INLINE_ROUTES(entryRoute)) if (table[r]) inline[r] = ordered(table[r]);
+        for (const r of INLINE_ROUTES(entryRoute)) if (lists[r]) inline[r] = lists[r].map((i) => strip(files[i]));
         const head =
           `(function(){var b=${JSON.stringify(`${base}assets/`)},t=${JSON.stringify(inline)};${route}${link}var l=t[h];` +
           // the home tab's banner request and picture start at once too (src/app/early.ts)
