@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { activePage, expectRoute, shot } from './support/app';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { activePage, expectRoute, openOrdersTab, orderCard, shot } from './support/app';
 import { signIn } from './support/login';
+import { decodeQr } from './support/qr';
 import { api, watchApp } from './support/network';
 import { tokenOf } from './support/backend';
 
@@ -41,23 +40,6 @@ async function newOrder(request: APIRequestContext, token: string, paid: boolean
   return { id: detail.data.id, sn: detail.data.sn };
 }
 
-async function ordersTab(page: Page, tab: string): Promise<Locator> {
-  await page.locator('.tab-bar .tab', { hasText: '订单' }).click();
-  await expectRoute(page, 'pages/tablebar/order');
-  const orders = activePage(page);
-  await orders.locator('.nav .tab', { hasText: tab }).click();
-  await expect(orders.locator('.nav .tab.on')).toHaveText(tab);
-  return orders;
-}
-
-const card = (orders: Locator, sn: string) => orders.locator('.card', { hasText: sn });
-
-async function decodeQr(qr: Locator): Promise<string | undefined> {
-  await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  const png = PNG.sync.read(await qr.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
 test('offline at the store: the orders and the verification code of an unused order still show; paying and refunding need the network', async ({
   page,
   context,
@@ -70,10 +52,10 @@ test('offline at the store: the orders and the verification code of an unused or
   const unpaid = await newOrder(request, token, false);
 
   // Online: the member looks at the unpaid orders, then the unused ones and the order's code.
-  let orders = await ordersTab(page, '待付款');
-  await expect(card(orders, unpaid.sn)).toBeVisible();
-  orders = await ordersTab(page, '未使用');
-  await card(orders, unused.sn).locator('.btn', { hasText: '去核销' }).click();
+  let orders = await openOrdersTab(page, '待付款');
+  await expect(orderCard(orders, unpaid.sn)).toBeVisible();
+  orders = await openOrdersTab(page, '未使用');
+  await orderCard(orders, unused.sn).locator('.btn', { hasText: '去核销' }).click();
   await expectRoute(page, 'pages/order/order_info');
   await expect(activePage(page).getByText(`核销编号：${unused.sn}`)).toBeVisible();
   expect(await decodeQr(activePage(page).locator('img.qr-img'))).toBe(unused.sn);
@@ -107,8 +89,8 @@ test('offline at the store: the orders and the verification code of an unused or
     if (/\/api\/(payment|stores\/orders\/refund)/.test(r.url())) sent.push(r.url());
   });
   await info.getByRole('button', { name: '返回' }).click();
-  orders = await ordersTab(page, '未使用');
-  await expect(card(orders, unused.sn)).toBeVisible();
+  orders = await openOrdersTab(page, '未使用');
+  await expect(orderCard(orders, unused.sn)).toBeVisible();
   await shot(page, 'offline-orders');
   // The confirmation is our dialog when its code is at hand, else the browser's own.
   const asked: string[] = [];
@@ -116,7 +98,7 @@ test('offline at the store: the orders and the verification code of an unused or
     asked.push(d.message());
     void d.accept();
   });
-  await card(orders, unused.sn).locator('.btn', { hasText: '取消订单' }).click();
+  await orderCard(orders, unused.sn).locator('.btn', { hasText: '取消订单' }).click();
   const dialog = page.locator('.van-dialog:visible');
   await expect(async () => {
     if (asked.length) return;
@@ -127,8 +109,8 @@ test('offline at the store: the orders and the verification code of an unused or
   await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
   await expect(page.getByText(NEEDS_NETWORK)).toBeHidden();
 
-  orders = await ordersTab(page, '待付款');
-  await card(orders, unpaid.sn)
+  orders = await openOrdersTab(page, '待付款');
+  await orderCard(orders, unpaid.sn)
     .locator('.btn', { hasText: /^请于.+之前付款$/ })
     .click();
   await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();

@@ -1,10 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { activePage, expectRoute, shot } from './support/app';
+import { activePage, expectRoute, openOrdersTab, orderCard, shot } from './support/app';
 import { signIn } from './support/login';
+import { decodeQr } from './support/qr';
 import { post, storeId, tokenOf } from './support/backend';
 
 // After the purchase: the orders tab by state, paying an unpaid order again,
@@ -57,17 +56,6 @@ async function listed(request: APIRequestContext, token: string, isUse: number):
   return list.data?.data ?? [];
 }
 
-async function openOrdersTab(page: Page, tab: string): Promise<Locator> {
-  await page.locator('.tab-bar .tab', { hasText: '订单' }).click();
-  await expectRoute(page, 'pages/tablebar/order');
-  const orders = activePage(page);
-  await orders.locator('.nav .tab', { hasText: tab }).click();
-  await expect(orders.locator('.nav .tab.on')).toHaveText(tab);
-  return orders;
-}
-
-const card = (orders: Locator, sn: string) => orders.locator('.card', { hasText: sn });
-
 test.describe('orders', () => {
   test('an unpaid order waits under "待付款" and is paid there with the simulated cashier', async ({ page, request }) => {
     await signIn(page);
@@ -75,7 +63,7 @@ test.describe('orders', () => {
     const order = await unpaidOrder(request, token);
 
     const orders = await openOrdersTab(page, '待付款');
-    const mine = card(orders, order.sn);
+    const mine = orderCard(orders, order.sn);
     const pay = mine.locator('.btn', { hasText: /^请于.+之前付款$/ });
     await expect(pay).toBeVisible();
     await shot(page, 'orders-unpaid');
@@ -96,21 +84,17 @@ test.describe('orders', () => {
     await payBySandbox(request, token, order.id);
 
     const orders = await openOrdersTab(page, '未使用');
-    await expect(card(orders, order.sn)).toBeVisible();
+    await expect(orderCard(orders, order.sn)).toBeVisible();
     await shot(page, 'orders-tab');
-    await card(orders, order.sn).locator('.btn', { hasText: '去核销' }).click();
+    await orderCard(orders, order.sn).locator('.btn', { hasText: '去核销' }).click();
     await expectRoute(page, 'pages/order/order_info');
     const info = activePage(page);
     await expect(info.getByText(`核销编号：${order.sn}`)).toBeVisible();
     await expect(info.getByText('支付宝', { exact: true })).toBeVisible();
     const qr = info.locator('img.qr-img');
     await expect(qr).toBeVisible();
-    await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    expect(await decodeQr(qr)).toBe(order.sn);
     await shot(page, 'order-detail');
-
-    const png = PNG.sync.read(await qr.screenshot());
-    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(decoded?.data).toBe(order.sn);
   });
 
   test('refunding an unused order changes its state once, even when confirmed twice', async ({ page, request }) => {
@@ -124,7 +108,7 @@ test.describe('orders', () => {
       if (r.url().endsWith('/api/stores/orders/refund')) refunds.push(r.url());
     });
     const orders = await openOrdersTab(page, '未使用');
-    const cancel = card(orders, order.sn).locator('.btn', { hasText: '取消订单' });
+    const cancel = orderCard(orders, order.sn).locator('.btn', { hasText: '取消订单' });
     // Two quick taps, before the question is up.
     await cancel.evaluate((el: HTMLElement) => {
       el.click();
@@ -138,7 +122,7 @@ test.describe('orders', () => {
     await confirm.click();
     await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined);
     await expect(page.getByText('退款成功!')).toBeVisible();
-    await expect(card(orders, order.sn)).toHaveCount(0);
+    await expect(orderCard(orders, order.sn)).toHaveCount(0);
     expect(refunds).toHaveLength(1);
 
     expect((await listed(request, token, 3)).filter((o) => o.id === order.id)).toHaveLength(1);
@@ -155,7 +139,7 @@ test.describe('orders', () => {
     expect(target, 'the demo data has a used order without a review').toBeTruthy();
 
     const orders = await openOrdersTab(page, '已使用');
-    await card(orders, target!.sn).locator('.btn', { hasText: '去评价' }).click();
+    await orderCard(orders, target!.sn).locator('.btn', { hasText: '去评价' }).click();
     await expectRoute(page, 'pages/order/order_pj');
     const form = activePage(page);
     await form.locator('.mb-rate-star').nth(2).click();

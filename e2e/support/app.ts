@@ -60,3 +60,16 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Opens the orders tab from the tab bar on its state tab `tab` ("未使用", …); the orders page. */
+export async function openOrdersTab(page: Page, tab: string): Promise<Locator> {
+  await page.locator('.tab-bar .tab', { hasText: '订单' }).click();
+  await expectRoute(page, 'pages/tablebar/order');
+  const orders = activePage(page);
+  await orders.locator('.nav .tab', { hasText: tab }).click();
+  await expect(orders.locator('.nav .tab.on')).toHaveText(tab);
+  return orders;
+}
+
+/** The order card with this order number in an orders list. */
+export const orderCard = (orders: Locator, sn: string): Locator => orders.locator('.card', { hasText: sn });
