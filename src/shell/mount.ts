@@ -2,8 +2,10 @@ import { createApp as createVueApp } from 'vue';
 import { appKey } from '../app/inject';
 import type { App } from '../app/types';
 import type { PageRuntime } from '../runtime/runtime';
+import { readAppearance } from '../store';
 import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
+import { installKeyboard } from './keyboard';
 import { registerLazyPictures } from './lazy-pictures';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
@@ -14,6 +16,7 @@ import Shell from './Shell.vue';
  * address bar and the back button in step with the stack.
  */
 export async function mountShell(el: Element, app: App, runtime: PageRuntime, win: HistoryWindow & Window): Promise<void> {
+  app.platform.appearance.apply(readAppearance(app.storage));
   const linked = initialRoute(win, runtime);
   const entry = `/${app.config.entryPage}`;
   let first = app.config.entryPage;
@@ -30,6 +33,7 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   registerControls(vue);
   registerLazyPictures(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
+  installKeyboard(win.document);
   vue.mount(el);
 
   await runtime.settle();

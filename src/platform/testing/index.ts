@@ -20,6 +20,7 @@
  * indicator that is up (`loading` becomes null and the log notes it).
  */
 import type {
+  Appearance,
   DatePickerOptions,
   HttpRequest,
   HttpResponse,
@@ -104,6 +105,8 @@ export interface TestPlatform extends Platform {
   saveAnswer(...answers: ('ok' | 'failed')[]): void;
 
   qrDraws: ({ canvasId: string | null; text: string } & QrOptions)[];
+  /** Every appearance the app was told to draw in. */
+  appearances: Appearance[];
 
   locates: number;
   setLocation(position: (Position & Partial<LocatedPosition>) | 'denied'): void;
@@ -214,6 +217,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     downloads: [],
     saved: [],
     qrDraws: [],
+    appearances: [],
     locates: 0,
 
     ui: {
@@ -372,6 +376,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
       attachCanvas() {
         return () => undefined;
+      },
+    },
+
+    appearance: {
+      apply(appearance) {
+        tp.appearances.push({ ...appearance });
       },
     },
 
