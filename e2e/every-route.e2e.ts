@@ -150,7 +150,6 @@ interface Tokens {
   yw_token: string;
 }
 
-test.describe.configure({ mode: 'serial' });
 
 test('the sweep covers the route table and only it', () => {
   const paths = new Set(ROUTES.map((r) => r.path));

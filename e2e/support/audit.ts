@@ -57,7 +57,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         return !!invokers?.onClick;
       };
       // the page's scroll region takes focus so that it can be scrolled; masks close on a tap beside their sheet
-      const passive = (el: Element) => el.matches('.page-scroll, .mb-icon, [role=presentation], [role=none], [role=dialog], label') || !!el.closest('[role=img]');
+      // (a card with controls of its own is a group: its name is the control that opens it, the whole card its touch area)
+      const passive = (el: Element) =>
+        el.matches('.page-scroll, .mb-icon, [role=presentation], [role=none], [role=dialog], [role=group], [role=radiogroup], label') || !!el.closest('[role=img]');
       // a pointer cursor marks a control where it starts, not on everything inside it
       const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer' && !(el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer');
       const isControl = (el: Element) => !passive(el) && (el.matches(NATIVE) || el.matches(ROLE_SELECTOR) || listens(el) || pointer(el));
@@ -82,6 +84,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const labels = [...(el.labels ?? [])].map((l) => l.textContent ?? '').join(' ');
           return labels || el.getAttribute('title') || el.getAttribute('placeholder') || (el instanceof HTMLInputElement && ['submit', 'button'].includes(el.type) ? el.value : '');
         }
+        if (el instanceof HTMLImageElement) return el.alt;
         const pictures = [...el.querySelectorAll('img[alt], [role=img][aria-label]')].map((p) => p.getAttribute('alt') || p.getAttribute('aria-label'));
         return `${el.innerText ?? ''} ${pictures.join(' ')} ${el.getAttribute('title') ?? ''}`;
       };
@@ -98,17 +101,22 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const drawnByLabel = el.matches('input') && (r.width <= 1 || style.opacity === '0');
           const hasRole = el.matches(NATIVE) || el.matches(ROLE_SELECTOR);
           if (!hasRole) out.push(`no role: ${where(el)}`);
-          else if (!disabled && !drawnByLabel && el.tabIndex < 0) out.push(`not reachable by Tab: ${where(el)}`);
+          // a radio group is one Tab stop: its checked radio (or its first)
+          else if (!disabled && !drawnByLabel && el.tabIndex < 0 && !(el.matches('[role=radio]') && el.parentElement?.querySelector('[role=radio][tabindex="0"]')))
+            out.push(`not reachable by Tab: ${where(el)}`);
           if (hasRole && !drawnByLabel && !accessibleName(el).trim()) out.push(`no name: ${where(el)}`);
           // only the outermost control counts for its touch area: an icon inside a button is the button's
           let up = el.parentElement;
           let inner = false;
           while (up && up !== root.parentElement) {
-            if (isControl(up)) inner = true;
+            if (isControl(up) || (up.matches('[role=group]') && listens(up))) inner = true;
             up = up.parentElement;
           }
           if (inner || drawnByLabel || style.pointerEvents === 'none') continue;
-          let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+          // a radio or checkbox inside its label is tapped through the whole label
+          const label = el.matches('input') ? el.closest('label') : null;
+          const box = label ? label.getBoundingClientRect() : r;
+          let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
           // a touch area widened by an absolutely placed ::before/::after
           for (const pseudo of ['::before', '::after']) {
             const ps = getComputedStyle(el, pseudo);
