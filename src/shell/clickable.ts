@@ -3,7 +3,7 @@
 // keyboard know nothing of such an element. The view compiler gives every one
 // of them the role of a button and a place in the Tab order (unless the view
 // set a role or a tab index itself), and the shell lets Enter and Space press
-// whatever has such a role (see keyboard.ts).
+// whatever has such a role (see document-events.ts).
 //
 // Left alone: native controls, components (they render their own markup),
 // `@click.self` (a mask that closes on a tap beside its sheet) and a bare

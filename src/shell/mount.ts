@@ -5,7 +5,7 @@ import type { PageRuntime } from '../runtime/runtime';
 import { readAppearance } from '../store';
 import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
-import { installKeyboard } from './keyboard';
+import { installBrokenPictures, installKeyboard } from './document-events';
 import { registerLazyPictures } from './lazy-pictures';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
@@ -34,6 +34,7 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   registerLazyPictures(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
   installKeyboard(win.document);
+  installBrokenPictures(win.document);
   vue.mount(el);
 
   await runtime.settle();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord, ReviewRecord } from '../../api/stores';
 import { DEFAULT_POSITION } from '../../store/keys';
-import { loadGoods } from '../../components/goods/store';
+import { goodsPrices, loadGoods, readVip } from '../../components/goods/store';
 import { StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
@@ -10,6 +10,8 @@ import { ShareLanding, type H5ShareState } from './h5-share';
 export interface H5ShareGoodsState extends H5ShareState<GoodsRecord> {
   lat: number;
   lon: number;
+  /** Whether the visitor pays member prices (null: a guest, or not known). */
+  vip: boolean | null;
 }
 
 /** The landing page of a shared goods link: the goods, its store, the reviews and the sign-up bar. */
@@ -19,6 +21,7 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
     invite_code: 0,
     lat: DEFAULT_POSITION.lat,
     lon: DEFAULT_POSITION.lon,
+    vip: null,
   });
   readonly landing = new ShareLanding(this.app, this.state);
   readonly reviews = new StoreReviews(this.app, this.state);
@@ -28,6 +31,13 @@ export default class H5ShareGoods extends Page<H5ShareGoodsState> implements Pag
     void this.trackLoad(() => this.getgoodinfo());
     void this.getshopdetail();
     void this.getping();
+    void readVip(this.app).then((vip) => (this.state.vip = vip));
+  }
+
+  /** The goods' prices for this visitor (the rule every page follows). */
+  get prices(): ReturnType<typeof goodsPrices> {
+    const g = this.state.infos;
+    return g ? goodsPrices(g, this.state.vip) : { label: '', main: '', other: '', offer: '' };
   }
 
   onReachBottom(): void {

@@ -21,3 +21,27 @@ export function installKeyboard(doc: Document): void {
     event.target.click();
   });
 }
+
+/**
+ * A picture that fails to load leaves its place empty (the ground of its
+ * frame shows) instead of the browser's broken-picture mark and its text
+ * spilling over what lies around it.
+ */
+export function installBrokenPictures(doc: Document): void {
+  doc.addEventListener(
+    'error',
+    (event) => {
+      const el = event.target as Element | null;
+      if (el && el.tagName === 'IMG') el.setAttribute('data-broken', '');
+    },
+    true,
+  );
+  doc.addEventListener(
+    'load',
+    (event) => {
+      const el = event.target as Element | null;
+      if (el && el.tagName === 'IMG') el.removeAttribute('data-broken');
+    },
+    true,
+  );
+}
