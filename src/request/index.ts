@@ -301,7 +301,11 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       throw new RequestFailure('server', answer, res.status);
     }
     if (guest) {
-      if (policy.loud) guestAsked(policy);
+      // No toast takes the place of a page's indicator here: it goes before the prompt.
+      if (policy.loud) {
+        ui.hideLoading();
+        guestAsked(policy);
+      }
       throw new RequestFailure('guest', answer, res.status);
     }
     if (code === 401) throw new RequestFailure('expired', answer, res.status);
