@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type Login from '../pages/login/login';
 import type BangdingPhone from '../pages/login/bangding_phone';
+import type GoodsInfo from '../pages/stores/goods_info';
+import type GoodsQianggou from '../pages/stores/goods_qianggou';
+import type My from '../pages/tablebar/my';
 import { LOGIN_EXPIRED_TEXT } from '../request';
 import { createTestApp, fakeTimers, localBackend, type LocalBackend, type TestApp } from '../testing/harness';
 import { scripted, sent } from '../testing/scripted';
@@ -182,7 +185,7 @@ describe('signing in comes back to where it was asked for', () => {
     await t.open(`/${HOME}`);
     await t.open('/pages/stores/goods_info', { id: goods.id, sid: goods.stores_id });
     const before = t.runtime.top?.page;
-    await t.top<{ onClick(i: number): Promise<void> }>().onClick(0);
+    await t.top<GoodsInfo>().onClick(0);
     await t.settle();
     expect(prompts(t)).toHaveLength(1);
     expect(t.runtime.top?.query.back).toBe(`pages/stores/goods_info?id=${goods.id}&sid=${goods.stores_id}`);
@@ -192,10 +195,10 @@ describe('signing in comes back to where it was asked for', () => {
     expect(t.runtime.top?.page).not.toBe(before);
     expect(expiryToasts(t)).toEqual([]);
     // now a member: the same tap favours the goods
-    await t.top<{ onClick(i: number): Promise<void> }>().onClick(0);
+    await t.top<GoodsInfo>().onClick(0);
     await t.settle();
     expect(prompts(t)).toHaveLength(1);
-    expect(t.top<{ state: { is_collects: unknown } }>().state.is_collects).toBe(1);
+    expect(t.top<GoodsInfo>().state.is_collects).toBe(1);
   });
 
   it('立即购买 on a goods page: after sign-in the checkout it asked for, over the goods page', async () => {
@@ -204,7 +207,7 @@ describe('signing in comes back to where it was asked for', () => {
     const t = createTestApp({ backend });
     await t.open(`/${HOME}`);
     await t.open('/pages/stores/goods_info', { id: goods.id, sid: goods.stores_id });
-    t.top<{ buttonClick(i: number): void }>().buttonClick(1);
+    t.top<GoodsInfo>().buttonClick(1);
     await t.settle();
     const back = t.runtime.top?.query.back ?? '';
     expect(back.startsWith('pages/stores/gw_order?str=')).toBe(true);
@@ -227,7 +230,7 @@ describe('signing in comes back to where it was asked for', () => {
     fakeTimers();
     const t = createTestApp({ backend });
     await t.open('/pages/tablebar/my');
-    t.top<{ appLogin(): void }>().appLogin();
+    t.top<My>().appLogin();
     await t.settle();
     await signIn(t);
     expect(stack(t)).toEqual(['pages/tablebar/my']);
@@ -269,7 +272,7 @@ describe('a visitor from a shared link keeps the inviter through the sign-in', (
     t.runtime.reLaunch('/pages/order/miaosha_list', { invite_code: inviter.invite_code, city_id: 151, areas_id: 0 });
     await t.settle();
     await t.open('/pages/stores/goods_qianggou', { id: rush.id, sid: rush.stores_id });
-    t.top<{ addgou2(): void }>().addgou2();
+    t.top<GoodsQianggou>().addgou2();
     await t.settle();
     expect(prompts(t)).toHaveLength(1);
     await signIn(t, '13700000071');
