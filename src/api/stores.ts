@@ -187,6 +187,8 @@ const GoodsBuyBody = Body({
   is_address: Opt(orderCommon.is_address),
   address_id: Opt(orderCommon.address_id),
   infos: Opt(orderCommon.infos),
+  /** The flash-sale offer bought; without it the purchase is an ordinary one. */
+  rush_id: Opt(Num()),
   id: orderCommon.id,
   coupon_id: orderCommon.coupon_id,
   mobile: orderCommon.mobile,
