@@ -137,6 +137,11 @@ export class App {
     if (route) await this.expectRoute(route);
   }
 
+  /** The app started again from its address (a cold start). */
+  reload(): Promise<void> {
+    return this.driver.reload();
+  }
+
   /** Polls `probe` until it gives a value other than undefined/false, or fails with `what`. */
   async until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15_000): Promise<T> {
     const until = Date.now() + timeoutMs;

@@ -30,7 +30,10 @@ async function startDisplay(): Promise<{ display: string; child: Child }> {
 
 class WebKitDevice implements Driver {
   readonly engine = 'webkit' as const;
-  constructor(private readonly session: Session) {}
+  constructor(
+    private readonly session: Session,
+    private readonly ended: () => Promise<void>,
+  ) {}
 
   async goto(url: string): Promise<void> {
     await this.session.url(url);
@@ -84,51 +87,67 @@ class WebKitDevice implements Driver {
 
   async close(): Promise<void> {
     await this.session.deleteSession().catch(() => undefined);
+    await this.ended();
   }
+}
+
+/** A WebKitWebDriver of its own for each device: it serves one session at a time. */
+async function startDriver(display: string): Promise<{ port: number; child: Child }> {
+  const port = await freePort();
+  const child = startChild(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { ...process.env, DISPLAY: display });
+  try {
+    await waitUntil('WebKitWebDriver', async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 15_000, child);
+  } catch (error) {
+    await child.stop();
+    throw error;
+  }
+  return { port, child };
 }
 
 export async function startWebKit(): Promise<Engine> {
   for (const file of [DRIVER, MINIBROWSER]) if (!fs.existsSync(file)) throw new Error(`${file} not found: install Debian webkit2gtk-driver (.ci/run does)`);
   const { display, child: xvfb } = await startDisplay();
-  const port = await freePort();
-  const driver = startChild(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { ...process.env, DISPLAY: display });
-  try {
-    await waitUntil('WebKitWebDriver', async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 15_000, driver);
-  } catch (error) {
-    await driver.stop();
-    await xvfb.stop();
-    throw error;
-  }
+  const drivers = new Set<Child>();
   let version = 'WebKitGTK';
-  const engine: Engine = {
+  return {
     name: 'webkit',
     get version() {
       return version;
     },
     async newDevice() {
-      const session = await remote({
-        hostname: '127.0.0.1',
-        port,
-        path: '/',
-        logLevel: 'silent',
-        connectionRetryCount: 0,
-        capabilities: {
-          browserName: 'MiniBrowser',
-          // WebKitWebDriver speaks classic WebDriver only
-          'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
-        } as WebdriverIO.Capabilities,
-      });
-      version = `WebKitGTK ${session.capabilities.browserVersion ?? ''}`.trim();
-      await fitViewport(session);
-      return new WebKitDevice(session);
+      const { port, child } = await startDriver(display);
+      drivers.add(child);
+      try {
+        const session = await remote({
+          hostname: '127.0.0.1',
+          port,
+          path: '/',
+          logLevel: 'silent',
+          connectionRetryCount: 0,
+          capabilities: {
+            browserName: 'MiniBrowser',
+            // WebKitWebDriver speaks classic WebDriver only
+            'wdio:enforceWebDriverClassic': true,
+            'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+          } as WebdriverIO.Capabilities,
+        });
+        version = `WebKitGTK ${session.capabilities.browserVersion ?? ''}`.trim();
+        await fitViewport(session);
+        return new WebKitDevice(session, async () => {
+          drivers.delete(child);
+          await child.stop();
+        });
+      } catch (error) {
+        drivers.delete(child);
+        await child.stop();
+        throw error;
+      }
     },
     async close() {
-      await driver.stop();
+      for (const child of drivers) await child.stop();
       await xvfb.stop();
     },
   };
-  return engine;
 }
 
 /** Sizes the window so that the page gets the phone's viewport (or the narrowest the window allows). */
