@@ -287,9 +287,11 @@ export default class Home extends Page<HomeState> {
   }
 
   select(header: number, value: number, text: string): void {
-    this.filtered.choose(header, value, text);
-    void this.getStores();
-    this.getTjStores();
+    void this.filtered
+      .select(header, value, text, () => this.getStores())
+      .then((rows) => {
+        if (rows) this.state.tj_stores = rows;
+      });
   }
 
   goTypeLink(type: number | string, target: string): void {
