@@ -38,5 +38,7 @@ export interface StateStore {
 /** Defaults readers use when an entry is absent. */
 export const DEFAULT_POSITION = { lon: 113.663221, lat: 34.7568711 } as const;
 export const DEFAULT_CITY_ID = 151;
+/** The name of the default city, shown while its lists are (the member's city is unknown or not served). */
+export const DEFAULT_CITY_NAME = '郑州市';
 export const DEFAULT_AREAS_ID = 0;
 export const DEFAULT_INVITE_CODE = 0;
