@@ -4,7 +4,7 @@ import { clickableTransform } from './clickable';
 import { pressedByKey } from './document-events';
 
 /** The render code the view compiler writes for a template, with the transform. */
-const compiled = (template: string) => compile(template, { nodeTransforms: [clickableTransform as never] }).code;
+const compiled = (template: string) => compile(template, { nodeTransforms: [clickableTransform] }).code;
 
 describe('elements tapped like buttons', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Page } from '../../runtime/page';
 import { goodsPrices, readVip } from '../../components/goods/store';
 import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
-import type { Advert } from './index';
+import type { Advert } from './home/state';
 import { pagedList } from '../../request/paged';
 import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
 
