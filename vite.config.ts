@@ -320,7 +320,16 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue({ template: { compilerOptions: { nodeTransforms: [clickableTransform] } } }), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
+  plugins: [
+    layoutUnits(),
+    pageTable(),
+    vue({ template: { compilerOptions: { nodeTransforms: [clickableTransform] } } }),
+    homeSharedChunk(),
+    routePreloads(ENTRY_PAGE),
+    inlineFavicon(),
+    installableApp(),
+    precompress(),
+  ],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):

@@ -71,12 +71,17 @@ const VISITS: Record<string, Visit> = {
     return { id: s.id, money: (s.money_pay_fen / 100).toFixed(2) };
   }),
   'pages/index/danye_tu': member((d) => ({ url: d.q('SELECT link FROM adverts WHERE type = 3 LIMIT 1').link })),
-  'pages/index/message/message_info': member((d) => ({ id: d.q('SELECT id FROM messages WHERE member_id IS NULL OR member_id = ? ORDER BY id LIMIT 1', d.member).id })),
+  'pages/index/message/message_info': member((d) => ({
+    id: d.q('SELECT id FROM messages WHERE member_id IS NULL OR member_id = ? ORDER BY id LIMIT 1', d.member).id,
+  })),
   'pages/index/soso_goods': member((d) => ({ keywords: d.q("SELECT name FROM search_tags WHERE kind = 'goods' LIMIT 1").name })),
   'pages/index/soso_stores': member((d) => ({ keywords: d.q("SELECT name FROM search_tags WHERE kind = 'stores' LIMIT 1").name })),
   'pages/index/webview': member(() => ({ url: encodeURIComponent('/userh5/') })),
   'pages/my/card/card_detail': member((d) => {
-    const c = d.q('SELECT c.id, c.store_id, s.store_name, c.money_fen FROM recharge_cards c JOIN stores s ON s.id = c.store_id WHERE c.member_id = ? LIMIT 1', d.member);
+    const c = d.q(
+      'SELECT c.id, c.store_id, s.store_name, c.money_fen FROM recharge_cards c JOIN stores s ON s.id = c.store_id WHERE c.member_id = ? LIMIT 1',
+      d.member,
+    );
     return { id: c.id, shop_id: c.store_id, store: c.store_name, money: (c.money_fen / 100).toFixed(2) };
   }),
   'pages/my/set/addr/add_addr': member((d) => ({ id: d.q('SELECT id FROM addresses WHERE member_id = ? LIMIT 1', d.member).id })),
@@ -88,8 +93,12 @@ const VISITS: Record<string, Visit> = {
     const a = d.q("SELECT id, account FROM withdrawal_accounts WHERE owner_kind = 'member' AND owner_id = ? AND type = 1 AND deleted = 0 LIMIT 1", d.member);
     return a ? { type: 1, num: a.account, id: a.id } : { type: 0 };
   }),
-  'pages/order/order_info': member((d) => ({ id: d.q('SELECT id FROM orders WHERE member_id = ? AND is_pay = 1 AND rush_id IS NULL ORDER BY id LIMIT 1', d.member).id })),
-  'pages/order/order_pj': member((d) => ({ id: d.q('SELECT id FROM orders WHERE member_id = ? AND is_pay = 1 ORDER BY is_evaluate, id LIMIT 1', d.member).id })),
+  'pages/order/order_info': member((d) => ({
+    id: d.q('SELECT id FROM orders WHERE member_id = ? AND is_pay = 1 AND rush_id IS NULL ORDER BY id LIMIT 1', d.member).id,
+  })),
+  'pages/order/order_pj': member((d) => ({
+    id: d.q('SELECT id FROM orders WHERE member_id = ? AND is_pay = 1 ORDER BY is_evaluate, id LIMIT 1', d.member).id,
+  })),
   'pages/order/shouhou': member((d) => ({ id: d.q('SELECT id FROM orders WHERE member_id = ? AND is_pay = 1 ORDER BY id LIMIT 1', d.member).id })),
   'pages/order/soso_goods': member((d) => ({ tags_name: d.q("SELECT name FROM search_tags WHERE kind = 'goods' LIMIT 1").name })),
   'pages/red/take_red': member((d) => {
@@ -111,12 +120,17 @@ const VISITS: Record<string, Visit> = {
   'pages/stores/store_info': member((d) => ({ id: goodsOf(d).store_id })),
   'pages/stores/store_list': member((d) => ({ id: d.q('SELECT id FROM store_categories ORDER BY sort, id LIMIT 1').id })),
   'pages/yewuyuan/add_store': salesman((d) => ({ id: d.q('SELECT account FROM salesmen WHERE id = ?', d.salesman).account })),
-  'pages/yewuyuan/apply_pay': salesman((d) => ({ id: d.q('SELECT id FROM store_applications WHERE salesman_id = ? ORDER BY id LIMIT 1', d.salesman)?.id ?? 1 })),
+  'pages/yewuyuan/apply_pay': salesman((d) => ({
+    id: d.q('SELECT id FROM store_applications WHERE salesman_id = ? ORDER BY id LIMIT 1', d.salesman)?.id ?? 1,
+  })),
   'pages/yewuyuan/edit_psd': salesman(),
   'pages/yewuyuan/money/addcard': salesman(),
   'pages/yewuyuan/money/addzfb': salesman(),
   'pages/yewuyuan/money/take_money': salesman((d) => {
-    const a = d.q("SELECT id, account FROM withdrawal_accounts WHERE owner_kind = 'salesman' AND owner_id = ? AND type = 1 AND deleted = 0 LIMIT 1", d.salesman);
+    const a = d.q(
+      "SELECT id, account FROM withdrawal_accounts WHERE owner_kind = 'salesman' AND owner_id = ? AND type = 1 AND deleted = 0 LIMIT 1",
+      d.salesman,
+    );
     return a ? { type: 1, num: a.account, id: a.id } : { type: 0 };
   }),
   'pages/yewuyuan/money/take_select': salesman(),
@@ -149,7 +163,6 @@ interface Tokens {
   token: string;
   yw_token: string;
 }
-
 
 test('the sweep covers the route table and only it', () => {
   const paths = new Set(ROUTES.map((r) => r.path));
@@ -188,7 +201,11 @@ test.describe('every route, as its user opens it', () => {
           await storeTokens(page, tokens);
           signedIn = true;
         }
-        const search = new URLSearchParams(Object.entries(query?.(seeded) ?? {}).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)])).toString();
+        const search = new URLSearchParams(
+          Object.entries(query?.(seeded) ?? {})
+            .filter(([, v]) => v !== undefined)
+            .map(([k, v]) => [k, String(v)]),
+        ).toString();
         // a document of its own for each route: nothing left over from the page before
         await page.goto(`./?visit=${visit++}#/${route}${search ? `?${search}` : ''}`);
         await expectRoute(page, route);

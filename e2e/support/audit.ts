@@ -26,11 +26,7 @@ export async function settle(page: Page): Promise<void> {
 
 /** The serious and critical axe findings (WCAG 2 A and AA) on the page in front, as "rule: target" lines. */
 export async function axeFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .include('body')
-    .exclude('section.page-host[aria-hidden="true"]')
-    .analyze();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).include('body').exclude('section.page-host[aria-hidden="true"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `axe ${v.id}: ${n.target.join(' ')}`));
@@ -59,9 +55,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       // the page's scroll region takes focus so that it can be scrolled; masks close on a tap beside their sheet
       // (a card with controls of its own is a group: its name is the control that opens it, the whole card its touch area)
       const passive = (el: Element) =>
-        el.matches('.page-scroll, .mb-icon, [role=presentation], [role=none], [role=dialog], [role=group], [role=radiogroup], label') || !!el.closest('[role=img]');
+        el.matches('.page-scroll, .mb-icon, [role=presentation], [role=none], [role=dialog], [role=group], [role=radiogroup], label') ||
+        !!el.closest('[role=img]');
       // a pointer cursor marks a control where it starts, not on everything inside it
-      const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer' && !(el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer');
+      const pointer = (el: Element) =>
+        getComputedStyle(el).cursor === 'pointer' && !(el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer');
       const isControl = (el: Element) => !passive(el) && (el.matches(NATIVE) || el.matches(ROLE_SELECTOR) || listens(el) || pointer(el));
       const shown = (el: HTMLElement) => {
         const style = getComputedStyle(el);
@@ -71,7 +69,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         return r.width > 0 && r.height > 0;
       };
       const where = (el: Element) => {
-        const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('alt') || el.getAttribute('placeholder') || '').trim().replace(/\s+/g, ' ').slice(0, 20);
+        const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('alt') || el.getAttribute('placeholder') || '')
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 20);
         const cls = [...el.classList].slice(0, 2).join('.');
         return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name}"`;
       };
@@ -79,10 +80,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const label = el.getAttribute('aria-label');
         if (label?.trim()) return label;
         const by = el.getAttribute('aria-labelledby');
-        if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+        if (by)
+          return by
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ');
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
           const labels = [...(el.labels ?? [])].map((l) => l.textContent ?? '').join(' ');
-          return labels || el.getAttribute('title') || el.getAttribute('placeholder') || (el instanceof HTMLInputElement && ['submit', 'button'].includes(el.type) ? el.value : '');
+          return (
+            labels ||
+            el.getAttribute('title') ||
+            el.getAttribute('placeholder') ||
+            (el instanceof HTMLInputElement && ['submit', 'button'].includes(el.type) ? el.value : '')
+          );
         }
         if (el instanceof HTMLImageElement) return el.alt;
         const pictures = [...el.querySelectorAll('img[alt], [role=img][aria-label]')].map((p) => p.getAttribute('alt') || p.getAttribute('aria-label'));
@@ -102,7 +112,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const hasRole = el.matches(NATIVE) || el.matches(ROLE_SELECTOR);
           if (!hasRole) out.push(`no role: ${where(el)}`);
           // a radio group is one Tab stop: its checked radio (or its first)
-          else if (!disabled && !drawnByLabel && el.tabIndex < 0 && !(el.matches('[role=radio]') && el.parentElement?.querySelector('[role=radio][tabindex="0"]')))
+          else if (
+            !disabled &&
+            !drawnByLabel &&
+            el.tabIndex < 0 &&
+            !(el.matches('[role=radio]') && el.parentElement?.querySelector('[role=radio][tabindex="0"]'))
+          )
             out.push(`not reachable by Tab: ${where(el)}`);
           if (hasRole && !drawnByLabel && !accessibleName(el).trim()) out.push(`no name: ${where(el)}`);
           // only the outermost control counts for its touch area: an icon inside a button is the button's

@@ -16,14 +16,18 @@ const TEXT_LENGTH = /(^|[^\w.#-])(-?(?:\d+\.\d+|\d+|\.\d+))(rpx|px)\b/g;
  */
 export function textUnits(css: string): string {
   return css
-    .replace(FONT_SIZE, (_m, prop: string, value: string) =>
-      prop +
-      value.replace(TEXT_LENGTH, (whole, pre: string, n: string, unit: string) =>
-        Number(n) <= 0 ? whole : `${pre}max(12px, calc(${n} * var(${unit === 'rpx' ? '--fu' : '--fp'})))`,
-      ),
+    .replace(
+      FONT_SIZE,
+      (_m, prop: string, value: string) =>
+        prop +
+        value.replace(TEXT_LENGTH, (whole, pre: string, n: string, unit: string) =>
+          Number(n) <= 0 ? whole : `${pre}max(12px, calc(${n} * var(${unit === 'rpx' ? '--fu' : '--fp'})))`,
+        ),
     )
-    .replace(LINE_HEIGHT, (_m, prop: string, value: string) =>
-      prop + value.replace(TEXT_LENGTH, (whole, pre: string, n: string, unit: string) => (unit === 'rpx' ? `${pre}max(${n}rpx, 1.2em)` : whole)),
+    .replace(
+      LINE_HEIGHT,
+      (_m, prop: string, value: string) =>
+        prop + value.replace(TEXT_LENGTH, (whole, pre: string, n: string, unit: string) => (unit === 'rpx' ? `${pre}max(${n}rpx, 1.2em)` : whole)),
     );
 }
 

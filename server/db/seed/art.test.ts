@@ -32,7 +32,12 @@ describe('the drawn pictures', () => {
 
 /** Whether a WebP file carries an alpha channel (its extended header's alpha flag). */
 function webpHasAlpha(bytes: Buffer): boolean {
-  return bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP' && bytes.toString('ascii', 12, 16) === 'VP8X' && (bytes[20] & 0x10) !== 0;
+  return (
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP' &&
+    bytes.toString('ascii', 12, 16) === 'VP8X' &&
+    (bytes[20] & 0x10) !== 0
+  );
 }
 
 describe('pictures with transparent parts', () => {

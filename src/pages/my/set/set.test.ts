@@ -43,8 +43,14 @@ describe('settings: appearance', () => {
 
   it.each([
     [{}, { scheme: 'system', elder: false }],
-    [{ scheme: 'sepia', elder: 'yes' }, { scheme: 'system', elder: false }],
-    [{ scheme: 'light', elder: 1 }, { scheme: 'light', elder: true }],
+    [
+      { scheme: 'sepia', elder: 'yes' },
+      { scheme: 'system', elder: false },
+    ],
+    [
+      { scheme: 'light', elder: 1 },
+      { scheme: 'light', elder: true },
+    ],
   ])('stored %j reads as %j', async (storage, appearance) => {
     const t = createTestApp({ storage, only });
     const page = await t.open<Settings>(`${SET}/set`);
