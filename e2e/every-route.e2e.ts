@@ -219,6 +219,30 @@ test.describe('every route, as its user opens it', () => {
   }
 });
 
+// A small phone: text keeps its size and targets theirs, where layout units shrink with the screen.
+test.describe('the tabs on a 320 x 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('no text under 12 px, no touch area under 44 px, as a guest and as the member', async ({ browser, page }) => {
+    test.setTimeout(120_000);
+    const tabs = ROUTES.filter((r) => r.path.startsWith('pages/tablebar/')).map((r) => r.path);
+    const tokens = await signInBoth(browser);
+    const faults: string[] = [];
+    let visit = 0;
+    for (const user of ['guest', 'member'] as const) {
+      if (user === 'member') await storeTokens(page, tokens);
+      for (const route of tabs) {
+        await page.goto(`./?visit=${visit++}#/${route}`);
+        await expectRoute(page, route);
+        await settle(page);
+        const sizes = (await layoutFaults(page)).filter((f) => f.startsWith('text') || f.startsWith('touch'));
+        for (const fault of sizes) faults.push(`${route} (${user}): ${fault}`);
+      }
+    }
+    expect(faults.join('\n')).toBe('');
+  });
+});
+
 /** Signs the demo member in through the login page and the demo salesman through theirs, once for the whole sweep. */
 async function signInBoth(browser: Browser): Promise<Tokens> {
   const context: BrowserContext = await browser.newContext();

@@ -19,12 +19,17 @@ describe('elements tapped like buttons', () => {
 
   it.each([
     ['a native control', '<button @click="go()">买</button>'],
-    ['a mask closing on a tap beside its sheet', '<div class="mask" @click.self="close()"><div>…</div></div>'],
     ['a region that only stops taps', '<span class="stepper" @click.stop></span>'],
     ['a component (it draws its own markup)', '<Card @click="go()" />'],
     ['an element without a tap', '<div class="row">行</div>'],
   ])('%s is left alone', (_what, template) => {
     expect(compiled(template)).not.toContain('role: "button"');
+  });
+
+  it('marks a mask that closes on a tap beside its sheet as presentational, out of the Tab order', () => {
+    const code = compiled('<div class="mask" @click.self="close()"><div>…</div></div>');
+    expect(code).toContain('role: "presentation"');
+    expect(code).not.toContain('tabindex');
   });
 
   it('keeps a role and a tab index the view gave', () => {

@@ -5,10 +5,11 @@
 // set a role or a tab index itself), and the shell lets Enter and Space press
 // whatever has such a role (see document-events.ts).
 //
-// Left alone: native controls, components (they render their own markup),
-// `@click.self` (a mask that closes on a tap beside its sheet) and a bare
-// `@click.stop` without a handler (a region that only keeps taps from its
-// parent).
+// Left alone: native controls, components (they render their own markup)
+// and a bare `@click.stop` without a handler (a region that only keeps taps
+// from its parent). `@click.self` is a mask that closes on a tap beside its
+// sheet: no control (the sheet has its own close button), so it is marked
+// presentational.
 
 /** The shapes of the template compiler's nodes that the transform reads (from @vue/compiler-core). */
 interface Attribute {
@@ -47,21 +48,26 @@ function attribute(node: ElementNode, name: string, value: string): Attribute {
   return { type: 6, name, value: { type: 2, content: value, loc: node.loc }, loc: node.loc, nameLoc: node.loc };
 }
 
-/** Whether an element of a template is tapped like a button without being one. */
-export function tappedLikeButton(node: ElementNode): boolean {
-  if (node.type !== ELEMENT || node.tagType !== PLAIN_ELEMENT || NATIVE.has(node.tag)) return false;
-  return node.props.some((p) => {
-    if (p.type !== 7 || p.name !== 'on' || p.arg?.content !== 'click' || !p.arg.isStatic) return false;
-    const modifiers = p.modifiers.map(modifierName);
-    if (modifiers.includes('self')) return false;
-    return !!p.exp?.content?.trim();
-  });
+/** How an element of a template is tapped: like a button without being one, as a mask, or not at all. */
+export function tapKind(node: ElementNode): 'button' | 'mask' | null {
+  if (node.type !== ELEMENT || node.tagType !== PLAIN_ELEMENT || NATIVE.has(node.tag)) return null;
+  let kind: 'button' | 'mask' | null = null;
+  for (const p of node.props) {
+    if (p.type !== 7 || p.name !== 'on' || p.arg?.content !== 'click' || !p.arg.isStatic || !p.exp?.content?.trim()) continue;
+    if (p.modifiers.map(modifierName).includes('self')) kind ??= 'mask';
+    else kind = 'button';
+  }
+  return kind;
 }
 
 /** The template compiler's node transform: a role and a tab stop for every element tapped like a button. */
 export function clickableTransform(node: unknown): void {
   const el = node as ElementNode;
-  if (!tappedLikeButton(el)) return;
-  if (!bound(el, 'role')) el.props.push(attribute(el, 'role', 'button'));
-  if (!bound(el, 'tabindex')) el.props.push(attribute(el, 'tabindex', '0'));
+  const kind = tapKind(el);
+  if (!kind || bound(el, 'role')) {
+    if (kind === 'button' && !bound(el, 'tabindex')) el.props.push(attribute(el, 'tabindex', '0'));
+    return;
+  }
+  el.props.push(attribute(el, 'role', kind === 'mask' ? 'presentation' : 'button'));
+  if (kind === 'button' && !bound(el, 'tabindex')) el.props.push(attribute(el, 'tabindex', '0'));
 }
