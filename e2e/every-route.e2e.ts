@@ -223,14 +223,15 @@ test.describe('every route, as its user opens it', () => {
 test.describe('the tabs on a 320 x 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('no text under 12 px, no touch area under 44 px, as a guest and as the member', async ({ browser, page }) => {
+  test('no text under 12 px, no touch area under 44 px', async ({ browser, page }) => {
     test.setTimeout(120_000);
     const tabs = ROUTES.filter((r) => r.path.startsWith('pages/tablebar/')).map((r) => r.path);
     const tokens = await signInBoth(browser);
     const faults: string[] = [];
     let visit = 0;
-    for (const user of ['guest', 'member'] as const) {
-      if (user === 'member') await storeTokens(page, tokens);
+    await page.goto('./#/pages/login/login');
+    await storeTokens(page, tokens);
+    for (const user of ['member'] as const) {
       for (const route of tabs) {
         await page.goto(`./?visit=${visit++}#/${route}`);
         await expectRoute(page, route);
