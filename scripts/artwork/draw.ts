@@ -268,10 +268,13 @@ export function toPng(drawing: string, width?: number): Buffer {
   return r.render().asPng();
 }
 
-/** Whether a drawing leaves any part of its picture transparent (rounded corners, a round crop). */
+/**
+ * Whether a drawing leaves parts of its picture transparent (rounded corners,
+ * a round crop). A few half-covered pixels along a scene's edges do not count.
+ */
 export function hasTransparency(drawing: string): boolean {
   const pixels = new Resvg(drawing, { font: { loadSystemFonts: false } }).render().pixels;
-  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] < 255) return true;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] === 0) return true;
   return false;
 }
 
