@@ -14,6 +14,12 @@ export interface StoreEntries {
   isone: number;
   /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
   offline_cache: string;
+  /**
+   * The invitation code of the last shared link opened (its `invite_code`),
+   * sent by the next sign-in so that a visitor joins under the inviter; removed
+   * once a sign-in has sent it.
+   */
+  inviter_code: string;
   /** The orders tab's state tab to open on next (set after a payment; read once). */
   order_tab: number;
 }
