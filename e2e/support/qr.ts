@@ -2,6 +2,12 @@ import { expect, type Locator } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+/** What a QR code in a PNG picture says, or undefined when none is found. */
+export function decodeQrPng(picture: Buffer): string | undefined {
+  const png = PNG.sync.read(picture);
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
 /** What the QR picture shows says, read from the screen once the picture has loaded. */
 export async function decodeQr(qr: Locator): Promise<string | undefined> {
   await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
@@ -23,6 +29,5 @@ export async function decodeCanvasQr(qr: Locator): Promise<string | undefined> {
 
 /** Decodes the element as the screen shows it, at the page's device pixel ratio. */
 async function decodeShown(el: Locator): Promise<string | undefined> {
-  const png = PNG.sync.read(await el.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+  return decodeQrPng(await el.screenshot());
 }

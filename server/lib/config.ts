@@ -22,6 +22,8 @@ export interface ServerConfig {
    * the local backend decides it, as the back office would.
    */
   settleDelayMs: number;
+  /** How long an unpaid order holds its stock and coupon before it is closed, in minutes. */
+  payWindowMinutes: number;
   /**
    * Demo mode: the sandbox routes (simulated WeChat sign-in, the cashier's
    * payments, reverse geocoding) exist only when this is on.
@@ -86,6 +88,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logger: env.LOG_REQUESTS === '1',
     // RUSH_REFUND_DELAY_MS is the setting's older name, from when only refunds were settled.
     settleDelayMs: delayMs(env.SETTLE_DELAY_MS, delayMs(env.RUSH_REFUND_DELAY_MS, 5000)),
+    payWindowMinutes: positive(env.ORDER_PAY_WINDOW_MINUTES, 15),
     demo: env.DEMO_MODE === '1',
     publicBase: normalisePublicBase(env.PUBLIC_BASE),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 60_000),

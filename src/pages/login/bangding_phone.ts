@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
-import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
+import { SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
 
 export interface BangdingState {
   mobile: string;
@@ -20,9 +20,13 @@ export default class BangdingPhone extends Page<BangdingState> implements SmsFor
   readonly state = reactive<BangdingState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, openid: '' });
   readonly sms = smsForm(this.app, () => this.state);
 
+  /** Where the sign-in returns to, handed on by the login page. */
+  private back: string | undefined;
+
   onLoad(query: Query): void {
     const openid = (query.openid ?? '').trim();
     this.state.openid = openid === 'undefined' || openid === 'null' ? '' : openid;
+    this.back = query.back || undefined;
   }
 
   /** Whether there is a WeChat account to bind; without one the page cannot bind anything. */
@@ -32,7 +36,7 @@ export default class BangdingPhone extends Page<BangdingState> implements SmsFor
 
   /** Back to the login page, to sign in with WeChat again. */
   toLogin(): void {
-    this.app.nav.redirectTo(LOGIN_ROUTE);
+    this.app.nav.redirectTo(LOGIN_ROUTE, this.back ? { back: this.back } : undefined);
   }
 
   onUnload(): void {
@@ -61,11 +65,13 @@ export default class BangdingPhone extends Page<BangdingState> implements SmsFor
     }
     if (!checkLoginForm(this.app, mobile, code)) return Promise.resolve();
     this.app.$l.action();
-    return this.app.$post('/api/login', { mobile, code, openid, identity_type: 'wechat' }).then(
+    const inviter = this.app.gate.inviterCode();
+    const params = { mobile, code, openid, identity_type: 'wechat' as const };
+    return this.app.$post('/api/login', inviter ? { ...params, invite_code: inviter } : params).then(
       (res) => {
         if (!keepSignIn(this.app, res.data, true)) return;
         this.app.ui.toast('手机号绑定成功!', { mask: true });
-        setTimeout(() => this.app.nav.switchTab(HOME_TAB), 1200);
+        setTimeout(() => this.app.gate.signInDone(this.back), 1200);
       },
       () => undefined,
     );
