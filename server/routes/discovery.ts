@@ -10,6 +10,7 @@ import { roundKm, validPosition } from '../lib/geo';
 import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
+import { ftsPhrase, longEnoughForFts } from '../lib/text-search';
 
 // Stores and goods: listings with filters, distance and search, details,
 // favourites, search tags and search history.
@@ -153,13 +154,27 @@ const routes: RouteModule = (app, ctx) => {
     }
     if (nature === 1) where.push('g.istuijian = 1');
     if (nature === 3) where.push('g.is_best = 1');
+    // A text long enough narrows the goods through the full-text table first; the substring test decides.
     if (name) {
+      if (longEnoughForFts(name)) {
+        where.push('g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)');
+        params.push(`name : ${ftsPhrase(name)}`);
+      }
       where.push('instr(g.name, ?) > 0');
       params.push(name);
     }
     if (tagsName) {
+      if (longEnoughForFts(tagsName)) {
+        where.push('g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)');
+        params.push(ftsPhrase(tagsName));
+      }
       where.push('(instr(g.tags, ?) > 0 OR instr(g.name, ?) > 0)');
       params.push(tagsName, tagsName);
+    }
+    // Best-selling first; a next page starts after the last row of the one before.
+    if (p.after?.length === 2) {
+      where.push('g.sales <= ? AND (g.sales < ? OR g.id > ?)');
+      params.push(p.after[0], p.after[0], p.after[1]);
     }
 
     if (p.page === 1) {
@@ -170,8 +185,8 @@ const routes: RouteModule = (app, ctx) => {
     const list = stmt(
       `SELECT g.* FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${where.join(' AND ')}
        ORDER BY g.sales DESC, g.id LIMIT ? OFFSET ?`,
-    ).all(...params, p.size + 1, p.offset) as GoodsDbRow[];
-    return ok(paged(req, p, list.map(goodsRecord)));
+    ).all(...params, p.size + 1, p.after?.length === 2 ? 0 : p.offset) as GoodsDbRow[];
+    return ok(paged(req, p, list.map(goodsRecord), {}, (g) => [g.sales, g.id]));
   });
 
   api(app, ctx, '/api/stores/goods/lists', ({ body, req }) => {

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
-import { nowText } from '../../lib/db';
+import { nowText, statement } from '../../lib/db';
+import { ftsPhrase, longEnoughForFts } from '../../lib/text-search';
 import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
@@ -599,6 +600,21 @@ export function redeemOrder(db: DB, sn: string): void {
 
 // ---- routes ----
 
+/** Above this many order lines holding a search text, the member's orders are searched one by one instead. */
+const FEW_LINES = 2000;
+
+/**
+ * The order lines whose goods name holds the text, when the full-text table
+ * can tell (three characters or more) and they are few; otherwise null.
+ */
+function linesNaming(db: DB, text: string): number[] | null {
+  if (!longEnoughForFts(text)) return null;
+  const ids = statement(db, 'SELECT rowid FROM order_lines_fts WHERE order_lines_fts MATCH ? LIMIT ?')
+    .pluck()
+    .all(ftsPhrase(text), FEW_LINES + 1) as number[];
+  return ids.length > FEW_LINES ? null : ids;
+}
+
 function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, rush: boolean) {
   const isUse = int(body, 'is_use', '参数错误');
   if (isUse < 0 || isUse > 3) throw new Refusal('参数错误');
@@ -617,16 +633,30 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     args.push(isUse);
   }
   if (keywords) {
-    where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE ? ESCAPE '\\')");
-    args.push(likeAnywhere(keywords));
+    const lines = linesNaming(db, keywords);
+    if (lines) {
+      // Few lines anywhere hold the text: the orders are picked from those.
+      where.push("o.id IN (SELECT order_id FROM order_lines WHERE id IN (SELECT value FROM json_each(?)) AND name LIKE ? ESCAPE '\\')");
+      args.push(JSON.stringify(lines), likeAnywhere(keywords));
+    } else {
+      where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE ? ESCAPE '\\')");
+      args.push(likeAnywhere(keywords));
+    }
+  }
+  // Newest first; a next page starts after the last order of the one before.
+  if (p.after?.length === 1) {
+    where.push('o.id < ?');
+    args.push(p.after[0]);
   }
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, p.size + 1, p.offset) as OrderRow[];
+    .all(...args, p.size + 1, p.after?.length === 1 ? 0 : p.offset) as OrderRow[];
   return paged(
     req,
     p,
     rows.map((o) => orderRecord(db, o)),
+    {},
+    (o) => [o.id],
   );
 }
 
