@@ -37,7 +37,8 @@ export function openDb(file: string, options: { schemaDir?: string } = {}): DB {
  * them the planner guesses, and a list by city walks every store of the city.
  */
 export function keepStatistics(db: DB, full = false): void {
-  db.pragma('analysis_limit = 1000');
+  // A sample too small misleads more than it saves: a city of 50,000 stores read as 500.
+  db.pragma(`analysis_limit = ${full ? 0 : 20000}`);
   if (full) db.exec('ANALYZE');
   else db.pragma('optimize = 0x10002');
 }

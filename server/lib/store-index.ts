@@ -473,6 +473,11 @@ export class StoreIndex {
     return out;
   }
 
+  /** How many stores the district (else the city, else the region) holds. */
+  count(cityId: number, districtId: number): number {
+    return this.current().base({ cityId, districtId } as StoreFilter).length;
+  }
+
   /** One page of the listing: `limit` stores from `offset`, with their distances from the position. */
   list(f: StoreFilter, order: StoreOrder, pos: Position, offset: number, limit: number): Found[] {
     const snap = this.current();

@@ -17,6 +17,8 @@ import { ftsPhrase, longEnoughForFts } from '../lib/text-search';
 
 export const DEFAULT_POSITION = { lat: 34.7568711, lon: 113.663221 };
 const PAGE_SIZE = 10;
+/** Above this many goods holding a search text, the goods are walked instead of picked. */
+const FEW_GOODS = 2000;
 /** The position a request sends, else the default one. */
 function positionOf(body: Record<string, unknown>): { lat: number; lon: number } {
   const lat = optNum(body, 'lat', DEFAULT_POSITION.lat);
@@ -51,6 +53,13 @@ const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const stmt = statementCache(db);
   const index = new StoreIndex(db);
+  const goodsText = db.prepare('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ? LIMIT ?').pluck();
+  /** The goods whose text may hold the search (to be checked), when the full-text table can tell and they are few; else null. */
+  const goodsNaming = (query: string, text: string): number[] | null => {
+    if (!longEnoughForFts(text)) return null;
+    const ids = goodsText.all(query, FEW_GOODS + 1) as number[];
+    return ids.length > FEW_GOODS ? null : ids;
+  };
 
   // ---- store listing ----
 
@@ -144,30 +153,33 @@ const routes: RouteModule = (app, ctx) => {
 
     const where = ['g.status = 1', 's.status = 1'];
     const params: unknown[] = [];
+    // A search text that few goods hold picks those goods first (through the full-text table).
+    const text = name || tagsName;
+    const few = text ? goodsNaming(name ? `name : ${ftsPhrase(name)}` : ftsPhrase(tagsName), text) : null;
+    if (few) {
+      where.push('g.id IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(few));
+    }
+    // Otherwise, where the region holds many stores, the goods are walked best-selling first
+    // and the page is full after a few rows; a small region is read store by store.
+    const region = index.count(citiesId, areasId);
+    const walk = !few && region * region > (nature === 4 && !text ? 6 : 300) * index.count(0, 0);
+    const col = (c: string) => (walk ? `+${c}` : c);
     if (citiesId > 0) {
-      where.push('s.city_id = ?');
+      where.push(`${col('s.city_id')} = ?`);
       params.push(citiesId);
     }
     if (areasId > 0) {
-      where.push('s.district_id = ?');
+      where.push(`${col('s.district_id')} = ?`);
       params.push(areasId);
     }
     if (nature === 1) where.push('g.istuijian = 1');
     if (nature === 3) where.push('g.is_best = 1');
-    // A text long enough narrows the goods through the full-text table first; the substring test decides.
     if (name) {
-      if (longEnoughForFts(name)) {
-        where.push('g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)');
-        params.push(`name : ${ftsPhrase(name)}`);
-      }
       where.push('instr(g.name, ?) > 0');
       params.push(name);
     }
     if (tagsName) {
-      if (longEnoughForFts(tagsName)) {
-        where.push('g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)');
-        params.push(ftsPhrase(tagsName));
-      }
       where.push('(instr(g.tags, ?) > 0 OR instr(g.name, ?) > 0)');
       params.push(tagsName, tagsName);
     }

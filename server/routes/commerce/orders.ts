@@ -131,7 +131,7 @@ function giveBack(db: DB, o: OrderRow): void {
 
 /** Closes unpaid orders whose payment deadline passed, giving their stock and coupons back. */
 export function closeExpiredOrders(db: DB, now = new Date()): void {
-  const due = db.prepare('SELECT * FROM orders WHERE is_pay = 0 AND closed = 0 AND pay_at < ?').all(nowText(now)) as OrderRow[];
+  const due = statement(db, 'SELECT * FROM orders WHERE is_pay = 0 AND closed = 0 AND pay_at < ?').all(nowText(now)) as OrderRow[];
   if (due.length === 0) return;
   db.transaction(() => {
     for (const o of due) {
@@ -153,9 +153,9 @@ interface StoreBrief {
 }
 
 export function orderRecord(db: DB, o: OrderRow) {
-  const s = db.prepare('SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+  const s = statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
     StoreBrief | undefined;
-  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
+  const lines = statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
   return {
     id: o.id,
     sn: o.sn,
@@ -648,9 +648,11 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     where.push('o.id < ?');
     args.push(p.after[0]);
   }
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, p.size + 1, p.after?.length === 1 ? 0 : p.offset) as OrderRow[];
+  const rows = statement(db, `SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    p.size + 1,
+    p.after?.length === 1 ? 0 : p.offset,
+  ) as OrderRow[];
   return paged(
     req,
     p,
