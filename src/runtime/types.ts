@@ -63,4 +63,10 @@ export interface RouteSettings {
   /** A share button in the title bar (reported as onNavigationBarButtonTap({ index: 0 })). */
   shareButton?: boolean;
   pullDownRefresh?: PullDownSettings;
+  /**
+   * The page is a member's own (their orders, cart, checkout, wallet): a
+   * guest is asked to sign in instead of opening it (see the runtime's
+   * `admit` option and src/app/gate.ts).
+   */
+  member?: boolean;
 }
