@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
-import { openDb } from './lib/db';
+import { keepStatistics, openDb } from './lib/db';
 import { notJsonError, registerEnvelopeErrors } from './lib/envelope';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
@@ -99,16 +99,19 @@ function openPrivateDb(file: string) {
   return db;
 }
 
-/** How often unused uploads, expired sessions and old sign-in failures are cleared away. */
+/** How often unused uploads, expired sessions and old sign-in failures are cleared away (and the statistics renewed). */
 export const UPKEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Clears away what has run out; answers what it removed. */
 export function upkeep(ctx: Ctx, now = Date.now()): { uploads: number; sessions: number; failures: number } {
-  return {
+  const removed = {
     uploads: uploadsOf(ctx).sweep(now),
     sessions: removeExpiredTokens(ctx.db, now),
     failures: lockoutOf(ctx).removeStale(now),
   };
+  // The planner's statistics follow the tables as they grow.
+  keepStatistics(ctx.db);
+  return removed;
 }
 
 /** Runs the upkeep a minute after start and then every UPKEEP_EVERY_MS; answers a stop function. */
