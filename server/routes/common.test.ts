@@ -392,6 +392,10 @@ describe('messages', () => {
     expect(await unread()).toBe(all - 3);
     await post('/api/message/allread', { token, uid: '', id: page.map((m) => String(m.id)) });
     expect(await unread()).toBe(all - page.length);
+    // "全部已读" marks the messages of the pages not loaded yet too
+    expect(all).toBeGreaterThan(page.length);
+    expect(await post('/api/message/allread', { token, uid: id, id: [], all: 1 })).toMatchObject({ code: 1, msg: '已全部标记为已读' });
+    expect(await unread()).toBe(0);
   });
 
   it("keeps one member's messages from another", async () => {

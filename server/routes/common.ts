@@ -291,6 +291,14 @@ const routes: RouteModule = (app, ctx) => {
        SELECT ?, m.id, ? FROM messages m WHERE m.id = ? AND ${VISIBLE}`,
     );
     const at = nowText();
+    if (Number(body.all) === 1) {
+      // every message the member can see, on the pages not loaded yet too
+      db.prepare(
+        `INSERT OR IGNORE INTO message_reads (member_id, message_id, read_at)
+         SELECT ?, m.id, ? FROM messages m WHERE ${VISIBLE}`,
+      ).run(me, at, me);
+      return ok(null, '已全部标记为已读');
+    }
     db.transaction(() => {
       for (const id of ids) mark.run(me, at, id, me);
     })();
