@@ -56,7 +56,7 @@ async function serve(raised: boolean): Promise<void> {
     smsFixedCode: '',
     ...(raised
       ? {
-          limits: { signIn: 1e9, sms: 1e9, qrcode: 1e9, uploads: 1e9 },
+          limits: { signIn: 1e9, sms: 1e9, qrcode: 1e9, uploads: 1e9, writes: 1e9, writesPerAccount: 1e9, apply: 1e9 },
           lockout: { perAccount: 1e9, perAddress: 1e9, minutes: 15 },
         }
       : {}),

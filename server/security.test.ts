@@ -108,7 +108,7 @@ describe('refused and held', () => {
   let s: Guarded;
   beforeAll(async () => {
     s = await guarded({
-      limits: { signIn: 1000, sms: 3, qrcode: 4, uploads: 3 },
+      limits: { signIn: 1000, sms: 3, qrcode: 4, uploads: 3, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
       lockout: { perAccount: 3, perAddress: 5, minutes: 15 },
       uploads: { quotaPerAddressMb: 0.01, quotaTotalMb: 0.04, minFreeMb: 1, keepUnusedHours: 24 },
     });
@@ -173,12 +173,12 @@ describe('refused and held', () => {
       { status: 200, code: 0, msg: '二维码内容过长' },
     ],
     [
-      'the right password once the account is locked, from another address too',
+      'the right password once the account is locked for the address that guessed',
       (from) =>
         times(3, async (i) =>
           expect((await s.post('/api/login/market', { account: 'locked-out', password: `wrong${i}` }, { from })).msg).toBe('账号或密码错误'),
         ),
-      () => s.post('/api/login/market', { account: 'locked-out', password: 'pass1234' }, { from: '10.8.0.1' }),
+      (from) => s.post('/api/login/market', { account: 'locked-out', password: 'pass1234' }, { from }),
       { code: 0, msg: '登录失败次数过多,请15分钟后再试' },
     ],
     [
@@ -206,7 +206,7 @@ describe('refused and held', () => {
 
 describe('sign-in limits', () => {
   it('sign-in attempts over the rate limit are refused before the code or password is looked at', async () => {
-    const s = await guarded({ limits: { signIn: 2, sms: 100, qrcode: 100, uploads: 100 } });
+    const s = await guarded({ limits: { signIn: 2, sms: 100, qrcode: 100, uploads: 100, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 } });
     try {
       const mobile = '13700000001';
       expect((await s.post('/api/login', { mobile, code: '000000' })).code).toBe(0);
@@ -224,12 +224,13 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('a lock runs out, and a good sign-in clears the count of the account', async () => {
+  it('a lock holds the account for the guessing address only, each lock waits longer, and a good sign-in clears the count', async () => {
     const s = await guarded({ lockout: { perAccount: 2, perAddress: 100, minutes: 15 } });
     try {
       await newSalesman(s, 'comes-back');
-      const bad = () => s.post('/api/login/market', { account: 'comes-back', password: 'nope' });
-      const good = () => s.post('/api/login/market', { account: 'comes-back', password: 'pass1234' });
+      const attacker = '10.66.0.1';
+      const bad = () => s.post('/api/login/market', { account: 'comes-back', password: 'nope' }, { from: attacker });
+      const good = (from = attacker) => s.post('/api/login/market', { account: 'comes-back', password: 'pass1234' }, { from });
       await bad();
       expect((await good()).code).toBe(1);
       await bad();
@@ -237,9 +238,19 @@ describe('sign-in limits', () => {
       expect((await good()).code).toBe(1);
       await bad();
       await bad();
-      expect((await good()).msg).toMatch(/^登录失败次数过多/);
-      s.ctx.db.prepare("UPDATE sign_in_failures SET locked_until = ?, first_at = ? WHERE scope = 'account'").run(Date.now() - 1, Date.now() - 16 * 60_000);
+      expect((await good()).msg).toBe('登录失败次数过多,请15分钟后再试');
+      // the owner, elsewhere, is not held up
+      expect((await good('10.77.0.1')).code).toBe(1);
+      const runOut = () =>
+        s.ctx.db.prepare("UPDATE sign_in_failures SET locked_until = ?, first_at = ? WHERE scope = 'pair'").run(Date.now() - 1, Date.now() - 16 * 60_000);
+      runOut();
+      // the next lock of the same pair waits twice as long
+      await bad();
+      await bad();
+      expect((await good()).msg).toBe('登录失败次数过多,请30分钟后再试');
+      runOut();
       expect((await good()).code).toBe(1);
+      expect(s.ctx.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE scope = 'pair'").pluck().get()).toBe(0);
     } finally {
       await s.close();
     }
@@ -300,11 +311,13 @@ describe('sessions', () => {
     await newSalesman(s, 'two-phones');
     const login = async () => (await s.post('/api/login/market', { account: 'two-phones', password: 'pass1234' })).data.token as string;
     const [here, there] = [await login(), await login()];
-    const refused = await s.post('/api/market/pwd', { token: there, password: 'newpass1', password_verify: 'other' });
+    const refused = await s.post('/api/market/pwd', { token: there, old_password: 'pass1234', password: 'newpass1', password_verify: 'other' });
     expect(refused.code).toBe(0);
     expect((await s.post('/api/market', { token: here })).code).toBe(1);
+    // a session alone does not change it
+    expect((await s.post('/api/market/pwd', { token: there, password: 'newpass1', password_verify: 'newpass1' })).code).toBe(0);
 
-    expect((await s.post('/api/market/pwd', { token: here, password: 'newpass1', password_verify: 'newpass1' })).code).toBe(1);
+    expect((await s.post('/api/market/pwd', { token: here, old_password: 'pass1234', password: 'newpass1', password_verify: 'newpass1' })).code).toBe(1);
     expect((await s.post('/api/market', { token: here })).code).toBe(1);
     expect((await s.post('/api/market', { token: there })).code).toBe(401);
   });
@@ -456,7 +469,7 @@ describe('uploads that no record uses', () => {
 
   it('uploaded side by side, never pass the quota of an address', async () => {
     const s = await guarded({
-      limits: { signIn: 100, sms: 100, qrcode: 100, uploads: 1000 },
+      limits: { signIn: 100, sms: 100, qrcode: 100, uploads: 1000, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
       uploads: { quotaPerAddressMb: 3, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 },
     });
     try {

@@ -9,6 +9,7 @@ import type { Envelope } from './envelope';
 import { fail, logFailure, Refusal, SERVER_FAULT_TEXT, Unauthorized } from './envelope';
 import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
+import type { SmsGateway } from './sms';
 import { requireOwner, tokenOwner } from './auth';
 
 /** One kind of payable order (pay_module of /api/payment). */
@@ -32,6 +33,8 @@ export interface Ctx {
   /** Where uploaded and generated images are kept; served under /img/. */
   imageDir: string;
   payModules: Map<string, PayModule>;
+  /** Where SMS codes go, when the server was built with a gateway of its own (tests); else the settings choose. */
+  sms?: SmsGateway;
 }
 
 /** The body of `P` as its schema gives it; fields the schema does not name (the token) pass through. */

@@ -217,7 +217,7 @@ describe('shared records', () => {
 describe('SMS codes', () => {
   let db: DB;
   let sent: Array<[string, string]>;
-  const gateway = (m: string, c: string) => sent.push([m, c]);
+  const gateway = { name: 'test', deliver: (m: string, c: string) => void sent.push([m, c]) };
   const t0 = 1_800_000_000_000;
 
   beforeAll(() => {
@@ -225,41 +225,41 @@ describe('SMS codes', () => {
   });
   afterAll(() => db.close());
 
-  it('sends random six-digit codes, one a minute per number', () => {
+  it('sends random six-digit codes, one a minute per number', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0);
     expect(sent[0][1]).toMatch(/^\d{6}$/);
-    expect(() => sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS - 1)).toThrow(/频繁/);
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000002', gateway, t0 + 1);
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS);
+    await expect(sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS - 1)).rejects.toThrow(/频繁/);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000002', gateway, t0 + 1);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS);
     expect(sent).toHaveLength(3);
     // only the hash is kept
     expect(db.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').pluck().get('13700000001')).not.toContain(sent[2][1]);
   });
 
-  it('accepts the latest code once, before it expires', () => {
+  it('accepts the latest code once, before it expires', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000003', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000003', gateway, t0);
     const code = sent[0][1];
     checkSmsCode(db, '13700000003', code, '', t0 + 1000);
     expect(() => checkSmsCode(db, '13700000003', code, '', t0 + 2000)).toThrow(/获取验证码/);
 
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000004', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000004', gateway, t0);
     expect(() => checkSmsCode(db, '13700000004', sent[1][1], '', t0 + SMS_TTL_MS + 1)).toThrow(/过期/);
   });
 
-  it('voids a code after five wrong guesses', () => {
+  it('voids a code after five wrong guesses', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000005', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000005', gateway, t0);
     const code = sent[0][1];
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(() => checkSmsCode(db, '13700000005', wrong, '', t0 + 10)).toThrow(/错误/);
     expect(() => checkSmsCode(db, '13700000005', code, '', t0 + 10)).toThrow(/获取验证码/);
   });
 
-  it('uses the fixed code of the settings when one is set', () => {
+  it('uses the fixed code of the settings when one is set', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '246810' }, '13700000006', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '246810' }, '13700000006', gateway, t0);
     expect(sent[0][1]).toBe('246810');
     checkSmsCode(db, '13700000006', '246810', '246810', t0 + 10);
   });
