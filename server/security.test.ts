@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildServer, upkeep, type BuiltServer } from './app';
@@ -76,6 +77,13 @@ async function guarded(over: Partial<ServerConfig> = {}): Promise<Guarded> {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const png = (bytes: number) => Buffer.concat([PNG_SIGNATURE, crypto.randomBytes(Math.max(0, bytes - 8))]);
+/** A real PNG of noise, about `bytes` long (noise does not compress, so re-encoding keeps the size). */
+const picture = (bytes: number) => {
+  const side = Math.max(2, Math.round(Math.sqrt(bytes / 3)));
+  return sharp(crypto.randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+};
 
 /** Row counts and a few columns that a refusal must leave as they were. */
 function snapshot(ctx: Ctx) {
@@ -125,20 +133,20 @@ describe('refused and held', () => {
   it.each<[string, (from: string) => Promise<unknown>, (from: string) => Promise<Answer>, Partial<Answer>]>([
     [
       'uploads over the rate limit of an address',
-      (from) => times(3, async () => expect((await s.upload(png(100), from)).code).toBe(1)),
-      (from) => s.upload(png(100), from),
+      (from) => times(3, async () => expect((await s.upload(await picture(100), from)).code).toBe(1)),
+      async (from) => s.upload(await picture(100), from),
       { status: 429, code: 0, msg: TOO_MANY_TEXT },
     ],
     [
       "uploads over an address's daily quota",
-      async (from) => expect((await s.upload(png(6000), from)).code).toBe(1),
-      (from) => s.upload(png(6000), from),
+      async (from) => expect((await s.upload(await picture(6000), from)).code).toBe(1),
+      async (from) => s.upload(await picture(6000), from),
       { code: 0, msg: QUOTA_ADDRESS_TEXT },
     ],
     [
       'uploads over the quota of all uploads together',
-      () => times(3, async (i) => expect((await s.upload(png(9000), `10.9.0.${i}`)).code).toBe(1)),
-      () => s.upload(png(9000), '10.9.0.9'),
+      () => times(3, async (i) => expect((await s.upload(await picture(9000), `10.9.0.${i}`)).code).toBe(1)),
+      async () => s.upload(await picture(9000), '10.9.0.9'),
       { code: 0, msg: QUOTA_TOTAL_TEXT },
     ],
     [
@@ -198,7 +206,7 @@ describe('refused and held', () => {
   it('a refused upload and a refused login store nothing', async () => {
     const from = '10.7.0.1';
     const before = snapshot(s.ctx);
-    expect(await s.upload(png(20_000), from)).toMatchObject({ code: 0 });
+    expect(await s.upload(await picture(20_000), from)).toMatchObject({ code: 0 });
     for (let i = 0; i < 3; i++) await s.post('/api/login/market', { account: 'nobody-else', password: 'x' }, { from });
     expect(snapshot(s.ctx)).toEqual(before);
   });
@@ -447,19 +455,21 @@ describe('inline scripts', () => {
 });
 
 describe('uploads that no record uses', () => {
-  it('are removed after the keeping time; those a record refers to stay', async () => {
+  it('are removed after the keeping time; those a picture column refers to stay, a path named in a text keeps nothing', async () => {
     const s = await guarded({ uploads: { quotaPerAddressMb: 50, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 } });
     try {
-      const used = (await s.upload(png(200))).path!;
-      const unused = (await s.upload(png(200))).path!;
-      const fresh = (await s.upload(png(200))).path!;
+      const used = (await s.upload(await picture(200))).path!;
+      const unused = (await s.upload(await picture(200))).path!;
+      const fresh = (await s.upload(await picture(200))).path!;
+      const named = (await s.upload(await picture(200))).path!;
       const file = (rel: string) => path.join(s.ctx.imageDir, ...rel.split('/'));
       s.ctx.db.prepare('UPDATE members SET avatar = ? WHERE mobile = ?').run(`${PUBLIC}img/${used}`, s.ctx.config.demoMobile);
+      s.ctx.db.prepare("INSERT INTO feedback (member_id, infos, mobile, created_at) VALUES (1, ?, '13600000000', '2026-01-01 00:00:00')").run(`请看 ${named}`);
       const dayAgo = Date.now() - 25 * 3600_000;
-      s.ctx.db.prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?)').run(dayAgo, used, unused);
+      s.ctx.db.prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?, ?)').run(dayAgo, used, unused, named);
 
-      expect(upkeep(s.ctx).uploads).toBe(1);
-      expect([fs.existsSync(file(used)), fs.existsSync(file(unused)), fs.existsSync(file(fresh))]).toEqual([true, false, true]);
+      expect(upkeep(s.ctx).uploads).toBe(2);
+      expect([used, unused, fresh, named].map((p) => fs.existsSync(file(p)))).toEqual([true, false, true, false]);
       // a picture the client is about to save is not taken away
       expect(upkeep(s.ctx).uploads).toBe(0);
     } finally {
@@ -473,12 +483,15 @@ describe('uploads that no record uses', () => {
       uploads: { quotaPerAddressMb: 3, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 },
     });
     try {
-      const answers = await Promise.all(Array.from({ length: 12 }, () => s.upload(png(1024 * 1024), '10.5.0.1')));
+      const big = await picture(900 * 1024);
+      const answers = await Promise.all(Array.from({ length: 12 }, () => s.upload(big, '10.5.0.1')));
       expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
       expect(answers.filter((a) => a.code === 0).map((a) => a.msg)).toEqual(Array(9).fill(QUOTA_ADDRESS_TEXT));
-      expect(s.ctx.db.prepare('SELECT COUNT(*), SUM(bytes) FROM uploads').raw().get()).toEqual([3, 3 * 1024 * 1024]);
+      const [count, bytes] = s.ctx.db.prepare('SELECT COUNT(*), SUM(bytes) FROM uploads').raw().get() as [number, number];
+      expect(count).toBe(3);
+      expect(bytes).toBeLessThanOrEqual(3 * 1024 * 1024);
       // another address still has its own day
-      expect((await s.upload(png(1000), '10.5.0.2')).code).toBe(1);
+      expect((await s.upload(await picture(1000), '10.5.0.2')).code).toBe(1);
     } finally {
       await s.close();
     }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/server';
@@ -413,7 +414,12 @@ describe('messages', () => {
 });
 
 describe('uploads', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  let PNG: Buffer;
+  beforeAll(async () => {
+    PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer();
+  });
 
   function multipart(field: string, filename: string, content: Buffer) {
     const boundary = '----marobell' + Math.random().toString(16).slice(2);
@@ -430,16 +436,23 @@ describe('uploads', () => {
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     const a = JSON.parse(res.body) as { code: number; msg: string; path: string };
     expect(a).toMatchObject({ code: 1, path: expect.stringMatching(/^uploads\/\d{4}\/[0-9a-f]{32}\.png$/) });
-    expect(fs.readFileSync(path.join(server.ctx.imageDir, a.path)).equals(PNG)).toBe(true);
+    // stored as the picture it decodes to, encoded again
+    expect(await sharp(fs.readFileSync(path.join(server.ctx.imageDir, a.path))).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
     const served = await server.app.inject({ method: 'GET', url: `/img/${a.path}` });
     expect(served.statusCode).toBe(200);
   });
 
-  it.each([
-    ['a file that is not a picture', 'imgs', Buffer.from('<svg onload="alert(1)"></svg>')],
-    ['a picture in another part', 'file', PNG],
-    ['a picture over 5 MB', 'imgs', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
-  ])('refuses %s', async (_name, field, content) => {
+  const script = Buffer.from('<html><script>alert(1)</script></html>');
+  it.each<[string, string, () => Buffer]>([
+    ['a file that is not a picture', 'imgs', () => Buffer.from('<svg onload="alert(1)"></svg>')],
+    ['a picture in another part', 'file', () => PNG],
+    ['a picture over 5 MB', 'imgs', () => Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
+    ['a PNG header followed by HTML', 'imgs', () => Buffer.concat([PNG.subarray(0, 16), script])],
+    ['a GIF header made into script', 'imgs', () => Buffer.from('GIF89a=1;alert(document.domain)//')],
+    ['a JPEG header followed by SVG', 'imgs', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<svg onload="alert(1)"></svg>')])],
+    ['a PNG cut short', 'imgs', () => PNG.subarray(0, PNG.length - 20)],
+  ])('refuses %s', async (_name, field, make) => {
+    const content = make();
     const before = fs.existsSync(path.join(server.ctx.imageDir, 'uploads'))
       ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
       : 0;
@@ -450,6 +463,14 @@ describe('uploads', () => {
       ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
       : 0;
     expect(after).toBe(before);
+  });
+
+  it('keeps only the picture of a file that carries more after it', async () => {
+    const a = JSON.parse((await multipart('imgs', 'a.png', Buffer.concat([PNG, script]))).body) as { code: number; path: string };
+    expect(a.code).toBe(1);
+    const stored = fs.readFileSync(path.join(server.ctx.imageDir, a.path));
+    expect(stored.includes(Buffer.from('<script>'))).toBe(false);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
   });
 
   it('refuses a request that is not multipart', async () => {

@@ -10,7 +10,7 @@ import { yuan } from '../lib/money';
 import { checkSmsCodeHeld, sendSmsCode, smsGatewayOf } from '../lib/sms';
 import { issueAccessToken, loadWechatKey, newOpenid, PendingOpenids, verifyAccessToken } from '../lib/wechat';
 import { geocode, validPosition, type Gazetteer } from '../lib/geo';
-import { imageType, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
+import { reencodePicture, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
 import { addressOf } from '../lib/limits';
 import { newInviteCode } from '../lib/members';
 import { commerceCounters } from '../lib/commerce-counters';
@@ -326,10 +326,9 @@ const routes: RouteModule = (app, ctx) => {
       uploads.assertRoom(address, Math.min(Number(req.headers['content-length']) || 0, UPLOAD_MAX_BYTES));
       const file = await req.file();
       if (!file || file.fieldname !== 'imgs') return answer({ code: 0, msg: '请选择要上传的图片' });
-      const buf = await file.toBuffer();
-      const ext = imageType(buf);
-      if (!ext) return answer({ code: 0, msg: '只能上传PNG、JPG、GIF或WebP图片' });
-      const path = uploads.store(address, buf, ext);
+      const picture = await reencodePicture(await file.toBuffer());
+      if (!picture) return answer({ code: 0, msg: '只能上传PNG、JPG、GIF或WebP图片' });
+      const path = uploads.store(address, picture.buf, picture.ext);
       return answer({ code: 1, msg: '上传成功', path });
     } catch (e) {
       if (e instanceof Refusal) return answer({ code: 0, msg: e.message });
