@@ -34,12 +34,14 @@ export const RECORD_CAPS: Readonly<Record<string, RecordCap>> = {
     count: "SELECT COUNT(*) FROM withdrawal_accounts WHERE owner_kind = 'member' AND owner_id = ? AND deleted = 0",
     max: 20,
     msg: '提现账户最多保存20个',
+    onlyNew: true,
   },
   '/api/market/account/add': {
     owner: 'salesman',
     count: "SELECT COUNT(*) FROM withdrawal_accounts WHERE owner_kind = 'salesman' AND owner_id = ? AND deleted = 0",
     max: 20,
     msg: '提现账户最多保存20个',
+    onlyNew: true,
   },
   '/api/users/suggest': {
     owner: 'member',

@@ -130,7 +130,7 @@ function accountOf(db: DB, body: unknown): string | null {
  * Free space under the data directory, read at most once a second (a flood
  * of writes does not turn into a flood of statfs calls).
  */
-function diskRoom(dir: string, minFreeMb: number): () => boolean {
+function diskRoom(dir: string, settings: { minFreeMb: number }): () => boolean {
   let checkedAt = 0;
   let room = true;
   return () => {
@@ -139,7 +139,7 @@ function diskRoom(dir: string, minFreeMb: number): () => boolean {
       checkedAt = now;
       try {
         const s = fs.statfsSync(dir);
-        room = s.bavail * s.bsize >= minFreeMb * 1024 * 1024;
+        room = s.bavail * s.bsize >= settings.minFreeMb * 1024 * 1024;
       } catch {
         room = true;
       }
@@ -161,7 +161,7 @@ export async function registerRateLimits(app: FastifyInstance, config: Pick<Serv
   const writesByAddress = check('writes', limits.writes, LIMIT_WINDOW_MS, addressOf);
   const writesByAccount = check('writes', limits.writesPerAccount, LIMIT_WINDOW_MS, (req) => accounts.get(req) ?? '');
   const applyByAddress = check('apply', limits.apply, APPLY_WINDOW_MS, addressOf);
-  const room = diskRoom(config.dataDir, config.uploads.minFreeMb);
+  const room = diskRoom(config.dataDir, config.uploads);
 
   const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, msg: string, ttl?: number) => {
     reply.code(status);
