@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { UploadSettings } from './config';
 import type { Ctx } from './context';
 import type { DB } from './db';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { Refusal } from './envelope';
 
 /** The picture type told by the first bytes, or null when it is none we take. */
@@ -20,10 +20,10 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 export const UPLOAD_MAX_PIXELS = 40_000_000;
 
 const ENCODERS = {
-  png: (img: sharp.Sharp) => img.png(),
-  jpg: (img: sharp.Sharp) => img.jpeg({ quality: 90, mozjpeg: true }),
-  gif: (img: sharp.Sharp) => img.gif(),
-  webp: (img: sharp.Sharp) => img.webp({ quality: 90 }),
+  png: (img: Sharp) => img.png(),
+  jpg: (img: Sharp) => img.jpeg({ quality: 90, mozjpeg: true }),
+  gif: (img: Sharp) => img.gif(),
+  webp: (img: Sharp) => img.webp({ quality: 90 }),
 } as const;
 
 const FORMAT_OF = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' } as const;
