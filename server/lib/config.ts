@@ -18,6 +18,8 @@ export interface ServerConfig {
   logger: boolean;
   /** How long a flash-sale refund request waits before the local backend settles it, as the store would. */
   rushRefundDelayMs: number;
+  /** How long an unpaid order holds its stock and coupon before it is closed, in minutes. */
+  payWindowMinutes: number;
   /**
    * Demo mode: the sandbox routes (simulated WeChat sign-in, the cashier's
    * payments, reverse geocoding) exist only when this is on.
@@ -98,6 +100,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     logger: env.LOG_REQUESTS === '1',
     rushRefundDelayMs: delayMs(env.RUSH_REFUND_DELAY_MS, 5000),
+    payWindowMinutes: positive(env.ORDER_PAY_WINDOW_MINUTES, 15),
     demo: env.DEMO_MODE === '1',
     publicBase: normalisePublicBase(env.PUBLIC_BASE),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 60_000),

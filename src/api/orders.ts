@@ -84,6 +84,8 @@ const pictures = List(Text({ maxLength: 500 }), { maxItems: 9 });
 export const ordersEndpoints = {
   '/api/stores/orders/lists': endpoint<Paged<OrderRecord>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 100 })) })),
   '/api/stores/orders/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: OneOf(['wechat']) })),
+  /** Gives up an unpaid order: its stock and coupon are released. */
+  '/api/stores/orders/cancel': endpoint<unknown>('member')(Body({ id: Num() })),
   '/api/stores/orders/detail': endpoint<OrderRecord>('member')(Body({ id: Num() })),
   '/api/stores/orders/evaluate': endpoint<unknown>('member')(
     Body({ id: Num(), nums: Num(), infos: Text({ maxLength: 500, label: '评价内容' }), imgs: pictures }),

@@ -120,8 +120,8 @@ export interface CartRow {
   nums: number | string;
   /** Unit price used for the cart total. */
   money: Amount;
-  goods: { name: string; imgs: string[]; money: Amount; money_vip: Amount };
-  stores: { status: number | string };
+  goods: { id: number; name: string; imgs: string[]; money: Amount; money_vip: Amount; stock: number; status: number | string };
+  stores: { id: number; store_name: string; status: number | string };
 }
 
 /** An address record of the address book. */
@@ -187,6 +187,8 @@ const GoodsBuyBody = Body({
   is_address: Opt(orderCommon.is_address),
   address_id: Opt(orderCommon.address_id),
   infos: Opt(orderCommon.infos),
+  /** The flash-sale offer bought; without it the purchase is an ordinary one. */
+  rush_id: Opt(Num()),
   id: orderCommon.id,
   coupon_id: orderCommon.coupon_id,
   mobile: orderCommon.mobile,

@@ -4,8 +4,9 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
-import { closeExpiredOrders, MAX_HELD_PER_GOODS, MAX_UNPAID_ORDERS, redeemOrder, settleRushRefund } from './orders';
+import { closeExpiredOrders, fairShare, MAX_UNPAID_ORDERS, redeemOrder, RUSH_ENDED, settleRushRefund } from './orders';
 import { dayText } from './shared';
+import { HOTEL_CATEGORY } from '../../../common/stores';
 import { addGoods, addStore, buyParams, giveCoupon, snapshot } from './testkit';
 import { setConfig, startServer, type TestServer } from '../../testing/server';
 
@@ -52,7 +53,7 @@ describe('stock', () => {
         .run(goods, store, nowText()).lastInsertRowid,
     );
     const buyers = await Promise.all(Array.from({ length: 5 }, () => s.member()));
-    const flash = (token: string) => ({ token, id: goods, coupon_id: 0, mobile: '13900000000', pay_type: '2', nums: 1, pay_status: 0 });
+    const flash = (token: string) => ({ token, id: goods, rush_id: rush, coupon_id: 0, mobile: '13900000000', pay_type: '2', nums: 1, pay_status: 0 });
     const answers = await Promise.all(buyers.map((b) => s.post('/api/stores/goods/buys', flash(b.token))));
     expect(answers.filter((a) => a.code === 1)).toHaveLength(2);
     expect(answers.filter((a) => a.code === 1).every((a) => a.data.money_pay === '9.90')).toBe(true);
@@ -119,15 +120,10 @@ describe('abandoned attempts', () => {
     expect(Object.values((await s.post('/api/stores/goods/cart/index', { token: me.token })).data).flat()).toHaveLength(1);
   });
 
-  it('caps what one member can hold unpaid, and a refusal changes nothing', async () => {
+  it('caps how many unpaid orders one member keeps open, and a refusal changes nothing', async () => {
     const me = await s.member();
     const store = addStore(db());
-    const big = addGoods(db(), store, { money_fen: 100, stock: 999 });
-    const before = snapshot(db());
-    expect(await s.post('/api/stores/goods/buys', buyParams(me.token, big, { nums: MAX_HELD_PER_GOODS + 1 }))).toMatchObject({ code: 0 });
-    expect(snapshot(db())).toBe(before);
-    expect((await s.post('/api/stores/goods/buys', buyParams(me.token, big, { nums: MAX_HELD_PER_GOODS }))).code).toBe(1);
-    for (let i = 1; i < MAX_UNPAID_ORDERS; i++) {
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++) {
       const other = addGoods(db(), store, { money_fen: 100, stock: 10 });
       expect((await s.post('/api/stores/goods/buys', buyParams(me.token, other))).code).toBe(1);
     }
@@ -136,9 +132,128 @@ describe('abandoned attempts', () => {
     expect(await s.post('/api/stores/goods/buys', buyParams(me.token, one))).toMatchObject({ code: 0, msg: '您的待付款订单过多,请先支付或取消' });
     expect(snapshot(db())).toBe(full);
     expect(openUnpaid(me.id)).toHaveLength(MAX_UNPAID_ORDERS);
-    // Another member still finds the goods in stock.
-    const other = await s.member();
-    expect((await s.post('/api/stores/goods/buys', buyParams(other.token, big, { nums: 10 }))).code).toBe(1);
+  });
+
+  // stock on hand, count asked, whether the unpaid order may hold it
+  it.each([
+    [150, 60, true],
+    [999, 400, true],
+    [1, 1, true],
+    [3, 2, true],
+    [50, 50, false],
+    [10, 6, false],
+  ])('with %i on hand an unpaid order of %i is held: %s', async (stock, nums, held) => {
+    const me = await s.member();
+    const goods = addGoods(db(), addStore(db()), { money_fen: 100, stock });
+    const before = snapshot(db());
+    const answer = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums }));
+    expect(answer.code, answer.msg).toBe(held ? 1 : 0);
+    if (!held) {
+      expect(answer.msg).toContain(`每人待付款最多${fairShare(stock)}件`);
+      expect(snapshot(db())).toBe(before);
+    }
+  });
+
+  it('one member holding a scarce item leaves the rest to others, and ordering again keeps the first deadline', async () => {
+    const [me, other] = [await s.member(), await s.member()];
+    const goods = addGoods(db(), addStore(db()), { money_fen: 100, stock: 20 });
+    const first = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 10 }));
+    expect(first.code, first.msg).toBe(1);
+    expect((await s.post('/api/stores/goods/buys', buyParams(other.token, goods, { nums: 10 }))).code).toBe(1);
+    const deadline = () => db().prepare('SELECT pay_at FROM orders WHERE member_id = ? AND is_pay = 0 AND closed = 0').pluck().get(me.id);
+    const firstDeadline = deadline();
+    db().prepare('UPDATE orders SET pay_at = ? WHERE id = ?').run(nowText(new Date(Date.now() + 60_000)), first.data.id);
+    const soon = deadline();
+    const again = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 5 }));
+    expect(again.code, again.msg).toBe(1);
+    expect(deadline()).toBe(soon);
+    expect(String(soon) < String(firstDeadline)).toBe(true);
+  });
+});
+
+describe('the pay window and giving up', () => {
+  const openUnpaid = (memberId: number) =>
+    db().prepare('SELECT id FROM orders WHERE member_id = ? AND is_pay = 0 AND closed = 0 ORDER BY id').pluck().all(memberId) as number[];
+
+  it('an unpaid order holds for the configured window (15 minutes unless set)', async () => {
+    const me = await s.member();
+    const goods = addGoods(db(), addStore(db()), { money_fen: 100, stock: 5 });
+    const made = await s.post('/api/stores/goods/buys', buyParams(me.token, goods));
+    const payAt = db().prepare('SELECT pay_at FROM orders WHERE id = ?').pluck().get(made.data.id) as string;
+    const minutes = (Date.parse(payAt.replace(' ', 'T')) - Date.now()) / 60_000;
+    expect(minutes).toBeGreaterThan(14);
+    expect(minutes).toBeLessThanOrEqual(15);
+    closeExpiredOrders(db(), new Date(Date.now() + 16 * 60_000));
+    expect(stockOf(goods)).toBe(5);
+  });
+
+  it('cancelling an unpaid order gives back its stock and coupon, once, and only the owner may', async () => {
+    const [me, other] = [await s.member(), await s.member()];
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 2000, stock: 4 });
+    const coupon = giveCoupon(db(), me.id, store, { type: 1, permille: 900 });
+    const made = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 2, coupon_id: coupon }));
+    expect(stockOf(goods)).toBe(2);
+    expect(await s.post('/api/stores/orders/cancel', { token: other.token, id: made.data.id })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await s.post('/api/stores/orders/cancel', { token: me.token, id: made.data.id })).toMatchObject({ code: 1, msg: '订单已取消' });
+    expect(await s.post('/api/stores/orders/cancel', { token: me.token, id: made.data.id })).toMatchObject({ code: 0, msg: '该订单已关闭' });
+    expect(stockOf(goods)).toBe(4);
+    expect(db().prepare('SELECT used_at FROM member_coupons WHERE id = ?').pluck().get(coupon)).toBeNull();
+    expect(openUnpaid(me.id)).toEqual([]);
+    expect(await s.post('/api/payment', { token: me.token, id: made.data.id, pay_module: 'stores', pay_client: 'app' })).toMatchObject({ code: 0 });
+  });
+
+  it('a coupon held by an abandoned checkout is offered to the next one, for other goods of the store too', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const [a, b] = [addGoods(db(), store, { money_fen: 2000, stock: 5 }), addGoods(db(), store, { money_fen: 3000, stock: 5 })];
+    const coupon = giveCoupon(db(), me.id, store, { type: 2, reduce_fen: 500, acount_fen: 1000 });
+    const first = await s.post('/api/stores/goods/buys', buyParams(me.token, a, { coupon_id: coupon }));
+    expect(first.data.money_pay).toBe('15.00');
+    const offered = await s.post('/api/coupon/available', { token: me.token, stores_id: store, money: '30.00' });
+    expect(offered.data.data.map((c: { id: number }) => c.id)).toContain(coupon);
+    const second = await s.post('/api/stores/goods/buys', buyParams(me.token, b, { coupon_id: coupon }));
+    expect(second, second.msg).toMatchObject({ code: 1, data: { money_pay: '25.00' } });
+    expect(openUnpaid(me.id)).toEqual([second.data.id]);
+    expect(stockOf(a)).toBe(5);
+  });
+});
+
+describe('what the offer and the room say', () => {
+  const rushOf = (goods: number, store: number, status = 1) =>
+    Number(
+      db()
+        .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, status, created_at) VALUES (?, ?, 7080, 10, 1, ?, ?)')
+        .run(goods, store, status, nowText()).lastInsertRowid,
+    );
+  const flash = (token: string, goods: number, rush: number) => ({ token, id: goods, rush_id: rush, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+
+  it('an ended flash sale is refused by its offer, never sold at the ordinary price', async () => {
+    const me = await s.member();
+    const store = addStore(db());
+    const goods = addGoods(db(), store, { money_fen: 11800 });
+    const rush = rushOf(goods, store);
+    const running = await s.post('/api/stores/goods/buys', flash(me.token, goods, rush));
+    expect(running).toMatchObject({ code: 1, data: { money_pay: '70.80' } });
+    db().prepare('UPDATE rush_sales SET status = 0 WHERE id = ?').run(rush);
+    const before = snapshot(db());
+    expect(await s.post('/api/stores/goods/buys', flash(me.token, goods, rush))).toMatchObject({ code: 0, msg: RUSH_ENDED });
+    expect(snapshot(db())).toBe(before);
+    // An offer of other goods than those named is refused too.
+    const other = addGoods(db(), store, { money_fen: 100 });
+    expect(await s.post('/api/stores/goods/buys', flash(me.token, other, rushOf(goods, store)))).toMatchObject({ code: 0 });
+  });
+
+  it('a sold-out hotel room is not booked', async () => {
+    const me = await s.member();
+    const hotel = addStore(db(), { cate: HOTEL_CATEGORY });
+    const room = addGoods(db(), hotel, { money_fen: 20000, stock: 0 });
+    const today = dayText(new Date());
+    const tomorrow = dayText(new Date(Date.now() + 86_400_000));
+    const booking = buyParams(me.token, room, { is_hotel: 1, name: '张三', start_at: today, end_at: tomorrow });
+    expect(await s.post('/api/stores/goods/buys', booking)).toMatchObject({ code: 0, msg: '该商品已售罄!' });
+    db().prepare('UPDATE goods SET stock = 1 WHERE id = ?').run(room);
+    expect((await s.post('/api/stores/goods/buys', booking)).code).toBe(1);
   });
 });
 
@@ -385,7 +500,7 @@ describe('flash-sale orders', () => {
         .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?)')
         .run(goods, store, nowText()).lastInsertRowid,
     );
-    const buy = () => s.post('/api/stores/goods/buys', { token: me.token, id: goods, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+    const buy = () => s.post('/api/stores/goods/buys', { token: me.token, id: goods, rush_id: rush, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
     const used = () => db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush);
     // Ordering again after a failed payment replaces the unpaid order.
     const abandoned = await buy();

@@ -7,6 +7,7 @@ import { paged, pageOf } from '../../lib/paging';
 import { int } from '../../lib/params';
 import type { CouponDbRow } from './shared';
 import { couponRecord } from './shared';
+import type { StoreCoupons } from '../../../src/api/stores';
 
 type HeldRow = CouponDbRow & { mc_id: number; mc_start: string; mc_end: string; store_name: string; store_status: number };
 
@@ -26,7 +27,7 @@ const coupons: RouteModule = (app, ctx: Ctx) => {
         ? []
         : (db.prepare("SELECT coupon_id FROM member_coupons WHERE member_id = ? AND store_id = ? AND source = 'receive'").pluck().all(me, storeId) as number[]),
     );
-    const byType: Record<'1' | '2', unknown[]> = { '1': [], '2': [] };
+    const byType: Required<StoreCoupons> = { '1': [], '2': [] };
     for (const c of rows) byType[String(c.type) as '1' | '2'].push({ ...couponRecord(c), logs: taken.has(c.id) ? 1 : 0 });
     return ok(byType);
   });
@@ -47,8 +48,9 @@ const coupons: RouteModule = (app, ctx: Ctx) => {
     return ok(null, '领取成功');
   });
 
-  // The member's coupons usable at this store now; reductions whose threshold
-  // the goods total does not reach come marked (`logs`).
+  // The member's coupons usable at this store now, those held by the member's
+  // own unpaid orders included (a new order takes them back); reductions whose
+  // threshold the goods total does not reach come marked (`logs`).
   api(app, ctx, '/api/coupon/available', ({ body, req, member }) => {
     const me = member();
     const storeId = int(body, 'stores_id', '店铺不存在');
@@ -60,7 +62,8 @@ const coupons: RouteModule = (app, ctx: Ctx) => {
     const rows = db
       .prepare(
         `SELECT c.*, mc.id AS mc_id, mc.start_at AS mc_start, mc.end_at AS mc_end FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
-         WHERE mc.member_id = ? AND mc.store_id = ? AND mc.used_at IS NULL AND mc.start_at <= ? AND mc.end_at >= ?
+         WHERE mc.member_id = ? AND mc.store_id = ? AND mc.start_at <= ? AND mc.end_at >= ?
+           AND (mc.used_at IS NULL OR EXISTS (SELECT 1 FROM orders o WHERE o.id = mc.order_id AND o.member_id = mc.member_id AND o.is_pay = 0 AND o.closed = 0))
          ORDER BY c.type DESC, mc.end_at, mc.id LIMIT ? OFFSET ?`,
       )
       .all(me, storeId, now, now, p.size + 1, p.offset) as HeldRow[];

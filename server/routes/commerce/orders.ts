@@ -15,13 +15,16 @@ import { dayNumber, dayText, imgList, idList, later, likeAnywhere, newSn, paysVi
 
 type Body = Record<string, unknown>;
 
-/** How long an order waits for its payment before it is closed and its stock goes back. */
-export const PAY_WINDOW_MINUTES = 30;
 const MAX_NUMS = 999;
 /** Unpaid orders a member may have open at once; each holds stock until paid or closed. */
 export const MAX_UNPAID_ORDERS = 5;
-/** Items of one goods a member's unpaid orders may hold together. */
-export const MAX_HELD_PER_GOODS = 50;
+
+/**
+ * What one member's unpaid orders may hold of one goods item: half of its
+ * stock, unpaid holds included (rounded up, so the last one can always be bought), so that nobody
+ * can keep a scarce item from everyone else while not paying for it.
+ */
+export const fairShare = (onHand: number): number => Math.max(1, Math.ceil(onHand / 2));
 
 interface StoreRow {
   id: number;
@@ -203,7 +206,10 @@ interface OrderChoices {
   memberCouponId: number;
   delivery: { addressId: number } | null;
   hotel: { name: string; day: string; min: string; nights: number } | null;
-  rush: { id: number; usedDays: number } | null;
+  /** A flash-sale order; `deadline` is the payment deadline of the unpaid attempt it replaces ('' for none). */
+  rush: { id: number; usedDays: number; deadline: string } | null;
+  /** How long the order holds its stock and coupon unpaid. */
+  payWindowMinutes: number;
   /** Cart orders add the packing fee to delivered orders. */
   packing: boolean;
   /** The cart rows the order is made from; they leave the cart once it is paid. */
@@ -245,22 +251,44 @@ function deliveryChoice(body: Body, store: StoreRow, isHotel: boolean) {
   return { addressId };
 }
 
+/** Closes unpaid orders, giving back what they hold; answers the earliest payment deadline among them ('' for none). */
+function closeUnpaid(db: DB, older: OrderRow[]): string {
+  let deadline = '';
+  for (const o of older) {
+    if (db.prepare('UPDATE orders SET closed = 1 WHERE id = ? AND is_pay = 0 AND closed = 0').run(o.id).changes === 1) {
+      giveBack(db, o);
+      if (!deadline || o.pay_at < deadline) deadline = o.pay_at;
+    }
+  }
+  return deadline;
+}
+
 /**
  * A new attempt at buying goods replaces the member's unpaid orders that hold
  * any of the same goods (an abandoned payment is retried by ordering again):
- * they are closed and give their stock and coupon back first.
+ * they are closed and give their stock and coupon back first. The new order
+ * keeps their payment deadline, so ordering again never extends a hold.
  */
-function replaceUnpaid(db: DB, memberId: number, goodsIds: number[]): void {
-  if (goodsIds.length === 0) return;
+function replaceUnpaid(db: DB, memberId: number, goodsIds: number[]): string {
+  if (goodsIds.length === 0) return '';
   const older = db
     .prepare(
       `SELECT * FROM orders o WHERE o.member_id = ? AND o.is_pay = 0 AND o.closed = 0 AND o.rush_id IS NULL
          AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.goods_id IN (${goodsIds.map(() => '?').join(',')}))`,
     )
     .all(memberId, ...goodsIds) as OrderRow[];
-  for (const o of older) {
-    if (db.prepare('UPDATE orders SET closed = 1 WHERE id = ? AND is_pay = 0 AND closed = 0').run(o.id).changes === 1) giveBack(db, o);
-  }
+  return closeUnpaid(db, older);
+}
+
+/** The member's unpaid orders that hold this coupon give it back, so an abandoned checkout never keeps it from the next one. */
+function releaseCoupon(db: DB, memberId: number, memberCouponId: number): string {
+  const older = db
+    .prepare(
+      `SELECT o.* FROM orders o JOIN member_coupons mc ON mc.order_id = o.id
+       WHERE mc.id = ? AND mc.member_id = ? AND o.member_id = ? AND o.is_pay = 0 AND o.closed = 0`,
+    )
+    .all(memberCouponId, memberId, memberId) as OrderRow[];
+  return closeUnpaid(db, older);
 }
 
 /** Caps on what one member's unpaid orders may hold, so that nobody can keep goods from everyone else. */
@@ -276,7 +304,19 @@ function checkHoldCaps(db: DB, memberId: number, lines: NewLine[]): void {
       )
       .pluck()
       .get(memberId, l.goods.id) as number;
-    if (held + l.take > MAX_HELD_PER_GOODS) throw new Refusal(`每件商品待付款最多${MAX_HELD_PER_GOODS}件`);
+    const stock = db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(l.goods.id) as number;
+    // Too few left for the count asked: the stock check below says so.
+    if (l.take > stock) continue;
+    const heldByAll = db
+      .prepare(
+        `SELECT COALESCE(SUM(l.stock_taken), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id
+         WHERE o.is_pay = 0 AND o.closed = 0 AND l.goods_id = ?`,
+      )
+      .pluck()
+      .get(l.goods.id) as number;
+    // The share is of the item's stock as it would be without any unpaid holds.
+    const share = fairShare(stock + heldByAll);
+    if (held + l.take > share) throw new Refusal(`该商品库存紧张,每人待付款最多${share}件,请先支付已下的订单`);
   }
 }
 
@@ -285,7 +325,10 @@ function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn
   return db.transaction(() => {
     const now = new Date();
     const nowT = nowText(now);
-    if (!c.rush) replaceUnpaid(db, c.memberId, [...new Set(c.lines.map((l) => l.goods.id))]);
+    const deadlines = [later(now, 0, c.payWindowMinutes), c.rush?.deadline ?? ''];
+    if (!c.rush) deadlines.push(replaceUnpaid(db, c.memberId, [...new Set(c.lines.map((l) => l.goods.id))]));
+    if (c.memberCouponId > 0) deadlines.push(releaseCoupon(db, c.memberId, c.memberCouponId));
+    const payAt = deadlines.filter(Boolean).sort()[0];
     checkHoldCaps(db, c.memberId, c.lines);
     let coupon: (CouponTerms & { id: number }) | null = null;
     if (c.memberCouponId > 0) {
@@ -342,7 +385,7 @@ function makeOrder(db: DB, c: OrderChoices): { id: number; money_pay: string; sn
           price.money_pay_fen,
           price.coupon_applied && coupon ? coupon.id : null,
           c.payType,
-          later(now, 0, PAY_WINDOW_MINUTES),
+          payAt,
           c.mobile,
           c.note,
           c.delivery ? 1 : 0,
@@ -396,26 +439,37 @@ interface RushRow {
   used_days: number;
 }
 
-const activeRush = (db: DB, goodsId: number) =>
-  db
+export const RUSH_ENDED = '该抢购活动已结束';
+
+/**
+ * The flash-sale offer the member names, as it stands now: an offer that has
+ * ended (or not started), whose goods or store are gone, is refused, and so
+ * is one whose goods are not the goods named.
+ */
+function runningRush(db: DB, rushId: number, goodsId: number): { rush: RushRow; goods: GoodsRow } {
+  const rush = db
     .prepare(
-      'SELECT id, goods_id, money_fen, stock_total, stock_used, nums_lit, is_refund, used_days FROM rush_sales WHERE goods_id = ? AND status = 1 ORDER BY id LIMIT 1',
+      `SELECT r.id, r.goods_id, r.money_fen, r.stock_total, r.stock_used, r.nums_lit, r.is_refund, r.used_days FROM rush_sales r
+       JOIN goods g ON g.id = r.goods_id JOIN stores s ON s.id = r.store_id WHERE r.id = ? AND r.status = 1 AND g.status = 1 AND s.status = 1`,
     )
-    .get(goodsId) as RushRow | undefined;
+    .get(rushId) as RushRow | undefined;
+  if (!rush) throw new Refusal(RUSH_ENDED);
+  if (goodsId > 0 && goodsId !== rush.goods_id) throw new Refusal('抱歉,商品信息出错!');
+  return { rush, goods: goodsOnSale(db, rush.goods_id) };
+}
 
 /** A flash-sale purchase: one item at the flash-sale price, within the per-member limit and the sale's own stock. */
-function buyRush(db: DB, memberId: number, body: Body, g: GoodsRow, rush: RushRow) {
+function buyRush(db: DB, memberId: number, body: Body, rushId: number, payWindowMinutes: number) {
+  const { rush, goods: g } = runningRush(db, rushId, optInt(body, 'id', 0));
   const store = openStore(db, g.store_id);
   if (optInt(body, 'nums', 1) !== 1) throw new Refusal('抢购商品每次限购1件');
   const payType = payTypeOf(body);
   return db.transaction(() => {
     // A new attempt replaces the member's unpaid ones (a failed payment is
-    // retried by ordering again), so they neither count nor hold stock.
+    // retried by ordering again), so they neither count nor hold stock; it
+    // keeps their deadline.
     const unpaid = db.prepare('SELECT * FROM orders WHERE member_id = ? AND rush_id = ? AND is_pay = 0 AND closed = 0').all(memberId, rush.id) as OrderRow[];
-    for (const o of unpaid) {
-      db.prepare('UPDATE orders SET closed = 1 WHERE id = ?').run(o.id);
-      giveBack(db, o);
-    }
+    const deadline = closeUnpaid(db, unpaid);
     const held = db
       .prepare('SELECT COALESCE(SUM(nums), 0) FROM orders WHERE member_id = ? AND rush_id = ? AND closed = 0 AND is_use != 3')
       .pluck()
@@ -434,21 +488,28 @@ function buyRush(db: DB, memberId: number, body: Body, g: GoodsRow, rush: RushRo
       memberCouponId: 0,
       delivery: null,
       hotel: null,
-      rush: { id: rush.id, usedDays: rush.used_days },
+      rush: { id: rush.id, usedDays: rush.used_days, deadline },
+      payWindowMinutes,
       packing: false,
     });
   })();
 }
 
-function buyDirect(db: DB, memberId: number, body: Body) {
+/** A hotel room with no stock left is not booked. */
+function roomLeft(g: GoodsRow): void {
+  if (g.stock <= 0) throw new Refusal('该商品已售罄!');
+}
+
+function buyDirect(db: DB, memberId: number, body: Body, payWindowMinutes: number) {
+  // A flash-sale purchase names its offer; the goods id alone is always an
+  // ordinary purchase at the ordinary price.
+  const rushId = optInt(body, 'rush_id', 0);
+  if (rushId > 0) return buyRush(db, memberId, body, rushId, payWindowMinutes);
   const g = goodsOnSale(db, int(body, 'id', '商品不存在'));
-  // The flash-sale page sends only the goods, coupon, contact, pay type, count
-  // and pay status; the ordinary checkout always sends its hotel flag too.
-  const rush = body.is_hotel === undefined ? activeRush(db, g.id) : undefined;
-  if (rush) return buyRush(db, memberId, body, g, rush);
 
   const store = openStore(db, g.store_id);
   const isHotel = store.stores_cate0_id === HOTEL_CATEGORY;
+  if (isHotel) roomLeft(g);
   const payType = payTypeOf(body);
   const hotel = isHotel ? hotelChoice(body) : null;
   const nums = hotel ? hotel.nights : optInt(body, 'nums', 1);
@@ -465,11 +526,12 @@ function buyDirect(db: DB, memberId: number, body: Body) {
     delivery: deliveryChoice(body, store, isHotel),
     hotel,
     rush: null,
+    payWindowMinutes,
     packing: false,
   });
 }
 
-function buyCart(db: DB, memberId: number, body: Body) {
+function buyCart(db: DB, memberId: number, body: Body, payWindowMinutes: number) {
   const storeId = int(body, 'id', '店铺不存在');
   const cartIds = idList(body, 'cart_id', '抱歉,购物车出错!');
   const store = openStore(db, storeId);
@@ -483,6 +545,7 @@ function buyCart(db: DB, memberId: number, body: Body) {
   const vip = paysVip(db, memberId);
   const lines: NewLine[] = rows.map((r) => {
     const g = goodsOnSale(db, r.goods_id);
+    if (isHotel) roomLeft(g);
     return { goods: g, unit_fen: vip ? g.money_vip_fen : g.money_fen, nums: r.nums, is_refund: 1, take: isHotel ? 0 : r.nums };
   });
   // The rows stay in the cart until the order is paid.
@@ -497,6 +560,7 @@ function buyCart(db: DB, memberId: number, body: Body) {
     delivery: deliveryChoice(body, store, isHotel),
     hotel,
     rush: null,
+    payWindowMinutes,
     packing: true,
     cartIds: rows.map((r) => r.id),
   });
@@ -637,15 +701,29 @@ const orders: RouteModule = (app, ctx: Ctx) => {
   api(app, ctx, '/api/stores/goods/buys', ({ body, member }) => {
     const me = member();
     closeExpiredOrders(db);
-    const made = buyDirect(db, me, body);
+    const made = buyDirect(db, me, body, ctx.config.payWindowMinutes);
     return ok({ id: made.id, sn: made.sn, money_pay: made.money_pay }, '下单成功');
   });
 
   api(app, ctx, '/api/stores/orders/add', ({ body, member }) => {
     const me = member();
     closeExpiredOrders(db);
-    const made = buyCart(db, me, body);
+    const made = buyCart(db, me, body, ctx.config.payWindowMinutes);
     return ok({ id: made.id, sn: made.sn, money_pay: made.money_pay }, '下单成功');
+  });
+
+  // The member gives up an unpaid order: it closes and gives back its stock and coupon.
+  api(app, ctx, '/api/stores/orders/cancel', ({ body, member }) => {
+    const me = member();
+    closeExpiredOrders(db);
+    const o = ownOrder(db, int(body, 'id', '订单不存在'), me);
+    if (o.is_pay) throw new Refusal('该订单已支付');
+    if (o.closed) throw new Refusal('该订单已关闭');
+    db.transaction(() => {
+      if (db.prepare('UPDATE orders SET closed = 1 WHERE id = ? AND is_pay = 0 AND closed = 0').run(o.id).changes !== 1) throw new Refusal('该订单已关闭');
+      giveBack(db, o);
+    })();
+    return ok(null, '订单已取消');
   });
 
   api(app, ctx, '/api/stores/orders/lists', ({ body, req, member }) => {

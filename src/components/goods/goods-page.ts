@@ -5,6 +5,7 @@ import { watchEffect } from 'vue';
 import type { App } from '../../app/types';
 import type { ReviewRecord, StoreDetail } from '../../api/stores';
 import { pagedList } from '../../request/paged';
+import { RequestFailure } from '../../request';
 import { callStore, openStoreMap, previewReviewPhotos } from './store';
 
 /** What every goods page holds of its store and the store's reviews. */
@@ -92,4 +93,32 @@ export class StoreLinks {
 /** The fields of a goods page before anything is read: no item, no store, no reviews, the footer loading. */
 export function emptyGoodsPage(): GoodsPageState & { infos: ''; slideImgList: string[] } {
   return { goods_id: '', shop_id: '', infos: '', shop_info: '', slideImgList: [], evaluate: [], next_page_url: null, loadingType: 1 };
+}
+
+/**
+ * Reads the item a page shows. When the backend has no such item (an offer
+ * that ended, goods taken off sale, an id that names nothing) the page says
+ * `goneText` in `gone` and resolves null instead of failing, since reading
+ * again could never succeed; any other failure rejects as before.
+ */
+export async function readOrGone<I>(state: { gone: string }, goneText: string, read: () => Promise<I>): Promise<I | null> {
+  state.gone = '';
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof RequestFailure && error.reason === 'refused') {
+      state.gone = goneText;
+      return null;
+    }
+    throw error;
+  }
+}
+
+/**
+ * The store of the item a page shows is the one its record names: a route's
+ * `sid` only stands in until the record has come (and when it names none).
+ */
+export function takeRecordStore(state: { shop_id: string }, storesId: unknown): void {
+  const id = typeof storesId === 'number' || typeof storesId === 'string' ? String(storesId).trim() : '';
+  if (id !== '') state.shop_id = id;
 }

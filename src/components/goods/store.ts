@@ -45,6 +45,22 @@ export function soldOut(stock: unknown): boolean {
   return !(n > 0);
 }
 
+export const STOCK_LIMIT_TEXT = '数量已经是最多了!';
+
+/**
+ * A quantity stepper's "+": one more, but never above the stock; at the stock
+ * it says so and stays. An unknown stock does not hold it back (the backend
+ * checks the stock when the order is made).
+ */
+export function stepUp(nums: number, stock: unknown, app: Pick<App, 'ui'>): number {
+  const left = Number(stock);
+  if (stock !== undefined && stock !== null && stock !== '' && Number.isFinite(left) && nums + 1 > left) {
+    app.ui.toast(left > 0 ? `${STOCK_LIMIT_TEXT}库存仅剩${left}件` : '该商品已售罄!', { duration: 1200 });
+    return Math.max(1, Math.min(nums, left));
+  }
+  return nums + 1;
+}
+
 /** "电话": the confirmation, then the dialler; a toast when the store left no number. */
 export async function callStore(app: App, store: Pick<StoreDetail, 'mobile_service'> | '' | null | undefined): Promise<void> {
   const phone = store ? String(store.mobile_service ?? '').trim() : '';

@@ -191,3 +191,21 @@ describe('goods detail: edges', () => {
     expect(nav).toHaveBeenCalledWith('/pages/stores/gw_order', { str: JSON.stringify(GOODS) });
   });
 });
+
+describe('goods detail: what the record says', () => {
+  it("a route whose sid names another store shows the goods' own store and its reviews", async () => {
+    const { t, page: p } = await open({ id: 11, sid: 99 });
+    expect(posted(t, '/api/stores/contents')[0].body).toMatchObject({ id: '3' });
+    expect(posted(t, '/api/stores/goods/evaluate')[0].body).toMatchObject({ id: '3' });
+    expect(p.state.shop_id).toBe('3');
+    expect(p.shareLink).toContain('sid=3');
+  });
+
+  it('the quantity stops at the stock', async () => {
+    const { t, page: p } = await open({ id: 11, sid: 3 }, { '/api/stores/goods/contents': ok({ ...GOODS, stock: 2 }) });
+    p.add();
+    p.add();
+    expect(p.state.nums).toBe(2);
+    expect(t.platform.toasts.at(-1)?.title).toBe('数量已经是最多了!库存仅剩2件');
+  });
+});

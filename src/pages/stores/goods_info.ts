@@ -3,8 +3,8 @@ import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, goodsPrices, loadGoods, readVip, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
-import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
+import { applyClosedStoreRule, goodsPrices, loadGoods, readVip, stepUp, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
+import { StoreLinks, StoreReviews, emptyGoodsPage, takeRecordStore } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { shareLinkCard } from '../../components/goods/share';
@@ -84,8 +84,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     takeStoredPosition(this.app, this.state);
     if (!takeGoodsQuery(this.app, this.state, query)) return;
     void this.trackLoad(() => this.getgoodinfo());
-    void this.getshopdetail();
-    void this.getping();
     void this.getVip();
   }
 
@@ -106,22 +104,6 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     void this.reviews.more();
   }
 
-  getping(append = false): Promise<void> {
-    return this.reviews.getping(append);
-  }
-
-  goStores(): void {
-    this.store.goStores();
-  }
-
-  goLocation(): Promise<void> {
-    return this.store.goLocation();
-  }
-
-  call(): Promise<void> {
-    return this.store.call();
-  }
-
   /** The goods record has arrived: the buying buttons need it. */
   get ready(): boolean {
     return !!this.state.infos && this.load.status === 'ready';
@@ -138,10 +120,17 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     this.state.options[0].is_collects = on;
   }
 
-  /** The goods record; rejects when it cannot be read (the page then shows its error state). */
+  /**
+   * The goods record, then the store it names (never the route's sid) and
+   * that store's reviews; rejects when the goods cannot be read (the page then
+   * shows its error state).
+   */
   getgoodinfo(): Promise<void> {
     return loadGoods(this.app, this.state).then((goods) => {
       this.setFavourite(Number(goods.is_collects) === 1);
+      takeRecordStore(this.state, goods.stores_id);
+      void this.getshopdetail();
+      void this.reviews.getping();
     });
   }
 
@@ -200,8 +189,9 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     if (this.state.nums > 1) this.state.nums -= 1;
   }
 
+  /** "+" stops at the stock. */
   add(): void {
-    this.state.nums += 1;
+    this.state.nums = stepUp(this.state.nums, this.state.infos ? this.state.infos.stock : undefined, this.app);
   }
 
   hideModal(): void {
@@ -238,7 +228,4 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
     });
   }
 
-  previewReview(review: ReviewRecord, index: number): void {
-    this.reviews.preview(review, index);
-  }
 }

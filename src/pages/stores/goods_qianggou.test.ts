@@ -42,14 +42,15 @@ const open = (t: ReturnType<typeof setup>, query: Record<string, unknown> = { id
   t.open<GoodsQianggou>('/pages/stores/goods_qianggou', query as never);
 
 describe('flash-sale goods page', () => {
-  it('loads the offer, the store at the default position, its reviews and the usage time at once', async () => {
+  it("loads the offer with the usage time, then the offer's store at the default position and its reviews", async () => {
     const t = setup();
-    const p = await open(t);
+    // The route's sid is not the offer's store: the offer's own store is read.
+    const p = await open(t, { id: 81, sid: 999, qgj: '1.00' });
     expect(t.platform.requests.map((r) => [pathOf(r.url), r.body])).toEqual([
       ['/api/stores/goods/rush/shows', { id: '81' }],
+      ['/api/configs', {}],
       ['/api/stores/contents', { id: '3', lon: 113.663221, lat: 34.7568711 }],
       ['/api/stores/goods/evaluate', { id: '3' }],
-      ['/api/configs', {}],
     ]);
     expect(p.state.slideImgList).toEqual([`${TEST_API_BASE}/img/g/1.png`, `${TEST_API_BASE}/img/g/2.png`]);
     expect(p.state.used_day).toBe('周一至周日');
@@ -86,14 +87,19 @@ describe('flash-sale goods page', () => {
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
   });
 
-  it('a refused offer leaves the body empty and the buy button idle', async () => {
+  it('an ended offer says so instead of offering a reload, and leads to the running sales', async () => {
     const t = setup({ rec: refused('该抢购活动已结束') });
     const p = await open(t);
     expect(p.state.infos).toBe('');
+    expect(p.load.status).toBe('ready');
+    expect(p.state.gone).toBe('该抢购活动已结束');
     expect(t.platform.toasts.at(-1)?.title).toBe('该抢购活动已结束');
     p.addgou2();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
+    p.goOn();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/order/miaosha_list');
   });
 
   it('"立即抢购" hands the record to the order page as JSON text', async () => {
@@ -108,12 +114,12 @@ describe('flash-sale goods page', () => {
   it('phone: the toast without a number, else the dialog then the dialler', async () => {
     const t = setup({ shop: store({ mobile_service: '' }) });
     const p = await open(t);
-    await p.call();
+    await p.store.call();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '暂无该商家联系方式!', duration: 1200 });
 
     const t2 = setup();
     const p2 = await open(t2);
-    await p2.call();
+    await p2.store.call();
     expect(t2.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '即将联系该店铺进行咨询' });
     expect(t2.platform.calls).toEqual(['0371-1234']);
   });
@@ -121,9 +127,9 @@ describe('flash-sale goods page', () => {
   it('navigation opens the map at the store; the store heading opens the store', async () => {
     const t = setup();
     const p = await open(t);
-    await p.goLocation();
+    await p.store.goLocation();
     expect(t.platform.maps.at(-1)).toMatchObject({ lat: 34.75, lon: 113.66, name: '老王烧烤', address: '中原路1号' });
-    p.goStores();
+    p.store.goStores();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/store_info');
     expect(t.runtime.top?.query).toEqual({ id: '3' });
@@ -150,7 +156,7 @@ describe('flash-sale goods page', () => {
   it('a review picture opens the preview of all its pictures from the tapped one', async () => {
     const t = setup();
     const p = await open(t);
-    p.viewImg2(p.state.evaluate[0], 1);
+    p.reviews.preview(p.state.evaluate[0], 1);
     expect(t.platform.previews.at(-1)).toEqual({ urls: [`${TEST_API_BASE}/img/r/1.png`, `${TEST_API_BASE}/img/r/2.png`], current: 1 });
   });
 });

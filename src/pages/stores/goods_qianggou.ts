@@ -5,7 +5,7 @@ import type { App } from '../../app/types';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
 import { readStore, takeGoodsQuery, takeStoredPosition } from '../../components/goods/store';
-import { StoreLinks, StoreReviews, emptyGoodsPage } from '../../components/goods/goods-page';
+import { StoreLinks, StoreReviews, emptyGoodsPage, readOrGone, takeRecordStore } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { qianggouShareLink } from '../../features/rush-rows';
@@ -26,7 +26,12 @@ export interface GoodsQianggouState {
   lon: number | string;
   url: string;
   ud: string;
+  /** Said in place of the offer once it has ended ('' while it runs). */
+  gone: string;
 }
+
+/** What the flash-sale pages say of an offer that ended (or never was). */
+export const RUSH_ENDED_TEXT = '该抢购活动已结束';
 
 /** "支持" when a refund may be asked for, else "不支持". */
 export function refundText(record: Pick<RushRecord, 'goods'> | ''): string {
@@ -60,6 +65,7 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     lon: '',
     url: this.app.$url,
     ud: this.app.$ud,
+    gone: '',
   });
 
   /** The store's reviews, paged as the page scrolls down. */
@@ -73,8 +79,6 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     takeStoredPosition(this.app, this.state);
     if (!takeGoodsQuery(this.app, this.state, query)) return;
     void this.trackLoad(() => this.getgoodinfo());
-    void this.getshopdetail();
-    void this.getping();
     void this.getConfig();
   }
 
@@ -82,25 +86,22 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     void this.reviews.more();
   }
 
-  getping(append = false): Promise<void> {
-    return this.reviews.getping(append);
+  /**
+   * The offer, then the store it names and that store's reviews. An offer
+   * that ended is said so; any other failure rejects (the page then offers
+   * to read again).
+   */
+  async getgoodinfo(): Promise<void> {
+    const record = await readOrGone(this.state, RUSH_ENDED_TEXT, () => loadRushRecord(this.app, this.state));
+    if (!record) return;
+    takeRecordStore(this.state, record.stores_id);
+    void this.getshopdetail();
+    void this.reviews.getping();
   }
 
-  goStores(): void {
-    this.store.goStores();
-  }
-
-  goLocation(): Promise<void> {
-    return this.store.goLocation();
-  }
-
-  call(): Promise<void> {
-    return this.store.call();
-  }
-
-  /** The offer; rejects when it cannot be read (the page then shows its error state). */
-  getgoodinfo(): Promise<void> {
-    return loadRushRecord(this.app, this.state).then(() => undefined);
+  /** From an ended offer to the sales that run now. */
+  goOn(): void {
+    this.app.nav.navigateTo('/pages/order/miaosha_list');
   }
 
   getshopdetail(): Promise<void> {
@@ -123,10 +124,6 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
 
   get refundText(): string {
     return refundText(this.state.infos);
-  }
-
-  viewImg2(review: ReviewRecord, index: number): void {
-    this.reviews.preview(review, index);
   }
 
   get shareLink(): string {

@@ -22,7 +22,7 @@ describe('shared goods landing page', () => {
   ])("registers with the sharer's code (%j)", async (query, code) => {
     const t = setup();
     const p = await t.open<H5ShareGoods>('/pages/stores/h5_share_goods', query);
-    p.reg();
+    p.landing.reg();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/login/h5_login');
     expect(t.runtime.top?.query).toMatchObject({ invite_code: String(code), type: '0' });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { ok, page, pathOf, scripted } from '../../testing/scripted';
+import { ok, page, pathOf, refused, scripted } from '../../testing/scripted';
+import { mount } from '@vue/test-utils';
+import { appKey } from '../../app/inject';
 import type H5ShareQianggou from './h5_share_qianggou';
+import H5ShareQianggouView from './h5_share_qianggou.vue';
 
 const RECORD = {
   id: 81,
@@ -13,15 +16,15 @@ const RECORD = {
   goods: { name: '双人套餐', infos: '', imgs: ['g/1.png'], money: '30.00', stock: 7, is_refund: 1, rules: '周末通用' },
 };
 
-function setup() {
+function setup(shows: unknown = ok(RECORD)) {
   return createTestApp({
     http: scripted({
-      '/api/stores/goods/rush/shows': ok(RECORD),
+      '/api/stores/goods/rush/shows': shows as never,
       '/api/stores/contents': ok({ id: 3, store_name: '老王烧烤', status: 1, scores: 4 }),
       '/api/stores/goods/evaluate': page([{ infos: '' }]),
     }),
     storage: { lat: 30, lon: 120 },
-    only: ['/pages/stores/h5_share_qianggou'],
+    only: ['/pages/stores/h5_share_qianggou', '/pages/order/miaosha_list'],
   });
 }
 
@@ -46,7 +49,7 @@ describe('shared flash-sale landing page', () => {
   ])("signing up carries the sharer's code (%j)", async (query, code) => {
     const t = setup();
     const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', query);
-    p.reg();
+    p.landing.reg();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/login/h5_login');
     expect(t.runtime.top?.query).toEqual({ invite_code: code, type: '0' });
@@ -57,7 +60,33 @@ describe('shared flash-sale landing page', () => {
     const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { invite_code: 'AB12' });
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '抱歉,商品信息出错!', duration: 1200 });
     expect(t.platform.requests).toEqual([]);
-    p.reg();
+    p.landing.reg();
+    await t.settle();
+    expect(t.runtime.top?.query).toEqual({ invite_code: 'AB12', type: '0' });
+  });
+
+  it('a link whose sid names another store still shows the offer\'s own store and its reviews', async () => {
+    const t = setup();
+    await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { id: 81, sid: 999, invite_code: 'AB12' });
+    const asked = t.platform.requests.filter((r) => pathOf(r.url) !== '/api/stores/goods/rush/shows').map((r) => (r.body as { id: string }).id);
+    expect(asked).toEqual(['3', '3']);
+  });
+
+  it.each(['99999', 'abc'])('an ended or unknown offer (id=%s) says so, keeps both bars and leads to the running sales', async (id) => {
+    const t = setup(refused(id === 'abc' ? '抱歉,商品信息出错!' : '该抢购活动已结束'));
+    const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { id, sid: 3, invite_code: 'AB12' });
+    expect(p.load.status).toBe('ready');
+    expect(p.state.gone).toBe('该抢购活动已结束');
+    expect(t.platform.requests.map((r) => pathOf(r.url))).toEqual(['/api/stores/goods/rush/shows']);
+    const view = mount(H5ShareQianggouView, { props: { page: p }, global: { provide: { [appKey as symbol]: t.app } } });
+    expect(view.find('.title-bar').text()).toBe('抢购商品');
+    expect(view.text()).toContain('该抢购活动已结束');
+    await view.find('.gone-go').trigger('click');
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/order/miaosha_list');
+    t.runtime.navigateBack();
+    await t.settle();
+    await view.find('.reg-btn').trigger('click');
     await t.settle();
     expect(t.runtime.top?.query).toEqual({ invite_code: 'AB12', type: '0' });
   });

@@ -56,6 +56,7 @@ describe('flash-sale order page', () => {
     await p.done();
     expect(Object.entries(calls('/api/stores/goods/buys')[0].body)).toEqual([
       ['id', 11],
+      ['rush_id', 81],
       ['coupon_id', 0],
       ['mobile', '13800000001'],
       ['pay_type', play],
@@ -141,12 +142,33 @@ describe('flash-sale order page', () => {
     expect(calls('/api/stores/goods/buys')[0].body).toMatchObject({ id: 11 });
   });
 
-  it('an offer that cannot be read shows the error state and orders nothing', async () => {
+  it('an offer that has ended says so, orders nothing and leads to the running sales', async () => {
     const { t, open, calls } = setup({ '/api/stores/goods/rush/shows': refused('该抢购活动已结束') });
     const p = await open();
-    expect(p.load).toMatchObject({ status: 'failed', message: '该抢购活动已结束' });
+    expect(p.load.status).toBe('ready');
+    expect(p.state).toMatchObject({ infos: '', gone: '该抢购活动已结束' });
     await p.done();
     await t.settle();
     expect(calls('/api/stores/goods/buys')).toEqual([]);
+    p.goOn();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/order/miaosha_list');
+  });
+
+  it('an offer that ends while the member is on the page is refused by the backend, and the page then says it ended', async () => {
+    const { t, open, calls } = setup({ '/api/stores/goods/buys': refused('该抢购活动已结束') });
+    const p = await open();
+    expect(await p.done()).toBe('refused');
+    await t.settle();
+    expect(calls('/api/stores/goods/buys')[0].body).toMatchObject({ rush_id: 81 });
+    expect(calls('/api/payment')).toEqual([]);
+    expect(p.state).toMatchObject({ infos: '', gone: '该抢购活动已结束', loading: false });
+    expect(t.platform.loading).toBeNull();
+  });
+
+  it('an unreadable answer still shows the error state', async () => {
+    const { open } = setup({ '/api/stores/goods/rush/shows': ok(null) });
+    const p = await open();
+    expect(p.load).toMatchObject({ status: 'failed', message: '抱歉,商品信息出错!' });
   });
 });

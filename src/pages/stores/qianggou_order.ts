@@ -2,6 +2,9 @@ import { reactive } from 'vue';
 import type { RushRecord } from '../../api/promotions';
 import { payOrder, type PayOutcome } from '../../pay/payment';
 import { Page } from '../../runtime/page';
+import { readOrGone } from '../../components/goods/goods-page';
+import { RequestFailure } from '../../request';
+import { RUSH_ENDED_TEXT } from './goods_qianggou';
 import type { PageHooks, Query } from '../../runtime/types';
 
 export interface QianggouOrderState {
@@ -15,6 +18,8 @@ export interface QianggouOrderState {
   coupon_id: string;
   /** From the tap on "立即支付" until the order or its payment fails. */
   loading: boolean;
+  /** Said in place of the offer once it has ended ('' while it runs). */
+  gone: string;
 }
 
 /** The record from the route; '' when the text is not a flash-sale record. */
@@ -36,6 +41,7 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
     play: '1',
     coupon_id: '',
     loading: false,
+    gone: '',
   });
 
   private readonly idle = () => {
@@ -59,10 +65,19 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
    */
   async getgoodinfo(id: number | string | undefined): Promise<void> {
     if (id === undefined || id === null || id === '') throw { msg: '抱歉,商品信息出错!' };
-    const res = await this.app.$post('/api/stores/goods/rush/shows', { id });
+    const res = await readOrGone(this.state, RUSH_ENDED_TEXT, () => this.app.$post('/api/stores/goods/rush/shows', { id }));
+    if (!res) {
+      this.state.infos = '';
+      return;
+    }
     const record = res.data;
     if (!record || typeof record !== 'object') throw { msg: '抱歉,商品信息出错!' };
     this.state.infos = record;
+  }
+
+  /** From an ended offer to the sales that run now. */
+  goOn(): void {
+    this.app.nav.redirectTo('/pages/order/miaosha_list');
   }
 
   get cover(): string {
@@ -81,7 +96,9 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
     this.app.$l.action();
     s.loading = true;
     const payType = s.play;
-    return this.app.$post('/api/stores/goods/buys', { id: s.infos.goods_id, coupon_id: 0, mobile: s.mobile, pay_type: payType, nums: 1, pay_status: 0 }).then(
+    // The order names the offer: the backend sells at the offer's price or refuses once it has ended.
+    const params = { id: s.infos.goods_id, rush_id: s.infos.id, coupon_id: 0, mobile: s.mobile, pay_type: payType, nums: 1, pay_status: 0 };
+    return this.app.$post('/api/stores/goods/buys', params).then(
       (res) => {
         const id = res.data?.id;
         if (id === undefined || id === null || id === ('' as unknown)) {
@@ -91,8 +108,12 @@ export default class QianggouOrder extends Page<QianggouOrderState> implements P
         }
         return this.topay(id, payType);
       },
-      () => {
+      (error: unknown) => {
         this.idle();
+        if (error instanceof RequestFailure && error.msg === RUSH_ENDED_TEXT) {
+          s.infos = '';
+          s.gone = RUSH_ENDED_TEXT;
+        }
         return 'refused' as const;
       },
     );

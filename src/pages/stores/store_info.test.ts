@@ -191,14 +191,28 @@ describe('store detail: goods and categories', () => {
     expect(t.top<import('./gw_order').default>().state.nums).toBe(2);
   });
 
-  it('a hotel store books straight away with quantity 1, even sold out, and offers no cart', async () => {
+  it('a hotel store books a room straight away with quantity 1, offers no cart, and refuses a sold-out room', async () => {
     const { page: p, t } = await open({ '/api/stores/contents': ok({ ...STORE, stores_cate0_id: 10 }) });
     expect(p.state.is_h).toBe(true);
     expect(p.cartOffered).toBe(false);
     p.showModal(p.state.agood[1]);
     await t.settle();
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '该商品已售罄!', duration: 1200 });
+    expect(t.runtime.currentRoute()).toBe('pages/stores/store_info');
+    p.showModal(p.state.agood[0]);
+    await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_order');
     expect(t.top<import('./gw_order').default>().state.nums).toBe(1);
+  });
+
+  it('the sheet\'s "+" stops at the stock and says so', async () => {
+    const { page: p, t } = await open();
+    p.showModal({ ...p.state.agood[0], stock: 2 });
+    p.add();
+    expect(p.state.show_item_nums).toBe(2);
+    p.add();
+    expect(p.state.show_item_nums).toBe(2);
+    expect(t.platform.toasts.at(-1)?.title).toBe('数量已经是最多了!库存仅剩2件');
   });
 });
 

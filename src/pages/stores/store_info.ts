@@ -13,6 +13,7 @@ import {
   readStore,
   readVip,
   soldOut,
+  stepUp,
   takeStoredPosition,
 } from '../../components/goods/store';
 import { pagedList } from '../../request/paged';
@@ -218,12 +219,13 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
   }
 
   showModal(goods: GoodsRecord): void {
-    if (this.state.is_h) {
-      this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(goods), nums: 1 });
-      return;
-    }
+    // A sold-out room is not booked either.
     if (soldOut(goods.stock)) {
       this.app.ui.toast('该商品已售罄!', { duration: 1200 });
+      return;
+    }
+    if (this.state.is_h) {
+      this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(goods), nums: 1 });
       return;
     }
     this.state.show_item = goods;
@@ -239,8 +241,10 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     if (this.state.show_item_nums > 1) this.state.show_item_nums -= 1;
   }
 
+  /** "+" stops at the stock. */
   add(): void {
-    this.state.show_item_nums += 1;
+    const item = this.state.show_item;
+    this.state.show_item_nums = stepUp(this.state.show_item_nums, item ? item.stock : undefined, this.app);
   }
 
   zhijie(): void {
