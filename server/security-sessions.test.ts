@@ -121,7 +121,11 @@ describe('moving an account to another phone', () => {
       ['a wrong code to the current number', async () => ({ mobile: fresh, code: await s.code(fresh), old_code: wrong(await s.code(victim)) }), '验证码错误'],
       // a number another account holds answers as any other, until both codes are right
       ['a taken number without the current code', async () => ({ mobile: taken, code: '123456' }), '请输入原手机号收到的验证码'],
-      ['a taken number with a wrong code to it', async () => ({ mobile: taken, code: wrong(await s.code(taken)), old_code: await s.code(victim) }), '验证码错误'],
+      [
+        'a taken number with a wrong code to it',
+        async () => ({ mobile: taken, code: wrong(await s.code(taken)), old_code: await s.code(victim) }),
+        '验证码错误',
+      ],
     ];
     for (const [name, body, msg] of cases) expect((await s.post('/api/users/mobile', { token, ...(await body()) })).msg, name).toBe(msg);
     expect(s.ctx.db.prepare('SELECT mobile FROM members WHERE mobile = ?').pluck().get(victim)).toBe(victim);

@@ -68,7 +68,7 @@ async function server(over: Partial<ServerConfig> = {}): Promise<Server> {
 const raised = { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000, apply: 10_000 };
 const sessionOf = (p: string) => backendEndpoints[p as BackendPath].session;
 /** A body that fits the endpoint's schema (its smallest values), which may still be refused by the handler. */
-const bodyOf = (p: string, token: string) => ({ ...(Value.Create(backendEndpoints[p as BackendPath].params) as object), token });
+const bodyOf = (p: string, token: string): Record<string, unknown> => Object.assign({}, Value.Create(backendEndpoints[p as BackendPath].params), { token });
 
 describe('every write of the contract', () => {
   let s: Server;
@@ -174,7 +174,8 @@ describe('records one member may hold', () => {
     ],
     ['/api/stores/apply', 'member', () => application(region)],
   ])('%s holds at most its cap, and says so', async (p, who, body) => {
-    for (const d of [9203, 9204]) s.ctx.db.prepare("INSERT OR IGNORE INTO districts (id, city_id, name, lat, lon) VALUES (?, 9101, '又一区', 34.7, 113.6)").run(d);
+    for (const d of [9203, 9204])
+      s.ctx.db.prepare("INSERT OR IGNORE INTO districts (id, city_id, name, lat, lon) VALUES (?, 9101, '又一区', 34.7, 113.6)").run(d);
     const token = who === 'salesman' ? await s.salesman() : (await s.member()).token;
     for (let i = 0; i < 2; i++) expect(await s.post(p, { ...body(i), token })).toMatchObject({ code: 1 });
     const before = snapshotAll(s.ctx.db);

@@ -105,6 +105,9 @@ export function capRefusal(db: DB, path: string, account: string, body: unknown,
   if (cap.onlyNew && !isNew(body)) return null;
   const args: (string | number)[] = [Number(id)];
   if (cap.sinceHours) args.push(nowText(new Date(now - cap.sinceHours * 3_600_000)));
-  const held = db.prepare(cap.count).pluck().get(...args) as number;
+  const held = db
+    .prepare(cap.count)
+    .pluck()
+    .get(...args) as number;
   return held >= (lower[path] ?? cap.max) ? cap.msg : null;
 }

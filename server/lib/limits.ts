@@ -151,7 +151,11 @@ function diskRoom(dir: string, settings: { minFreeMb: number }): () => boolean {
 const accounts = new WeakMap<FastifyRequest, string>();
 
 /** Registers the limits; call before the routes. */
-export async function registerRateLimits(app: FastifyInstance, config: Pick<ServerConfig, 'limits' | 'dataDir' | 'uploads' | 'recordCaps'>, db: DB): Promise<void> {
+export async function registerRateLimits(
+  app: FastifyInstance,
+  config: Pick<ServerConfig, 'limits' | 'dataDir' | 'uploads' | 'recordCaps'>,
+  db: DB,
+): Promise<void> {
   const limits: RateLimits = config.limits;
   await app.register(rateLimit, { global: false });
   const check = (name: string, max: number, timeWindow: number, key: (req: FastifyRequest) => string) =>

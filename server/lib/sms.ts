@@ -99,13 +99,7 @@ const hashCode = (mobile: string, code: string) => crypto.createHash('sha256').u
  * settings) and keeps only its hash. Refuses a second send within a minute.
  * When the gateway fails the code is forgotten again, so the number may ask at once.
  */
-export async function sendSmsCode(
-  db: DB,
-  config: Pick<ServerConfig, 'smsFixedCode'>,
-  mobile: string,
-  gateway: SmsGateway,
-  now = Date.now(),
-): Promise<void> {
+export async function sendSmsCode(db: DB, config: Pick<ServerConfig, 'smsFixedCode'>, mobile: string, gateway: SmsGateway, now = Date.now()): Promise<void> {
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
   if (last && now - last.sent_at < SMS_INTERVAL_MS) {
     const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
