@@ -145,6 +145,7 @@ test.describe('salesman portal', () => {
     expect((await post(request, '/api/market', { token: yw })).code).toBe(1);
     const home = portal(page, 'pages/yewuyuan/yw_index');
     await expect(home.getByText('我的余额')).toBeVisible();
+    await shot(page, 'yw-index');
     await home.getByText('退出业务员登录').click();
     await expect(page.getByText('是否退出业务员登录?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();

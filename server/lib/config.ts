@@ -109,8 +109,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sms: positive(env.RATE_LIMIT_SMS, 5),
       qrcode: positive(env.RATE_LIMIT_QRCODE, 60),
       uploads: positive(env.RATE_LIMIT_UPLOADS, 30),
-      writes: positive(env.RATE_LIMIT_WRITES, 60),
-      writesPerAccount: positive(env.RATE_LIMIT_WRITES_PER_ACCOUNT, 30),
+      writes: positive(env.RATE_LIMIT_WRITES, 120),
+      writesPerAccount: positive(env.RATE_LIMIT_WRITES_PER_ACCOUNT, 60),
       apply: positive(env.RATE_LIMIT_APPLY, 10),
     },
     lockout: {
