@@ -6,7 +6,7 @@ import { Value } from 'typebox/value';
 import { backendEndpoints, type BackendPath } from '../src/api';
 import { buildServer, type BuiltServer } from './app';
 import { hashPassword } from './lib/auth';
-import { capRefusal, RECORD_CAPS } from './lib/caps';
+import { capRefusal, capsOf, RECORD_CAPS } from './lib/caps';
 import type { ServerConfig } from './lib/config';
 import { DISK_FULL_TEXT, READ_ROUTES, TOO_MANY_TEXT, WRITE_ROUTES } from './lib/limits';
 import { uploadsOf } from './lib/uploads';
@@ -157,7 +157,7 @@ describe('records one member may hold', () => {
   afterAll(() => s.close());
 
   it('every cap counts its own records (a cap of none refuses at once)', () => {
-    for (const [p, cap] of Object.entries(RECORD_CAPS)) expect(capRefusal(s.ctx.db, p, `${cap.owner}:1`, {}, { [p]: 0 })).toBe(cap.msg);
+    for (const p of Object.keys(RECORD_CAPS)) for (const cap of capsOf(p)) expect(capRefusal(s.ctx.db, p, `${cap.owner}:1`, {}, { [p]: 0 })).toBe(cap.msg);
   });
 
   const addressBody = { name: '张三', mobile: '13600000000', address: '测试路1号', status: 0 };
@@ -179,7 +179,17 @@ describe('records one member may hold', () => {
     const token = who === 'salesman' ? await s.salesman() : (await s.member()).token;
     for (let i = 0; i < 2; i++) expect(await s.post(p, { ...body(i), token })).toMatchObject({ code: 1 });
     const before = snapshotAll(s.ctx.db);
-    expect(await s.post(p, { ...body(2), token })).toMatchObject({ code: 0, msg: RECORD_CAPS[p].msg });
+    expect(await s.post(p, { ...body(2), token })).toMatchObject({ code: 0, msg: capsOf(p)[0].msg });
+    expect(snapshotAll(s.ctx.db)).toBe(before);
+  });
+
+  it('fee orders of unpaid applications are held too', async () => {
+    const { token } = await s.member();
+    // a cap of 2 unpaid applications: two filings
+    const id = (await s.post('/api/stores/apply', { ...application(region), token })).data.id as number;
+    for (let i = 0; i < 2; i++) expect(await s.post('/api/stores/apply/orders', { id, pay_type: '1', token })).toMatchObject({ code: 1 });
+    const before = snapshotAll(s.ctx.db);
+    expect(await s.post('/api/stores/apply/orders', { id, pay_type: '1', token })).toMatchObject({ code: 0, msg: capsOf('/api/stores/apply/orders')[0].msg });
     expect(snapshotAll(s.ctx.db)).toBe(before);
   });
 

@@ -20,8 +20,8 @@ export interface RecordCap {
   onlyNew?: boolean;
 }
 
-/** The caps, by endpoint. */
-export const RECORD_CAPS: Readonly<Record<string, RecordCap>> = {
+/** The caps, by endpoint (one per kind of caller). */
+export const RECORD_CAPS: Readonly<Record<string, RecordCap | readonly RecordCap[]>> = {
   '/api/users/address/add': {
     owner: 'member',
     count: 'SELECT COUNT(*) FROM addresses WHERE member_id = ? AND deleted = 0',
@@ -80,12 +80,35 @@ export const RECORD_CAPS: Readonly<Record<string, RecordCap>> = {
     max: 50,
     msg: '未支付的订单过多,请先处理未支付的订单',
   },
+  // each fee order request makes a new order: unpaid ones are held, by who may pay them
+  '/api/stores/apply/orders': [
+    {
+      owner: 'member',
+      count: `SELECT COUNT(*) FROM store_apply_orders o JOIN store_applications a ON a.id = o.application_id
+              WHERE a.member_id = ? AND o.is_pay = 0`,
+      max: 100,
+      msg: '未支付的订单过多,请先处理未支付的订单',
+    },
+    {
+      owner: 'salesman',
+      count: `SELECT COUNT(*) FROM store_apply_orders o JOIN store_applications a ON a.id = o.application_id
+              WHERE a.salesman_id = ? AND o.is_pay = 0`,
+      max: 500,
+      msg: '未支付的订单过多,请先处理未支付的订单',
+    },
+  ],
   '/api/stores/recharge/orders': {
     owner: 'member',
     count: 'SELECT COUNT(*) FROM recharge_orders WHERE member_id = ? AND is_pay = 0',
     max: 50,
     msg: '未支付的订单过多,请先处理未支付的订单',
   },
+};
+
+/** The caps of an endpoint, one per kind of caller. */
+export const capsOf = (path: string): readonly RecordCap[] => {
+  const c = RECORD_CAPS[path];
+  return c === undefined ? [] : Array.isArray(c) ? c : [c as RecordCap];
 };
 
 const isNew = (body: unknown) => {
@@ -98,10 +121,9 @@ const isNew = (body: unknown) => {
  * caller as "member:<id>" or "salesman:<id>"; `lower` are caps the settings lower (tests).
  */
 export function capRefusal(db: DB, path: string, account: string, body: unknown, lower: Partial<Record<string, number>> = {}, now = Date.now()): string | null {
-  const cap = RECORD_CAPS[path];
-  if (!cap) return null;
   const [kind, id] = account.split(':');
-  if (kind !== cap.owner) return null;
+  const cap = capsOf(path).find((c) => c.owner === kind);
+  if (!cap) return null;
   if (cap.onlyNew && !isNew(body)) return null;
   const args: (string | number)[] = [Number(id)];
   if (cap.sinceHours) args.push(nowText(new Date(now - cap.sinceHours * 3_600_000)));
