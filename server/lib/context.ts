@@ -11,6 +11,7 @@ import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
 import type { SmsGateway } from './sms';
 import { requireOwner, tokenOwner } from './auth';
+import type { PendingKind } from './settlement';
 
 /** One kind of payable order (pay_module of /api/payment). */
 export interface PayModule {
@@ -33,6 +34,8 @@ export interface Ctx {
   /** Where uploaded and generated images are kept; served under /img/. */
   imageDir: string;
   payModules: Map<string, PayModule>;
+  /** What waits for the back office, by kind; the settlement sweep decides each once it is due. */
+  pendingKinds: Map<string, PendingKind>;
   /** Where SMS codes go, when the server was built with a gateway of its own (tests); else the settings choose. */
   sms?: SmsGateway;
 }
