@@ -49,7 +49,7 @@ export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: R
     smsFixedCode: SMS_CODE,
     logger: false,
     demo: true,
-    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000 },
+    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
     lockout: { ...base.lockout, perAddress: 10_000 },
     uploads: { ...base.uploads, minFreeMb: 1 },
     ...over,

@@ -139,6 +139,8 @@ export const discoveryEndpoints = {
   '/api/app/version': endpoint<VersionAnswer>()(Body({ status: Num() })),
   '/api/sms': endpoint<unknown>()(Body({ mobile: Text({ maxLength: 20 }) })),
   '/api/login': endpoint<LoginAnswer>()(LoginBody),
+  /** Ends the member session of the token sent; answers success also for a session already ended. */
+  '/api/users/logout': endpoint<null>()(None),
   '/api/wechat': endpoint<WechatAnswer>()(Body({ access_token: Text({ maxLength: 500 }), openid: Text({ maxLength: 200 }), identity_type: OneOf(['wechat']) })),
   '/api/stores/collects/index': endpoint<Paged<FavouriteStoreRow>>('member')(None),
   '/api/stores/goods/collects/index': endpoint<Paged<FavouriteGoodsRow>>('member')(None),
