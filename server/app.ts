@@ -16,6 +16,7 @@ import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
 import { pictureCopyUrl } from './lib/picture-sizes';
 import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
+import { startSettlement } from './lib/settlement';
 import { registerCompression, registerWebAssets } from './lib/web-assets';
 
 export interface BuiltServer {
@@ -29,7 +30,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
   const db = openPrivateDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
-  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map() };
+  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map() };
 
   const app = Fastify({
     // Faults are always logged; every request only with LOG_REQUESTS=1.
@@ -77,8 +78,10 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
 
   await registerWebAssets(app, { imageDir, webDir: config.webDir });
   const stopUpkeep = startUpkeep(ctx);
+  const stopSettlement = startSettlement(db, ctx.pendingKinds, config.settleDelayMs);
   app.addHook('onClose', async () => {
     stopUpkeep();
+    stopSettlement();
     db.close();
   });
   return { app, ctx };

@@ -114,6 +114,8 @@ export class PageRuntime implements Navigation {
   private readonly modules = new Map<string, LoadedPage | null>();
   /** The page whose hook is running, if any. */
   private inHook: Page<object> | null = null;
+  /** While set, requests that start belong to no page (see `unowned`). */
+  private ownerless = false;
 
   constructor(private readonly options: RuntimeOptions) {
     for (const r of options.routes) this.routes.set(r.path, r);
@@ -154,7 +156,18 @@ export class PageRuntime implements Navigation {
    * running, else the page in front.
    */
   requestOwner(): Page<object> | undefined {
+    if (this.ownerless) return undefined;
     return this.inHook ?? this.top?.page;
+  }
+
+  unowned<T>(start: () => T): T {
+    const outer = this.ownerless;
+    this.ownerless = true;
+    try {
+      return start();
+    } finally {
+      this.ownerless = outer;
+    }
   }
 
   /** Whether `page` is still open (on the stack, or a tab page kept alive). */
