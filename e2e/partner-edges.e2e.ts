@@ -52,22 +52,27 @@ test.describe('partner application edges', () => {
     });
   }
 
-  test('a referral link naming no salesman: a visitor is told why nothing was filed, a member files it as their own and pays', async ({ page }) => {
+  test('a referral link naming no salesman: a member files it as their own and pays, a visitor is told why nothing was filed', async ({ page }) => {
     const link = './#/pages/my/store_apply/h5_store_apply?invite_code=987654&type=0';
-    await page.goto(link);
-    let form = activePage(page);
-    await fillForm(page, form, `无推荐小馆${Date.now() % 100000}`);
-    await form.getByRole('button', { name: '立即申请' }).click();
-    await expect(page.getByText('推荐人不存在,请向业务员索取新的推荐链接,或登录会员账号后提交')).toBeVisible();
-    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
-
     await signIn(page);
     await page.goto(link);
-    form = activePage(page);
+    let form = activePage(page);
     await fillForm(page, form, `会员无推荐小馆${Date.now() % 100000}`);
     await form.getByRole('button', { name: '立即申请' }).click();
     await expect(page.getByText('推荐人不存在,已按无推荐人提交,前往支付页面...')).toBeVisible();
     await expectRoute(page, 'pages/my/store_apply/apply_pay');
+
+    // The same link opened by a visitor who is not signed in.
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await page.goto('./#/pages/login/down');
+    await page.reload();
+    await page.goto(link);
+    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
+    form = activePage(page);
+    await fillForm(page, form, `无推荐小馆${Date.now() % 100000}`);
+    await form.getByRole('button', { name: '立即申请' }).click();
+    await expect(page.getByText('推荐人不存在,请向业务员索取新的推荐链接,或登录会员账号后提交')).toBeVisible();
+    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
   });
 
   test('an application left unpaid is found again and paid; Back after paying shows an empty form', async ({ page }) => {
@@ -89,7 +94,7 @@ test.describe('partner application edges', () => {
     await expectRoute(page, 'pages/my/store_apply/store_ruzhu');
     const mine = activePage(page).getByTestId('my-applications');
     const row = mine.locator('.row', { hasText: storeName });
-    await expect(row).toContainText('待支付');
+    await expect(row.getByRole('button', { name: '去支付' })).toBeVisible();
     await shot(page, 'store-ruzhu-unpaid');
     await row.getByRole('button', { name: '去支付' }).click();
     await expectRoute(page, 'pages/my/store_apply/apply_pay');
