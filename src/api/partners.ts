@@ -9,8 +9,8 @@ const MerchantApplicationBody = Body({
   /** Always 0: a new application. */
   id: Num(),
   type: Num(),
-  store_name: Text({ maxLength: 100 }),
-  name: Text({ maxLength: 50 }),
+  store_name: Text({ maxLength: 50 }),
+  name: Text({ maxLength: 30 }),
   mobile: Text({ maxLength: 20 }),
   /** The referring salesman's id; empty (member form) or 0 for none. */
   code: Num(),
@@ -66,7 +66,7 @@ export interface MyAgentApplication {
 
 const AgentApplicationBody = Body({
   mobile: Text({ maxLength: 20 }),
-  name: Text({ maxLength: 50 }),
+  name: Text({ maxLength: 30 }),
   provinces_id: Num(),
   cities_id: Num(),
   areas_id: Num(),
