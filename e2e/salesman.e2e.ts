@@ -72,10 +72,10 @@ test.describe('salesman portal', () => {
     await expect(select.locator('.balance-line')).toContainText(`账户余额:￥`);
     await shot(page, 'yw-take_select');
     await select.getByText('提现至支付宝').click();
-    const account = select.locator('.account', { hasText: '13900000002' });
+    const account = select.getByTestId('alipay-accounts').locator('.acc', { hasText: '13900000002' });
     await expect(account).toBeVisible();
     await shot(page, 'yw-take_select-alipay');
-    await account.locator('.account-text').click();
+    await account.locator('.who').click();
 
     await expectRoute(page, 'pages/yewuyuan/money/take_money');
     const take = portal(page, 'pages/yewuyuan/money/take_money');

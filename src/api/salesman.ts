@@ -15,7 +15,8 @@ export interface SalesmanRecord {
 
 /** One merchant the salesman developed. */
 export interface DevelopedMerchant {
-  stores: { store_name: string; is_pay: number } | null;
+  /** `state`: the back office's review, 0 under review, 1 approved, 2 refused. */
+  stores: { store_name: string; is_pay: number; state?: number; stores_cate0?: string } | null;
   /** The application number, used to pay its fee. */
   stores_id: number;
   merchant: { name: string; mobile: string };
