@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
@@ -65,6 +65,26 @@ function pageTable(): Plugin {
       };
       server.watcher.on('add', changed);
       server.watcher.on('unlink', changed);
+    },
+  };
+}
+
+// Text limits of the contract: `virtual:marobell-limits` is, for every
+// endpoint, the longest text each of its fields takes (the maxLength of its
+// schema), so that an input stops where the backend would refuse.
+const LIMITS = 'virtual:marobell-limits';
+
+function textLimits(): Plugin {
+  return {
+    name: 'marobell-limits',
+    resolveId(id) {
+      return id === LIMITS ? `\0${LIMITS}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${LIMITS}`) return null;
+      // through Vite's module runner: the contract is TypeScript with extensionless imports
+      const { module } = await runnerImport<typeof import('./src/api/limit-table.ts')>('/src/api/limit-table.ts', { configFile: false, logLevel: 'silent' });
+      return `export default ${JSON.stringify(module.contractLimits())};`;
     },
   };
 }
@@ -323,6 +343,7 @@ export default defineConfig({
   plugins: [
     layoutUnits(),
     pageTable(),
+    textLimits(),
     vue({ template: { compilerOptions: { nodeTransforms: [clickableTransform] } } }),
     homeSharedChunk(),
     routePreloads(ENTRY_PAGE),

@@ -20,10 +20,12 @@ import {
 // The main journeys, run alike in WebKit, Gecko and Chromium (the project
 // names the engine): what a member does most, on the engines phones use.
 
+const HOTEL = '中原假日酒店';
+
 /** The newest unused order of the member, from the backend beside the app. */
 async function newestOrder(app: App, post: (path: string, body: Record<string, unknown>) => Promise<{ data: any }>) {
   const list = await post('/api/stores/orders/lists', { is_use: 0, keywords: '', token: await tokenOf(app) });
-  const rows = (list.data?.data ?? []) as { id: number; sn: string; money_pay: string }[];
+  const rows = (list.data?.data ?? []) as { id: number; sn: string; money_pay: string; nums: number; is_hotel: number }[];
   return rows.reduce((a, b) => (b.id > a.id ? b : a));
 }
 
@@ -240,4 +242,44 @@ test('offline start from the service worker: the order and its QR code show with
   } finally {
     stack.setOffline(false);
   }
+});
+
+test('a hotel booking through the date picker: three nights order nums 3', async ({ device, stack }) => {
+  await signIn(device, { position: ZHONGYUAN });
+  let hotel = 0;
+  for (let id = 1; id <= 80 && !hotel; id++) {
+    const answer = await stack.post('/api/stores/contents', { id, lon: 113.663221, lat: 34.7568711 });
+    if (answer.code === 1 && answer.data?.store_name === HOTEL) hotel = id;
+  }
+  expect(hotel, `no store named ${HOTEL}`).toBeGreaterThan(0);
+  await device.open('pages/stores/store_info', { id: hotel });
+  await device.tap({ css: '.goods .buy', nth: 0 });
+  await device.expectRoute('pages/stores/gw_order');
+  await device.fill('请输入名称', '赵六');
+
+  /** Picks a day of the month in the open picker (the year and month stay) and confirms. */
+  const pickDay = async (day?: string) => {
+    const column = '.van-picker-column:nth-child(3)';
+    await device.see({ css: `${column} .van-picker-column__item`, scope: 'document' });
+    if (day) {
+      await device.tap({ css: `${column} .van-picker-column__item`, text: day, scope: 'document' });
+      await device.see({ css: `${column} .van-picker-column__item--selected`, text: day, scope: 'document' });
+    }
+    await device.shot(`date-picker-${day ?? 'today'}`);
+    await device.tap({ css: '.van-picker__confirm', scope: 'document' });
+    await device.seeNot({ css: '.van-picker', scope: 'document' });
+  };
+  // check-in: the picker's own date (today), or the 10th late in a month so that three nights stay in it
+  await device.tap({ text: '选择入驻日期' });
+  await pickDay(new Date().getDate() > 25 ? '10' : undefined);
+  const checkIn = await device.textOf({ css: '.value', inside: { css: '.row', has: '入驻日期' } });
+  expect(checkIn).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await device.tap({ text: '选择离店日期' });
+  await pickDay(String(Number(checkIn.slice(8, 10)) + 3).padStart(2, '0'));
+  await device.see({ css: '.row', has: '3天' });
+
+  await device.tap({ css: 'button', text: '立即支付' });
+  await payInCashier(device);
+  const order = await newestOrder(device, stack.post);
+  expect(order).toMatchObject({ nums: 3, is_hotel: 1 });
 });

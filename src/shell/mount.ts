@@ -7,6 +7,7 @@ import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
 import { installBrokenPictures, installKeyboard } from './document-events';
 import { registerLazyPictures } from './lazy-pictures';
+import { registerCardWindow } from './card-window';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
 
@@ -32,6 +33,7 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   vue.provide(appKey, app);
   registerControls(vue);
   registerLazyPictures(vue);
+  registerCardWindow(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
   installKeyboard(win.document);
   installBrokenPictures(win.document);
