@@ -244,6 +244,41 @@ test.describe('the tabs on a 320 x 568 phone', () => {
   });
 });
 
+test('settings: the dark scheme and the elder mode are set with the keyboard, drawn at once and kept', async ({ page }) => {
+  await signIn(page);
+  await page.goto('./#/pages/my/set/set');
+  await expectRoute(page, 'pages/my/set/set');
+  const settings = page.locator('section.page-host[data-route="pages/my/set/set"]:visible');
+  const root = page.locator('html');
+  const rootSize = () => root.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('.set')!).backgroundColor);
+  expect(await rootSize()).toBe(14);
+  const light = await ground();
+
+  await settings.getByRole('radio', { name: '深色' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(root).toHaveAttribute('data-scheme', 'dark');
+  await expect(root).toHaveClass(/van-theme-dark/);
+  expect(await ground()).not.toBe(light);
+  await expect(settings.getByRole('radio', { name: '深色' })).toHaveAttribute('aria-checked', 'true');
+
+  const elder = settings.getByRole('switch', { name: /大字模式/ });
+  await elder.focus();
+  await page.keyboard.press('Space');
+  await expect(elder).toHaveAttribute('aria-checked', 'true');
+  expect(await rootSize()).toBe(18);
+  const out = await settings.getByRole('button', { name: '退出登录' }).boundingBox();
+  expect(out!.height).toBeGreaterThanOrEqual(48);
+
+  // a new visit starts as it was left
+  await page.reload();
+  await expectRoute(page, 'pages/my/set/set');
+  await expect(root).toHaveAttribute('data-scheme', 'dark');
+  await expect(root).toHaveAttribute('data-elder', '');
+  expect(await rootSize()).toBe(18);
+  await page.screenshot({ path: path.join('test-results', 'every-route', 'settings-dark-elder.png') });
+});
+
 /** Signs the demo member in through the login page and the demo salesman through theirs, once for the whole sweep. */
 async function signInBoth(browser: Browser): Promise<Tokens> {
   const context: BrowserContext = await browser.newContext();
