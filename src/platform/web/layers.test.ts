@@ -23,7 +23,7 @@ describe('what is drawn over a page goes when the page does', () => {
     ['the map viewer', () => simulatedMapViewer(place)],
     [
       'the update dialog',
-      () => simulatedUpdater({ title: '发现新版本', con: '修复', updateBtnText: '立即更新', btnBgColor: '#f00', downUrl: 'x', hidCancelbtn: true } as never),
+      () => simulatedUpdater({ title: '发现新版本', con: '修复', updateBtnText: '立即更新', btnBgColor: '#f00', downUrl: 'x', hidCancelbtn: true }),
     ],
   ])('%s closes, and what it was asking for ends as cancelled', async (_, open) => {
     const asked = open();
