@@ -318,7 +318,7 @@ describe('back', () => {
 
   it('keeps nothing of the way back once a tab or a relaunch closes the stack, nor below a tab', async () => {
     const { rt, stack } = setup();
-    const below = [
+    const below: { path: string; query: Query }[] = [
       { path: 'pages/stores/goods_info', query: { id: '1' } },
       { path: 'pages/tablebar/index', query: {} },
       { path: 'pages/login/login', query: {} },

@@ -11,7 +11,7 @@ function fakeWindow(hash = '#/') {
       get hash() {
         return entries[at].hash;
       },
-    } as { hash: string },
+    },
     history: {
       get state() {
         return entries[at].state;
@@ -27,7 +27,7 @@ function fakeWindow(hash = '#/') {
       back() {
         at = Math.max(0, at - 1);
       },
-    } as HistoryWindow['history'],
+    },
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   };
