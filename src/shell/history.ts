@@ -64,8 +64,11 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
   };
 
   // The address shows the page in front; the entry keeps the way back, for a reload.
+  // While a link typed into the address bar is being opened, the address is the link's.
+  let following = false;
+
   const sync = () => {
-    if (leaving) return;
+    if (leaving || following) return;
     const hash = currentHash();
     const state = history.state as Mark | null;
     const kind = state?.marobell ?? 'top';
@@ -102,11 +105,17 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
     const parsed = fromHash(win.location.hash);
     const settings = parsed && runtime.settings(parsed.path);
     if (parsed && settings) {
-      if (settings.tab) runtime.switchTab(parsed.path);
-      else runtime.navigateTo(`/${parsed.path}`, parsed.query);
-      await runtime.settle();
+      following = true;
+      try {
+        if (settings.tab) runtime.switchTab(parsed.path);
+        else runtime.navigateTo(`/${parsed.path}`, parsed.query);
+        await runtime.settle();
+      } finally {
+        following = false;
+      }
     }
     history.replaceState(mark('top'), '', currentHash());
+    written = JSON.stringify(runtime.wayBack());
   };
 
   arm();
