@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
@@ -64,6 +64,26 @@ function pageTable(): Plugin {
       };
       server.watcher.on('add', changed);
       server.watcher.on('unlink', changed);
+    },
+  };
+}
+
+// Text limits of the contract: `virtual:marobell-limits` is, for every
+// endpoint, the longest text each of its fields takes (the maxLength of its
+// schema), so that an input stops where the backend would refuse.
+const LIMITS = 'virtual:marobell-limits';
+
+function textLimits(): Plugin {
+  return {
+    name: 'marobell-limits',
+    resolveId(id) {
+      return id === LIMITS ? `\0${LIMITS}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${LIMITS}`) return null;
+      // through Vite's module runner: the contract is TypeScript with extensionless imports
+      const { module } = await runnerImport<typeof import('./src/api/limit-table.ts')>('/src/api/limit-table.ts', { configFile: false, logLevel: 'silent' });
+      return `export default ${JSON.stringify(module.contractLimits())};`;
     },
   };
 }
@@ -319,7 +339,7 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
+  plugins: [layoutUnits(), pageTable(), textLimits(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):

@@ -4,18 +4,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
-import { openDb } from './lib/db';
+import { keepStatistics, openDb } from './lib/db';
 import { notJsonError, registerEnvelopeErrors } from './lib/envelope';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
 import { seed } from './db/seed';
 import { removeExpiredTokens } from './lib/auth';
 import { registerRateLimits } from './lib/limits';
+import type { SmsGateway } from './lib/sms';
 import { resolvePublicBase } from './lib/links';
 import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
 import { pictureCopyUrl } from './lib/picture-sizes';
 import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
+import { startSettlement } from './lib/settlement';
 import { registerCompression, registerWebAssets } from './lib/web-assets';
 
 export interface BuiltServer {
@@ -24,12 +26,12 @@ export interface BuiltServer {
 }
 
 /** Builds the whole local backend: API, uploads, image host and the web build. */
-export async function buildServer(config: ServerConfig, options: { dbFile?: string } = {}): Promise<BuiltServer> {
+export async function buildServer(config: ServerConfig, options: { dbFile?: string; sms?: SmsGateway } = {}): Promise<BuiltServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
   const db = openPrivateDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
-  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map() };
+  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map(), sms: options.sms };
 
   const app = Fastify({
     // Faults are always logged; every request only with LOG_REQUESTS=1.
@@ -37,8 +39,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     bodyLimit: 1024 * 1024,
     // `/img/<picture>?w=<width>`: the picture's smaller copy where the host holds one (see picture-sizes.ts)
     rewriteUrl: (req) => pictureCopyUrl(req.url ?? '/', imageDir),
-    // Addresses (limits, lockouts) are the peer's own; forwarding headers are not believed.
-    trustProxy: false,
+    // Addresses (limits, lockouts) are the peer's own; forwarding headers are believed only from the
+    // proxies TRUST_PROXY names, and then give the client's address.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -56,7 +59,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   });
   await registerCompression(app);
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:'), webDir: config.webDir });
-  await registerRateLimits(app, config.limits);
+  await registerRateLimits(app, config, db);
   // Every /api answer is the envelope, also for a body no handler reads (not JSON, too large, another type).
   registerEnvelopeErrors(app);
   // An empty body is no parameters; text that is not JSON is refused before any handler runs. A JSON
@@ -77,12 +80,17 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
 
   await registerWebAssets(app, { imageDir, webDir: config.webDir });
   const stopUpkeep = startUpkeep(ctx);
+  const stopSettlement = startSettlement(db, ctx.pendingKinds, config.settleDelayMs);
   app.addHook('onClose', async () => {
     stopUpkeep();
+    stopSettlement();
     db.close();
   });
   return { app, ctx };
 }
+
+/** Believes the forwarding header of the nearest `n` hops (proxy-addr counts from the peer). */
+const hops = (n: number) => (_address: string, i: number) => i < n;
 
 /** Opens the database with its files readable by this user only (0600), as the secrets are. */
 function openPrivateDb(file: string) {
@@ -96,16 +104,19 @@ function openPrivateDb(file: string) {
   return db;
 }
 
-/** How often unused uploads, expired sessions and old sign-in failures are cleared away. */
+/** How often unused uploads, expired sessions and old sign-in failures are cleared away (and the statistics renewed). */
 export const UPKEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Clears away what has run out; answers what it removed. */
 export function upkeep(ctx: Ctx, now = Date.now()): { uploads: number; sessions: number; failures: number } {
-  return {
+  const removed = {
     uploads: uploadsOf(ctx).sweep(now),
     sessions: removeExpiredTokens(ctx.db, now),
     failures: lockoutOf(ctx).removeStale(now),
   };
+  // The planner's statistics follow the tables as they grow.
+  keepStatistics(ctx.db);
+  return removed;
 }
 
 /** Runs the upkeep a minute after start and then every UPKEEP_EVERY_MS; answers a stop function. */

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { backendEndpoints, endpoints, type BackendPath, type EndpointDef } from '../src/api';
 import { NOT_JSON_TEXT } from './lib/envelope';
+import { MISSING_TEXT } from './lib/body-errors';
+import { contractLimits } from '../src/api/limit-table';
 import { snapshotAll, startServer, type TestServer } from './testing/server';
 
 // The endpoint map is the registry: every endpoint in it is served, and every
@@ -11,26 +13,41 @@ const PATHS = Object.keys(backendEndpoints) as BackendPath[];
 const defOf = (path: BackendPath): EndpointDef => backendEndpoints[path];
 
 let server: TestServer;
-const tokens = { member: '', salesman: '' };
+const tokens = { member: '', salesman: '', spareMember: '', spareSalesman: '' };
 
 beforeAll(async () => {
   server = await startServer();
   tokens.member = (await server.member()).token;
   const { demoSalesmanAccount: account, demoSalesmanPassword: password } = server.ctx.config;
   tokens.salesman = (await server.post('/api/login/market', { account, password })).data.token;
+  // sign-out ends the session it is sent: it gets sessions of its own
+  tokens.spareMember = (await server.member()).token;
+  tokens.spareSalesman = (await server.post('/api/login/market', { account, password })).data.token;
 });
 
 afterAll(() => server.close());
 
 /** The token an endpoint's callers hold, so that the refusal is the body's and not the login's. */
-const tokenFor = (path: BackendPath) => (defOf(path).session === 'salesman' ? tokens.salesman : tokens.member);
+const tokenFor = (path: BackendPath) =>
+  path === '/api/users/logout'
+    ? tokens.spareMember
+    : path === '/api/market/logout'
+      ? tokens.spareSalesman
+      : defOf(path).session === 'salesman'
+        ? tokens.salesman
+        : tokens.member;
 
 /** A body that fits the schema: the smallest value of every field. */
 const validBody = (path: BackendPath): Record<string, unknown> => ({ ...(Value.Create(defOf(path).params) as Record<string, unknown>), token: tokenFor(path) });
 
 const fieldsOf = (path: BackendPath) => Object.keys(defOf(path).params.properties);
 const requiredOf = (path: BackendPath) => (defOf(path).params.required ?? []) as string[];
-const labelOf = (path: BackendPath, key: string) => (defOf(path).params.properties[key] as { label?: string }).label ?? key;
+const labelOf = (path: BackendPath, key: string) => (defOf(path).params.properties[key] as { label?: string }).label ?? '内容';
+/** A missing field is asked for by its label; one without a label by the general text (never by its key). */
+const missingOf = (path: BackendPath, key: string) => {
+  const field = defOf(path).params.properties[key] as { label?: string; errorMessage?: string };
+  return field.errorMessage ?? (field.label ? field.label : MISSING_TEXT);
+};
 
 async function postRaw(url: string, payload: string, contentType = 'application/json') {
   const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
@@ -61,7 +78,17 @@ const cases: Case[] = PATHS.flatMap((path): Case[] => {
         delete body[needed];
         return JSON.stringify(body);
       },
-      () => labelOf(path, needed),
+      () => missingOf(path, needed),
+    ]);
+  }
+  // Every text field with a limit: one character more is refused as too long, naming no key.
+  const texts = Object.entries(contractLimits()[path] ?? {}).filter(([f]) => (defOf(path).params.properties[f] as { type?: string }).type === 'string');
+  for (const [field, limit] of texts) {
+    out.push([
+      path,
+      `${field} over its limit`,
+      () => JSON.stringify({ ...validBody(path), [field]: 'x'.repeat(limit + 1) }),
+      () => `${labelOf(path, field)}太长了,最多 ${limit} 个字`,
     ]);
   }
   return out;
@@ -111,6 +138,8 @@ describe('bodies that break the schema are refused before any handler runs', () 
     const res = await postRaw(path, body());
     expect(res.body).toMatchObject({ code: 0, data: null });
     expect(res.body.msg).toEqual(expect.stringContaining(String(expectMsg(path))));
+    // a message is for a person: no field key in it
+    for (const key of fieldsOf(path)) expect(String(res.body.msg)).not.toContain(key);
   });
 
   it('changed nothing the backend keeps', () => {

@@ -16,8 +16,12 @@ export interface ServerConfig {
   webDir: string;
   /** Log requests (off in tests). */
   logger: boolean;
-  /** How long a flash-sale refund request waits before the local backend settles it, as the store would. */
-  rushRefundDelayMs: number;
+  /**
+   * How long whatever waits for the back office (flash-sale refunds,
+   * withdrawals, paid merchant applications, agent applications) waits before
+   * the local backend decides it, as the back office would.
+   */
+  settleDelayMs: number;
   /** How long an unpaid order holds its stock and coupon before it is closed, in minutes. */
   payWindowMinutes: number;
   /**
@@ -40,6 +44,17 @@ export interface ServerConfig {
   /** Session lifetimes in days, renewed on use. */
   sessionDays: { member: number; salesman: number };
   uploads: UploadSettings;
+  /**
+   * Which peers are proxies whose forwarded client address (X-Forwarded-For)
+   * limits and lockouts count against: false (no proxy, the default), a hop
+   * count, or a list of proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
+  /** Where SMS codes go: a provider's HTTP endpoint and its bearer token ('' when none). */
+  smsGatewayUrl: string;
+  smsGatewayToken: string;
+  /** Lower caps on how many records one member or salesman may hold (tests); unset caps keep their defaults. */
+  recordCaps?: Partial<Record<string, number>>;
 }
 
 export interface RateLimits {
@@ -51,6 +66,12 @@ export interface RateLimits {
   qrcode: number;
   /** Picture uploads. */
   uploads: number;
+  /** Every other write a guest or member can repeat, per address. */
+  writes: number;
+  /** The same writes per signed-in member or salesman, from any address. */
+  writesPerAccount: number;
+  /** Merchant applications per hour and address (they are open to guests). */
+  apply: number;
 }
 
 export interface LockoutSettings {
@@ -82,7 +103,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoSalesmanPassword: env.DEMO_SALESMAN_PASSWORD || 'yw123456',
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     logger: env.LOG_REQUESTS === '1',
-    rushRefundDelayMs: delayMs(env.RUSH_REFUND_DELAY_MS, 5000),
+    // RUSH_REFUND_DELAY_MS is the setting's older name, from when only refunds were settled.
+    settleDelayMs: delayMs(env.SETTLE_DELAY_MS, delayMs(env.RUSH_REFUND_DELAY_MS, 5000)),
     payWindowMinutes: positive(env.ORDER_PAY_WINDOW_MINUTES, 15),
     demo: env.DEMO_MODE === '1',
     publicBase: normalisePublicBase(env.PUBLIC_BASE),
@@ -92,6 +114,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sms: positive(env.RATE_LIMIT_SMS, 5),
       qrcode: positive(env.RATE_LIMIT_QRCODE, 60),
       uploads: positive(env.RATE_LIMIT_UPLOADS, 30),
+      writes: positive(env.RATE_LIMIT_WRITES, 120),
+      writesPerAccount: positive(env.RATE_LIMIT_WRITES_PER_ACCOUNT, 60),
+      apply: positive(env.RATE_LIMIT_APPLY, 10),
     },
     lockout: {
       perAccount: positive(env.LOCKOUT_PER_ACCOUNT, 5),
@@ -108,6 +133,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       minFreeMb: positive(env.UPLOAD_MIN_FREE_MB, 512),
       keepUnusedHours: positive(env.UPLOAD_KEEP_UNUSED_HOURS, 24),
     },
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    smsGatewayUrl: (env.SMS_GATEWAY_URL ?? '').trim(),
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN ?? '',
   };
 }
 
@@ -135,4 +163,19 @@ export function normalisePublicBase(v: string | undefined): string {
 function delayMs(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/**
+ * TRUST_PROXY: empty, "0" or "false" believes no forwarding header; a number
+ * is how many proxies stand in front; otherwise a comma-separated list of the
+ * proxies' addresses or ranges ("127.0.0.1,10.0.0.0/8").
+ */
+export function trustProxyOf(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (!text || text === '0' || text.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }

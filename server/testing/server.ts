@@ -38,8 +38,9 @@ export interface TestServer extends BuiltServer {
 let nextMobile = 0;
 
 /**
- * The test servers' settings: demo mode on, and limits high enough for suites
- * that sign in over and over from one address (the guard tests set their own).
+ * The test servers' settings: demo mode on, limits high enough for suites
+ * that sign in over and over from one address (the guard tests set their own),
+ * and nothing settled behind a test's back.
  */
 export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: Record<string, string> = {}): ServerConfig {
   const base = readConfig({ WEB_DIR: path.join(dir, 'no-web'), ...env });
@@ -49,9 +50,12 @@ export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: R
     smsFixedCode: SMS_CODE,
     logger: false,
     demo: true,
-    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000 },
+    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
     lockout: { ...base.lockout, perAddress: 10_000 },
     uploads: { ...base.uploads, minFreeMb: 1 },
+    // The back office's sweep would decide records in the middle of a test; tests settle them
+    // themselves (settleDue), unless they set the delay.
+    settleDelayMs: env.SETTLE_DELAY_MS || env.RUSH_REFUND_DELAY_MS ? base.settleDelayMs : Infinity,
     ...over,
   };
 }
@@ -97,12 +101,13 @@ export function setConfig(db: DB, values: Record<string, string>): void {
 
 /**
  * Everything the backend keeps, as text, to show that a refusal changed
- * nothing: every table but the sessions and counters any request may touch.
+ * nothing: every table but the sessions and counters any request may touch,
+ * the log of store changes and the full-text tables (copies of other tables).
  */
 export function snapshotAll(db: DB): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures') ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures', 'store_changes') AND name NOT LIKE '%\\_fts%' ESCAPE '\\' ORDER BY name",
     )
     .pluck()
     .all() as string[];

@@ -47,6 +47,8 @@ export interface RuntimeOptions {
    * (the admitting side has already said why, e.g. asked a guest to sign in).
    */
   admit?: (target: OpenTarget) => boolean;
+  /** The query a page is opened with, as the page should read it (values it cannot use left out). */
+  usableQuery?: (route: string, query: Query) => Query;
 }
 
 /** A route about to be opened, and how. */
@@ -119,6 +121,8 @@ export class PageRuntime implements Navigation {
    * bottom first. They are opened only when Back reaches them.
    */
   private below: ParsedRoute[] = [];
+  /** While set, requests that start belong to no page (see `unowned`). */
+  private ownerless = false;
 
   constructor(private readonly options: RuntimeOptions) {
     for (const r of options.routes) this.routes.set(r.path, r);
@@ -169,7 +173,18 @@ export class PageRuntime implements Navigation {
    * running, else the page in front.
    */
   requestOwner(): Page<object> | undefined {
+    if (this.ownerless) return undefined;
     return this.inHook ?? this.top?.page;
+  }
+
+  unowned<T>(start: () => T): T {
+    const outer = this.ownerless;
+    this.ownerless = true;
+    try {
+      return start();
+    } finally {
+      this.ownerless = outer;
+    }
   }
 
   /** Whether `page` is still open (on the stack, or a tab page kept alive). */
@@ -479,8 +494,9 @@ export class PageRuntime implements Navigation {
     }
   }
 
-  private open(settings: RouteSettings, query: Query, loaded: LoadedPage | null): PageEntry {
+  private open(settings: RouteSettings, given: Query, loaded: LoadedPage | null): PageEntry {
     if (!this.app) throw new Error('the runtime has no application object (attach() it first)');
+    const query = this.options.usableQuery?.(settings.path, given) ?? given;
     const Controller = (loaded?.controller ?? EmptyPage) as PageClass;
     const page = new Controller(this.app);
     page.route = settings.path;

@@ -12,6 +12,8 @@ export interface StoreEntries {
   lon: number | string;
   time: string | number;
   isone: number;
+  /** The update last offered and the day it was offered on ("<version>@<YYYY-MM-DD>"): asked at most once a day per version. */
+  update_asked: string;
   /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
   offline_cache: string;
   /**
@@ -38,5 +40,7 @@ export interface StateStore {
 /** Defaults readers use when an entry is absent. */
 export const DEFAULT_POSITION = { lon: 113.663221, lat: 34.7568711 } as const;
 export const DEFAULT_CITY_ID = 151;
+/** The name of the default city, shown while its lists are (the member's city is unknown or not served). */
+export const DEFAULT_CITY_NAME = '郑州市';
 export const DEFAULT_AREAS_ID = 0;
 export const DEFAULT_INVITE_CODE = 0;

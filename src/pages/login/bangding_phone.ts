@@ -11,6 +11,10 @@ export interface BangdingState {
   openid: string;
 }
 
+/** Shown when the page has no WeChat account to bind (opened without an openid). */
+export const NO_WECHAT_TO_BIND = '微信授权已失效,请重新微信登录';
+export const LOGIN_ROUTE = '/pages/login/login';
+
 /** Binds a phone number to a WeChat account the backend does not know yet. */
 export default class BangdingPhone extends Page<BangdingState> implements SmsFormScreen {
   readonly state = reactive<BangdingState>({ mobile: '', code: '', datamsg: SEND_CODE, disabled: false, openid: '' });
@@ -20,8 +24,19 @@ export default class BangdingPhone extends Page<BangdingState> implements SmsFor
   private back: string | undefined;
 
   onLoad(query: Query): void {
-    this.state.openid = query.openid ?? '';
+    const openid = (query.openid ?? '').trim();
+    this.state.openid = openid === 'undefined' || openid === 'null' ? '' : openid;
     this.back = query.back || undefined;
+  }
+
+  /** Whether there is a WeChat account to bind; without one the page cannot bind anything. */
+  get canBind(): boolean {
+    return this.state.openid !== '';
+  }
+
+  /** Back to the login page, to sign in with WeChat again. */
+  toLogin(): void {
+    this.app.nav.redirectTo(LOGIN_ROUTE, this.back ? { back: this.back } : undefined);
   }
 
   onUnload(): void {
@@ -43,6 +58,11 @@ export default class BangdingPhone extends Page<BangdingState> implements SmsFor
 
   login(): Promise<void> {
     const { mobile, code, openid } = this.state;
+    // Without an openid a sign-in would bind nothing: say so instead of reporting a binding.
+    if (!this.canBind) {
+      this.app.ui.toast(NO_WECHAT_TO_BIND, { duration: 1500 });
+      return Promise.resolve();
+    }
     if (!checkLoginForm(this.app, mobile, code)) return Promise.resolve();
     this.app.$l.action();
     const inviter = this.app.gate.inviterCode();

@@ -319,18 +319,18 @@ describe('withdrawal to a saved account', () => {
 
 describe('saving an account', () => {
   it.each([
-    ['addzfb', 1],
-    ['addcard', 0],
-  ])('%s: empty fields refused; saved with type %i; the button stays disabled until the page goes back', async (route, type) => {
+    ['addzfb', 1, 'z@x.cn', 'z@x.cn'],
+    ['addcard', 0, '6222 0000 1111 2222', '6222000011112222'],
+  ])('%s: empty fields refused; saved with type %i; the button stays disabled until the page goes back', async (route, type, typed, account) => {
     fakeTimers();
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
     page.setName('张三');
     await page.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    page.setAccount('z@x.cn');
+    page.setAccount(typed);
     await page.add();
-    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account: 'z@x.cn', token: 'tk' }]);
+    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('添加成功');
     expect(page.state.is_dis).toBe(true);
     await page.add();
@@ -344,9 +344,26 @@ describe('saving an account', () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': refuse('账号有误') }), only });
     const page = await t.open<Addzfb>(`${YJ}/addzfb`);
     page.setName('张三');
-    page.setAccount('x');
+    page.setAccount('13800000001');
     await page.add();
-    expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: 'x' });
+    expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: '13800000001' });
+  });
+
+  it.each([
+    ['addzfb', 'abc', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '!!!', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '😀😀', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '1380000000', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addcard', '6222-0000', '请输入正确的银行卡号'],
+  ])('%s refuses %j with "%s" and sends nothing', async (route, account, toast) => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
+    const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
+    page.setName('张三');
+    page.setAccount(account);
+    await page.add();
+    expect(t.platform.toasts.at(-1)?.title).toBe(toast);
+    expect(page.state.is_dis).toBe(false);
+    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([]);
   });
 });
 
@@ -392,5 +409,32 @@ describe('against the backend', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('bank cards on the withdrawal selection', () => {
+  const CARD = { id: 9, type: 0, name: '张三', account: '6222000011112222' };
+
+  it('lists the saved cards, adds one from the selection and withdraws to a chosen card', async () => {
+    const t = createTestApp({
+      storage: { token: 'tk' },
+      http: base({ '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 0 ? [CARD] : []) }),
+      only,
+    });
+    const select = await t.open<TakeSelect>(`${YJ}/take_select`);
+    expect(select.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
+    select.setIndex(2);
+    expect(select.accountKind).toBe(0);
+    expect(select.state.lists[0].rows).toEqual([CARD]);
+    select.addAccount();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/addcard');
+    t.runtime.navigateBack(1);
+    await t.settle();
+    select.choose(CARD);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
+    expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '9' });
+    expect(t.top<TakeMoney>().state.type).toBe('0');
   });
 });
