@@ -51,8 +51,12 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     this.state.totalprice = total;
     this.state.price = total;
     void this.getuserinfo();
-    void this.getC();
-    void this.trackLoad(() => Promise.all([this.getRows(handed.map((r) => r.id)), this.getStore()]));
+    void this.checkout.getC();
+    // The store is the one the saved rows name; its terms are read once the rows are in.
+    void this.trackLoad(async () => {
+      await this.getRows(handed.map((r) => r.id));
+      await this.checkout.getStore();
+    });
   }
 
   onShow(): void {
@@ -72,6 +76,8 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     const groups = res.data && typeof res.data === 'object' ? Object.values(res.data) : [];
     const saved = new Map<string, CartRow>();
     for (const list of groups) if (Array.isArray(list)) for (const row of list) saved.set(String(row.id), row);
+    const stores = new Set(ids.map((id) => saved.get(String(id))?.stores_id).filter((id) => id !== undefined && id !== null).map(String));
+    if (stores.size === 1) this.state.shop_id = [...stores][0];
     this.state.goodsList = ids.map((id) => saved.get(String(id))).filter((r): r is CartRow => !!r && String(r.stores_id) === String(this.state.shop_id));
     const total = fenText(cartTotalFen(this.state.goodsList));
     if (total !== this.state.totalprice) {
@@ -99,50 +105,13 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     );
   }
 
-  getStore(): Promise<void> {
-    return this.checkout.getStore();
-  }
 
-  getC(): Promise<void> {
-    return this.checkout.getC();
-  }
 
-  getDe(): Promise<void> {
-    return this.checkout.getDe();
-  }
 
   /** Nights are only recorded here: the amount stays the cart total. */
   getDaysBetween(d1: string, d2: string): void {
     const days = daysBetween(d1, d2);
     if (days !== null) this.state.days = days;
-  }
-
-  go(): void {
-    this.checkout.go();
-  }
-
-  radioChange(value: string): void {
-    this.checkout.radioChange(value);
-  }
-
-  tomyquan(): Promise<void> {
-    return this.checkout.tomyquan();
-  }
-
-  ling(...args: Parameters<Checkout['ling']>): void {
-    this.checkout.ling(...args);
-  }
-
-  togglePs(): void {
-    this.checkout.togglePs();
-  }
-
-  bindDateChange(value: string): void {
-    this.checkout.bindDateChange(value);
-  }
-
-  bindDateChange2(value: string): void {
-    this.checkout.bindDateChange2(value);
   }
 
   setInfos(value: string): void {
