@@ -8,6 +8,7 @@ import type RedLog from '../pages/red/red_log';
 const DRAW = '/api/envelope_red/moneys';
 const TAKE = '/api/envelope_red/moneys/take';
 const LOGS = '/api/envelope_red/moneys/logs';
+const DETAIL = '/api/envelope_red/moneys/detail';
 
 describe('red-packet page', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('red-packet page', () => {
   it('draws for the stored district and position and hands the packet to the collection page', async () => {
     const t = createTestApp({
       storage: { areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
-      http: scripted({ [DRAW]: { id: 77, money: '1.25' } }),
+      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
     expect(page.state).toMatchObject({ areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' });
@@ -43,7 +44,10 @@ describe('red-packet page', () => {
   });
 
   it('a second tap while the draw is on its way draws nothing more and opens the collection page once', async () => {
-    const t = createTestApp({ storage: { areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: { id: 77, money: '1.25' } }) });
+    const t = createTestApp({
+      storage: { areas_id: 12, lat: 34.75, lon: 113.66 },
+      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
+    });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await Promise.all([page.ling(), page.ling()]);
     await t.settle();
@@ -124,7 +128,9 @@ describe('red-packet page', () => {
 describe('collection page', () => {
   it('collecting shows the backend message for 1.2 s and stays; tapping again asks again', async () => {
     let n = 0;
-    const t = createTestApp({ http: scripted({ [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')) }) });
+    const t = createTestApp({
+      http: scripted({ [DETAIL]: { id: 9, money: '2.50' }, [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')) }),
+    });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     const taking = page.take();
     expect(t.platform.loading).toBe('努力的请求中..');
@@ -144,11 +150,29 @@ describe('collection page', () => {
   });
 
   it('its share offers the red-packet link card with the stored invitation code', async () => {
-    const t = createTestApp({ storage: { invite_code: 'K9' }, http: scripted({}) });
+    const t = createTestApp({ storage: { invite_code: 'K9' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50' } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     t.platform.answerActionSheet(1);
     await page.share();
     expect(t.platform.shares).toMatchObject([{ scene: 'timeline', type: 'web', href: 'https://api.marobell.test/userh5/#/pages/red/get_red?invite_code=K9' }]);
+  });
+});
+
+describe('collection page: the amount is the packet\'s', () => {
+  it.each(['9999', '0', ''])('a route money of "%s" is not shown: the packet read by its id is', async (money) => {
+    const t = createTestApp({ http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money, id: '9' });
+    expect(sent(t.platform.requests, DETAIL)).toEqual([{ id: '9' }]);
+    expect(page.state.money).toBe('2.50');
+  });
+
+  it('a packet that cannot be read shows the error state and collects nothing', async () => {
+    const t = createTestApp({ http: scripted({ [DETAIL]: refuse('红包不存在') }) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money: '9999', id: '9' });
+    expect(page.load).toMatchObject({ status: 'failed', message: '红包不存在' });
+    expect(page.state.money).toBe('');
+    await page.take();
+    expect(sent(t.platform.requests, TAKE)).toEqual([]);
   });
 });
 

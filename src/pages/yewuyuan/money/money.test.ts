@@ -223,8 +223,9 @@ describe('withdrawal to a saved account', () => {
 
   it('sends the account id with the salesman id as uid; below the minimum is refused', async () => {
     const { t, sent } = open();
+    // The route's type and number are not the account's: the saved account is shown and paid.
     const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 0, num: '6222', id: 31 });
-    expect(p.method).toBe('银行卡(6222)');
+    expect(p.method).toBe('支付宝(li@example.com)');
     expect(sent('/api/users')).toEqual([]);
     p.setPrice('9');
     await p.send();
@@ -232,6 +233,18 @@ describe('withdrawal to a saved account', () => {
     p.setPrice('10');
     await p.send();
     expect(sent('/api/market/reflect')).toEqual([{ money: '10', id: '31', clients: 'wechat', uid: 7, token: 'yw-1' }]);
+  });
+});
+
+describe('withdrawal to a saved account: the account is the saved one', () => {
+  it('an id the salesman has no account of shows no account and sends nothing', async () => {
+    const { t, sent } = open();
+    const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 1, num: 'li@example.com', id: 99 });
+    expect(p.method).toBe('提现账户不存在');
+    p.setPrice('10');
+    await p.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('提现账户不存在');
+    expect(sent('/api/market/reflect')).toEqual([]);
   });
 });
 
