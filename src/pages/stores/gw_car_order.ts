@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
 import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
-import { fenOr0, fenText, toFen } from '../../pay/money';
+import { fenOr0, fenText } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
@@ -44,12 +44,9 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
   onLoad(query: Query): void {
     this.checkout.loadPosition();
     const handed = routeRows(query.list);
+    // The rows are read again from the cart: their store and saved counts and
+    // prices make the amount, never a total carried in the route.
     this.state.shop_id = query.stores_id ?? '';
-    // The cart hands over a two-decimal text; anything else is shown as it came.
-    const fen = toFen(query.allMoney);
-    const total = fen === null ? (query.allMoney ?? '') : fenText(fen);
-    this.state.totalprice = total;
-    this.state.price = total;
     void this.getuserinfo();
     void this.checkout.getC();
     // The store is the one the saved rows name; its terms are read once the rows are in.
