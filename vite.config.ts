@@ -322,7 +322,6 @@ export default defineConfig({
   plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):
   // keeps the page table in the first load small.
   build: {

@@ -4,8 +4,8 @@ import type { DB } from './db';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { backendEndpoints, type BackendEndpoints, type BackendPath, type EndpointDef } from '../../src/api';
+import type { Failure, Ok } from './envelope';
 import type { Session } from '../../src/api/endpoint';
-import type { Envelope } from './envelope';
 import { fail, logFailure, Refusal, SERVER_FAULT_TEXT, Unauthorized } from './envelope';
 import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
@@ -48,12 +48,32 @@ export interface ApiInput<P extends BackendPath = BackendPath> {
   salesman(): number;
 }
 
-/** An envelope already written as JSON text (a hot listing writes its rows from prepared texts). */
-export class JsonText {
-  constructor(readonly text: string) {}
+/**
+ * An envelope already written as JSON text (a hot listing writes its rows
+ * from prepared texts). `D` is the `data` the text holds; built by
+ * `JsonText.of`, which takes it from the envelope that was written.
+ */
+export class JsonText<D = unknown> {
+  /** Never set: carries the type of the `data` the text holds. */
+  declare readonly data?: D;
+  private constructor(readonly text: string) {}
+
+  /** An answer written by `write` instead of JSON.stringify, typed as what JSON.stringify would have made of it. */
+  static of<D>(answer: Ok<D>, write: (answer: Ok<D>) => string): JsonText<Wire<D>> {
+    return new JsonText<Wire<D>>(write(answer));
+  }
 }
 
-export type Handler<P extends BackendPath = BackendPath> = (input: ApiInput<P>) => Envelope | JsonText | Promise<Envelope | JsonText>;
+/** What a value is once written as JSON: its `toJSON()` where it has one, field by field otherwise. */
+export type Wire<T> = T extends { toJSON(): infer J } ? J : T extends readonly (infer E)[] ? Wire<E>[] : T extends object ? { [K in keyof T]: Wire<T[K]> } : T;
+
+/** The `data` of `P`'s answer, as the endpoint map gives it. */
+export type AnswerData<P extends BackendPath> = BackendEndpoints[P] extends EndpointDef<infer _S, infer D> ? D : never;
+
+/** What a handler of `P` may answer: its `data` as the map types it, a refusal, or that `data` already written as JSON. */
+export type Answer<P extends BackendPath> = Ok<AnswerData<P>> | Failure | JsonText<AnswerData<P>>;
+
+export type Handler<P extends BackendPath = BackendPath> = (input: ApiInput<P>) => Answer<P> | Promise<Answer<P>>;
 
 /**
  * Registers a JSON endpoint of the endpoint map: POST `path`, its body

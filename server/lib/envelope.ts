@@ -7,11 +7,21 @@ export interface Envelope<D = unknown> {
   data: D;
 }
 
-export function ok<D>(data: D, msg = '操作成功'): Envelope<D> {
+/** A success: `data` is what the endpoint answers. */
+export interface Ok<D> extends Envelope<D> {
+  code: 1;
+}
+
+/** A refusal (code 0, its message shown) or a sign-in demand (401): no data, whatever the endpoint answers otherwise. */
+export interface Failure extends Envelope<null> {
+  code: 0 | 401;
+}
+
+export function ok<D>(data: D, msg = '操作成功'): Ok<D> {
   return { code: 1, msg, data };
 }
 
-export function fail(msg: string): Envelope<null> {
+export function fail(msg: string): Failure {
   return { code: 0, msg, data: null };
 }
 

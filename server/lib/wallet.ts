@@ -6,6 +6,7 @@ import { yuan, parseYuan } from './money';
 import { paged, pageOf } from './paging';
 import { int, optInt, str } from './params';
 import type { OwnerKind } from './bills';
+import type { WithdrawalAccount } from '../../src/api/member';
 
 // Commission balances, saved withdrawal accounts, withdrawals and the two
 // bills, the same for members and salesmen (owner_kind tells them apart).
@@ -68,7 +69,7 @@ export function listAccounts(db: DB, req: FastifyRequest, kind: OwnerKind, owner
       `SELECT id, type, name, account FROM withdrawal_accounts
        WHERE owner_kind = ? AND owner_id = ? AND type = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(kind, ownerId, type, p.size + 1, p.offset);
+    .all(kind, ownerId, type, p.size + 1, p.offset) as WithdrawalAccount[];
   return paged(req, p, rows);
 }
 

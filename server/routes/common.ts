@@ -14,6 +14,8 @@ import { imageType, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
 import { addressOf } from '../lib/limits';
 import { newInviteCode } from '../lib/members';
 import { commerceCounters } from '../lib/commerce-counters';
+import type { AdvertRecord, CityRecord, ContentPage, DistrictRecord, ProvinceRecord, StoreCategory, StreetRecord } from '../../src/api/common';
+import type { MessageRecord, NavigationEntry } from '../../src/api/discovery';
 
 // Shared records and common endpoints: regions, adverts, content pages,
 // configuration, the member record, messages, SMS codes, sign-in, uploads,
@@ -62,14 +64,14 @@ const routes: RouteModule = (app, ctx) => {
 
   // ---- regions and categories ----
 
-  api(app, ctx, '/api/provinces', () => ok(db.prepare('SELECT id, name FROM provinces ORDER BY sort, id').all()));
+  api(app, ctx, '/api/provinces', () => ok(db.prepare('SELECT id, name FROM provinces ORDER BY sort, id').all() as ProvinceRecord[]));
 
   api(app, ctx, '/api/citys', ({ body }) => {
     const cols = 'SELECT id, name, initial, province_id, is_hot FROM cities';
     const provinceId = optInt(body, 'province_id', 0);
-    if (provinceId > 0) return ok(db.prepare(`${cols} WHERE province_id = ? ORDER BY sort, id`).all(provinceId));
-    if (optInt(body, 'hot', 0) === 1) return ok(db.prepare(`${cols} WHERE is_hot = 1 ORDER BY sort, id`).all());
-    return ok(db.prepare(`${cols} ORDER BY initial, sort, id`).all());
+    if (provinceId > 0) return ok(db.prepare(`${cols} WHERE province_id = ? ORDER BY sort, id`).all(provinceId) as CityRecord[]);
+    if (optInt(body, 'hot', 0) === 1) return ok(db.prepare(`${cols} WHERE is_hot = 1 ORDER BY sort, id`).all() as CityRecord[]);
+    return ok(db.prepare(`${cols} ORDER BY initial, sort, id`).all() as CityRecord[]);
   });
 
   api(app, ctx, '/api/citys/matchs', ({ body }) => {
@@ -77,7 +79,7 @@ const routes: RouteModule = (app, ctx) => {
     const bare = name.replace(/市$/, '');
     const row = db
       .prepare(`SELECT id, name FROM cities WHERE name = ? OR name = ? OR name = ? ORDER BY (name = ?) DESC, id LIMIT 1`)
-      .get(name, bare, `${bare}市`, name);
+      .get(name, bare, `${bare}市`, name) as CityRecord | undefined;
     if (!row) throw new Refusal('该城市暂未开通,请手动选择城市');
     return ok(row);
   });
@@ -85,22 +87,22 @@ const routes: RouteModule = (app, ctx) => {
   api(app, ctx, '/api/areas', ({ body }) => {
     const cols = 'SELECT id, name, city_id FROM districts';
     const cityId = optInt(body, 'city_id', 0);
-    if (cityId > 0) return ok(db.prepare(`${cols} WHERE city_id = ? ORDER BY sort, id`).all(cityId));
+    if (cityId > 0) return ok(db.prepare(`${cols} WHERE city_id = ? ORDER BY sort, id`).all(cityId) as DistrictRecord[]);
     const keywords = optStr(body, 'keywords', '', 50).trim();
     if (!keywords) throw new Refusal('参数错误');
     return ok(
       db
         .prepare(`${cols} WHERE name = ? OR instr(name, ?) > 0 OR instr(?, name) > 0 ORDER BY (name = ?) DESC, id LIMIT 20`)
-        .all(keywords, keywords, keywords, keywords),
+        .all(keywords, keywords, keywords, keywords) as DistrictRecord[],
     );
   });
 
   api(app, ctx, '/api/streets', ({ body }) => {
     const areaId = int(body, 'area_id');
-    return ok(db.prepare('SELECT id, name FROM streets WHERE district_id = ? ORDER BY sort, id').all(areaId));
+    return ok(db.prepare('SELECT id, name FROM streets WHERE district_id = ? ORDER BY sort, id').all(areaId) as StreetRecord[]);
   });
 
-  api(app, ctx, '/api/stores/cate', () => ok(db.prepare('SELECT id, name FROM store_categories ORDER BY sort, id').all()));
+  api(app, ctx, '/api/stores/cate', () => ok(db.prepare('SELECT id, name FROM store_categories ORDER BY sort, id').all() as StoreCategory[]));
 
   // ---- adverts, navigation, content pages, configuration ----
 
@@ -109,16 +111,16 @@ const routes: RouteModule = (app, ctx) => {
     const areasId = optInt(body, 'areas_id', 0);
     const q = db.prepare('SELECT id, img, type, link FROM adverts WHERE remark = ? AND district_id = ? ORDER BY sort, id');
     // A district without adverts of its own shows those for every district.
-    let rows = areasId > 0 ? q.all(remark, areasId) : [];
-    if (rows.length === 0) rows = q.all(remark, 0);
+    let rows = (areasId > 0 ? q.all(remark, areasId) : []) as AdvertRecord[];
+    if (rows.length === 0) rows = q.all(remark, 0) as AdvertRecord[];
     return ok({ advert: rows });
   });
 
-  api(app, ctx, '/api/navigation', () => ok(db.prepare('SELECT id, name, icons, type, url FROM navigation ORDER BY sort, id').all()));
+  api(app, ctx, '/api/navigation', () => ok(db.prepare('SELECT id, name, icons, type, url FROM navigation ORDER BY sort, id').all() as NavigationEntry[]));
 
   api(app, ctx, '/api/pages', ({ body }) => {
     const remark = str(body, 'remark', '参数错误', 100);
-    const row = db.prepare('SELECT remark, title, contents FROM pages WHERE remark = ?').get(remark);
+    const row = db.prepare('SELECT remark, title, contents FROM pages WHERE remark = ?').get(remark) as ContentPage | undefined;
     return ok({ pages: row ?? { remark, title: '', contents: '' } });
   });
 
@@ -256,7 +258,7 @@ const routes: RouteModule = (app, ctx) => {
          FROM messages m LEFT JOIN message_reads r ON r.message_id = m.id AND r.member_id = ?
          WHERE ${VISIBLE} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me, me, p.size + 1, p.offset);
+      .all(me, me, p.size + 1, p.offset) as MessageRecord[];
     return ok(paged(req, p, rows));
   });
 
@@ -299,7 +301,8 @@ const routes: RouteModule = (app, ctx) => {
     const me = member();
     ownUid(body, me);
     const id = int(body, 'id');
-    const row = db.prepare(`SELECT m.id, m.title, m.contents, m.created_at FROM messages m WHERE m.id = ? AND ${VISIBLE}`).get(id, me);
+    const row = db.prepare(`SELECT m.id, m.title, m.contents, m.created_at FROM messages m WHERE m.id = ? AND ${VISIBLE}`).get(id, me) as
+      MessageRecord | undefined;
     if (!row) throw new Refusal('消息不存在');
     db.prepare('INSERT OR IGNORE INTO message_reads (member_id, message_id, read_at) VALUES (?, ?, ?)').run(me, id, nowText());
     return ok(row);

@@ -10,6 +10,7 @@ import { roundKm, validPosition } from '../lib/geo';
 import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
+import type { NamedRow } from '../../src/api/discovery';
 
 // Stores and goods: listings with filters, distance and search, details,
 // favourites, search tags and search history.
@@ -86,7 +87,7 @@ const routes: RouteModule = (app, ctx) => {
 
     const rows = index.list(filter, order, pos, p.offset, p.size + 1).map((f) => new ListedStore(f.store, roundKm(f.distance)));
     // The busiest answer: its rows are written from prepared texts.
-    return new JsonText(serializeListing(ok(paged(req, p, rows))));
+    return JsonText.of(ok(paged(req, p, rows)), serializeListing);
   });
 
   // ---- store detail and favourites ----
@@ -238,7 +239,9 @@ const routes: RouteModule = (app, ctx) => {
   const tags = (kind: SearchKind) =>
     api(app, ctx, kind === 'stores' ? '/api/stores/tags' : '/api/stores/goods/tags', ({ body }) => {
       const citiesId = optInt(body, 'cities_id', 0);
-      return ok(db.prepare('SELECT id, name FROM search_tags WHERE kind = ? AND (city_id = 0 OR city_id = ?) ORDER BY sort, id').all(kind, citiesId));
+      return ok(
+        db.prepare('SELECT id, name FROM search_tags WHERE kind = ? AND (city_id = 0 OR city_id = ?) ORDER BY sort, id').all(kind, citiesId) as NamedRow[],
+      );
     });
   tags('stores');
   tags('goods');
@@ -253,7 +256,7 @@ const routes: RouteModule = (app, ctx) => {
       const p = pageOf(req, 20);
       const rows = db
         .prepare('SELECT id, name, updated_at FROM search_history WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me, kind, p.size + 1, p.offset);
+        .all(me, kind, p.size + 1, p.offset) as NamedRow[];
       return ok(paged(req, p, rows));
     });
     api(app, ctx, `${path}/del` as const, ({ body, member }) => {

@@ -1,4 +1,5 @@
 import { Body, endpoint, Flag, None, Num, OneOf, Opt, Text } from './endpoint';
+import type { Amount } from './stores';
 
 // Records read by pages of many families, and the endpoints that serve them:
 // the member record, the configuration, advert positions, content pages,
@@ -25,7 +26,7 @@ export interface MemberRecord {
   goods_collects_total?: number;
   spree_total?: number;
   coupon_total?: number;
-  recharge_total?: number;
+  recharge_total?: Amount;
 }
 
 /** Platform-wide settings (/api/configs). Missing keys leave dependent values empty. */

@@ -100,6 +100,8 @@ export type LoginParams = Static<typeof LoginBody>;
 
 export interface WechatAnswer {
   user?: LoginAnswer | null;
+  /** Answered instead of `user` while the WeChat account has no phone bound yet. */
+  openid?: string;
 }
 
 /** Favourite store row: the store's summary record nested under `stores`. */

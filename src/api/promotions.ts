@@ -75,7 +75,7 @@ export interface RushOrderRow {
   id: number;
   sn: string;
   stores_id: number;
-  stores: { store_name: string; imgs_logo: string; [other: string]: unknown } | null;
+  stores: { store_name: string; imgs_logo: string } | null;
   extras: { nums: number; goods: { name: string; money: Amount; imgs: string[]; is_refund: number } }[];
   /** Last day of use. */
   used_at: string;
@@ -99,6 +99,8 @@ export interface PromoCoupon {
 /** An entry of a gift pack (group 3: the gift vouchers shown). */
 export interface SpreeItem {
   id: number;
+  /** The group it is listed in (1, 2 or 3). */
+  type: number;
   stores_id: number;
   stores: { store_name: string; status?: number };
   name: string;

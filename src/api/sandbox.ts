@@ -10,8 +10,6 @@ export interface GeocodeAnswer {
   city: string;
   district: string;
   address: string;
-  lat: number;
-  lon: number;
 }
 
 export const sandboxEndpoints = {

@@ -120,8 +120,8 @@ export interface CartRow {
   nums: number | string;
   /** Unit price used for the cart total. */
   money: Amount;
-  goods: { name: string; imgs: string[]; money: Amount; money_vip: Amount };
-  stores: { status: number | string };
+  goods: { id: number; name: string; imgs: string[]; money: Amount; money_vip: Amount; stock: number; status: number | string };
+  stores: { id: number; store_name: string; status: number | string };
 }
 
 /** An address record of the address book. */

@@ -1,4 +1,4 @@
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../common/version';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '../../common/version.ts';
 import type { AppConfig } from './types';
 
 /** Build-time settings (import.meta.env) that the configuration reads. */

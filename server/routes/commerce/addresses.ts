@@ -5,6 +5,7 @@ import { nowText } from '../../lib/db';
 import { ok, Refusal } from '../../lib/envelope';
 import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr, str } from '../../lib/params';
+import type { AddressRecord } from '../../../src/api/stores';
 
 type Body = Record<string, unknown>;
 
@@ -31,7 +32,7 @@ const addresses: RouteModule = (app, ctx: Ctx) => {
     const p = pageOf(req);
     const rows = db
       .prepare(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? AND deleted = 0 ORDER BY status DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(me, p.size + 1, p.offset);
+      .all(me, p.size + 1, p.offset) as AddressRecord[];
     return ok(paged(req, p, rows));
   });
 
@@ -92,7 +93,8 @@ const addresses: RouteModule = (app, ctx: Ctx) => {
   // One address of the member, for the edit form.
   api(app, ctx, '/v1/api/users/address/detail', ({ body, member }) => {
     const me = member();
-    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ? AND deleted = 0`).get(int(body, 'id', '地址不存在'), me);
+    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ? AND deleted = 0`).get(int(body, 'id', '地址不存在'), me) as
+      AddressRecord | undefined;
     if (!row) throw new Refusal('地址不存在');
     return ok(row);
   });
@@ -100,7 +102,8 @@ const addresses: RouteModule = (app, ctx: Ctx) => {
   // The member's default address; an empty record when there is none.
   api(app, ctx, '/api/users/address/detail', ({ member }) => {
     const me = member();
-    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? AND deleted = 0 AND status = 1 ORDER BY id DESC LIMIT 1`).get(me);
+    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? AND deleted = 0 AND status = 1 ORDER BY id DESC LIMIT 1`).get(me) as
+      AddressRecord | undefined;
     return ok(row ?? {});
   });
 };

@@ -6,6 +6,7 @@ import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { int } from '../../lib/params';
 import { idList, imgList, paysVip } from './shared';
+import type { CartRow } from '../../../src/api/stores';
 
 const MAX_NUMS = 999;
 
@@ -70,7 +71,7 @@ const cart: RouteModule = (app, ctx: Ctx) => {
          WHERE r.member_id = ? ORDER BY r.store_id, r.id`,
       )
       .all(me) as CartJoin[];
-    const groups: Record<string, unknown[]> = {};
+    const groups: Record<string, CartRow[]> = {};
     for (const r of rows) {
       (groups[r.store_name] ??= []).push({
         id: r.id,

@@ -7,6 +7,7 @@ import { paged, pageOf } from '../../lib/paging';
 import { int } from '../../lib/params';
 import type { CouponDbRow } from './shared';
 import { couponRecord } from './shared';
+import type { StoreCoupons } from '../../../src/api/stores';
 
 type HeldRow = CouponDbRow & { mc_id: number; mc_start: string; mc_end: string; store_name: string; store_status: number };
 
@@ -26,7 +27,7 @@ const coupons: RouteModule = (app, ctx: Ctx) => {
         ? []
         : (db.prepare("SELECT coupon_id FROM member_coupons WHERE member_id = ? AND store_id = ? AND source = 'receive'").pluck().all(me, storeId) as number[]),
     );
-    const byType: Record<'1' | '2', unknown[]> = { '1': [], '2': [] };
+    const byType: Required<StoreCoupons> = { '1': [], '2': [] };
     for (const c of rows) byType[String(c.type) as '1' | '2'].push({ ...couponRecord(c), logs: taken.has(c.id) ? 1 : 0 });
     return ok(byType);
   });

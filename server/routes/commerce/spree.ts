@@ -10,6 +10,7 @@ import { yuan } from '../../lib/money';
 import { int } from '../../lib/params';
 import type { CouponDbRow } from './shared';
 import { couponRecord, later, newSn } from './shared';
+import type { SpreeRecord } from '../../../src/api/promotions';
 
 // Gift packs: one per district, a bundle of store vouchers (type 3) and
 // coupons (types 1 and 2), each valid for `nums` days from the purchase.
@@ -115,8 +116,8 @@ const spree: RouteModule = (app, ctx: Ctx) => {
   const { db } = ctx;
   ctx.payModules.set('spree', spreePayModule);
 
-  const packRecord = (s: SpreeRow) => {
-    const groups: Record<'1' | '2' | '3', unknown[]> = { '1': [], '2': [], '3': [] };
+  const packRecord = (s: SpreeRow): SpreeRecord => {
+    const groups: Required<SpreeRecord['data']> = { '1': [], '2': [], '3': [] };
     for (const it of items(db, s.id)) {
       const c = it.coupon_id == null ? undefined : (db.prepare('SELECT * FROM coupons WHERE id = ?').get(it.coupon_id) as CouponDbRow | undefined);
       groups[String(it.type) as '1' | '2' | '3'].push({

@@ -8,6 +8,7 @@ import { int, mobile, num, optInt, optStr, str } from '../../lib/params';
 import { tokenOwner } from '../../lib/auth';
 import { creditSalesmanCommission } from '../../lib/bills';
 import { configFen, configPercentBp } from '../../lib/wallet';
+import type { UnpaidApplication } from '../../../src/api/partners';
 
 // Merchant applications with their sign-up fee orders, and agent applications.
 
@@ -225,7 +226,7 @@ const partners: RouteModule = (app, ctx) => {
     const id = member();
     const rows = db
       .prepare('SELECT id, store_name, created_at FROM store_applications WHERE member_id = ? AND salesman_id IS NULL AND is_pay = 0 ORDER BY id DESC LIMIT 20')
-      .all(id);
+      .all(id) as UnpaidApplication[];
     return ok(rows);
   });
 

@@ -46,7 +46,7 @@ describe('home tab: city and district resolution', () => {
     t.platform.setLocation({ lat: 34.8, lon: 113.7, city: '郑州市', district: '金水区' });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(t.platform.storage.dump()).toMatchObject({ lat: 34.8, lon: 113.7, city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 });
-    expect(page.headName).toBe('金水区');
+    expect(page.region.headName).toBe('金水区');
     expect(sent(t.platform.requests, '/api/citys/matchs')).toEqual([{ city_name: '郑州市' }]);
     expect(sent(t.platform.requests, '/api/areas')).toEqual([{ keywords: '金水区' }]);
     // city id and district id changed together: one reload
@@ -61,7 +61,7 @@ describe('home tab: city and district resolution', () => {
     t.platform.setLocation('denied');
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.citys_id).toBe(0);
-    expect(page.headName).toBe('定位中');
+    expect(page.region.headName).toBe('定位中');
     expect(reloads(t)).toBe(1);
     expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({
       cities_id: 151,
@@ -80,7 +80,7 @@ describe('home tab: city and district resolution', () => {
   it('a geocoded district without a match: city name shown, district unset, lists for district 0', async () => {
     const t = createTestApp({ http: backend({ '/api/areas': [] }) });
     const page = await t.open<Home>('/pages/tablebar/index');
-    expect(page.headName).toBe('郑州市');
+    expect(page.region.headName).toBe('郑州市');
     expect(page.state.areas_id).toBe('');
     expect(t.platform.storage.dump().areas_id).toBeUndefined();
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ areas_id: 0, cities_id: 151 });
@@ -89,7 +89,7 @@ describe('home tab: city and district resolution', () => {
   it('a city the backend does not know still loads the default lists', async () => {
     const t = createTestApp({ http: backend({ '/api/citys/matchs': refuse('未开通该城市') }) });
     const page = await t.open<Home>('/pages/tablebar/index');
-    expect(page.headName).toBe('郑州市');
+    expect(page.region.headName).toBe('郑州市');
     expect(t.platform.toasts.map((x) => x.title)).toContain('未开通该城市');
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ cities_id: 151 });
   });
@@ -98,7 +98,7 @@ describe('home tab: city and district resolution', () => {
     const t = createTestApp({ http: backend(), storage: { city: '开封市', city_id: 160, areas: '鼓楼区', areas_id: 1601 } });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state).toMatchObject({ cityname: '开封市', citys_id: 160, areas_id: 1601 });
-    expect(page.headName).toBe('鼓楼区');
+    expect(page.region.headName).toBe('鼓楼区');
     expect(reloads(t)).toBe(1);
     expect(sent(t.platform.requests, RUSH)[0]).toEqual({ nature_id: 5, areas_id: 1601, cities_id: 160 });
   });
@@ -122,11 +122,11 @@ describe('home tab: relocation prompt', () => {
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.dw_addr).toMatchObject({ name: '郑州市', id: 151, areas_name: '金水区', areas_id: 1501, show: true });
     const before = reloads(t);
-    page.toggleCity();
+    page.region.toggleCity();
     await t.settle();
     expect(page.state.dw_addr.show).toBe(false);
     expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 });
-    expect(page.headName).toBe('金水区');
+    expect(page.region.headName).toBe('金水区');
     expect(reloads(t) - before).toBe(1);
   });
 
@@ -163,7 +163,7 @@ describe('home tab: filters', () => {
     const t = createTestApp({ http: backend(), storage: { city: '开封市', city_id: 160 } });
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.cate[0].list.map((c) => c.name)).toEqual(['全部', '美食', '酒店']);
-    page.toggle(1);
+    page.filtered.toggle(1);
     expect(page.state.select_show).toBe(1);
     page.select(1, 2, '由高到低');
     await t.settle();
@@ -246,11 +246,11 @@ describe('home tab: member, pop-up and update check', () => {
     const page = await t.open<Home>('/pages/tablebar/index');
     // The pop-up waits for the banner to be painted.
     expect(page.state.modalName).toBe('');
-    page.bannerPainted();
+    page.popup.bannerPainted();
     expect(page.state.modalName).toBe(modal);
     expect(t.platform.storage.dump().time).toBe('2026-12-22');
     if (modal) {
-      page.openPopup();
+      page.popup.openPopup();
       await t.settle();
       expect(t.runtime.currentRoute()).toBe('pages/dalibao/dalibao');
     }
@@ -312,7 +312,7 @@ describe('home tab: one start asks each thing once', () => {
   ])('%s', async (_label, storage) => {
     const t = createTestApp({ http: backend(), storage: { token: 't', ...storage } });
     const page = await t.open<Home>('/pages/tablebar/index');
-    page.bannerPainted();
+    page.popup.bannerPainted();
     await t.settle();
     expect(count(t.platform.requests)).toEqual(ONCE_EACH);
     expect(t.platform.locates).toBe(1);
@@ -350,7 +350,7 @@ describe('home tab: failures', () => {
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.load.status).toBe('ready');
     expect(page.state.loadingType).toBe(3);
-    page.retryStores();
+    void page.filtered.list.retry();
     await t.settle();
     expect(page.state.loadingType).toBe(3);
     listDown = false;
@@ -420,10 +420,10 @@ describe('home tab: member state and relocation follow the member', () => {
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.dw_addr.show).toBe(shown);
     if (!shown) return;
-    page.toggleCity();
+    page.region.toggleCity();
     await t.settle();
     expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 151, areas: '金水区', areas_id: 1501 });
-    expect(page.headName).toBe('金水区');
+    expect(page.region.headName).toBe('金水区');
   });
 
   it('a device in a city the backend does not serve raises no prompt and no message', async () => {

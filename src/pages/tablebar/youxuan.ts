@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
-import type { Advert } from './index';
+import type { Advert } from './home/state';
 import { pagedList } from '../../request/paged';
 import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
 

@@ -1,4 +1,4 @@
-import { TransportError } from '../types';
+import { TransportError } from '../types.ts';
 
 // index.html starts the home tab's banner request as the document is read
 // (see the source below) and preloads the banner's picture once its address
