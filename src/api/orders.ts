@@ -65,6 +65,8 @@ export interface OrderRecord {
   is_evaluate?: unknown;
   /** 1 once an after-sales request has been filed. */
   is_infos: number | string;
+  /** 1 once the store has answered the after-sales request. */
+  is_infos_handled?: number;
 }
 
 /** A row of the member's own reviews. */
