@@ -189,6 +189,7 @@ export function orderRecord(db: DB, o: OrderRow) {
     pay_type: Number(o.pay_type),
     is_pay: o.is_pay,
     is_use: o.is_use,
+    closed: o.closed,
     mobile: o.mobile,
     infos: o.infos,
     is_address: o.is_address,
