@@ -115,11 +115,11 @@ describe('red-packet page', () => {
   it('the rules picture opens and closes; the log is one tap away', async () => {
     const t = createTestApp({ http: scripted({ [LOGS]: paged([]) }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
-    page.showRules();
+    page.links.showRules();
     expect(page.state.modalName).toBe('Modal');
-    page.hideModal();
+    page.links.hideModal();
     expect(page.state.modalName).toBeNull();
-    page.toLog();
+    page.links.toLog();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/red/red_log');
   });
@@ -129,7 +129,10 @@ describe('collection page', () => {
   it('collecting shows the backend message for 1.2 s and stays; tapping again asks again', async () => {
     let n = 0;
     const t = createTestApp({
-      http: scripted({ [DETAIL]: { id: 9, money: '2.50' }, [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')) }),
+      http: scripted({
+        [DETAIL]: { id: 9, money: '2.50' },
+        [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')),
+      }),
     });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     const taking = page.take();
@@ -158,7 +161,7 @@ describe('collection page', () => {
   });
 });
 
-describe('collection page: the amount is the packet\'s', () => {
+describe("collection page: the amount is the packet's", () => {
   it.each(['9999', '0', ''])('a route money of "%s" is not shown: the packet read by its id is', async (money) => {
     const t = createTestApp({ http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money, id: '9' });
@@ -209,7 +212,7 @@ describe('red-packet log', () => {
     const page = await t.open<RedLog>('/pages/red/red_log');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
     fail = false;
-    await page.retry();
+    await page.logs.retry();
     expect([page.state.loadingType, page.isEmpty]).toEqual([2, true]);
   });
 });
@@ -231,7 +234,7 @@ describe('red packets against the local backend', () => {
       await take.take();
       await take.take();
       expect(t.platform.toasts.map((x) => x.title)).toEqual([`领取成功,${take.state.money}元已存入您的佣金`, '该红包已经领取过了']);
-      take.toLog();
+      take.links.toLog();
       await t.settle();
       expect(t.top<RedLog>().state.list[0]).toMatchObject({ money: take.state.money });
     } finally {

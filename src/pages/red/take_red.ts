@@ -13,7 +13,7 @@ export interface TakeRedState {
 /** Collection of a drawn red packet. */
 export default class TakeRed extends Page<TakeRedState> implements PageHooks {
   readonly state = reactive<TakeRedState>({ money: '', id: '', modalName: null });
-  private readonly links = redPacketLinks(this.app, this.state);
+  readonly links = redPacketLinks(this.app, this.state);
 
   onLoad(query: Query): void {
     // The packet is read again by its id: the amount shown is the one credited,
@@ -44,17 +44,5 @@ export default class TakeRed extends Page<TakeRedState> implements PageHooks {
   /** The same link card as the red-packet page, with the stored invitation code. */
   share(): Promise<void> {
     return shareRedPacket(this.app, readInviteCode(this.app.storage));
-  }
-
-  toLog(): void {
-    this.links.toLog();
-  }
-
-  showRules(): void {
-    this.links.showRules();
-  }
-
-  hideModal(): void {
-    this.links.hideModal();
   }
 }
