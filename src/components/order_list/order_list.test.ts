@@ -4,7 +4,9 @@ import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing
 import { createTestApp } from '../../testing/harness';
 import { OrderListActions, deliveryLine, hotelLine, orderButtons, stateText } from './order_list';
 
-type Flags = Partial<Pick<OrderRecord, 'is_address' | 'is_hotel' | 'is_cancel' | 'pay_type' | 'is_attr' | 'is_infos' | 'is_infos_handled' | 'is_evaluate' | 'pay_at'>>;
+type Flags = Partial<
+  Pick<OrderRecord, 'is_address' | 'is_hotel' | 'is_cancel' | 'pay_type' | 'is_attr' | 'is_infos' | 'is_infos_handled' | 'is_evaluate' | 'pay_at'>
+>;
 
 const order = (flags: Flags = {}) => ({
   is_address: 0,
@@ -153,9 +155,17 @@ describe('order list: giving up an unpaid order', () => {
   it('an order closed elsewhere meanwhile: the message, and the list is read again so the card goes', async () => {
     const { t, actions, reloads } = setup({ '/api/stores/orders/cancel': refused('该订单已关闭') });
     await actions.quxiao(8);
-    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭']);
-    expect(reloads).toHaveLength(1);
+    // Said again over the reload, so the reload's indicator does not take the message away.
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭', '该订单已关闭']);
+    expect(reloads).toEqual([1]);
     expect(t.platform.loading).toBeNull();
+  });
+
+  it('without the network nothing is reloaded over the message', async () => {
+    const { t, actions, reloads } = setup({ '/api/stores/orders/cancel': { status: 500 } });
+    await actions.quxiao(8);
+    expect(t.platform.toasts).toHaveLength(1);
+    expect(reloads).toEqual([]);
   });
 });
 
@@ -189,7 +199,7 @@ describe('order list: paying an unpaid order again', () => {
     expect([first, second]).toEqual(['refused', 'busy']);
     expect(sent('/api/payment')).toHaveLength(1);
     expect(t.platform.payments).toEqual([]);
-    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭,请重新下单']);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭,请重新下单', '该订单已关闭,请重新下单']);
     expect(reloads).toEqual([1]);
   });
 });

@@ -7,6 +7,7 @@ import type { OrderRecord } from '../../api/orders';
 import type { App } from '../../app/types';
 import { payOrder, type PayOutcome } from '../../pay/payment';
 import { OrderTaps, reviewed } from './order-actions';
+import { RequestFailure } from '../../request';
 
 /** Tabs of the orders tab: 0 not used, 1 used, 2 awaiting payment, 3 refunded. */
 export type OrderTab = 0 | 1 | 2 | 3;
@@ -86,9 +87,21 @@ export function hotelLine(o: Pick<OrderRecord, 'is_hotel' | 'hotel'>): string {
   return `${h.name} / ${h.mobile} / 预约${h.start_at} / 离店${h.end_at}`;
 }
 
+/**
+ * The backend refused an action on a listed order (it was paid, closed or
+ * given up elsewhere): the tab is read again, so the card shows where the
+ * order is, and the refusal is said again over the reload. Other failures
+ * (no network) leave the list as it is.
+ */
+export function reloadAfterRefusal(app: App, reload: () => void, error: unknown): void {
+  if (!(error instanceof RequestFailure) || error.reason !== 'refused') return;
+  reload();
+  if (error.msg) app.ui.toast(error.msg);
+}
+
 /** Pays an unpaid order again through the payment step, with the pay type it was created with. */
 export function payAgain(app: App, id: number | string, payType: number | string, reload: () => void): Promise<PayOutcome> {
-  return payOrder(app, { caller: 'order_list', id, payType, onPaid: reload });
+  return payOrder(app, { caller: 'order_list', id, payType, onPaid: reload, onRefused: (error) => reloadAfterRefusal(app, reload, error) });
 }
 
 /** What the order list's buttons and taps do. `reload` asks the tab page to load its list again. */
@@ -168,9 +181,8 @@ export class OrderListActions {
       this.app.$l.action();
       try {
         await this.app.$post('/api/stores/orders/cancel', { id });
-      } catch {
-        // Refused (paid or closed meanwhile): the list is read again to show where it is.
-        this.reload();
+      } catch (error) {
+        reloadAfterRefusal(this.app, this.reload, error);
         return;
       }
       this.reload();
@@ -192,10 +204,7 @@ export class OrderListActions {
     busy.add(key);
     this.app.$l.action();
     try {
-      const outcome = await payAgain(this.app, id, payType, this.reload);
-      // Refused: the order was closed or paid elsewhere; reading the tab again shows where it is.
-      if (outcome === 'refused') this.reload();
-      return outcome;
+      return await payAgain(this.app, id, payType, this.reload);
     } finally {
       busy.delete(key);
     }
