@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './scripts/chromium';
+import { ENGINES } from './e2e/engines/driver';
+
+import type { EngineName } from './e2e/engines/driver';
 
 // End-to-end journeys in the system Chromium (never a downloaded browser) at
 // a phone viewport, against the real local backend on a free port with a
@@ -26,7 +29,7 @@ const origin = `http://127.0.0.1:${port}`;
 // A missing Chromium is an error, in CI and everywhere else: nothing is skipped.
 const executablePath = chromiumPath();
 
-export default defineConfig({
+export default defineConfig<object, { engineName: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalTeardown: './e2e/support/teardown.ts',
@@ -34,9 +37,11 @@ export default defineConfig({
   outputDir: process.env.CI ? 'test-results' : `test-results/run-${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // one backend and one database for every journey: they run one at a time
+  // The Chromium journeys share one backend and one database: they run one at
+  // a time. The journeys every engine runs (e2e/engines) have a backend per
+  // engine, so the engines run beside them and beside each other.
   fullyParallel: false,
-  workers: 1,
+  workers: 1 + ENGINES.length,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
@@ -55,6 +60,18 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**', workers: 1 },
+    ...ENGINES.map((engine) => ({
+      name: `engine-${engine}`,
+      testDir: 'e2e/engines',
+      workers: 1,
+      // WebKit under a virtual display and the BiDi round trips are slower than Playwright's Chromium
+      timeout: 120_000,
+      // the engines are ours, not Playwright's: its screenshots and traces have no page to record
+      use: { engineName: engine, trace: 'off' as const, screenshot: 'off' as const },
+    })),
+  ],
   webServer: {
     command: 'npx tsx scripts/start.ts',
     url: `${origin}/userh5/`,

@@ -68,6 +68,25 @@ function pageTable(): Plugin {
   };
 }
 
+// Text limits of the contract: `virtual:marobell-limits` is, for every
+// endpoint, the longest text each of its fields takes (the maxLength of its
+// schema), so that an input stops where the backend would refuse.
+const LIMITS = 'virtual:marobell-limits';
+
+function textLimits(): Plugin {
+  return {
+    name: 'marobell-limits',
+    resolveId(id) {
+      return id === LIMITS ? `\0${LIMITS}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${LIMITS}`) return null;
+      const { contractLimits } = await import('./src/api/limit-table.ts');
+      return `export default ${JSON.stringify(contractLimits())};`;
+    },
+  };
+}
+
 // Every file a route needs before its page shows (the page's chunk, its static
 // imports and their CSS, the bars when the page has one, and whatever else the
 // route asks for at once) is fetched alongside the entry, not one import level
@@ -319,7 +338,7 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
+  plugins: [layoutUnits(), pageTable(), textLimits(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):

@@ -1,7 +1,13 @@
-// Load test of the store listing: requests per second and latency of
-// /api/stores/shows (nearest first, one district) over at least 20,000
-// stores, next to a bare route of the same server that answers a fixed
-// envelope. Run: npm run bench:backend [-- --stores 20000 --seconds 10] [-- --plain]
+// Load test of the lists while members pay: grows a region (by default 100,000
+// stores, 200,000 goods, 1,000,000 orders with their lines, 10,000 members, one
+// of whom holds 100,000 orders, and a store with 100,000 reviews), then
+// measures each list for --seconds at 50 connections, once with nothing
+// written and once while orders are bought and paid through the product's own
+// payment path (order, /api/payment, the sandbox cashier) at --pays a second.
+// Prints req/s, p50, p99 and errors per list for both, side by side.
+//
+// Run: npm run bench:backend [-- --stores 100000 --seconds 10 --pays 10 --data DIR]
+// Orders, goods, members and reviews grow with --stores.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,13 +18,15 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { readConfig } from '../server/lib/config';
-import { nowText } from '../server/lib/db';
+import { keepStatistics, nowText } from '../server/lib/db';
+import { issueToken } from '../server/lib/auth';
 
 interface Result {
   requests: { average: number; total: number };
-  latency: { p50: number; p99: number; average: number };
+  latency: { p50: number; p99: number; max: number };
   errors: number;
   non2xx: number;
+  timeouts: number;
 }
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -28,181 +36,326 @@ const arg = (name: string, fallback: number) => {
   const n = i > 0 ? Number(process.argv[i + 1]) : NaN;
   return Number.isFinite(n) && n > 0 ? n : fallback;
 };
-const STORES = Math.max(20000, arg('stores', 20000));
+const STORES = Math.max(1000, Math.floor(arg('stores', 100_000)));
 const SECONDS = arg('seconds', 10);
+const PAYS = arg('pays', 10);
 const CONNECTIONS = 50;
-/** What the home tab posts for the demo district: nearest first. */
-const BODY = JSON.stringify({
-  cities_id: 151,
-  areas_id: 1511,
-  lon: 113.663221,
-  lat: 34.7568711,
-  nature_id: 1,
-  stores_cate0_id: 0,
-  screen: 1,
-  desc: 1,
-  is_delivery: 0,
-});
+const CITY = 151;
+const POSITION = { lon: 113.663221, lat: 34.7568711 };
 
-/** The server side: seeds the stores, adds the bare route and listens; runs in a child process. */
+const BRANDS = [
+  '老城根',
+  '金水河',
+  '二七塔',
+  '中原',
+  '黄河',
+  '嵩山',
+  '商都',
+  '绿城',
+  '豫香',
+  '郑州',
+  '花园路',
+  '经三路',
+  '大学路',
+  '农业路',
+  '紫荆山',
+  '未来路',
+];
+const KINDS = ['烤鸭', '烩面', '火锅', '咖啡', '酒店', '超市', '花店', '书店', '健身', '茶馆', '烘焙', '川菜', '面馆', '影院', '美发', '宠物'];
+const DISHES = [
+  '招牌烤鸭',
+  '羊肉烩面',
+  '鸳鸯火锅',
+  '美式咖啡',
+  '标准大床房',
+  '双人套餐',
+  '鲜花礼盒',
+  '畅销图书',
+  '月卡',
+  '龙井茶',
+  '生日蛋糕',
+  '水煮鱼',
+  '牛肉拉面',
+  '观影券',
+  '洗剪吹',
+  '宠物洗护',
+];
+
+interface Served {
+  port: number;
+  counts: Record<string, number>;
+  /** Body fields the lists need that only the grown data knows. */
+  heavyToken: string;
+  payers: string[];
+  goods: number[];
+  reviewStore: number;
+  reviewAfter: number;
+  rss: number;
+  builtInMs: number;
+}
+
+/** The server side: grows the data set and listens; runs in a child process. */
 async function serve(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-bench-'));
-  const { app, ctx } = await buildServer({ ...readConfig(), dataDir, logger: false, smsFixedCode: '' });
+  // --data DIR keeps the grown database there (to look at its plans afterwards)
+  const at = process.argv.indexOf('--data');
+  const keep = at > 0 ? path.resolve(process.argv[at + 1]) : '';
+  const dataDir = keep || fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-bench-'));
+  const { app, ctx } = await buildServer({ ...readConfig(), dataDir, logger: false, smsFixedCode: '', demo: true });
+  const db = ctx.db;
+  const started = Date.now();
 
-  // Stores spread over the seeded districts of the demo city, each assigned to
-  // the district whose centre is nearest.
-  const districts = ctx.db.prepare('SELECT id, city_id, lat, lon FROM districts WHERE city_id = 151').all() as Array<{
-    id: number;
-    city_id: number;
-    lat: number;
-    lon: number;
-  }>;
+  const districts = db.prepare('SELECT id, lat, lon FROM districts WHERE city_id = ?').all(CITY) as Array<{ id: number; lat: number; lon: number }>;
+  const cates = db.prepare('SELECT id FROM store_categories ORDER BY id').pluck().all() as number[];
   let seed = 42;
   const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
-  const insert = ctx.db.prepare(
-    `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, hours, scores, sales, status, is_delivery, is_recommended, tags, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'seed/store-1-logo.svg', '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, '', ?)`,
-  );
   const now = nowText();
-  ctx.db.transaction(() => {
+  const members = Math.max(100, Math.floor(STORES / 10));
+  const orders = STORES * 10;
+  const heavyOrders = STORES;
+  // deep enough for page 10,000 at any size
+  const reviews = Math.max(STORES, 100_000);
+
+  const firstStore = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM stores').pluck().get() as number) ?? 1;
+  const insertStore = db.prepare(
+    `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, hours, scores, sales, status, is_delivery, is_recommended, tags, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'seed/store-1-logo.svg', '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    // Stores around the districts' centres of the demo city.
     for (let i = 0; i < STORES; i++) {
-      const lat = 34.7568711 + (rnd() - 0.5) * 0.3;
-      const lon = 113.663221 + (rnd() - 0.5) * 0.36;
-      let best = districts[0];
-      let bestD = Infinity;
-      for (const d of districts) {
-        const dd = (d.lat - lat) ** 2 + (d.lon - lon) ** 2;
-        if (dd < bestD) [best, bestD] = [d, dd];
-      }
-      insert.run(
-        `压测门店${i + 1}`,
-        1 + (i % 10),
-        best.city_id,
-        best.id,
+      const d = districts[i % districts.length];
+      const kind = KINDS[Math.floor(rnd() * KINDS.length)];
+      insertStore.run(
+        `${BRANDS[i % BRANDS.length]}${kind}${i + 1}号店`,
+        cates[i % cates.length],
+        CITY,
+        d.id,
         `测试路${i}号`,
-        lat,
-        lon,
+        d.lat + (rnd() - 0.5) * 0.08,
+        d.lon + (rnd() - 0.5) * 0.1,
         Math.round(rnd() * 50) / 10,
         Math.floor(rnd() * 5000),
         i % 3 === 0 ? 1 : 0,
         i % 20 === 0 ? 1 : 0,
+        `${kind},${KINDS[(i * 7) % KINDS.length]}`,
         now,
       );
     }
+    const lastStore = firstStore + STORES - 1;
+    // Two goods per store.
+    db.prepare(
+      `INSERT INTO goods (store_id, name, imgs, money_fen, money_vip_fen, stock, sales, status, istuijian, is_best, tags, created_at)
+       SELECT s.id, json_extract(?, '$[' || CAST((s.id * 3 + k.k) % ? AS INTEGER) || ']'), '["seed/x.avif"]', 1000 + s.id % 5000, 900 + s.id % 5000, 1000000,
+              abs(random()) % 10000, 1, (s.id % 50 = 0), (s.id % 500 = 0), '', ?
+       FROM stores s, (SELECT 0 AS k UNION ALL SELECT 1) k WHERE s.id BETWEEN ? AND ? ORDER BY s.id, k.k`,
+    ).run(JSON.stringify(DISHES), DISHES.length, now, firstStore, lastStore);
+    // Members, orders (one member holding many) and their lines, reviews of one store.
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO members (mobile, name, invite_code, created_at) SELECT '199' || printf('%08d', i), '压测会员' || i, 'B' || i, ? FROM n`,
+    ).run(members, now);
+    const firstMember = db.prepare("SELECT MIN(id) FROM members WHERE invite_code LIKE 'B%'").pluck().get() as number;
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO orders (sn, member_id, store_id, nums, goods_fen, money_fen, money_pay_fen, pay_type, is_pay, is_use, pay_at, paid_at, created_at)
+       SELECT 'B' || i, CASE WHEN i <= ? THEN ? ELSE ? + abs(random()) % ? END, ? + abs(random()) % ?, 1, 1000, 1000, 1000, '1', 1,
+              (CASE abs(random()) % 4 WHEN 0 THEN 0 WHEN 1 THEN 1 WHEN 2 THEN 0 ELSE 3 END), ?, ?, ? FROM n`,
+    ).run(orders, heavyOrders, firstMember, firstMember, members, firstStore, STORES, now, now, now);
+    db.prepare(
+      `INSERT INTO order_lines (order_id, goods_id, name, money_fen, nums, stock_taken)
+       SELECT o.id, g.id, g.name, 1000, 1, 0 FROM orders o JOIN goods g ON g.id = (SELECT id FROM goods WHERE store_id = o.store_id LIMIT 1)
+       WHERE o.sn LIKE 'B%'`,
+    ).run();
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO reviews (member_id, store_id, nums, infos, created_at) SELECT ? + abs(random()) % ?, ?, 1 + abs(random()) % 5, '压测评价' || i, ? FROM n`,
+    ).run(reviews, firstMember, members, firstStore, now);
   })();
-  ctx.db.pragma('optimize');
-  const total = ctx.db.prepare('SELECT COUNT(*) FROM stores').pluck().get() as number;
-  const inDistrict = ctx.db.prepare('SELECT COUNT(*) FROM stores WHERE district_id = 1511').pluck().get() as number;
+  // As after the seed: the planner measures the grown tables.
+  keepStatistics(db, true);
 
-  const BARE = { code: 1, msg: '操作成功', data: null };
-  app.post('/bench/bare', async () => BARE);
-  // The same answer as the listing gives, fixed: what the payload alone costs.
-  let BIG: unknown = null;
-  app.post('/bench/fixed-listing', async () => BIG);
+  const heavy = db.prepare("SELECT member_id FROM orders WHERE sn = 'B1'").pluck().get() as number;
+  const heavyToken = issueToken(db, 'member', heavy);
+  const payers = (db.prepare("SELECT id FROM members WHERE invite_code LIKE 'B%' ORDER BY id LIMIT 60 OFFSET 1").pluck().all() as number[]).map((id) =>
+    issueToken(db, 'member', id),
+  );
+  const goods = db
+    .prepare('SELECT g.id FROM goods g JOIN stores s ON s.id = g.store_id WHERE s.id >= ? AND s.stores_cate0_id <> 10 ORDER BY random() LIMIT 2000')
+    .pluck()
+    .all(firstStore) as number[];
+  const reviewAfter = db
+    .prepare('SELECT id FROM reviews WHERE store_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(firstStore, 9999 * 10 - 1) as number;
+
   await app.listen({ host: '127.0.0.1', port: 0 });
-
-  BIG = (await app.inject({ method: 'POST', url: '/api/stores/shows', payload: JSON.parse(BODY) as object })).json();
+  const builtInMs = Date.now() - started;
+  // The store index is built between requests at start: let it finish before measuring.
+  await app.inject({ method: 'POST', url: '/api/stores/shows', payload: { ...POSITION, cities_id: CITY } });
+  await new Promise((r) => setTimeout(r, 2000));
+  const count = (t: string) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number;
   const { port } = app.server.address() as AddressInfo;
-  process.send?.({ port, total, inDistrict });
-  // The load side asks for the CPU time spent so far (all threads, user and system), before and after each run.
+  const served: Served = {
+    port,
+    counts: { stores: count('stores'), goods: count('goods'), orders: count('orders'), order_lines: count('order_lines'), members: count('members') },
+    heavyToken,
+    payers,
+    goods,
+    reviewStore: firstStore,
+    reviewAfter,
+    rss: process.memoryUsage().rss,
+    builtInMs,
+  };
+  process.send?.(served);
   process.on('message', (m) => {
-    if (m === 'cpu') {
-      const { user, system } = process.cpuUsage();
-      process.send?.({ cpu: user + system });
-    }
+    if (m === 'rss') process.send?.({ rss: process.memoryUsage().rss });
   });
   process.on('disconnect', () => {
     void app.close().then(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keep) fs.rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
   });
 }
 
-/** The load side: starts the server process and measures the routes. */
+interface List {
+  name: string;
+  path: string;
+  body: Record<string, unknown>;
+  /** The store list: it must keep most of its rate while members pay. */
+  keepsRate?: boolean;
+}
+
+/** The load side: starts the server process and measures the lists. */
 async function measure(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv, stdio: 'inherit' });
-  const { port, total, inDistrict } = await new Promise<{ port: number; total: number; inDistrict: number }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as { port: number; total: number; inDistrict: number }));
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', ...process.argv.slice(2)], { execArgv: process.execArgv, stdio: 'inherit' });
+  const served = await new Promise<Served>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Served));
     child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
   });
-  /** The server's CPU time so far, in microseconds. */
-  const serverCpu = () =>
-    new Promise<number>((resolve) => {
-      child.once('message', (m) => resolve((m as { cpu: number }).cpu));
-      child.send('cpu');
-    });
-  const base = `http://127.0.0.1:${port}`;
-  const body = BODY;
-  const check = await fetch(`${base}/api/stores/shows`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-  const first = (await check.json()) as { code: number; data: { data: unknown[] } };
-  if (first.code !== 1 || first.data.data.length === 0) throw new Error('the listing answered no rows');
-
-  // asked as a browser asks, so that answers above the threshold travel compressed (--plain: uncompressed, to compare)
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (!process.argv.includes('--plain')) headers['accept-encoding'] = 'gzip, deflate, br';
-  const probe = await fetch(`${base}/api/stores/shows`, { method: 'POST', headers, body });
-  await probe.arrayBuffer();
-  const encoding = headers['accept-encoding'] ? (probe.headers.get('content-encoding') ?? 'none') : 'no (asked without accept-encoding)';
-  const plainHeaders = { 'content-type': 'application/json' };
-  // the listing asked without accept-encoding too, in the same run: what compression costs it
-  const PLAIN = '/api/stores/shows (plain)';
-  const load = (route: string, duration: number) =>
-    autocannon({
-      url: `${base}${route === PLAIN ? '/api/stores/shows' : route}`,
-      method: 'POST',
-      headers: route === PLAIN ? plainHeaders : headers,
-      body,
-      connections: CONNECTIONS,
-      duration,
-    });
-  /** A run of one route, with the server's CPU time per answer: a figure that a busy machine moves less than the rate. */
-  const run = async (route: string, duration = SECONDS): Promise<Result & { cpuPerRequest: number }> => {
-    const before = await serverCpu();
-    const r = await load(route, duration);
-    return { ...r, cpuPerRequest: ((await serverCpu()) - before) / Math.max(1, r.requests.total) };
+  const base = `http://127.0.0.1:${served.port}`;
+  const headers = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' };
+  const post = async (p: string, body: Record<string, unknown>) => {
+    const r = await fetch(`${base}${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    return (await r.json()) as { code: number; msg: string; data: any };
   };
-  const routes = ['/bench/bare', '/bench/fixed-listing', '/api/stores/shows', ...(headers['accept-encoding'] ? [PLAIN] : [])];
 
-  // A short warm-up, then the routes in turn, twice over, so that a noisy
-  // neighbour weighs on each about equally; the better run of each counts.
-  for (const route of routes) await run(route, 2);
-  const best = new Map<string, Result>();
-  /** The least CPU time per answer over the runs of each route. */
-  const cpu = new Map<string, number>();
-  for (let round = 0; round < 2; round++) {
-    for (const route of routes) {
-      const r = await run(route);
-      const prev = best.get(route);
-      if (!prev || r.requests.average > prev.requests.average) best.set(route, r);
-      cpu.set(route, Math.min(cpu.get(route) ?? Infinity, r.cpuPerRequest));
+  const home = { ...POSITION, cities_id: CITY, areas_id: 0, nature_id: 1, stores_cate0_id: 0, screen: 1, desc: 1, is_delivery: 0 };
+  // a district of the demo city, as the home tab sends it
+  const district = 1511;
+  const lists: List[] = [
+    { name: 'stores, nearest (district)', path: '/api/stores/shows', body: { ...home, areas_id: district }, keepsRate: true },
+    { name: 'stores, nearest (city)', path: '/api/stores/shows', body: home, keepsRate: true },
+    { name: 'stores, farthest (city)', path: '/api/stores/shows', body: { ...home, desc: 2 } },
+    { name: 'stores, best-selling (city)', path: '/api/stores/shows', body: { ...home, screen: 3, desc: 2 } },
+    { name: 'stores, name of 3+ chars', path: '/api/stores/shows', body: { ...POSITION, cities_id: CITY, keywords: '烤鸭1', screen: 1, desc: 1 } },
+    { name: 'stores, name of 2 chars', path: '/api/stores/shows', body: { ...POSITION, cities_id: CITY, keywords: '火锅', screen: 1, desc: 1 } },
+    { name: 'stores, tag', path: '/api/stores/shows', body: { ...POSITION, cities_id: CITY, tags_name: '茶馆', screen: 1, desc: 1 } },
+    { name: 'goods, preferred (city)', path: '/api/stores/goods', body: { nature_id: 4, areas_id: 0, cities_id: CITY } },
+    { name: 'goods, recommended (city)', path: '/api/stores/goods', body: { nature_id: 1, areas_id: 0, cities_id: CITY } },
+    { name: 'goods, name of 3+ chars', path: '/api/stores/goods', body: { name: '羊肉烩', cities_id: CITY } },
+    { name: 'goods, name of 2 chars', path: '/api/stores/goods', body: { name: '烤鸭', cities_id: CITY } },
+    { name: 'orders, search, no match', path: '/api/stores/orders/lists', body: { token: served.heavyToken, is_use: 0, keywords: '没有这种商品' } },
+    { name: 'orders, search, matches', path: '/api/stores/orders/lists', body: { token: served.heavyToken, is_use: 0, keywords: '招牌烤鸭' } },
+    { name: 'orders, tab', path: '/api/stores/orders/lists', body: { token: served.heavyToken, is_use: 0, keywords: '' } },
+    { name: 'reviews, page 10,000', path: `/api/stores/goods/evaluate?page=10000&after=${served.reviewAfter}`, body: { id: served.reviewStore } },
+  ];
+  for (const l of lists) {
+    const a = await post(l.path, l.body);
+    if (a.code !== 1) throw new Error(`${l.name}: ${a.msg}`);
+    if (!Array.isArray(a.data.data) || (a.data.data.length === 0 && !l.name.includes('no match'))) throw new Error(`${l.name}: no rows`);
+  }
+
+  // Payments: a member orders one goods and pays it through /api/payment and the sandbox cashier.
+  const pays = { done: 0, failed: 0, lastError: '' };
+  let paying = false;
+  let turn = 0;
+  const payOnce = async () => {
+    const token = served.payers[turn % served.payers.length];
+    const goodsId = served.goods[(turn * 7919) % served.goods.length];
+    turn++;
+    try {
+      const order = await post('/api/stores/goods/buys', {
+        token,
+        days: 0,
+        is_hotel: 0,
+        name: '',
+        start_at: '',
+        end_at: '',
+        is_address: 0,
+        address_id: 0,
+        infos: '',
+        id: goodsId,
+        coupon_id: 0,
+        mobile: '13900000000',
+        pay_type: '1',
+        nums: 1,
+        pay_status: 0,
+      });
+      if (order.code !== 1) throw new Error(`order: ${order.msg}`);
+      const text = await post('/api/payment', { token, id: order.data.id, pay_module: 'stores', pay_client: 'app' });
+      if (text.code !== 1) throw new Error(`payment: ${text.msg}`);
+      const paid = await post('/sandbox/pay', { order_info: text.msg });
+      if (paid.code !== 1) throw new Error(`cashier: ${paid.msg}`);
+      pays.done++;
+    } catch (e) {
+      pays.failed++;
+      pays.lastError = (e as Error).message;
+    }
+  };
+  const payer = setInterval(() => {
+    if (paying) void payOnce();
+  }, 1000 / PAYS);
+
+  const run = (l: List, duration: number) =>
+    autocannon({ url: `${base}${l.path}`, method: 'POST', headers, body: JSON.stringify(l.body), connections: CONNECTIONS, duration, timeout: 10 });
+
+  console.log(
+    `data: ${Object.entries(served.counts)
+      .map(([k, v]) => `${v} ${k}`)
+      .join(', ')}; grown and ready in ${(served.builtInMs / 1000).toFixed(1)} s; server RSS ${(served.rss / 2 ** 20).toFixed(0)} MB`,
+  );
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback; writes: ${PAYS} paid orders a second through the payment path\n`);
+  const head = `${'list'.padEnd(30)} ${'no writes: req/s   p50   p99  err'.padEnd(36)} | ${`${PAYS} pays/s: req/s   p50   p99  err`}`;
+  console.log(head);
+  console.log('-'.repeat(head.length));
+  const cell = (r: Result) =>
+    `${r.requests.average.toFixed(0).padStart(16)} ${String(r.latency.p50).padStart(5)} ${String(r.latency.p99).padStart(5)} ${String(r.errors + r.non2xx + r.timeouts).padStart(4)}`;
+  let met = true;
+  const misses: string[] = [];
+  for (const l of lists) await run(l, 1);
+  for (const l of lists) {
+    paying = false;
+    const quiet = await run(l, SECONDS);
+    const paidBefore = pays.done;
+    paying = true;
+    const busy = await run(l, SECONDS);
+    paying = false;
+    const paidNow = pays.done - paidBefore;
+    console.log(`${l.name.padEnd(30)} ${cell(quiet).padEnd(36)} | ${cell(busy)}   (${paidNow} paid)`);
+    for (const [r, when] of [
+      [quiet, 'no writes'],
+      [busy, 'writes'],
+    ] as const) {
+      if (r.latency.p99 >= 50) misses.push(`${l.name} (${when}): p99 ${r.latency.p99} ms`);
+      if (r.errors + r.non2xx + r.timeouts > 0) misses.push(`${l.name} (${when}): ${r.errors + r.non2xx + r.timeouts} errors`);
+    }
+    if (l.keepsRate && busy.requests.average < 0.8 * quiet.requests.average) {
+      misses.push(`${l.name}: ${((busy.requests.average / quiet.requests.average) * 100).toFixed(0)}% of its rate while paying`);
     }
   }
-  const bare = best.get('/bench/bare')!;
-  const fixed = best.get('/bench/fixed-listing')!;
-  const shows = best.get('/api/stores/shows')!;
-
-  const line = (name: string, r: Result) =>
-    `${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   errors ${r.errors + r.non2xx}   server CPU ${cpu.get(name)!.toFixed(0).padStart(4)} us/answer`;
+  clearInterval(payer);
+  met = misses.length === 0 && pays.failed === 0;
+  const rss = await new Promise<number>((resolve) => {
+    child.once('message', (m) => resolve((m as { rss: number }).rss));
+    child.send('rss');
+  });
   console.log(
-    `stores: ${total} (district 1511: ${inDistrict}); ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; listing answers compressed: ${encoding}`,
+    `\npayments: ${pays.done} paid, ${pays.failed} failed${pays.failed ? ` (last: ${pays.lastError})` : ''}; server RSS at the end ${(rss / 2 ** 20).toFixed(0)} MB`,
   );
-  console.log(line('/bench/bare', bare));
-  console.log(line('/bench/fixed-listing', fixed));
-  console.log(line('/api/stores/shows', shows));
-  const plain = best.get(PLAIN);
-  if (plain) console.log(`${line(PLAIN, plain)}   (compressed: ${((shows.requests.average / plain.requests.average) * 100).toFixed(0)}% of this rate)`);
-  const share = shows.requests.average / bare.requests.average;
-  console.log(`share of the bare rate: ${(share * 100).toFixed(1)}%  (goal: p99 < 20 ms and >= 50%)`);
-  console.log(`share of the fixed listing (same answer bytes, no work): ${((shows.requests.average / fixed.requests.average) * 100).toFixed(1)}%`);
-  const cpuShows = cpu.get('/api/stores/shows')!;
-  const cpuPlain = cpu.get(PLAIN);
-  console.log(
-    `server CPU per answer: the listing ${cpuShows.toFixed(0)} us, the bare route ${cpu.get('/bench/bare')!.toFixed(0)} us (${((cpu.get('/bench/bare')! / cpuShows) * 100).toFixed(1)}% of the listing's)` +
-      (cpuPlain === undefined ? '' : `; compressing the listing: ${(cpuShows - cpuPlain).toFixed(0)} us`),
-  );
-  console.log(shows.latency.p99 < 20 && share >= 0.5 ? 'goal met' : 'goal NOT met');
-
+  console.log('goals: p99 < 50 ms and no errors for every list, with and without writes; the store list keeps >= 80% of its rate while paying');
+  for (const m of misses) console.log(`  missed: ${m}`);
+  console.log(met ? 'goals met' : 'goals NOT met');
   child.disconnect();
 }
 

@@ -1,6 +1,8 @@
 // Builds the web build when it is missing or older than its sources.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(import.meta.dirname, '..');
 const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
@@ -73,4 +75,28 @@ export async function ensureWebBuild(outDir = path.join(root, 'dist')): Promise<
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }
+}
+
+/**
+ * Builds (when needed) in a child process of its own, so that the caller does
+ * not keep the bundler's memory for the rest of its life. Answers whether a
+ * new build was written.
+ */
+export function ensureWebBuildApart(outDir = path.join(root, 'dist')): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ['--out', outDir], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let built = false;
+    child.on('message', (m) => {
+      if (m === 'built') built = true;
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve(built) : reject(new Error(`the web build failed (${signal ?? `exit ${code}`})`))));
+  });
+}
+
+// Run as a script (by ensureWebBuildApart): build into the directory after --out.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--out');
+  const outDir = at > 0 ? path.resolve(process.argv[at + 1]) : path.join(root, 'dist');
+  if (await ensureWebBuild(outDir)) process.send?.('built');
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
-import { openDb } from './lib/db';
+import { keepStatistics, openDb } from './lib/db';
 import { notJsonError, registerEnvelopeErrors } from './lib/envelope';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
@@ -16,6 +16,7 @@ import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
 import { pictureCopyUrl } from './lib/picture-sizes';
 import { UPLOAD_MAX_BYTES, uploadsOf } from './lib/uploads';
+import { startSettlement } from './lib/settlement';
 import { registerCompression, registerWebAssets } from './lib/web-assets';
 
 export interface BuiltServer {
@@ -29,7 +30,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
   const db = openPrivateDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
-  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map() };
+  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map() };
 
   const app = Fastify({
     // Faults are always logged; every request only with LOG_REQUESTS=1.
@@ -77,8 +78,10 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
 
   await registerWebAssets(app, { imageDir, webDir: config.webDir });
   const stopUpkeep = startUpkeep(ctx);
+  const stopSettlement = startSettlement(db, ctx.pendingKinds, config.settleDelayMs);
   app.addHook('onClose', async () => {
     stopUpkeep();
+    stopSettlement();
     db.close();
   });
   return { app, ctx };
@@ -96,16 +99,19 @@ function openPrivateDb(file: string) {
   return db;
 }
 
-/** How often unused uploads, expired sessions and old sign-in failures are cleared away. */
+/** How often unused uploads, expired sessions and old sign-in failures are cleared away (and the statistics renewed). */
 export const UPKEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Clears away what has run out; answers what it removed. */
 export function upkeep(ctx: Ctx, now = Date.now()): { uploads: number; sessions: number; failures: number } {
-  return {
+  const removed = {
     uploads: uploadsOf(ctx).sweep(now),
     sessions: removeExpiredTokens(ctx.db, now),
     failures: lockoutOf(ctx).removeStale(now),
   };
+  // The planner's statistics follow the tables as they grow.
+  keepStatistics(ctx.db);
+  return removed;
 }
 
 /** Runs the upkeep a minute after start and then every UPKEEP_EVERY_MS; answers a stop function. */

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { backendEndpoints, endpoints, type BackendPath, type EndpointDef } from '../src/api';
 import { NOT_JSON_TEXT } from './lib/envelope';
+import { MISSING_TEXT } from './lib/body-errors';
+import { contractLimits } from '../src/api/limit-table';
 import { snapshotAll, startServer, type TestServer } from './testing/server';
 
 // The endpoint map is the registry: every endpoint in it is served, and every
@@ -30,7 +32,12 @@ const validBody = (path: BackendPath): Record<string, unknown> => ({ ...(Value.C
 
 const fieldsOf = (path: BackendPath) => Object.keys(defOf(path).params.properties);
 const requiredOf = (path: BackendPath) => (defOf(path).params.required ?? []) as string[];
-const labelOf = (path: BackendPath, key: string) => (defOf(path).params.properties[key] as { label?: string }).label ?? key;
+const labelOf = (path: BackendPath, key: string) => (defOf(path).params.properties[key] as { label?: string }).label ?? '内容';
+/** A missing field is asked for by its label; one without a label by the general text (never by its key). */
+const missingOf = (path: BackendPath, key: string) => {
+  const field = defOf(path).params.properties[key] as { label?: string; errorMessage?: string };
+  return field.errorMessage ?? (field.label ? field.label : MISSING_TEXT);
+};
 
 async function postRaw(url: string, payload: string, contentType = 'application/json') {
   const res = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
@@ -61,7 +68,17 @@ const cases: Case[] = PATHS.flatMap((path): Case[] => {
         delete body[needed];
         return JSON.stringify(body);
       },
-      () => labelOf(path, needed),
+      () => missingOf(path, needed),
+    ]);
+  }
+  // Every text field with a limit: one character more is refused as too long, naming no key.
+  const texts = Object.entries(contractLimits()[path] ?? {}).filter(([f]) => (defOf(path).params.properties[f] as { type?: string }).type === 'string');
+  for (const [field, limit] of texts) {
+    out.push([
+      path,
+      `${field} over its limit`,
+      () => JSON.stringify({ ...validBody(path), [field]: 'x'.repeat(limit + 1) }),
+      () => `${labelOf(path, field)}太长了,最多 ${limit} 个字`,
     ]);
   }
   return out;
@@ -111,6 +128,8 @@ describe('bodies that break the schema are refused before any handler runs', () 
     const res = await postRaw(path, body());
     expect(res.body).toMatchObject({ code: 0, data: null });
     expect(res.body.msg).toEqual(expect.stringContaining(String(expectMsg(path))));
+    // a message is for a person: no field key in it
+    for (const key of fieldsOf(path)) expect(String(res.body.msg)).not.toContain(key);
   });
 
   it('changed nothing the backend keeps', () => {

@@ -493,7 +493,7 @@ describe('the seed', () => {
     try {
       const config = testConfig(dir);
       const db = openDb(path.join(dir, 'marobell.db'));
-      const ctx: Ctx = { db, config, secrets: { paymentKey: 'k'.repeat(64) }, imageDir: path.join(dir, 'img'), payModules: new Map() };
+      const ctx: Ctx = { db, config, secrets: { paymentKey: 'k'.repeat(64) }, imageDir: path.join(dir, 'img'), payModules: new Map(), pendingKinds: new Map() };
       // the last step (the demo salesman) fails, as a kill during the first start would cut it off
       db.exec("CREATE TRIGGER cut_off BEFORE INSERT ON salesmen BEGIN SELECT RAISE(ABORT, 'cut off'); END");
       expect(() => seed(ctx)).toThrow('cut off');

@@ -2,8 +2,11 @@ import type { TSchema } from 'typebox';
 
 // The refusal message for a body that does not fit its endpoint's schema:
 // the first fault, naming the field by its label when the schema gives one.
+// A field without a label is never named by its key: the message is shown
+// to a person, who has never seen the key.
 
 export const BAD_BODY_TEXT = '请求参数格式不正确';
+export const MISSING_TEXT = '请填写完整信息';
 
 interface SchemaError {
   keyword: string;
@@ -21,19 +24,19 @@ function fieldOf(schema: TSchema, key: string): FieldSchema {
   return props?.[key] ?? {};
 }
 
-const nameOf = (field: FieldSchema, key: string) => field.label ?? `参数 ${key}`;
+const nameOf = (field: FieldSchema) => field.label ?? '内容';
 
 function messageOf(schema: TSchema, e: SchemaError): string {
   if (e.keyword === 'required') {
     const key = String((e.params?.requiredProperties as unknown[] | undefined)?.[0] ?? '');
     const field = fieldOf(schema, key);
     if (!key) return BAD_BODY_TEXT;
-    return field.errorMessage ?? (field.label ? `请填写${field.label}` : `缺少参数 ${key}`);
+    return field.errorMessage ?? (field.label ? `请填写${field.label}` : MISSING_TEXT);
   }
   const key = e.instancePath.split('/')[1] ?? '';
   if (!key) return BAD_BODY_TEXT;
   const field = fieldOf(schema, decodeURIComponent(key.replace(/~1/g, '/').replace(/~0/g, '~')));
-  const name = nameOf(field, key);
+  const name = nameOf(field);
   if (e.keyword === 'maxLength') return `${name}太长了,最多 ${String(e.params?.limit)} 个字`;
   if (e.keyword === 'maxItems') return `${name}太多了,最多 ${String(e.params?.limit)} 项`;
   return field.errorMessage ?? `${name}格式不正确`;

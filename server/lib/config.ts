@@ -16,8 +16,12 @@ export interface ServerConfig {
   webDir: string;
   /** Log requests (off in tests). */
   logger: boolean;
-  /** How long a flash-sale refund request waits before the local backend settles it, as the store would. */
-  rushRefundDelayMs: number;
+  /**
+   * How long whatever waits for the back office (flash-sale refunds,
+   * withdrawals, paid merchant applications, agent applications) waits before
+   * the local backend decides it, as the back office would.
+   */
+  settleDelayMs: number;
   /** How long an unpaid order holds its stock and coupon before it is closed, in minutes. */
   payWindowMinutes: number;
   /**
@@ -82,7 +86,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoSalesmanPassword: env.DEMO_SALESMAN_PASSWORD || 'yw123456',
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     logger: env.LOG_REQUESTS === '1',
-    rushRefundDelayMs: delayMs(env.RUSH_REFUND_DELAY_MS, 5000),
+    // RUSH_REFUND_DELAY_MS is the setting's older name, from when only refunds were settled.
+    settleDelayMs: delayMs(env.SETTLE_DELAY_MS, delayMs(env.RUSH_REFUND_DELAY_MS, 5000)),
     payWindowMinutes: positive(env.ORDER_PAY_WINDOW_MINUTES, 15),
     demo: env.DEMO_MODE === '1',
     publicBase: normalisePublicBase(env.PUBLIC_BASE),

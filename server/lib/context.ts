@@ -10,6 +10,7 @@ import { fail, logFailure, Refusal, SERVER_FAULT_TEXT, Unauthorized } from './en
 import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
 import { requireOwner, tokenOwner } from './auth';
+import type { PendingKind } from './settlement';
 
 /** One kind of payable order (pay_module of /api/payment). */
 export interface PayModule {
@@ -32,6 +33,8 @@ export interface Ctx {
   /** Where uploaded and generated images are kept; served under /img/. */
   imageDir: string;
   payModules: Map<string, PayModule>;
+  /** What waits for the back office, by kind; the settlement sweep decides each once it is due. */
+  pendingKinds: Map<string, PendingKind>;
 }
 
 /** The body of `P` as its schema gives it; fields the schema does not name (the token) pass through. */

@@ -26,7 +26,21 @@ export function openDb(file: string, options: { schemaDir?: string } = {}): DB {
     db.close();
     throw e;
   }
+  keepStatistics(db);
   return db;
+}
+
+/**
+ * Brings the planner's statistics up to date: on open and from time to time
+ * the tables whose size changed much since they were last measured (a sample
+ * of each index), and after a bulk load (`full`) every table at once. Without
+ * them the planner guesses, and a list by city walks every store of the city.
+ */
+export function keepStatistics(db: DB, full = false): void {
+  // A sample too small misleads more than it saves: a city of 50,000 stores read as 500.
+  db.pragma(`analysis_limit = ${full ? 0 : 20000}`);
+  if (full) db.exec('ANALYZE');
+  else db.pragma('optimize = 0x10002');
 }
 
 /** A schema file's checksum: SHA-256 of its text, line endings made uniform. */

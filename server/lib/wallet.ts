@@ -6,6 +6,8 @@ import { yuan, parseYuan } from './money';
 import { paged, pageOf } from './paging';
 import { int, optInt, str } from './params';
 import type { OwnerKind } from './bills';
+import type { PendingKind } from './settlement';
+import { ALIPAY_ACCOUNT_WRONG, BANK_CARD_WRONG, payableAccount } from '../../common/accounts';
 import type { WithdrawalAccount } from '../../src/api/member';
 
 // Commission balances, saved withdrawal accounts, withdrawals and the two
@@ -14,14 +16,16 @@ import type { WithdrawalAccount } from '../../src/api/member';
 type Body = Record<string, unknown>;
 
 /** Where each kind of owner keeps its withdrawable balance. */
-const BALANCE_SQL: Record<OwnerKind, { read: string; debit: string }> = {
+const BALANCE_SQL: Record<OwnerKind, { read: string; debit: string; credit: string }> = {
   member: {
     read: 'SELECT money_profit_fen FROM members WHERE id = ?',
     debit: 'UPDATE members SET money_profit_fen = money_profit_fen - ? WHERE id = ? AND money_profit_fen >= ?',
+    credit: 'UPDATE members SET money_profit_fen = money_profit_fen + ? WHERE id = ?',
   },
   salesman: {
     read: 'SELECT money_fen FROM salesmen WHERE id = ?',
     debit: 'UPDATE salesmen SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?',
+    credit: 'UPDATE salesmen SET money_fen = money_fen + ? WHERE id = ?',
   },
 };
 
@@ -79,13 +83,8 @@ export function saveAccount(db: DB, kind: OwnerKind, ownerId: number, body: Body
   const type = int(body, 'type', '请选择账户类型');
   if (!(type in ACCOUNT_TYPES)) throw new Refusal('请选择账户类型');
   const name = str(body, 'name', '姓名不得为空', 30);
-  let account = str(body, 'account', '账号不得为空', 64);
-  if (type === 0) {
-    account = account.replace(/\s+/g, '');
-    if (!/^\d{12,30}$/.test(account)) throw new Refusal('请输入正确的银行卡号');
-  } else if (/\s/.test(account) || account.length < 3) {
-    throw new Refusal('请输入正确的支付宝账号');
-  }
+  const account = payableAccount(type, str(body, 'account', '账号不得为空', 64));
+  if (account === null) throw new Refusal(type === 0 ? BANK_CARD_WRONG : ALIPAY_ACCOUNT_WRONG);
   if (id === 0) {
     db.prepare('INSERT INTO withdrawal_accounts (owner_kind, owner_id, type, name, account, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       kind,
@@ -151,6 +150,8 @@ export function withdraw(db: DB, req: WithdrawalRequest, rule: WithdrawalRule): 
         .prepare('SELECT id, type, account FROM withdrawal_accounts WHERE id = ? AND owner_kind = ? AND owner_id = ? AND deleted = 0')
         .get(req.accountId, req.kind, req.ownerId) as { id: number; type: number; account: string } | undefined;
       if (!acc) throw new Refusal('提现账户不存在');
+      // An account saved before its kind's rule held cannot be paid to.
+      if (payableAccount(acc.type, acc.account) === null) throw new Refusal(acc.type === 0 ? BANK_CARD_WRONG : ALIPAY_ACCOUNT_WRONG);
       channel = acc.type === 1 ? 'alipay' : 'bank';
       accountText = acc.account;
       accountId = acc.id;
@@ -174,6 +175,49 @@ export function withdraw(db: DB, req: WithdrawalRequest, rule: WithdrawalRule): 
   })();
 }
 
+// ---- settlement ----
+
+interface PendingWithdrawal {
+  id: number;
+  owner_id: number;
+  channel: 'wechat' | 'alipay' | 'bank';
+  account_text: string;
+  wechat_member_id: number | null;
+  money_fen: number;
+}
+
+/** Withdrawal states: waiting for the back office, paid out, returned to the balance. */
+export const WITHDRAWAL_PENDING = 0;
+export const WITHDRAWAL_PAID = 1;
+export const WITHDRAWAL_RETURNED = 2;
+
+/**
+ * The back office's part of a withdrawal of `kind`'s owners: it is paid out
+ * (the amount less the fee reaches the payee), unless the payee can no longer
+ * be paid (the WeChat binding is gone, the account text is not an account),
+ * when the whole amount goes back to the balance.
+ */
+export function withdrawalSettlement(kind: OwnerKind): PendingKind {
+  return {
+    name: `${kind} withdrawals`,
+    due: (db, cutoff) =>
+      db.prepare('SELECT id FROM withdrawals WHERE owner_kind = ? AND state = 0 AND created_at <= ? ORDER BY id').pluck().all(kind, cutoff) as number[],
+    settle(db, id) {
+      const w = db
+        .prepare('SELECT id, owner_id, channel, account_text, wechat_member_id, money_fen FROM withdrawals WHERE id = ? AND owner_kind = ? AND state = 0')
+        .get(id, kind) as PendingWithdrawal | undefined;
+      if (!w) throw new Refusal('提现已处理');
+      const payable =
+        w.channel === 'wechat'
+          ? w.wechat_member_id != null && !!db.prepare('SELECT openid FROM members WHERE id = ?').pluck().get(w.wechat_member_id)
+          : payableAccount(w.channel === 'bank' ? 0 : 1, w.account_text) !== null;
+      const state = payable ? WITHDRAWAL_PAID : WITHDRAWAL_RETURNED;
+      db.prepare('UPDATE withdrawals SET state = ?, settled_at = ? WHERE id = ? AND state = 0').run(state, nowText(), w.id);
+      if (!payable) db.prepare(BALANCE_SQL[kind].credit).run(w.money_fen, w.owner_id);
+    },
+  };
+}
+
 // ---- bills ----
 
 export function listCommissionBills(db: DB, req: FastifyRequest, kind: OwnerKind, ownerId: number) {
@@ -191,7 +235,8 @@ export function listCommissionBills(db: DB, req: FastifyRequest, kind: OwnerKind
 }
 
 const CHANNEL_TEXT = { wechat: '微信', alipay: '支付宝', bank: '银行卡' } as const;
-const STATE_TEXT = ['审核中', '已到账', '已退回'];
+/** Where a withdrawal stands, by state. */
+export const WITHDRAWAL_STATE_TEXT = ['审核中', '已到账', '已退回'];
 
 function maskedAccount(channel: keyof typeof CHANNEL_TEXT, account: string): string {
   if (channel === 'bank') return `(尾号${account.slice(-4)})`;
@@ -217,13 +262,21 @@ export function listWithdrawalBills(db: DB, req: FastifyRequest, kind: OwnerKind
   return paged(
     req,
     p,
-    rows.map((w) => ({
-      id: w.id,
-      infos: `提现至${CHANNEL_TEXT[w.channel]}${maskedAccount(w.channel, w.account_text)} ${STATE_TEXT[w.state] ?? ''}，手续费${yuan(w.fee_fen)}元`,
-      created_at: w.created_at,
-      money: yuan(w.money_fen),
-      fee: yuan(w.fee_fen),
-      state: w.state,
-    })),
+    rows.map((w) => {
+      const stateText = WITHDRAWAL_STATE_TEXT[w.state] ?? '';
+      // A returned withdrawal paid nothing out: its whole amount is back in the balance.
+      const received = w.state === WITHDRAWAL_RETURNED ? 0 : w.money_fen - w.fee_fen;
+      const outcome = w.state === WITHDRAWAL_RETURNED ? '，已退回余额' : `，手续费${yuan(w.fee_fen)}元，实到${yuan(received)}元`;
+      return {
+        id: w.id,
+        infos: `提现至${CHANNEL_TEXT[w.channel]}${maskedAccount(w.channel, w.account_text)} ${stateText}${outcome}`,
+        created_at: w.created_at,
+        money: yuan(w.money_fen),
+        fee: yuan(w.fee_fen),
+        received: yuan(received),
+        state: w.state,
+        state_text: stateText,
+      };
+    }),
   );
 }

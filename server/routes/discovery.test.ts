@@ -233,7 +233,9 @@ describe('nearest-first index', () => {
 
   function bruteForce(f: StoreFilter, order: StoreOrder, pos: { lat: number; lon: number }, offset: number, limit: number): number[] {
     const rows = fixture
-      .prepare('SELECT s.id, s.lat, s.lon, s.sales, s.city_id, s.district_id, s.stores_cate0_id, s.is_delivery, s.is_recommended, s.store_name FROM stores s')
+      .prepare(
+        'SELECT s.id, s.lat, s.lon, s.sales, s.city_id, s.district_id, s.stores_cate0_id, s.is_delivery, s.is_recommended, s.store_name, s.tags, c.name AS cate_name FROM stores s LEFT JOIN store_categories c ON c.id = s.stores_cate0_id',
+      )
       .all() as Array<{
       id: number;
       lat: number;
@@ -245,6 +247,8 @@ describe('nearest-first index', () => {
       is_delivery: number;
       is_recommended: number;
       store_name: string;
+      tags: string;
+      cate_name: string | null;
     }>;
     const kept = rows.filter(
       (r) =>
@@ -253,7 +257,8 @@ describe('nearest-first index', () => {
         (!f.cateId || r.stores_cate0_id === f.cateId) &&
         (!f.deliveryOnly || r.is_delivery === 1) &&
         (!f.recommendedOnly || r.is_recommended === 1) &&
-        (!f.keywords || r.store_name.includes(f.keywords)),
+        (!f.keywords || r.store_name.includes(f.keywords)) &&
+        (!f.tagsName || r.tags.includes(f.tagsName) || r.store_name.includes(f.tagsName) || (r.cate_name ?? '').includes(f.tagsName)),
     );
     const d = (r: { lat: number; lon: number }) => distanceKm(pos.lat, pos.lon, r.lat, r.lon);
     const cmp = {
@@ -321,6 +326,73 @@ describe('nearest-first index', () => {
     expect(index.list(none, 'near', { lat: 10, lon: 10 }, 0, 1)[0].store.id).toBe(id);
     fixture.prepare('DELETE FROM stores WHERE id = ?').run(id);
     expect(index.list(none, 'near', { lat: 10, lon: 10 }, 0, 1)[0].store.id).not.toBe(id);
+  });
+
+  it('follows sales, scores, names, places and categories store by store, without loading every store again', () => {
+    const pos = positions[0];
+    const builds = index.builds;
+    const top = () => index.list(none, 'sales_desc', pos, 0, 1)[0].store;
+    const id = index.list({ ...none, districtId: 12 }, 'near', pos, 5, 1)[0].store.id;
+    // What a payment and a review write.
+    fixture.prepare('UPDATE stores SET sales = sales + 1000 WHERE id = ?').run(id);
+    expect(top().id).toBe(id);
+    expect(index.list(none, 'sales_asc', pos, 3002, 1)[0].store.id).toBe(id);
+    fixture.prepare('UPDATE stores SET scores = 4.5 WHERE id = ?').run(id);
+    expect(new ListedStore(top(), 0).toJSON()).toMatchObject({ id, scores: 4.5, sales: top().sales });
+    // Back below every other store: the sorted lists move it, not just its fields.
+    fixture.prepare('UPDATE stores SET sales = -1 WHERE id = ?').run(id);
+    expect(index.list(none, 'sales_asc', pos, 0, 1)[0].store.id).toBe(id);
+    expect(top().id).not.toBe(id);
+    // A rename is searchable at once, under its new name only; a move changes its district.
+    fixture.prepare("UPDATE stores SET store_name = '改名后的店', district_id = 21, city_id = 2 WHERE id = ?").run(id);
+    expect(index.list({ ...none, keywords: '改名后' }, 'near', pos, 0, 5).map((x) => x.store.id)).toEqual([id]);
+    expect(index.list({ ...none, districtId: 21, keywords: '改名' }, 'near', pos, 0, 5).map((x) => x.store.id)).toEqual([id]);
+    expect(index.list({ ...none, districtId: 12, keywords: '改名' }, 'near', pos, 0, 5)).toEqual([]);
+    // A category's new name shows on its stores and is found by a tag.
+    fixture.prepare("UPDATE store_categories SET name = '美食餐饮' WHERE id = 1").run();
+    expect(index.list({ ...none, tagsName: '餐饮', cateId: 1 }, 'near', pos, 0, 1)[0].store.summary.stores_cate0).toBe('美食餐饮');
+    fixture.prepare("UPDATE store_categories SET name = '美食' WHERE id = 1").run();
+    expect(index.builds).toBe(builds);
+    // What a rolled-back write left is not kept.
+    const sales = top().sales;
+    expect(() =>
+      fixture.transaction(() => {
+        fixture.prepare('UPDATE stores SET sales = 10000000 WHERE id = ?').run(id);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(top().sales).toBe(sales);
+  });
+
+  it('finds by name, tag and category exactly what a substring test finds, short texts included', () => {
+    fixture.prepare("UPDATE stores SET tags = '火锅,川菜' WHERE id % 7 = 0").run();
+    fixture.prepare("UPDATE stores SET store_name = 'ABC小馆' WHERE id = 5").run();
+    const pos = positions[1];
+    const cases: Array<[string, Partial<StoreFilter>]> = [
+      ...['店', '店2', '店29', '店299', '29', '远店', '同位', '同位甲', '甲', 'ABC', 'abc', 'BC小', '"', '店"2', 'x'].map(
+        (keywords): [string, Partial<StoreFilter>] => [`name ${keywords}`, { keywords }],
+      ),
+      ...['火锅', '火锅,川', '川菜', '火', '酒店', '酒', '美食', 'ABC小馆', '店1'].map((tagsName): [string, Partial<StoreFilter>] => [
+        `tag ${tagsName}`,
+        { tagsName },
+      ]),
+      ['name and tag', { keywords: '店1', tagsName: '火锅' }],
+      ['tag in a district', { tagsName: '川菜', districtId: 11 }],
+    ];
+    for (const [name, part] of cases) {
+      const f = { ...none, ...part };
+      for (const order of ['near', 'far', 'sales_desc'] as const) {
+        for (const [offset, limit] of [
+          [0, 11],
+          [100, 11],
+        ]) {
+          expect(
+            index.list(f, order, pos, offset, limit).map((x) => x.store.id),
+            `${name} ${order} ${offset}`,
+          ).toEqual(bruteForce(f, order, pos, offset, limit));
+        }
+      }
+    }
   });
 
   it("sees another connection's changes", async () => {

@@ -10,6 +10,7 @@ import { roundKm, validPosition } from '../lib/geo';
 import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
+import { ftsPhrase, longEnoughForFts } from '../lib/text-search';
 import type { NamedRow } from '../../src/api/discovery';
 
 // Stores and goods: listings with filters, distance and search, details,
@@ -17,6 +18,8 @@ import type { NamedRow } from '../../src/api/discovery';
 
 export const DEFAULT_POSITION = { lat: 34.7568711, lon: 113.663221 };
 const PAGE_SIZE = 10;
+/** Above this many goods holding a search text, the goods are walked instead of picked. */
+const FEW_GOODS = 2000;
 /** The position a request sends, else the default one. */
 function positionOf(body: Record<string, unknown>): { lat: number; lon: number } {
   const lat = optNum(body, 'lat', DEFAULT_POSITION.lat);
@@ -51,6 +54,13 @@ const routes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const stmt = statementCache(db);
   const index = new StoreIndex(db);
+  const goodsText = db.prepare('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ? LIMIT ?').pluck();
+  /** The goods whose text may hold the search (to be checked), when the full-text table can tell and they are few; else null. */
+  const goodsNaming = (query: string, text: string): number[] | null => {
+    if (!longEnoughForFts(text)) return null;
+    const ids = goodsText.all(query, FEW_GOODS + 1) as number[];
+    return ids.length > FEW_GOODS ? null : ids;
+  };
 
   // ---- store listing ----
 
@@ -144,12 +154,24 @@ const routes: RouteModule = (app, ctx) => {
 
     const where = ['g.status = 1', 's.status = 1'];
     const params: unknown[] = [];
+    // A search text that few goods hold picks those goods first (through the full-text table).
+    const text = name || tagsName;
+    const few = text ? goodsNaming(name ? `name : ${ftsPhrase(name)}` : ftsPhrase(tagsName), text) : null;
+    if (few) {
+      where.push('g.id IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(few));
+    }
+    // Otherwise, where the region holds many stores, the goods are walked best-selling first
+    // and the page is full after a few rows; a small region is read store by store.
+    const region = index.count(citiesId, areasId);
+    const walk = !few && region * region > (nature === 4 && !text ? 6 : 300) * index.count(0, 0);
+    const col = (c: string) => (walk ? `+${c}` : c);
     if (citiesId > 0) {
-      where.push('s.city_id = ?');
+      where.push(`${col('s.city_id')} = ?`);
       params.push(citiesId);
     }
     if (areasId > 0) {
-      where.push('s.district_id = ?');
+      where.push(`${col('s.district_id')} = ?`);
       params.push(areasId);
     }
     if (nature === 1) where.push('g.istuijian = 1');
@@ -162,6 +184,11 @@ const routes: RouteModule = (app, ctx) => {
       where.push('(instr(g.tags, ?) > 0 OR instr(g.name, ?) > 0)');
       params.push(tagsName, tagsName);
     }
+    // Best-selling first; a next page starts after the last row of the one before.
+    if (p.after?.length === 2) {
+      where.push('g.sales <= ? AND (g.sales < ? OR g.id > ?)');
+      params.push(p.after[0], p.after[0], p.after[1]);
+    }
 
     if (p.page === 1) {
       const me = optionalMember();
@@ -171,8 +198,8 @@ const routes: RouteModule = (app, ctx) => {
     const list = stmt(
       `SELECT g.* FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${where.join(' AND ')}
        ORDER BY g.sales DESC, g.id LIMIT ? OFFSET ?`,
-    ).all(...params, p.size + 1, p.offset) as GoodsDbRow[];
-    return ok(paged(req, p, list.map(goodsRecord)));
+    ).all(...params, p.size + 1, p.after?.length === 2 ? 0 : p.offset) as GoodsDbRow[];
+    return ok(paged(req, p, list.map(goodsRecord), {}, (g) => [g.sales, g.id]));
   });
 
   api(app, ctx, '/api/stores/goods/lists', ({ body, req }) => {

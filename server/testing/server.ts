@@ -97,12 +97,13 @@ export function setConfig(db: DB, values: Record<string, string>): void {
 
 /**
  * Everything the backend keeps, as text, to show that a refusal changed
- * nothing: every table but the sessions and counters any request may touch.
+ * nothing: every table but the sessions and counters any request may touch,
+ * the log of store changes and the full-text tables (copies of other tables).
  */
 export function snapshotAll(db: DB): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures') ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('tokens', 'sms_codes', 'sign_in_failures', 'store_changes') AND name NOT LIKE '%\\_fts%' ESCAPE '\\' ORDER BY name",
     )
     .pluck()
     .all() as string[];

@@ -154,8 +154,8 @@ export const commonEndpoints = {
   '/api/pages': endpoint<{ pages: ContentPage }>()(Body({ remark: Text({ maxLength: 200 }) })),
   '/api/provinces': endpoint<ProvinceRecord[]>()(None),
   '/api/citys': endpoint<CityRecord[]>()(Body({ province_id: Opt(Num()), hot: Opt(Flag(1)) })),
-  '/api/areas': endpoint<DistrictRecord[]>()(Body({ city_id: Opt(Num()), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/areas': endpoint<DistrictRecord[]>()(Body({ city_id: Opt(Num()), keywords: Opt(Text({ maxLength: 50 })) })),
   '/api/streets': endpoint<StreetRecord[]>()(Body({ area_id: Num() })),
-  '/api/citys/matchs': endpoint<CityRecord>()(Body({ city_name: Text({ maxLength: 100 }) })),
+  '/api/citys/matchs': endpoint<CityRecord>()(Body({ city_name: Text({ maxLength: 50 }) })),
   '/api/stores/cate': endpoint<StoreCategory[]>()(None),
 };

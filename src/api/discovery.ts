@@ -90,8 +90,8 @@ export interface LoginAnswer {
 
 const LoginBody = Body({
   mobile: Text({ maxLength: 20 }),
-  code: Text({ maxLength: 20 }),
-  openid: Opt(Text({ maxLength: 200 })),
+  code: Text({ maxLength: 10 }),
+  openid: Opt(Text({ maxLength: 100 })),
   identity_type: Opt(OneOf(['wechat'])),
   type: Opt(Num()),
   invite_code: Opt(Num()),

@@ -44,6 +44,12 @@ export interface BillRow {
   created_at: string;
   /** Decimal text, without a sign. */
   money: string;
+  /** Withdrawal rows: the fee kept back and what reached the payee (decimal texts). */
+  fee?: string;
+  received?: string;
+  /** Withdrawal rows: 0 under review, 1 paid out, 2 returned to the balance; with its text. */
+  state?: number;
+  state_text?: string;
 }
 
 /** What /api/users/reflect and /api/market/reflect take. */

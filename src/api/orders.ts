@@ -96,7 +96,7 @@ export interface OwnReview {
 const pictures = List(Text({ maxLength: 500 }), { maxItems: 9 });
 
 export const ordersEndpoints = {
-  '/api/stores/orders/lists': endpoint<Paged<OrderRecord>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/stores/orders/lists': endpoint<Paged<OrderRecord>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 50 })) })),
   '/api/stores/orders/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: OneOf(['wechat']) })),
   /** Gives up an unpaid order: its stock and coupon are released. */
   '/api/stores/orders/cancel': endpoint<unknown>('member')(Body({ id: Num() })),

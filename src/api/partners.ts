@@ -9,8 +9,8 @@ const MerchantApplicationBody = Body({
   /** Always 0: a new application. */
   id: Num(),
   type: Num(),
-  store_name: Text({ maxLength: 100 }),
-  name: Text({ maxLength: 50 }),
+  store_name: Text({ maxLength: 50 }),
+  name: Text({ maxLength: 30 }),
   mobile: Text({ maxLength: 20 }),
   /** The referring salesman's id; empty (member form) or 0 for none. */
   code: Num(),
@@ -40,9 +40,33 @@ export interface UnpaidApplication {
   created_at: string;
 }
 
+/** One of the member's merchant applications with where it stands. */
+export interface MyMerchantApplication {
+  id: number;
+  store_name: string;
+  created_at: string;
+  is_pay: number;
+  /** 0 under review (or waiting for its fee), 1 approved, 2 refused. */
+  state: number;
+  /** "待支付", "待业务员支付", "审核中", "审核通过" or "未通过". */
+  state_text: string;
+  /** 1 when the fee is the member's to pay now. */
+  payable: number;
+}
+
+/** One of the member's agent applications with where it stands. */
+export interface MyAgentApplication {
+  id: number;
+  /** Province, city and district names together. */
+  region: string;
+  created_at: string;
+  state: number;
+  state_text: string;
+}
+
 const AgentApplicationBody = Body({
   mobile: Text({ maxLength: 20 }),
-  name: Text({ maxLength: 50 }),
+  name: Text({ maxLength: 30 }),
   provinces_id: Num(),
   cities_id: Num(),
   areas_id: Num(),
@@ -58,5 +82,9 @@ export const partnersEndpoints = {
   '/api/stores/apply/orders': endpoint<{ id: number; money?: string }>('either')(
     Body({ id: Num(), pay_type: OneOf(['1', '2'], { errorMessage: '请选择支付方式' }) }),
   ),
+  /** The member's applications, paid or not, with where each stands, newest first. */
+  '/api/stores/apply/mine': endpoint<MyMerchantApplication[]>('member')(None),
   '/api/users/agent': endpoint<unknown>('member')(AgentApplicationBody),
+  /** The member's agent applications with where each stands, newest first. */
+  '/api/users/agent/mine': endpoint<MyAgentApplication[]>('member')(None),
 };

@@ -41,7 +41,7 @@ const RushListBody = Body({
   nature_id: Opt(Num()),
   areas_id: Opt(Num()),
   cities_id: Opt(Num()),
-  keywords: Opt(Text({ maxLength: 100 })),
+  keywords: Opt(Text({ maxLength: 50 })),
   stores_id: Opt(Num()),
 });
 export type RushListParams = Static<typeof RushListBody>;
@@ -174,7 +174,7 @@ const stateBody = Body({ status: Num() });
 export const promotionsEndpoints = {
   '/api/stores/goods/rush/lists': endpoint<Paged<RushGoodsRow>>()(RushListBody),
   '/api/stores/goods/rush/shows': endpoint<RushRecord>()(Body({ id: Num() })),
-  '/api/stores/orders/rush/lists': endpoint<Paged<RushOrderRow>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 100 })) })),
+  '/api/stores/orders/rush/lists': endpoint<Paged<RushOrderRow>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 50 })) })),
   '/api/stores/orders/rush/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: Text({ maxLength: 20 }) })),
   '/api/spree/index': endpoint<SpreeRecord>()(Body({ areas_id: Num() })),
   /** One pack by its id, with the price it is sold at now. */

@@ -25,15 +25,15 @@ export interface DevelopedMerchant {
 const DevelopedMerchantFilterBody = Body({
   stores_cate0_id: Opt(Num()),
   /** "YYYY-MM-DD 00:00:00" or empty. */
-  start_at: Opt(Text({ maxLength: 30 })),
+  start_at: Opt(Text({ maxLength: 19 })),
   /** "YYYY-MM-DD 23:59:59" or empty. */
-  end_at: Opt(Text({ maxLength: 30 })),
-  store_name: Opt(Text({ maxLength: 100 })),
+  end_at: Opt(Text({ maxLength: 19 })),
+  store_name: Opt(Text({ maxLength: 50 })),
 });
 export type DevelopedMerchantFilter = Static<typeof DevelopedMerchantFilterBody>;
 
 export const salesmanEndpoints = {
-  '/api/login/market': endpoint<{ token: string }>()(Body({ account: Text({ maxLength: 100 }), password: Text({ maxLength: 200 }) })),
+  '/api/login/market': endpoint<{ token: string }>()(Body({ account: Text({ maxLength: 64 }), password: Text({ maxLength: 128 }) })),
   '/api/market': endpoint<SalesmanRecord>('salesman')(None),
   '/api/market/pwd': endpoint<unknown>('salesman')(Body({ password: Text({ maxLength: 200 }), password_verify: Text({ maxLength: 200 }) })),
   '/api/market/lists': endpoint<Paged<DevelopedMerchant>>('salesman')(DevelopedMerchantFilterBody),

@@ -144,7 +144,7 @@ export interface AddressRecord {
 
 const AddressFormBody = Body({
   id: Num(),
-  name: Text({ maxLength: 50 }),
+  name: Text({ maxLength: 30 }),
   mobile: Text({ maxLength: 20 }),
   provinces_id: Opt(Num()),
   provinces: Opt(Text({ maxLength: 50 })),
@@ -163,12 +163,12 @@ export type AddressForm = Static<typeof AddressFormBody>;
 const orderCommon = {
   days: Num(),
   is_hotel: Num(),
-  name: Text({ maxLength: 50 }),
-  start_at: Text({ maxLength: 30 }),
-  end_at: Text({ maxLength: 30 }),
+  name: Text({ maxLength: 30 }),
+  start_at: Text({ maxLength: 20 }),
+  end_at: Text({ maxLength: 20 }),
   is_address: Num(),
   address_id: Num(),
-  infos: Text({ maxLength: 500 }),
+  infos: Text({ maxLength: 200 }),
   id: Num(),
   coupon_id: Num(),
   mobile: Text({ maxLength: 20 }),

@@ -3,6 +3,7 @@ import { createRequestClient } from '../request';
 import { PageRuntime, type PageLoader } from '../runtime/runtime';
 import { createStateStore } from '../store';
 import { createConfig, type ConfigEnv } from './config';
+import { createMemberGate, type MemberGate } from './gate';
 import { createGoTypeLink } from './links';
 import { loadPage } from './pages';
 import { HOME_TAB, ROUTES } from './routes';
@@ -27,14 +28,18 @@ export interface CreateAppOptions {
 /** Builds the application object on a platform, with its page runtime. */
 export function createApp(platform: Platform, options: CreateAppOptions = {}): { app: App; runtime: PageRuntime } {
   const config: AppConfig = { ...createConfig(options.env, options.origin, options.search), ...options.config };
+  let gate: MemberGate | null = null;
   const runtime = new PageRuntime({
     routes: ROUTES,
     load: options.loader ?? loadPage,
     homeTab: HOME_TAB,
     autoReady: options.autoReady,
     onError: options.onError,
+    admit: (target) => !gate || gate.admit(target),
   });
   const storage = createStateStore(platform.storage);
+  gate = createMemberGate({ runtime, storage, ui: platform.ui, homeTab: HOME_TAB });
+  const memberGate = gate;
   const request = createRequestClient({
     config,
     store: storage,
@@ -43,6 +48,7 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     nav: runtime,
     network: platform.network,
     owners: { current: () => runtime.requestOwner(), isOpen: (page) => runtime.isOpen(page) },
+    gate: memberGate,
   });
   const app: App = {
     config,
@@ -51,6 +57,7 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     $url: `${config.apiBase}/`,
     goTypeLink: createGoTypeLink(runtime),
     nav: runtime,
+    gate: memberGate,
     storage,
     ui: platform.ui,
     platform,

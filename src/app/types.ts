@@ -2,6 +2,7 @@ import type { DataOf, EndpointPath, Envelope, PagedPath, ParamsArgs, ParamsOf, U
 import type { Platform, PickedImage, UiFacility } from '../platform/types';
 import type { Navigation } from '../runtime/types';
 import type { StateStore } from '../store/keys';
+import type { MemberGate } from './gate';
 
 export interface AppConfig {
   name: string;
@@ -62,6 +63,8 @@ export interface App {
   /** Opens an advert's or navigation entry's link (types 0 to 3). */
   goTypeLink(type: number | string, target: string): void;
   nav: Navigation;
+  /** Asks a guest to sign in where a member is needed, and brings a sign-in back (src/app/gate.ts). */
+  gate: MemberGate;
   storage: StateStore;
   ui: UiFacility;
   platform: Platform;

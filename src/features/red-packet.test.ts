@@ -17,7 +17,7 @@ describe('red-packet page', () => {
     ['a district but no position', { areas_id: 12 }, '未获取到您的经纬度'],
     ['a district and a latitude only', { areas_id: 12, lat: 34.7 }, '未获取到您的经纬度'],
   ])('with %s the draw is refused on the device', async (_, storage, toast) => {
-    const t = createTestApp({ storage, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scripted({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.ling();
     await t.settle();
@@ -28,7 +28,7 @@ describe('red-packet page', () => {
 
   it('draws for the stored district and position and hands the packet to the collection page', async () => {
     const t = createTestApp({
-      storage: { areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
+      storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
       http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
@@ -37,7 +37,7 @@ describe('red-packet page', () => {
     expect(t.platform.loading).toBe('努力的摸鱼中...');
     await drawing;
     await t.settle();
-    expect(sent(t.platform.requests, DRAW)).toEqual([{ areas_id: 12, lat: 34.75, lon: 113.66, identity_type: 'wechat' }]);
+    expect(sent(t.platform.requests, DRAW)).toEqual([{ areas_id: 12, lat: 34.75, lon: 113.66, identity_type: 'wechat', token: 'tk' }]);
     expect(t.platform.loading).toBeNull();
     expect(t.runtime.currentRoute()).toBe('pages/red/take_red');
     expect(t.top<TakeRed>().state).toMatchObject({ money: '1.25', id: '77' });
@@ -45,7 +45,7 @@ describe('red-packet page', () => {
 
   it('a second tap while the draw is on its way draws nothing more and opens the collection page once', async () => {
     const t = createTestApp({
-      storage: { areas_id: 12, lat: 34.75, lon: 113.66 },
+      storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 },
       http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
@@ -60,7 +60,7 @@ describe('red-packet page', () => {
   });
 
   it('a refused draw shows the backend message in place of the indicator and stays', async () => {
-    const t = createTestApp({ storage: { areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: refuse('今天的红包已经领过了') }) });
+    const t = createTestApp({ storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: refuse('今天的红包已经领过了') }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.ling();
     await t.settle();
@@ -73,7 +73,7 @@ describe('red-packet page', () => {
     [0, 'session'],
     [1, 'timeline'],
   ])('share item %i sends the link card with the stored invitation code to %s', async (item, scene) => {
-    const t = createTestApp({ storage: { invite_code: 'AB 12' }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'AB 12' }, http: scripted({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     t.platform.answerActionSheet(item);
     await page.share();
@@ -94,7 +94,7 @@ describe('red-packet page', () => {
     ['a visitor passes on the code the link carried', {}, 'FRIEND'],
     ['a member passes on their own code', { invite_code: 'ME' }, 'ME'],
   ])('opened from the share link, %s', async (_, storage, code) => {
-    const t = createTestApp({ storage, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scripted({}) });
     const page = await t.open<GetRed>('/pages/red/get_red', { invite_code: 'FRIEND' });
     t.platform.answerActionSheet(0);
     await page.share();
@@ -102,7 +102,7 @@ describe('red-packet page', () => {
   });
 
   it('a cancelled sheet shares nothing; a failed share is ignored', async () => {
-    const t = createTestApp({ http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.share();
     expect(t.platform.shares).toEqual([]);
@@ -113,7 +113,7 @@ describe('red-packet page', () => {
   });
 
   it('the rules picture opens and closes; the log is one tap away', async () => {
-    const t = createTestApp({ http: scripted({ [LOGS]: paged([]) }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [LOGS]: paged([]) }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     page.links.showRules();
     expect(page.state.modalName).toBe('Modal');
@@ -129,6 +129,7 @@ describe('collection page', () => {
   it('collecting shows the backend message for 1.2 s and stays; tapping again asks again', async () => {
     let n = 0;
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: scripted({
         [DETAIL]: { id: 9, money: '2.50' },
         [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')),
@@ -141,8 +142,8 @@ describe('collection page', () => {
     await page.take();
     await t.settle();
     expect(sent(t.platform.requests, TAKE)).toEqual([
-      { id: '9', identity_type: 'wechat' },
-      { id: '9', identity_type: 'wechat' },
+      { id: '9', identity_type: 'wechat', token: 'tk' },
+      { id: '9', identity_type: 'wechat', token: 'tk' },
     ]);
     expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([
       ['领取成功', 1200],
@@ -153,7 +154,7 @@ describe('collection page', () => {
   });
 
   it('its share offers the red-packet link card with the stored invitation code', async () => {
-    const t = createTestApp({ storage: { invite_code: 'K9' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50' } }) });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'K9' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50' } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     t.platform.answerActionSheet(1);
     await page.share();
@@ -163,14 +164,14 @@ describe('collection page', () => {
 
 describe("collection page: the amount is the packet's", () => {
   it.each(['9999', '0', ''])('a route money of "%s" is not shown: the packet read by its id is', async (money) => {
-    const t = createTestApp({ http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money, id: '9' });
-    expect(sent(t.platform.requests, DETAIL)).toEqual([{ id: '9' }]);
+    expect(sent(t.platform.requests, DETAIL)).toEqual([{ id: '9', token: 'tk' }]);
     expect(page.state.money).toBe('2.50');
   });
 
   it('a packet that cannot be read shows the error state and collects nothing', async () => {
-    const t = createTestApp({ http: scripted({ [DETAIL]: refuse('红包不存在') }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: refuse('红包不存在') }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '9999', id: '9' });
     expect(page.load).toMatchObject({ status: 'failed', message: '红包不存在' });
     expect(page.state.money).toBe('');
@@ -183,6 +184,7 @@ describe('red-packet log', () => {
   it('loads the first page, appends the next at the bottom and ends at 2', async () => {
     const next = 'https://api.marobell.test/api/envelope_red/moneys/logs?page=2';
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: (req) =>
         scripted({
           [LOGS]:
@@ -200,15 +202,15 @@ describe('red-packet log', () => {
     page.onReachBottom();
     await t.settle();
     expect(t.platform.requests.map((r) => [r.url, r.body])).toEqual([
-      ['https://api.marobell.test/api/envelope_red/moneys/logs', {}],
-      [next, {}],
+      ['https://api.marobell.test/api/envelope_red/moneys/logs', { token: 'tk' }],
+      [next, { token: 'tk' }],
     ]);
     expect(t.platform.loadingLog).toEqual([]);
   });
 
   it('a failed first page offers the retry footer, not the empty state; after the retry an empty log shows it', async () => {
     let fail = true;
-    const t = createTestApp({ http: (req) => scripted({ [LOGS]: fail ? refuse('网络开小差') : paged([]) })(req) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: (req) => scripted({ [LOGS]: fail ? refuse('网络开小差') : paged([]) })(req) });
     const page = await t.open<RedLog>('/pages/red/red_log');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
     fail = false;

@@ -25,13 +25,14 @@ type Use =
   | 'record id'
   /** a value of a record the page reads again by its id; never shown or sent as it came */
   | 'hint, read again'
-  /** search words, an invitation code, an address to open, a flag: no amount */
+  /** search words, an invitation code, an address or a route to open, a flag: no amount */
   | 'text'
   /** the count the member chose (the backend holds it to the stock) */
   | 'count';
 
 /** Every query value read by the client's pages and pieces, by the file that reads it. */
 const QUERY_USE: Record<string, Record<string, Use>> = {
+  'app/gate.ts': { invite_code: 'text' },
   'components/goods/store.ts': { id: 'record id', sid: 'hint, read again' },
   'features/shared-link.ts': { invite_code: 'text' },
   'pages/dalibao/dalibao_list.ts': { cities_id: 'text', areas_id: 'text' },
@@ -41,8 +42,9 @@ const QUERY_USE: Record<string, Record<string, Use>> = {
   'pages/index/soso_goods.ts': { keywords: 'text', tags_name: 'text' },
   'pages/index/soso_stores.ts': { keywords: 'text', tags_name: 'text' },
   'pages/index/webview.ts': { url: 'text' },
-  'pages/login/bangding_phone.ts': { openid: 'text' },
+  'pages/login/bangding_phone.ts': { openid: 'text', back: 'text' },
   'pages/login/h5_login.ts': { invite_code: 'text', type: 'text' },
+  'pages/login/login.ts': { back: 'text' },
   'pages/my/card/card_detail.ts': { id: 'record id' },
   'pages/my/set/addr/add_addr.ts': { id: 'record id' },
   'pages/my/set/addr/addr_list.ts': { is: 'text' },

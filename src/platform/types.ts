@@ -216,9 +216,9 @@ export interface UpdaterFacility {
 }
 
 export interface QrOptions {
-  /** Width and height in px (default 200). */
+  /** Width and height in CSS px (default 200); drawn at the screen's pixel density. */
   size?: number;
-  /** Quiet zone around the code, in modules (default 1). */
+  /** Blank border around the code, in CSS px (default 4% of the size, at least 4 px). */
   margin?: number;
   /** Colours as #rrggbb (default white ground, black modules). */
   background?: string;

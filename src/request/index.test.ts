@@ -203,7 +203,8 @@ describe('expired login', () => {
     expect(titles(tp)).toEqual(['您的登录已失效,前往登录...']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(relaunches).toEqual(['/pages/login/login']);
-    // A later expiry (after the relaunch) is reported again.
+    // A later expiry (after the relaunch, of a new sign-in) is reported again.
+    tp.storage.set('token', 'again');
     await client.$post('/api/market/profit').catch(() => undefined);
     await vi.advanceTimersByTimeAsync(1200);
     expect(relaunches).toHaveLength(2);

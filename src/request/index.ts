@@ -1,4 +1,5 @@
 import type { Envelope, UploadAnswer } from '../api';
+import type { MemberGate } from '../app/gate';
 import type { App, AppConfig, LoadingIndicator, PostFn } from '../app/types';
 import type { HttpFacility, HttpRequest, HttpResponse, NetworkFacility, PickedImage, UiFacility } from '../platform/types';
 import { TransportError } from '../platform/types';
@@ -25,12 +26,20 @@ export interface RequestClientDeps {
   /** The device's connection status; without it the client assumes it is online. */
   network?: NetworkFacility;
   owners?: RequestOwners;
+  /**
+   * Asks a guest to sign in (a member-policy 401 for a request sent without a
+   * token), and gives the login page's query that returns to the page in
+   * front after an ended session.
+   */
+  gate?: Pick<MemberGate, 'ask' | 'backQuery'>;
 }
 
 export type RequestClient = Pick<App, '$post' | '$post2' | '$post3' | '$l' | 'upload' | 'checkPhone'>;
 
 export const SERVER_ERROR_TEXT = '哎呀,服务器开小差了!';
 export const LOGIN_EXPIRED_TEXT = '您的登录已失效,前往登录...';
+/** Said to a salesman who never signed in (the member side asks through the gate). */
+export const GUEST_TEXT = '请先登录';
 export const TIMEOUT_TEXT = '请求超时';
 export const LOADING_TEXT = '努力的请求中..';
 export const UPLOADING_TEXT = '上传中';
@@ -60,7 +69,8 @@ const QUIET: Policy = { tokenKey: 'token', loginRoute: null, loud: false, cached
  */
 export class RequestFailure extends Error {
   constructor(
-    readonly reason: 'refused' | 'expired' | 'server' | 'malformed' | 'address' | 'transport' | 'offline',
+    /** 'guest': a 401 for a request sent without a token (nobody was signed in). */
+    readonly reason: 'refused' | 'expired' | 'guest' | 'server' | 'malformed' | 'address' | 'transport' | 'offline',
     /** The envelope or raw answer, when one came. */
     readonly answer?: unknown,
     readonly status?: number,
@@ -179,7 +189,7 @@ export function asPostFn(post: (address: string, params?: Record<string, unknown
 }
 
 export function createRequestClient(deps: RequestClientDeps): RequestClient {
-  const { config, store, http, ui, nav, network, owners } = deps;
+  const { config, store, http, ui, nav, network, owners, gate } = deps;
   const notice = createFailureNotice(ui);
   const cache = createOfflineCache(store, config.apiBase);
   const offline = () => !!network && !network.online();
@@ -211,9 +221,28 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     if (relaunchPending || !pageOpen || nav.currentRoute?.() === route.replace(/^\/+/, '')) return;
     relaunchPending = true;
     ui.toast(LOGIN_EXPIRED_TEXT);
+    // The member login comes back to the page the session ended on.
+    const back = policy.tokenKey === 'token' ? gate?.backQuery() : undefined;
     setTimeout(() => {
       relaunchPending = false;
-      nav.reLaunch(route);
+      nav.reLaunch(route, back);
+    }, RELAUNCH_DELAY_MS);
+  }
+
+  /** A guest's 401: the member login is offered by the gate; the salesman portal has its own login. */
+  function guestAsked(policy: Policy): void {
+    // Not while an ended session is on its way to the login page, nor on the login page itself.
+    if (!policy.loginRoute || relaunchPending || nav.currentRoute?.() === policy.loginRoute.replace(/^\/+/, '')) return;
+    if (policy.tokenKey === 'token') {
+      if (gate) gate.ask();
+      else ui.toast(GUEST_TEXT);
+      return;
+    }
+    relaunchPending = true;
+    ui.toast(GUEST_TEXT);
+    setTimeout(() => {
+      relaunchPending = false;
+      nav.reLaunch(policy.loginRoute!);
     }, RELAUNCH_DELAY_MS);
   }
 
@@ -259,8 +288,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
     const answer = res.body;
     const code = res.status === 500 ? null : codeOf(answer);
+    // Nobody was signed in: a guest is asked to sign in, nothing has expired.
+    const guest = code === 401 && isAbsent(token);
     // A login that expired ends for the whole app, even when the page that asked has closed.
-    if (code === 401 && policy.loginRoute) expired(policy, policy.loginRoute, !closed());
+    if (code === 401 && !guest && policy.loginRoute) expired(policy, policy.loginRoute, !closed());
     if (closed()) {
       ui.hideLoading();
       return dropped();
@@ -268,6 +299,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     if (res.status === 500) {
       notice(SERVER_ERROR_TEXT);
       throw new RequestFailure('server', answer, res.status);
+    }
+    if (guest) {
+      // No toast takes the place of a page's indicator here: it goes before the prompt.
+      if (policy.loud) {
+        ui.hideLoading();
+        guestAsked(policy);
+      }
+      throw new RequestFailure('guest', answer, res.status);
     }
     if (code === 401) throw new RequestFailure('expired', answer, res.status);
     if (code === 0) {

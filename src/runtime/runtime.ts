@@ -41,9 +41,27 @@ export interface RuntimeOptions {
   autoReady?: boolean;
   /** Where hook and loading failures go (default console.error). */
   onError?: (error: unknown, where: string) => void;
+  /**
+   * Asked before any route is opened (navigate, redirect, tab or relaunch),
+   * at the moment the operation is issued. False: the route is not opened
+   * (the admitting side has already said why, e.g. asked a guest to sign in).
+   */
+  admit?: (target: OpenTarget) => boolean;
+}
+
+/** A route about to be opened, and how. */
+export interface OpenTarget {
+  settings: RouteSettings;
+  query: Query;
+  how: 'navigate' | 'redirect' | 'tab' | 'relaunch';
 }
 
 type HookName = Exclude<keyof PageHooks, 'onLoad' | 'onBackPress' | 'onNavigationBarButtonTap'>;
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k]);
+}
 
 /** Used for routes whose page is not built yet: it opens empty under its title bar. */
 class EmptyPage {
@@ -96,6 +114,8 @@ export class PageRuntime implements Navigation {
   private readonly modules = new Map<string, LoadedPage | null>();
   /** The page whose hook is running, if any. */
   private inHook: Page<object> | null = null;
+  /** While set, requests that start belong to no page (see `unowned`). */
+  private ownerless = false;
 
   constructor(private readonly options: RuntimeOptions) {
     for (const r of options.routes) this.routes.set(r.path, r);
@@ -136,7 +156,18 @@ export class PageRuntime implements Navigation {
    * running, else the page in front.
    */
   requestOwner(): Page<object> | undefined {
+    if (this.ownerless) return undefined;
     return this.inHook ?? this.top?.page;
+  }
+
+  unowned<T>(start: () => T): T {
+    const outer = this.ownerless;
+    this.ownerless = true;
+    try {
+      return start();
+    } finally {
+      this.ownerless = outer;
+    }
   }
 
   /** Whether `page` is still open (on the stack, or a tab page kept alive). */
@@ -166,6 +197,7 @@ export class PageRuntime implements Navigation {
     const target = this.resolve(route, query);
     if (!target) return;
     if (target.settings.tab) return this.switchTab(target.settings.path);
+    if (!this.admitted(target, 'navigate')) return;
     this.enqueue(async () => {
       const below = this.top;
       const stand = this.standIn(target.settings, target.query, () => below && this.call(below, 'onHide'));
@@ -181,6 +213,7 @@ export class PageRuntime implements Navigation {
     const target = this.resolve(route, query);
     if (!target) return;
     if (target.settings.tab) return this.switchTab(target.settings.path);
+    if (!this.admitted(target, 'redirect')) return;
     this.enqueue(async () => {
       const leave = () => {
         const current = this.top;
@@ -199,6 +232,7 @@ export class PageRuntime implements Navigation {
   switchTab(route: string): void {
     const target = this.resolve(route);
     if (!target?.settings.tab) return;
+    if (!this.admitted({ settings: target.settings, query: {} }, 'tab')) return;
     const path = target.settings.path;
     this.enqueue(async () => {
       const existing = this.tabPages.get(path);
@@ -234,10 +268,35 @@ export class PageRuntime implements Navigation {
   reLaunch(route: string, query?: QueryInput): void {
     const target = this.resolve(route, query);
     if (!target) return;
+    if (!this.admitted(target, 'relaunch')) return;
     this.enqueue(async () => {
       const loaded = await this.loadPage(target.settings.path);
       this.closeAll();
       this.open(target.settings, target.settings.tab ? {} : target.query, loaded);
+    });
+  }
+
+  /**
+   * Leaves the `over` pages in front (the sign-in pages) for `route`. When
+   * the page left in front is that route with that query, it is opened anew
+   * in its place (it reads again what the member now sees); a tab is
+   * switched to; any other route opens over what is left, or alone when
+   * nothing is left.
+   */
+  returnTo(route: string, query: QueryInput | undefined, over: number): void {
+    const target = this.resolve(route, query);
+    if (!target) return;
+    if (target.settings.tab) return this.switchTab(target.settings.path);
+    if (!this.admitted(target, 'navigate')) return;
+    this.enqueue(async () => {
+      const loaded = await this.loadPage(target.settings.path);
+      const leave = Math.min(Math.max(0, Math.floor(over)), this.entries.length);
+      for (let i = 0; i < leave; i++) this.close(this.entries[this.entries.length - 1]);
+      const front = this.top;
+      if (front && !front.settings.tab && front.route === target.settings.path && sameQuery(front.query, target.query)) {
+        this.close(front);
+      }
+      this.open(target.settings, target.query, loaded);
     });
   }
 
@@ -311,6 +370,11 @@ export class PageRuntime implements Navigation {
     const parsed = resolveRoute(route, this.currentRoute(), query);
     const settings = this.routes.get(parsed.path);
     return settings ? { settings, query: parsed.query } : null;
+  }
+
+  private admitted(target: { settings: RouteSettings; query: Query }, how: OpenTarget['how']): boolean {
+    const admit = this.options.admit;
+    return !admit || admit({ settings: target.settings, query: { ...target.query }, how });
   }
 
   private enqueue(op: () => void | Promise<void>): void {

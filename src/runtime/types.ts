@@ -18,6 +18,12 @@ export interface Navigation {
   stopPullDownRefresh(): void;
   /** Route path of the page on top, without leading slash. */
   currentRoute(): string;
+  /**
+   * Runs `start` so that the requests it starts belong to no page: their
+   * answers arrive even when the page that asked has closed meanwhile (a
+   * filing that must not be lost when the member presses Back).
+   */
+  unowned<T>(start: () => T): T;
 }
 
 /** The hooks a page may implement (all optional). */
@@ -63,4 +69,10 @@ export interface RouteSettings {
   /** A share button in the title bar (reported as onNavigationBarButtonTap({ index: 0 })). */
   shareButton?: boolean;
   pullDownRefresh?: PullDownSettings;
+  /**
+   * The page is a member's own (their orders, cart, checkout, wallet): a
+   * guest is asked to sign in instead of opening it (see the runtime's
+   * `admit` option and src/app/gate.ts).
+   */
+  member?: boolean;
 }

@@ -5,6 +5,7 @@ import type { PageRuntime } from '../runtime/runtime';
 import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
 import { registerLazyPictures } from './lazy-pictures';
+import { registerCardWindow } from './card-window';
 import { initialRoute, installHistory, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
 
@@ -29,6 +30,7 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   vue.provide(appKey, app);
   registerControls(vue);
   registerLazyPictures(vue);
+  registerCardWindow(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
   vue.mount(el);
 

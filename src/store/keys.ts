@@ -14,6 +14,12 @@ export interface StoreEntries {
   isone: number;
   /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
   offline_cache: string;
+  /**
+   * The invitation code of the last shared link opened (its `invite_code`),
+   * sent by the next sign-in so that a visitor joins under the inviter; removed
+   * once a sign-in has sent it.
+   */
+  inviter_code: string;
   /** The orders tab's state tab to open on next (set after a payment; read once). */
   order_tab: number;
 }
@@ -32,5 +38,7 @@ export interface StateStore {
 /** Defaults readers use when an entry is absent. */
 export const DEFAULT_POSITION = { lon: 113.663221, lat: 34.7568711 } as const;
 export const DEFAULT_CITY_ID = 151;
+/** The name of the default city, shown while its lists are (the member's city is unknown or not served). */
+export const DEFAULT_CITY_NAME = '郑州市';
 export const DEFAULT_AREAS_ID = 0;
 export const DEFAULT_INVITE_CODE = 0;

@@ -1,4 +1,5 @@
 import type { Ctx } from '../../lib/context';
+import { keepStatistics } from '../../lib/db';
 import seedCore from './core';
 import seedCommerce from './commerce';
 import seedMember from './member';
@@ -9,11 +10,14 @@ import seedMember from './member';
  * start seeds it again. (Pictures written by a cut-off seed are written over.)
  */
 export function seed(ctx: Ctx): void {
-  ctx.db
+  const seeded = ctx.db
     .transaction(() => {
       const have = ctx.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number;
-      if (have > 0) return;
+      if (have > 0) return false;
       for (const step of [seedCore, seedCommerce, seedMember]) step(ctx);
+      return true;
     })
     .immediate();
+  // The planner measures the seeded tables once.
+  if (seeded) keepStatistics(ctx.db, true);
 }

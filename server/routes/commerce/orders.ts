@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
-import { nowText } from '../../lib/db';
+import { nowText, statement } from '../../lib/db';
+import { ftsPhrase, longEnoughForFts } from '../../lib/text-search';
 import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
@@ -133,7 +134,7 @@ function giveBack(db: DB, o: OrderRow): void {
 
 /** Closes unpaid orders whose payment deadline passed, giving their stock and coupons back. */
 export function closeExpiredOrders(db: DB, now = new Date()): void {
-  const due = db.prepare('SELECT * FROM orders WHERE is_pay = 0 AND closed = 0 AND pay_at < ?').all(nowText(now)) as OrderRow[];
+  const due = statement(db, 'SELECT * FROM orders WHERE is_pay = 0 AND closed = 0 AND pay_at < ?').all(nowText(now)) as OrderRow[];
   if (due.length === 0) return;
   db.transaction(() => {
     for (const o of due) {
@@ -166,9 +167,9 @@ export function handleComplaint(db: DB, orderId: number): void {
 }
 
 export function orderRecord(db: DB, o: OrderRow) {
-  const s = db.prepare('SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+  const s = statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
     StoreBrief | undefined;
-  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
+  const lines = statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
   return {
     id: o.id,
     sn: o.sn,
@@ -676,6 +677,21 @@ export function redeemOrder(db: DB, sn: string): void {
 
 // ---- routes ----
 
+/** Above this many order lines holding a search text, the member's orders are searched one by one instead. */
+const FEW_LINES = 2000;
+
+/**
+ * The order lines whose goods name holds the text, when the full-text table
+ * can tell (three characters or more) and they are few; otherwise null.
+ */
+function linesNaming(db: DB, text: string): number[] | null {
+  if (!longEnoughForFts(text)) return null;
+  const ids = statement(db, 'SELECT rowid FROM order_lines_fts WHERE order_lines_fts MATCH ? LIMIT ?')
+    .pluck()
+    .all(ftsPhrase(text), FEW_LINES + 1) as number[];
+  return ids.length > FEW_LINES ? null : ids;
+}
+
 function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, rush: boolean) {
   const isUse = int(body, 'is_use', '参数错误');
   if (isUse < 0 || isUse > 3) throw new Refusal('参数错误');
@@ -694,16 +710,32 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     args.push(isUse);
   }
   if (keywords) {
-    where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE ? ESCAPE '\\')");
-    args.push(likeAnywhere(keywords));
+    const lines = linesNaming(db, keywords);
+    if (lines) {
+      // Few lines anywhere hold the text: the orders are picked from those.
+      where.push("o.id IN (SELECT order_id FROM order_lines WHERE id IN (SELECT value FROM json_each(?)) AND name LIKE ? ESCAPE '\\')");
+      args.push(JSON.stringify(lines), likeAnywhere(keywords));
+    } else {
+      where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.name LIKE ? ESCAPE '\\')");
+      args.push(likeAnywhere(keywords));
+    }
   }
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, p.size + 1, p.offset) as OrderRow[];
+  // Newest first; a next page starts after the last order of the one before.
+  if (p.after?.length === 1) {
+    where.push('o.id < ?');
+    args.push(p.after[0]);
+  }
+  const rows = statement(db, `SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    p.size + 1,
+    p.after?.length === 1 ? 0 : p.offset,
+  ) as OrderRow[];
   return paged(
     req,
     p,
     rows.map((o) => orderRecord(db, o)),
+    {},
+    (o) => [o.id],
   );
 }
 

@@ -20,9 +20,18 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
     const rows = db
       .prepare(
         `SELECT r.id, r.nums, r.infos, r.imgs, r.created_at, m.name, m.avatar FROM reviews r JOIN members m ON m.id = r.member_id
-         WHERE r.store_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+         WHERE r.store_id = ? AND r.id < ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(storeId, p.size + 1, p.offset) as { id: number; nums: number; infos: string; imgs: string; created_at: string; name: string; avatar: string }[];
+      // newest first; a next page starts after the last review of the one before
+      .all(storeId, p.after?.length === 1 ? p.after[0] : Number.MAX_SAFE_INTEGER, p.size + 1, p.after?.length === 1 ? 0 : p.offset) as {
+      id: number;
+      nums: number;
+      infos: string;
+      imgs: string;
+      created_at: string;
+      name: string;
+      avatar: string;
+    }[];
     return ok(
       paged(
         req,
@@ -36,6 +45,8 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
           infos: r.infos,
           imgs: imgList(r.imgs),
         })),
+        {},
+        (r) => [r.id],
       ),
     );
   });

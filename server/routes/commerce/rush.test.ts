@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { startServer, type TestServer } from '../../testing/server';
 import { addGoods, addStore } from './testkit';
-import { settleDueRushRefunds } from './rush';
+import { settleDue } from '../../lib/settlement';
+import { rushRefundSettlement } from './rush';
 
 // Flash-sale refund requests settled by the backend itself, and the seeded
 // flash-sale orders matching their offers.
@@ -10,6 +11,7 @@ import { settleDueRushRefunds } from './rush';
 let s: TestServer;
 const db = () => s.ctx.db;
 const DELAY = 5000;
+const settleDueRushRefunds = (delay: number, now: number) => settleDue(db(), [rushRefundSettlement], delay, now)[rushRefundSettlement.name];
 
 beforeAll(async () => {
   s = await startServer();
@@ -42,14 +44,14 @@ describe('flash-sale refund requests', () => {
     expect(await s.post('/api/stores/orders/rush/refund', { token: me.token, id, clients: 'wechat' })).toMatchObject({ code: 1 });
     const asked = Date.now();
 
-    expect(settleDueRushRefunds(db(), DELAY, asked + 1000)).toBe(0);
+    expect(settleDueRushRefunds(DELAY, asked + 1000)).toBe(0);
     expect((await tab(me.token, 0)).find((o) => o.id === id)).toMatchObject({ status_refund: 1 });
 
-    expect(settleDueRushRefunds(db(), DELAY, asked + DELAY + 1000)).toBe(1);
+    expect(settleDueRushRefunds(DELAY, asked + DELAY + 1000)).toBe(1);
     expect((await tab(me.token, 0)).map((o) => o.id)).not.toContain(id);
     expect((await tab(me.token, 3)).find((o) => o.id === id)).toMatchObject({ status_refund: 0 });
     // Settled once: a second sweep finds nothing.
-    expect(settleDueRushRefunds(db(), DELAY, asked + DELAY + 5000)).toBe(0);
+    expect(settleDueRushRefunds(DELAY, asked + DELAY + 5000)).toBe(0);
   });
 
   it('send a request whose order was used meanwhile back without a refund', async () => {
@@ -57,7 +59,7 @@ describe('flash-sale refund requests', () => {
     const id = await paidRushOrder(me.token);
     await s.post('/api/stores/orders/rush/refund', { token: me.token, id, clients: 'wechat' });
     db().prepare('UPDATE orders SET is_use = 1 WHERE id = ?').run(id);
-    expect(settleDueRushRefunds(db(), 0, Date.now() + 1000)).toBe(1);
+    expect(settleDueRushRefunds(0, Date.now() + 1000)).toBe(1);
     expect(db().prepare('SELECT is_use, status_refund, refunded_at FROM orders WHERE id = ?').get(id)).toEqual({
       is_use: 1,
       status_refund: 0,

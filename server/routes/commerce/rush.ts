@@ -5,8 +5,7 @@ import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr } from '../../lib/params';
 import { recordSearch } from '../../lib/search';
-import type { DB } from '../../lib/db';
-import { nowText } from '../../lib/db';
+import type { PendingKind } from '../../lib/settlement';
 import { settleRushRefund } from './orders';
 import { imgList, likeAnywhere } from './shared';
 
@@ -39,45 +38,30 @@ const SELECT = `SELECT r.id AS rush_id, r.nature, r.money_fen AS rush_money_fen,
   WHERE r.status = 1 AND g.status = 1 AND s.status = 1`;
 
 /**
- * Settles the flash-sale refund requests that have waited `delayMs`, as the
- * store would: a paid order not yet used is refunded; any other goes back to
- * its state without a refund. Returns how many were settled.
+ * The store's part of a flash-sale refund request, once it has waited: a paid
+ * order not yet used is refunded; any other goes back to its state without a
+ * refund.
  */
-export function settleDueRushRefunds(db: DB, delayMs: number, now = Date.now()): number {
-  const cutoff = nowText(new Date(now - delayMs));
-  const due = db
-    .prepare(
-      'SELECT id, is_pay, is_use FROM orders WHERE rush_id IS NOT NULL AND status_refund = 1 AND (refund_asked_at IS NULL OR refund_asked_at <= ?) ORDER BY id',
-    )
-    .all(cutoff) as { id: number; is_pay: number; is_use: number }[];
-  let settled = 0;
-  for (const o of due) {
-    try {
-      settleRushRefund(db, o.id, o.is_pay === 1 && o.is_use === 0);
-      settled++;
-    } catch {
-      // settled meanwhile by another path
-    }
-  }
-  return settled;
-}
-
-/** How often pending refund requests are looked at. */
-function sweepEvery(delayMs: number): number {
-  return Math.min(1000, Math.max(100, Math.round(delayMs / 2)));
-}
+export const rushRefundSettlement: PendingKind = {
+  name: 'flash-sale refunds',
+  due: (db, cutoff) =>
+    db
+      .prepare('SELECT id FROM orders WHERE rush_id IS NOT NULL AND status_refund = 1 AND (refund_asked_at IS NULL OR refund_asked_at <= ?) ORDER BY id')
+      .pluck()
+      .all(cutoff) as number[],
+  settle(db, id) {
+    const o = db.prepare('SELECT is_pay, is_use FROM orders WHERE id = ?').get(id) as { is_pay: number; is_use: number } | undefined;
+    if (!o) throw new Refusal('订单不存在');
+    settleRushRefund(db, id, o.is_pay === 1 && o.is_use === 0);
+  },
+};
 
 const rush: RouteModule = (app, ctx: Ctx) => {
   const { db } = ctx;
 
   // The local backend answers refund requests by itself after a while; the
   // flash-sale orders list shows the outcome when it is read again.
-  const delay = ctx.config.rushRefundDelayMs;
-  const sweep = setInterval(() => {
-    if (db.open) settleDueRushRefunds(db, delay);
-  }, sweepEvery(delay));
-  sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  ctx.pendingKinds.set(rushRefundSettlement.name, rushRefundSettlement);
 
   // Filters: a store, or a region (city and district, 0 for any); nature 5
   // for the hot ones (0 or none: every flash sale); goods-name keywords.

@@ -331,3 +331,73 @@ describe('merchant sign-up fee through the payment sandbox', () => {
     expect(isPay(filed.data.id)).toBe(1);
   });
 });
+
+describe('withdrawal accounts', () => {
+  const salesmanToken = async () =>
+    (await s.post('/api/login/market', { account: s.ctx.config.demoSalesmanAccount, password: s.ctx.config.demoSalesmanPassword })).data.token as string;
+
+  it.each([
+    ['abc', false],
+    ['!!!', false],
+    ['😀😀', false],
+    ['1380000000', false],
+    ['23800000001', false],
+    ['me@localhost', false],
+    ['a b@example.com', false],
+    ['13800000001', true],
+    [' 13800000001 ', true],
+    ['zhang.san+pay@example.com.cn', true],
+  ])('an Alipay account %j is taken: %s (member and salesman alike)', async (account, taken) => {
+    const m = await s.member();
+    const yw = await salesmanToken();
+    for (const [prefix, token] of [
+      ['/api/users', m.token],
+      ['/api/market', yw],
+    ] as const) {
+      const before = snapshot(s.ctx.db);
+      const added = await s.post(`${prefix}/account/add`, { token, id: 0, type: 1, name: '张三', account });
+      if (taken) {
+        expect(added.code, prefix).toBe(1);
+      } else {
+        expect(added, prefix).toMatchObject({ code: 0, msg: '请输入正确的支付宝账号(手机号或邮箱)' });
+        expect(snapshot(s.ctx.db)).toBe(before);
+      }
+    }
+  });
+
+  it('pays nothing to an account saved before the rule held', async () => {
+    const m = await s.member();
+    setBalance(s.ctx.db, m.id, 50_00);
+    const id = Number(
+      s.ctx.db
+        .prepare(
+          "INSERT INTO withdrawal_accounts (owner_kind, owner_id, type, name, account, created_at) VALUES ('member', ?, 1, '旧', 'abc', '2026-01-01 00:00:00')",
+        )
+        .run(m.id).lastInsertRowid,
+    );
+    const before = snapshot(s.ctx.db);
+    expect(await s.post('/api/users/reflect', { token: m.token, money: '20', id, clients: 'wechat' })).toMatchObject({
+      code: 0,
+      msg: '请输入正确的支付宝账号(手机号或邮箱)',
+    });
+    expect(snapshot(s.ctx.db)).toBe(before);
+  });
+});
+
+describe('a merchant application somebody can pay', () => {
+  it.each([
+    ['no referral', '', '请登录会员账号后提交入驻申请'],
+    ['a referral naming no salesman', '999999', '推荐人不存在,请向业务员索取新的推荐链接,或登录会员账号后提交'],
+  ])('a visitor filing with %s is refused and nothing is kept', async (_what, code, msg) => {
+    const before = snapshot(s.ctx.db);
+    expect(await s.post('/api/stores/apply', application(region, { code }))).toMatchObject({ code: 0, msg });
+    expect(snapshot(s.ctx.db)).toBe(before);
+  });
+
+  it('a member filing with a stale referral owns it and finds it among the applications to pay', async () => {
+    const m = await s.member();
+    const filed = await s.post('/api/stores/apply', { ...application(region, { code: '999999', store_name: '我的店' }), token: m.token });
+    expect(filed.data.referral_dropped).toBe(1);
+    expect((await s.post('/api/stores/apply/unpaid', { token: m.token })).data.map((r: any) => r.id)).toEqual([filed.data.id]);
+  });
+});

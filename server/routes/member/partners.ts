@@ -8,6 +8,7 @@ import { int, mobile, num, optInt, optStr, str } from '../../lib/params';
 import { tokenOwner } from '../../lib/auth';
 import { creditSalesmanCommission } from '../../lib/bills';
 import { configFen, configPercentBp } from '../../lib/wallet';
+import type { PendingKind } from '../../lib/settlement';
 import type { UnpaidApplication } from '../../../src/api/partners';
 
 // Merchant applications with their sign-up fee orders, and agent applications.
@@ -154,12 +155,51 @@ export const storesApplyModule: PayModule = {
   },
 };
 
-/** Answer of a filing whose referral `code` names no salesman. */
+/** Answer of a member's filing whose referral `code` names no salesman: the application is the member's to pay. */
 export const REFERRAL_DROPPED = '推荐人不存在,已按无推荐人提交';
+
+/** A visitor's filing that no salesman and no member could pay is refused with one of these. */
+export const VISITOR_NO_REFERRER = '请登录会员账号后提交入驻申请';
+export const VISITOR_REFERRER_UNKNOWN = '推荐人不存在,请向业务员索取新的推荐链接,或登录会员账号后提交';
+
+/** Review states of merchant and agent applications. */
+export const REVIEW_TEXT = ['审核中', '审核通过', '未通过'];
+
+/**
+ * The back office reviews a merchant application once its fee has been paid
+ * and it has waited: it is approved. An unpaid one waits for its payer.
+ */
+export const merchantApplicationSettlement: PendingKind = {
+  name: 'merchant applications',
+  due: (db, cutoff) =>
+    db.prepare('SELECT id FROM store_applications WHERE state = 0 AND is_pay = 1 AND paid_at <= ? ORDER BY id').pluck().all(cutoff) as number[],
+  settle(db, id) {
+    const r = db.prepare('UPDATE store_applications SET state = 1, reviewed_at = ? WHERE id = ? AND state = 0 AND is_pay = 1').run(nowText(), id);
+    if (r.changes !== 1) throw new Refusal('申请已审核');
+  },
+};
+
+/**
+ * The back office reviews an agent application once it has waited: a district
+ * has one agent, so it is approved unless another application for the same
+ * district was approved first.
+ */
+export const agentApplicationSettlement: PendingKind = {
+  name: 'agent applications',
+  due: (db, cutoff) => db.prepare('SELECT id FROM agent_applications WHERE state = 0 AND created_at <= ? ORDER BY id').pluck().all(cutoff) as number[],
+  settle(db, id) {
+    const a = db.prepare('SELECT id, district_id FROM agent_applications WHERE id = ? AND state = 0').get(id) as
+      { id: number; district_id: number } | undefined;
+    if (!a) throw new Refusal('申请已审核');
+    const taken = db.prepare('SELECT 1 FROM agent_applications WHERE district_id = ? AND state = 1').get(a.district_id);
+    db.prepare('UPDATE agent_applications SET state = ?, reviewed_at = ? WHERE id = ?').run(taken ? 2 : 1, nowText(), a.id);
+  },
+};
 
 const partners: RouteModule = (app, ctx) => {
   const { db } = ctx;
   ctx.payModules.set('storesApply', storesApplyModule);
+  for (const kind of [merchantApplicationSettlement, agentApplicationSettlement]) ctx.pendingKinds.set(kind.name, kind);
 
   api(app, ctx, '/api/stores/apply', ({ body }) => {
     const caller = callerOf(db, body.token, true);
@@ -182,6 +222,10 @@ const partners: RouteModule = (app, ctx) => {
     const license = body.imgs_license ? imagePath(body.imgs_license, '营业执照参数错误') : '';
     const cards = imageList(body.imgs_card, '证件照片', true, 2);
     const referrer = referrerOf(db, caller, body.code);
+    // Someone must be able to see and pay what is filed: the filing member, or the referring salesman.
+    if (caller.memberId == null && referrer.salesmanId == null) {
+      throw new Refusal(referrer.dropped ? VISITOR_REFERRER_UNKNOWN : VISITOR_NO_REFERRER);
+    }
 
     const r = db
       .prepare(
@@ -230,6 +274,25 @@ const partners: RouteModule = (app, ctx) => {
     return ok(rows);
   });
 
+  // The member's own applications, paid or not, with where each stands, newest first.
+  api(app, ctx, '/api/stores/apply/mine', ({ member }) => {
+    const rows = db
+      .prepare('SELECT id, store_name, is_pay, state, salesman_id, created_at FROM store_applications WHERE member_id = ? ORDER BY id DESC LIMIT 20')
+      .all(member()) as { id: number; store_name: string; is_pay: number; state: number; salesman_id: number | null; created_at: string }[];
+    return ok(
+      rows.map((a) => ({
+        id: a.id,
+        store_name: a.store_name,
+        created_at: a.created_at,
+        is_pay: a.is_pay,
+        state: a.state,
+        // Unpaid and brought by a salesman: he pays the fee, not the member.
+        state_text: a.is_pay ? (REVIEW_TEXT[a.state] ?? '') : a.salesman_id == null ? '待支付' : '待业务员支付',
+        payable: a.is_pay === 0 && a.salesman_id == null ? 1 : 0,
+      })),
+    );
+  });
+
   // A fee order for an application; the amount is the configured sign-up fee, never the client's.
   api(app, ctx, '/api/stores/apply/orders', ({ body }) => {
     const caller = callerOf(db, body.token);
@@ -263,6 +326,18 @@ const partners: RouteModule = (app, ctx) => {
       nowText(),
     );
     return ok(null, '申请成功');
+  });
+
+  // The member's agent applications with where each stands, newest first.
+  api(app, ctx, '/api/users/agent/mine', ({ member }) => {
+    const rows = db
+      .prepare(
+        `SELECT a.id, a.state, a.created_at, p.name || c.name || d.name AS region FROM agent_applications a
+         LEFT JOIN districts d ON d.id = a.district_id LEFT JOIN cities c ON c.id = a.city_id LEFT JOIN provinces p ON p.id = a.province_id
+         WHERE a.member_id = ? ORDER BY a.id DESC LIMIT 20`,
+      )
+      .all(member()) as { id: number; state: number; created_at: string; region: string | null }[];
+    return ok(rows.map((a) => ({ id: a.id, region: a.region ?? '', created_at: a.created_at, state: a.state, state_text: REVIEW_TEXT[a.state] ?? '' })));
   });
 };
 

@@ -4,7 +4,17 @@ import type { DB } from '../../lib/db';
 import { api } from '../../lib/context';
 import { ok } from '../../lib/envelope';
 import { optInt } from '../../lib/params';
-import { configFen, configPercentBp, deleteAccount, listAccounts, listCommissionBills, listWithdrawalBills, saveAccount, withdraw } from '../../lib/wallet';
+import {
+  configFen,
+  configPercentBp,
+  deleteAccount,
+  listAccounts,
+  listCommissionBills,
+  listWithdrawalBills,
+  saveAccount,
+  withdraw,
+  withdrawalSettlement,
+} from '../../lib/wallet';
 
 // Commission bills, saved accounts and withdrawals: the same endpoints for
 // members (under /api/users) and salesmen (under /api/market), each on the
@@ -27,6 +37,9 @@ export function walletRoutes(terms: WalletTerms): RouteModule {
   const { kind, prefix } = terms;
   return (app, ctx) => {
     const { db } = ctx;
+    // The back office pays each withdrawal out once it has waited (or returns it to the balance).
+    const settlement = withdrawalSettlement(kind);
+    ctx.pendingKinds.set(settlement.name, settlement);
 
     api(app, ctx, `${prefix}/profit`, (input) => ok(listCommissionBills(db, input.req, kind, input[kind]())));
     api(app, ctx, `${prefix}/reflect/logs`, (input) => ok(listWithdrawalBills(db, input.req, kind, input[kind]())));

@@ -3,9 +3,11 @@ import { mount } from '@vue/test-utils';
 import type { StoreSummary } from '../../api/common';
 import { appKey } from '../../app/inject';
 import type { App } from '../../app/types';
-import { storeCard } from './goodsList';
+import { rowWindow, storeCard, storeCards, WINDOW_SPARE_ROWS } from './goodsList';
 import GoodsList from './goodsList.vue';
 import { lazyPicture, nearViewport } from '../../shell/lazy-pictures';
+import { spanWithin, type WindowSpan } from '../../shell/card-window';
+import type { Directive } from 'vue';
 
 const UD = 'https://img.x.com/';
 
@@ -131,5 +133,74 @@ describe('goodsList', () => {
       ['/pages/stores/store_info', { id: 7 }],
       ['/pages/stores/store_info', { id: 5 }],
     ]);
+  });
+});
+
+describe('a long store list draws the cards near view only', () => {
+  const ROW = 131;
+  it.each([
+    ['before the first measure: every row', 500, null, { first: 0, end: 500, before: 0, after: 0 }],
+    ['at the top', 500, { from: 0, to: 1400, row: ROW }, { first: 0, end: 11 + WINDOW_SPARE_ROWS, before: 0, after: (500 - 15) * ROW }],
+    [
+      'deep down',
+      500,
+      { from: 40_000, to: 41_400, row: ROW },
+      { first: 305 - WINDOW_SPARE_ROWS, end: 317 + WINDOW_SPARE_ROWS, before: 301 * ROW, after: (500 - 321) * ROW },
+    ],
+    ['past the end (the list grew shorter)', 20, { from: 40_000, to: 41_400, row: ROW }, { first: 20, end: 20, before: 20 * ROW, after: 0 }],
+    ['no row measured yet', 30, { from: 0, to: 1400, row: 0 }, { first: 0, end: 30, before: 0, after: 0 }],
+  ])('%s', (_name, count, span, want) => {
+    expect(rowWindow(count, span)).toEqual(want);
+  });
+
+  it('measures the part of the list within the scrolling area and its margin', () => {
+    // the list starts 900 px down a page scrolled by 0, then by 5,000 px
+    expect(spanWithin(900, 0, 812, 600)).toEqual({ from: 0, to: 512 });
+    expect(spanWithin(900 - 5000, 0, 812, 600)).toEqual({ from: 3500, to: 5512 });
+  });
+
+  it('keeps the cards it worked out for the rows it already had', () => {
+    const rows = Array.from({ length: 30 }, (_, i) => ({ ...full, id: i + 10 }));
+    const before = storeCards([], rows.slice(0, 20), UD).stores;
+    const after = storeCards([], rows, UD).stores;
+    expect(after.slice(0, 20).every((c, i) => c === before[i])).toBe(true);
+    expect(storeCards([], rows, 'https://other/').stores[0]).not.toBe(before[0]);
+  });
+
+  it('draws a bounded number of cards whatever the length, holding the place of the others', async () => {
+    const app = { $ud: UD, nav: { navigateTo: () => undefined } } as unknown as App;
+    let report: (span: WindowSpan) => void = () => undefined;
+    // the browser's v-window, driven by hand
+    const window: Directive<HTMLElement, (span: WindowSpan) => void> = {
+      mounted: (_el, binding) => {
+        report = binding.value;
+      },
+      updated: (_el, binding) => {
+        report = binding.value;
+      },
+    };
+    const lazy = lazyPicture(nearViewport(300, null));
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ...full, id: i + 100 }));
+    const w = mount(GoodsList, { props: { list: rows(20), loadingType: 0 }, global: { provide: { [appKey as symbol]: app }, directives: { lazy, window } } });
+    expect(w.findAll('.store-card')).toHaveLength(20);
+    const spacers = () => w.findAll('.goods-list-spacer').map((d) => d.attributes('style'));
+
+    report({ from: 0, to: 1400, row: ROW });
+    await w.vm.$nextTick();
+    expect(w.findAll('.store-card').map((c) => c.attributes('aria-label'))).toHaveLength(15);
+    expect(spacers()).toEqual([`height: ${5 * ROW}px;`]);
+
+    for (const pages of [10, 50]) {
+      await w.setProps({ list: rows(pages * 10) });
+      report({ from: pages * 10 * ROW - 1400, to: pages * 10 * ROW + 600, row: ROW });
+      await w.vm.$nextTick();
+      const drawn = w.findAll('.store-card');
+      expect(drawn.length).toBeLessThanOrEqual(16 + 2 * WINDOW_SPARE_ROWS);
+      // the last store is drawn, the first is not, and the place above is held
+      expect(drawn.at(-1)!.attributes('aria-label')).toBe(full.store_name);
+      expect(w.findAll('[data-window-row]').length).toBe(drawn.length);
+      expect(spacers()[0]).toMatch(/^height: \d+px;$/);
+      expect(parseInt(spacers()[0]!.slice(8), 10) + drawn.length * ROW).toBe(pages * 10 * ROW);
+    }
   });
 });

@@ -63,12 +63,39 @@ export function storeCard(store: StoreSummary, imageBase: string, recommended = 
  * the recommended cards is not listed a second time.
  */
 export function storeCards(tjList: StoreSummary[] | null | undefined, list: StoreSummary[] | null | undefined, imageBase: string) {
-  const recommended = (tjList ?? []).map((s) => storeCard(s, imageBase, true));
+  const recommended = (tjList ?? []).map((s) => cardOf(s, imageBase, true));
   const shown = new Set(recommended.map((c) => String(c.id)));
   return {
     recommended,
-    stores: (list ?? []).filter((s) => !shown.has(String(s.id))).map((s) => storeCard(s, imageBase)),
+    stores: (list ?? []).filter((s) => !shown.has(String(s.id))).map((s) => cardOf(s, imageBase, false)),
   };
+}
+
+/** Cards already worked out, by their row: a next page works out its own rows only. */
+const cardsOfRows = new WeakMap<StoreSummary, { base: string; recommended: boolean; card: StoreCard }>();
+
+function cardOf(store: StoreSummary, imageBase: string, recommended: boolean): StoreCard {
+  const kept = cardsOfRows.get(store);
+  if (kept && kept.base === imageBase && kept.recommended === recommended) return kept.card;
+  const card = storeCard(store, imageBase, recommended);
+  cardsOfRows.set(store, { base: imageBase, recommended, card });
+  return card;
+}
+
+/** Rows drawn beyond the part near view, above and below it. */
+export const WINDOW_SPARE_ROWS = 4;
+
+/**
+ * Which of `count` rows of equal height to draw for the part of the list near
+ * view (`from` to `to` px from the list's top; `row` the height of one row),
+ * and the height the rows left out above and below take. Before the first
+ * measure every row is drawn.
+ */
+export function rowWindow(count: number, span: { from: number; to: number; row: number } | null) {
+  if (!span || !(span.row > 0)) return { first: 0, end: count, before: 0, after: 0 };
+  const first = Math.min(count, Math.max(0, Math.floor(span.from / span.row) - WINDOW_SPARE_ROWS));
+  const end = Math.min(count, Math.max(first, Math.ceil(span.to / span.row) + WINDOW_SPARE_ROWS));
+  return { first, end, before: first * span.row, after: (count - end) * span.row };
 }
 
 /** A list that loaded fine and has no store at all shows the empty state. */

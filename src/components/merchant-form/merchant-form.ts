@@ -12,6 +12,7 @@ import type { App } from '../../app/types';
 import type { QueryInput } from '../../runtime/types';
 import { RequestFailure } from '../../request';
 import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
+import { trackFiling } from './filings';
 
 /** Photos one pick may hold; there is no limit on the total. */
 export { PICK_LIMIT };
@@ -31,7 +32,7 @@ export const TEXTS = {
   regionOrder: '请依次选择省市县',
   toPayment: '提交成功,前往支付页面...',
   toDownload: '提交成功,前往下载页面...',
-  referralDropped: '推荐人不存在,已按无推荐人提交,前往下载页面...',
+  referralDropped: '推荐人不存在,已按无推荐人提交,前往支付页面...',
 } as const;
 
 /** Shown for a refused filing that came without a message. */
@@ -220,6 +221,13 @@ export interface FilingRules {
   /** The success toast. */
   filedText: string;
   next: (id: number) => FiledNext;
+  /** The toast when the page was left before the filing's answer came: where the application can be found. */
+  filedAwayText: string;
+  /**
+   * Where a filing goes whose referral named no salesman: it is then the
+   * filing member's to pay. Absent: as any other filing.
+   */
+  droppedNext?: (id: number) => FiledNext;
 }
 
 /** The form's fields that a new application starts with (the category list and the page's `code` stay). */
@@ -237,6 +245,8 @@ function clearedFields(): Omit<ApplyFormState, 'cate' | 'code'> {
 export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
   private filing = false;
   private filed = false;
+  /** The page was left (unloaded); a filing that lands afterwards only says so. */
+  private left = false;
   private nextTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -253,6 +263,7 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
   }
 
   dispose(): void {
+    this.left = true;
     if (this.nextTimer !== null) clearTimeout(this.nextTimer);
     this.nextTimer = null;
   }
@@ -389,7 +400,11 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
     let res: Envelope<{ id: number; referral_dropped?: number }>;
     const application = applicationOf(s, rules.code(), rules.type ? rules.type() : 0);
     try {
-      res = rules.visitors ? await this.fileAsVisitor(application) : await rules.post()('/api/stores/apply', application);
+      // The filing outlives the page: Back while it is on its way must not lose its answer.
+      res = await trackFiling(
+        this.app,
+        this.app.nav.unowned(() => (rules.visitors ? this.fileAsVisitor(application) : rules.post()('/api/stores/apply', application))),
+      );
     } catch {
       // The message is shown (it took the indicator's place); the form keeps its content.
       this.app.$l.end();
@@ -400,7 +415,12 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
     s.loading = false;
     this.filed = true;
     this.app.$l.end();
-    // A referral link naming no salesman: filed all the same, and the merchant is told.
+    if (this.left) {
+      // Back was pressed while it was on its way: it is filed all the same, and the member is told where it is.
+      this.app.ui.toast(rules.filedAwayText, { duration: DROPPED_DELAY });
+      return true;
+    }
+    // A referral link naming no salesman: filed all the same (the member's own to pay), and the member is told.
     const dropped = Boolean(res.data?.referral_dropped);
     this.app.ui.toast(dropped ? TEXTS.referralDropped : rules.filedText, { mask: true, ...(dropped ? { duration: DROPPED_DELAY } : {}) });
     const id = res.data?.id;
@@ -408,7 +428,7 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
       () => {
         this.nextTimer = null;
         this.filing = false;
-        const next = rules.next(id);
+        const next = dropped && rules.droppedNext ? rules.droppedNext(id) : rules.next(id);
         this.app.nav.navigateTo(next.route, next.query);
       },
       dropped ? DROPPED_DELAY : NEXT_DELAY,
@@ -428,7 +448,7 @@ export class MerchantForm<S extends ApplyFormState = ApplyFormState> {
       if (!(error instanceof RequestFailure)) throw error;
       if (error.reason === 'expired' && again) {
         await this.app.storage.removeAsync('token');
-        return this.fileAsVisitor(application, false);
+        return this.app.nav.unowned(() => this.fileAsVisitor(application, false));
       }
       if (error.reason === 'refused') this.app.ui.toast(error.msg || FILING_REFUSED);
       throw error;

@@ -1,5 +1,6 @@
 import type { App } from '../../app/types';
 import { BACK_DELAY_MS, typed } from './withdrawal';
+import { ALIPAY_ACCOUNT_WRONG, BANK_CARD_WRONG, payableAccount } from '../../../common/accounts';
 
 export interface AccountFormState {
   name: string;
@@ -56,9 +57,15 @@ export class AccountForm {
       this.app.ui.toast(MUST_FILL, { duration: 800 });
       return Promise.resolve();
     }
+    // Alipay pays to a phone number or an e-mail address only; a card is its digits.
+    const account = payableAccount(this.type, s.account);
+    if (account === null) {
+      this.app.ui.toast(this.type === 0 ? BANK_CARD_WRONG : ALIPAY_ACCOUNT_WRONG, { duration: 1500 });
+      return Promise.resolve();
+    }
     s.is_dis = true;
     this.app.$l.action();
-    return this.app[this.store.policy](this.store.path, { id: 0, type: this.type, name: s.name, account: s.account }).then(
+    return this.app[this.store.policy](this.store.path, { id: 0, type: this.type, name: s.name, account }).then(
       (res) => {
         this.app.$l.end();
         this.app.ui.toast(typed(res.msg));

@@ -95,3 +95,11 @@ export function maskCard(account: string): string {
   const digits = account.replace(/\s+/g, '');
   return digits.length > 4 ? `**** ${digits.slice(-4)}` : digits;
 }
+
+/** The selection pages' modes, by index: to WeChat at once, to a saved Alipay account, to a saved bank card. */
+export const WITHDRAWAL_MODES = ['提现至微信', '提现至支付宝', '提现至银行卡'] as const;
+
+/** The kind of saved account a mode lists: 1 Alipay, 0 bank card, null for the WeChat payout. */
+export function accountKindOf(index: number): 0 | 1 | null {
+  return index === 1 ? 1 : index === 2 ? 0 : null;
+}

@@ -19,6 +19,8 @@ export interface SearchScreen {
   readonly state: SearchState;
   readonly switches: readonly [SearchSwitch, SearchSwitch];
   readonly hint: string;
+  /** The most characters the search field takes in the current mode. */
+  readonly keywordLimit: number;
   readonly search: SearchBox;
   setKeyword(text: string): void;
   setMode(mode: SearchMode): void;

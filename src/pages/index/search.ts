@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
+import { inputLimit } from '../../api/limits';
 import { searchBox, storedCityId } from '../../features/search';
 import { queryKey, type SearchMode, type SearchScreen, type SearchState } from './search-modes';
 
@@ -23,6 +24,11 @@ export default class Search extends Page<StoreSearchState> implements SearchScre
     historyPath: '/api/stores/browse',
     clearPath: '/api/stores/browse/del',
   });
+
+  /** The results page sends the text on: the field stops where that request would be refused. */
+  get keywordLimit(): number {
+    return inputLimit('/api/stores/shows', queryKey(this.state.idx));
+  }
 
   onLoad(): void {
     this.state.cities_id = storedCityId(this.app);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
+import { inputLimit } from '../../api/limits';
 import { searchBox, storedCityId } from '../../features/search';
 import { queryKey, type SearchMode, type SearchScreen, type SearchState } from './search-modes';
 
@@ -23,6 +24,11 @@ export default class SearchGoods extends Page<GoodsSearchState> implements Searc
     historyPath: '/api/stores/goods/browse',
     clearPath: '/api/stores/goods/browse/del',
   });
+
+  /** The results page sends the text on: the field stops where that request would be refused. */
+  get keywordLimit(): number {
+    return this.state.idx === 1 ? inputLimit('/api/stores/goods', 'tags_name') : inputLimit('/api/stores/goods', 'name');
+  }
 
   onLoad(): void {
     this.state.citys_id = storedCityId(this.app);

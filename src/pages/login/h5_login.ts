@@ -23,7 +23,8 @@ export default class H5Login extends Page<H5LoginState> implements SmsFormScreen
   readonly sms = smsForm(this.app, () => this.state);
 
   onLoad(query: Query): void {
-    this.state.invite_code = linkValue(query.invite_code) ?? 0;
+    // The link's inviter; a visitor who reached sign-up on a detour keeps the shared link's.
+    this.state.invite_code = linkValue(query.invite_code) ?? this.app.gate.inviterCode() ?? 0;
     this.state.type = linkValue(query.type) ?? 0;
   }
 
@@ -51,6 +52,7 @@ export default class H5Login extends Page<H5LoginState> implements SmsFormScreen
     return this.app.$post('/api/login', { mobile, code, type, invite_code }).then(
       (res) => {
         if (!keepSignIn(this.app, res.data, false)) return;
+        this.app.storage.remove('inviter_code');
         this.app.ui.toast('恭喜您,注册成功!', { mask: true });
         setTimeout(() => this.app.nav.reLaunch('/pages/login/down'), 1200);
       },

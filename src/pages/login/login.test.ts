@@ -195,6 +195,23 @@ describe('WeChat login', () => {
   });
 });
 
+describe('the binding page without a WeChat account to bind', () => {
+  it.each([[{}], [{ openid: '' }], [{ openid: 'undefined' }]])('opened with %j binds nothing and never says it bound', async (query) => {
+    const t = createTestApp({ http: backend({}), storage: { isone: 1 } });
+    const page = await t.open<BangdingPhone>('/pages/login/bangding_phone', query);
+    expect(page.canBind).toBe(false);
+    page.setMobile('13800000002');
+    page.setCode('123456');
+    await page.login();
+    expect(sent(t.platform.requests, '/api/login')).toEqual([]);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['微信授权已失效,请重新微信登录']);
+    expect(t.platform.storage.dump().token).toBeUndefined();
+    page.toLogin();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/login/login');
+  });
+});
+
 describe('a sign-in answer without a token', () => {
   it.each([
     ['login', '/pages/login/login', null],

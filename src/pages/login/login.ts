@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
+import type { Query } from '../../runtime/types';
 import { HOME_TAB, SEND_CODE, checkLoginForm, keepSignIn, smsForm, type SmsFormScreen } from '../../features/sms-form';
 
 export interface LoginState {
@@ -31,8 +32,11 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
 
   private homeTimer: ReturnType<typeof setTimeout> | null = null;
   readonly sms = smsForm(this.app, () => this.state);
+  /** Where the sign-in returns to (the query's `back`: the page, and its query, that asked for it). */
+  private back: string | undefined;
 
-  onLoad(): void {
+  onLoad(query: Query = {}): void {
+    this.back = query.back || undefined;
     this.resolvePlatform();
     if (!this.app.storage.get('isone')) this.state.modalName = 'Modal2';
     this.app.$post('/api/pages', { remark: 'login' }).then(
@@ -108,7 +112,9 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
     const { mobile, code } = this.state;
     if (!checkLoginForm(this.app, mobile, code)) return Promise.resolve();
     this.app.$l.action();
-    return this.app.$post('/api/login', { mobile, code }).then(
+    // A visitor who came by a shared link joins under its inviter.
+    const inviter = this.app.gate.inviterCode();
+    return this.app.$post('/api/login', inviter ? { mobile, code, invite_code: inviter } : { mobile, code }).then(
       (res) => {
         if (keepSignIn(this.app, res.data, true)) this.toastThenHome('手机登录成功!');
       },
@@ -135,7 +141,7 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
           this.app.storage.set('invite_code', user.invite_code);
           this.toastThenHome('登录成功!');
         } else {
-          this.app.nav.navigateTo('./bangding_phone', { openid });
+          this.app.nav.navigateTo('./bangding_phone', { openid, back: this.back });
         }
       },
       () => undefined,
@@ -163,12 +169,13 @@ export default class Login extends Page<LoginState> implements SmsFormScreen {
     this.app.nav.navigateTo(which === 'user' ? '/pages/my/set/xieyi' : '/pages/my/set/yinsi_xieyi');
   }
 
+  /** After the toast, back to the page that asked for the sign-in (the home tab when none did). */
   private toastThenHome(text: string): void {
     this.app.ui.toast(text, { mask: true });
     if (this.homeTimer) clearTimeout(this.homeTimer);
     this.homeTimer = setTimeout(() => {
       this.homeTimer = null;
-      this.app.nav.switchTab(HOME_TAB);
+      this.app.gate.signInDone(this.back);
     }, 1200);
   }
 }

@@ -15,7 +15,7 @@ describe('favourites', () => {
     [1, 'pages/stores/goods_info', []],
     [0, 'pages/my/my_collect', ['该店铺已经打烊了,去看看别家吧!']],
   ])('goods of a store with status %i opens %s', async (status, route, toasts) => {
-    const t = createTestApp({ http: scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, status)]) }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, status)]) }) });
     const page = await t.open<MyCollect>('/pages/my/my_collect');
     expect(page.image(page.state.list[0])).toBe('https://api.marobell.test/img/g.png');
     page.open(page.state.list[0]);
@@ -26,6 +26,7 @@ describe('favourites', () => {
 
   it('favourite stores: card from the nested store, no distance; a tap opens the store; an empty list ends at 2', async () => {
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: scripted({
         '/api/stores/collects/index': paged([{ stores_id: 5, stores: { store_name: '老店', scores: 0, imgs_logo: 'l.png', imgs_license: 'x.png' } }]),
       }),
@@ -37,7 +38,7 @@ describe('favourites', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/store_info');
 
-    const empty = createTestApp({ http: scripted({ '/api/stores/collects/index': paged([]) }) });
+    const empty = createTestApp({ storage: { token: 'tk' }, http: scripted({ '/api/stores/collects/index': paged([]) }) });
     const none = await empty.open<Sd>('/pages/stores/sd');
     expect(none.state).toMatchObject({ list: [], loadingType: 2 });
     expect(none.favourites.empty).toBe(true);
@@ -47,6 +48,7 @@ describe('favourites', () => {
     let down = true;
     const up = scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, 1)]) });
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: (req) => {
         if (down) throw new Error('offline');
         return up(req);

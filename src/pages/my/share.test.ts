@@ -18,7 +18,7 @@ const shareBackend = (over: Record<string, unknown> = {}) =>
 
 describe('invitation page', () => {
   it('loads code, QR of the record code, background and poster', async () => {
-    const t = createTestApp({ storage: { invite_code: 'OLD' }, http: shareBackend() });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'OLD' }, http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     expect(page.state).toEqual({
       invite_code: 123,
@@ -28,13 +28,13 @@ describe('invitation page', () => {
       bgc: '#ff6a3c',
       modalName: null,
     });
-    expect(sent(t.platform.requests, '/api/advert')).toEqual([{ remark: 'share_bg', areas_id: 0 }]);
-    expect(sent(t.platform.requests, '/api/spree/qrcode')).toEqual([{ qrcode: LINK_123 }]);
+    expect(sent(t.platform.requests, '/api/advert')).toEqual([{ remark: 'share_bg', areas_id: 0, token: 'tk' }]);
+    expect(sent(t.platform.requests, '/api/spree/qrcode')).toEqual([{ qrcode: LINK_123, token: 'tk' }]);
   });
 
   it('shows the stored code until the record answers; failures leave the fields empty and a record that failed can be loaded again', async () => {
     const t = createTestApp({
-      storage: { invite_code: 'OLD' },
+      storage: { token: 'tk', invite_code: 'OLD' },
       http: shareBackend({ '/api/users': refuse('x'), '/api/advert': refuse('x'), '/api/users/poster/generate': refuse('x') }),
     });
     const page = await t.open<Share>('/pages/my/share');
@@ -46,7 +46,7 @@ describe('invitation page', () => {
   });
 
   it('hides the QR code while the poster dialog is open', async () => {
-    const t = createTestApp({ http: shareBackend() });
+    const t = createTestApp({ storage: { token: 'tk' }, http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     expect(page.showsQr).toBe(true);
     page.showModal();
@@ -59,7 +59,7 @@ describe('invitation page', () => {
     ['share1', 'session'],
     ['share2', 'timeline'],
   ] as const)('%s sends the poster alone as a picture to %s', async (action, scene) => {
-    const t = createTestApp({ http: shareBackend() });
+    const t = createTestApp({ storage: { token: 'tk' }, http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     t.platform.shareAnswer('failed');
     await expect(page[action]()).resolves.toBeUndefined();
@@ -70,7 +70,7 @@ describe('invitation page', () => {
     [0, 'session'],
     [1, 'timeline'],
   ])('direct share item %i sends the invitation link card to %s', async (item, scene) => {
-    const t = createTestApp({ http: shareBackend() });
+    const t = createTestApp({ storage: { token: 'tk' }, http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     t.platform.answerActionSheet(item);
     await page.share();
@@ -85,7 +85,7 @@ describe('invitation page', () => {
     ['download fails', ['failed'], [], false, ['保存失败,请稍后重试']],
     ['album refuses', [], ['failed'], false, ['保存失败,请稍后重试']],
   ])('save: %s', async (_, download, album, saved, toasts) => {
-    const t = createTestApp({ http: shareBackend() });
+    const t = createTestApp({ storage: { token: 'tk' }, http: shareBackend() });
     const page = await t.open<Share>('/pages/my/share');
     t.platform.downloadAnswer(...(download as 'failed'[]));
     t.platform.saveAnswer(...(album as 'failed'[]));
@@ -100,7 +100,7 @@ describe('invitation page', () => {
   });
 
   it('save without a poster closes its indicator and saves nothing', async () => {
-    const t = createTestApp({ http: shareBackend({ '/api/users/poster/generate': refuse('生成失败') }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: shareBackend({ '/api/users/poster/generate': refuse('生成失败') }) });
     const page = await t.open<Share>('/pages/my/share');
     t.platform.toasts.length = 0;
     await page.save();
@@ -113,6 +113,7 @@ describe('invite for gifts', () => {
   it('lists the team under the indicator, pages at the bottom, re-reads the money on show', async () => {
     const next = `${BASE}api/users/team?page=2`;
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: (req) =>
         scripted({
           '/api/users': { money: '3.00', money_totay: '0.50', money_profit: '2.00' },
@@ -141,7 +142,10 @@ describe('invite for gifts', () => {
 
   it('a failed team page is fetched again by the footer retry; an empty team shows the empty state', async () => {
     let fail = true;
-    const t = createTestApp({ http: (req) => scripted({ '/api/users': {}, '/api/users/team': fail ? refuse('网络开小差') : paged([]) })(req) });
+    const t = createTestApp({
+      storage: { token: 'tk' },
+      http: (req) => scripted({ '/api/users': {}, '/api/users/team': fail ? refuse('网络开小差') : paged([]) })(req),
+    });
     const page = await t.open<DalibaoTj>('/pages/my/dalibao_tj');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
     fail = false;

@@ -227,5 +227,4 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
       };
     });
   }
-
 }

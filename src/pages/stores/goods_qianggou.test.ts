@@ -33,7 +33,7 @@ function setup(opts: { rec?: unknown; shop?: unknown; storage?: Record<string, u
       '/api/stores/goods/evaluate?page=2': page([{ infos: '' }]),
       '/api/configs': ok({ used_day: '周一至周日' }),
     }),
-    storage: opts.storage ?? {},
+    storage: opts.storage ?? { token: 'tk' },
     only: ['/pages/stores/goods_qianggou', '/pages/stores/qianggou_order'],
   });
 }
@@ -43,7 +43,7 @@ const open = (t: ReturnType<typeof setup>, query: Record<string, unknown> = { id
 
 describe('flash-sale goods page', () => {
   it("loads the offer with the usage time, then the offer's store at the default position and its reviews", async () => {
-    const t = setup();
+    const t = setup({ storage: {} });
     // The route's sid is not the offer's store: the offer's own store is read.
     const p = await open(t, { id: 81, sid: 999, qgj: '1.00' });
     expect(t.platform.requests.map((r) => [pathOf(r.url), r.body])).toEqual([

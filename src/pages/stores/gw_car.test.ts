@@ -151,6 +151,21 @@ describe('cart: settling', () => {
     expect(t.runtime.currentRoute()).toBe('pages/stores/gw_car');
   });
 
+  it("a row's tick tapped while its typed count is being saved stays ticked when the cart is read again", async () => {
+    const { page, t } = await open(savingCart());
+    const [first, second] = page.state.list[0].list;
+    page.setNums(first, '4');
+    const saving = page.saveNums(first);
+    // the tap that took the focus from the field lands while the save is on its way
+    page.checkGoods(second);
+    await saving;
+    await t.settle();
+    expect(page.state.list[0].list.map((l) => [l.id, l.nums, !!l.hide])).toEqual([
+      [1, 4, false],
+      [2, 1, true],
+    ]);
+  });
+
   it('saves a count still being typed before it hands the rows, their total and the store to the cart checkout', async () => {
     const { page, t } = await open(savingCart());
     const line = page.state.list[0].list[1];

@@ -150,20 +150,21 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     }
     if (n === countOf(line)) return this.saving;
     line.nums = n;
-    return this.update(line.id, n, this.selectedIds());
+    // The selection as it stands when the cart is read again: a tick made while the count saves stays.
+    return this.update(line.id, n, () => this.selectedIds());
   }
 
   private selectedIds(): Set<number> {
     return new Set(this.state.list.flatMap((g) => g.list.filter((l) => l.hide).map((l) => l.id)));
   }
 
-  private update(id: number, nums: number, keep?: ReadonlySet<number>): Promise<void> {
+  private update(id: number, nums: number, keep?: () => ReadonlySet<number>): Promise<void> {
     const run = this.saving.then(() => {
       this.app.$l.action();
       return this.app.$post('/api/stores/goods/cart/update', { id, nums }).then(
-        () => this.getcart(keep).then(() => this.app.$l.end()),
+        () => this.getcart(keep?.()).then(() => this.app.$l.end()),
         // Refused: the cart is read again so that the saved count shows.
-        () => this.getcart(keep),
+        () => this.getcart(keep?.()),
       );
     });
     this.saving = run;

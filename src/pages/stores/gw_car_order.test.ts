@@ -129,6 +129,13 @@ describe('cart checkout', () => {
     expect(posted(t, '/api/stores/orders/add')).toHaveLength(0);
   });
 
+  it('rows emptied from the cart meanwhile (another window) say so in place of an order of nothing', async () => {
+    const { page, t } = await open({ '/api/stores/goods/cart/index': ok({}) });
+    expect(page.load).toEqual({ status: 'failed', message: '购物车已经空了,请回到购物车重新选择商品' });
+    expect(await page.done()).toBe('invalid');
+    expect(posted(t, '/api/stores/orders/add')).toHaveLength(0);
+  });
+
   it('after a failed payment the button is enabled and a new press creates a new order', async () => {
     const { page, t } = await open();
     t.platform.payResult('failed');

@@ -28,6 +28,9 @@ export function cartTotalFen(rows: Pick<CartRow, 'money' | 'nums'>[]): number {
   return rows.reduce((sum, r) => sum + fenOr0(r.money) * Math.max(0, Math.floor(Number(r.nums) || 0)), 0);
 }
 
+/** Shown in place of the checkout when none of the rows handed over is in the cart any more. */
+export const CART_EMPTY_TEXT = '购物车已经空了,请回到购物车重新选择商品';
+
 /** Checkout of the selected cart rows of one store. */
 export default class GwCarOrder extends Page<GwCarOrderState> implements PageHooks {
   readonly state = reactive<GwCarOrderState>({ ...checkoutDefaults(), goodsList: [], infos: '' });
@@ -76,6 +79,8 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     const stores = new Set(ids.map((id) => saved.get(String(id))?.stores_id).filter((id) => id !== undefined && id !== null).map(String));
     if (stores.size === 1) this.state.shop_id = [...stores][0];
     this.state.goodsList = ids.map((id) => saved.get(String(id))).filter((r): r is CartRow => !!r && String(r.stores_id) === String(this.state.shop_id));
+    // Emptied meanwhile (in another window, say): said in place of an order of nothing.
+    if (ids.length > 0 && this.state.goodsList.length === 0) throw Object.assign(new Error('the cart rows are gone'), { msg: CART_EMPTY_TEXT });
     const total = fenText(cartTotalFen(this.state.goodsList));
     if (total !== this.state.totalprice) {
       this.state.totalprice = total;

@@ -65,7 +65,7 @@ describe('shared flash-sale landing page', () => {
     expect(t.runtime.top?.query).toEqual({ invite_code: 'AB12', type: '0' });
   });
 
-  it('a link whose sid names another store still shows the offer\'s own store and its reviews', async () => {
+  it("a link whose sid names another store still shows the offer's own store and its reviews", async () => {
     const t = setup();
     await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { id: 81, sid: 999, invite_code: 'AB12' });
     const asked = t.platform.requests.filter((r) => pathOf(r.url) !== '/api/stores/goods/rush/shows').map((r) => (r.body as { id: string }).id);

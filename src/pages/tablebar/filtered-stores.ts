@@ -27,6 +27,12 @@ export function filteredStores(app: App, state: () => FilterState & RegionFields
   };
   const list = pagedList(app.$post, '/api/stores/shows', () => params(1));
   const recommended = lastAnswer<StoreShowRow[]>();
+  const choices = () => {
+    const s = state();
+    return { ac1: s.ac1, ac2: s.ac2, ac3: s.ac3, ac4: s.ac4, screen: s.screen, desc: s.desc, names: s.cate.map((h) => h.name) };
+  };
+  // The choices the rows on screen were asked with (null until a choice is made).
+  let shown: ReturnType<typeof choices> | null = null;
 
   return {
     list,
@@ -61,6 +67,30 @@ export function filteredStores(app: App, state: () => FilterState & RegionFields
     choose(header: number, value: number, text: string): void {
       applyChoice(state(), header, value, text);
       state().select_show = null;
+    },
+
+    /**
+     * A drop-down's choice: the list and the recommended stores are asked
+     * with it, and shown together. When the list is refused the choice is
+     * taken back, so the headers always describe the rows on screen.
+     * Resolves with the recommended stores to show, or null to keep them.
+     */
+    async select(header: number, value: number, text: string, reload: () => Promise<unknown>): Promise<StoreShowRow[] | null> {
+      const s = state();
+      shown ??= choices();
+      this.choose(header, value, text);
+      const listed = reload();
+      const tj = this.recommended();
+      const answer = await listed;
+      if (answer === null && list.state.loadingType === 3) {
+        // Refused (not overtaken by a later choice): back to the choices of the rows on screen.
+        const back = shown;
+        Object.assign(s, { ac1: back.ac1, ac2: back.ac2, ac3: back.ac3, ac4: back.ac4, screen: back.screen, desc: back.desc });
+        back.names.forEach((name, i) => (s.cate[i].name = name));
+        return null;
+      }
+      if (answer !== null) shown = choices();
+      return tj;
     },
   };
 }

@@ -76,7 +76,7 @@ export default class Fujin extends Page<FujinState> {
     this.filtered.getCate();
   }
 
-  getStores(): Promise<unknown> {
+  getStores(): Promise<unknown | null> {
     return withIndicator(this.app, () => this.filtered.list.reset());
   }
 
@@ -87,18 +87,12 @@ export default class Fujin extends Page<FujinState> {
     });
   }
 
-  toggle(header: number): void {
-    this.filtered.toggle(header);
-  }
-
-  isHide(): void {
-    this.filtered.isHide();
-  }
-
   select(header: number, value: number, text: string): void {
-    this.filtered.choose(header, value, text);
-    void this.getStores();
-    this.getTjStores();
+    void this.filtered
+      .select(header, value, text, () => this.getStores())
+      .then((rows) => {
+        if (rows) this.state.tj_list = rows;
+      });
   }
 
   /** The footer's "加载失败,点击重试". */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../testing/harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, fakeTimers } from '../../testing/harness';
+import { POSITION_WAIT_MS } from './position';
 import type { HttpRequest } from '../../platform/types';
 import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
 import type Home from './index';
@@ -56,12 +57,12 @@ describe('home tab: city and district resolution', () => {
     expect(page.state.loadingType).toBe(0);
   });
 
-  it('first start without location: default city and position, head keeps 定位中', async () => {
+  it('first start without location: the default city and position, named in the head', async () => {
     const t = createTestApp({ http: backend() });
     t.platform.setLocation('denied');
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.state.citys_id).toBe(0);
-    expect(page.region.headName).toBe('定位中');
+    expect(page.region.headName).toBe('郑州市');
     expect(reloads(t)).toBe(1);
     expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({
       cities_id: 151,
@@ -86,12 +87,26 @@ describe('home tab: city and district resolution', () => {
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ areas_id: 0, cities_id: 151 });
   });
 
-  it('a city the backend does not know still loads the default lists', async () => {
-    const t = createTestApp({ http: backend({ '/api/citys/matchs': refuse('未开通该城市') }) });
+  it.each([
+    ['a city the backend does not serve', { lat: 31.2304, lon: 121.4737, city: '上海市', district: '黄浦区' }, [], '该城市暂未开通,请手动选择城市'],
+    ['a position the geocoder cannot name', { lat: -33.8688, lon: 151.2093, city: '', district: '' }, [], '未能识别您所在的城市,请手动选择城市'],
+  ])('%s: the head names the default city whose lists are shown, and the next start says nothing', async (_label, place, matched, told) => {
+    const http = backend({ '/api/citys/matchs': refuse('该城市暂未开通,请手动选择城市') });
+    const t = createTestApp({ http });
+    t.platform.setLocation(place);
     const page = await t.open<Home>('/pages/tablebar/index');
     expect(page.region.headName).toBe('郑州市');
-    expect(t.platform.toasts.map((x) => x.title)).toContain('未开通该城市');
+    expect(t.platform.toasts.map((x) => x.title)).toEqual([told]);
+    expect(sent(t.platform.requests, '/api/citys/matchs')).toEqual(place.city ? [{ city_name: place.city }] : matched);
     expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ cities_id: 151 });
+    expect(sent(t.platform.requests, RUSH).at(-1)).toMatchObject({ cities_id: 151 });
+    expect(t.platform.storage.dump()).toMatchObject({ city: '郑州市', city_id: 151 });
+
+    const again = createTestApp({ http, storage: t.platform.storage.dump() });
+    again.platform.setLocation(place);
+    const next = await again.open<Home>('/pages/tablebar/index');
+    expect(next.region.headName).toBe('郑州市');
+    expect(again.platform.toasts).toEqual([]);
   });
 
   it('a stored region is used as it is, without matching', async () => {
@@ -101,6 +116,73 @@ describe('home tab: city and district resolution', () => {
     expect(page.region.headName).toBe('鼓楼区');
     expect(reloads(t)).toBe(1);
     expect(sent(t.platform.requests, RUSH)[0]).toEqual({ nature_id: 5, areas_id: 1601, cities_id: 160 });
+  });
+});
+
+describe('home tab: a position that does not come', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const zhengzhou = { lat: 34.8, lon: 113.7, city: '郑州市', district: '金水区' };
+
+  it('first start with the location prompt left alone: default lists after our wait, then the district when the position comes', async () => {
+    fakeTimers();
+    const t = createTestApp({ http: backend() });
+    t.platform.setLocation('pending');
+    const page = await t.open<Home>('/pages/tablebar/index');
+    expect(sent(t.platform.requests, SHOWS)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    await t.settle();
+    expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({ cities_id: 151, areas_id: 0, lon: 113.663221, lat: 34.7568711, nature_id: 1 });
+    expect(page.state.stores.map((s) => s.id)).toEqual([1, 2]);
+    expect(page.region.headName).toBe('郑州市');
+    const before = sent(t.platform.requests, SHOWS).length;
+
+    t.platform.setLocation(zhengzhou);
+    await vi.advanceTimersByTimeAsync(0);
+    await t.settle();
+    expect(page.region.headName).toBe('金水区');
+    expect(t.platform.storage.dump()).toMatchObject({ city_id: 151, areas_id: 1501, lat: 34.8, lon: 113.7 });
+    // one reload of the lists, for the member's district around the member
+    expect(sent(t.platform.requests, SHOWS).slice(before)).toEqual([
+      expect.objectContaining({ areas_id: 1501, lat: 34.8, lon: 113.7, nature_id: 1 }),
+      expect.objectContaining({ areas_id: 1501, lat: 34.8, lon: 113.7, nature_id: 2 }),
+    ]);
+  });
+
+  it('a region chosen before the late position came stays', async () => {
+    fakeTimers();
+    const t = createTestApp({ http: backend() });
+    t.platform.setLocation('pending');
+    const page = await t.open<Home>('/pages/tablebar/index');
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    await t.settle();
+    t.platform.storage.set('city', '开封市');
+    t.platform.storage.set('city_id', 160);
+    t.runtime.switchTab('/pages/tablebar/fujin');
+    t.runtime.switchTab('/pages/tablebar/index');
+    await t.settle();
+    t.platform.setLocation(zhengzhou);
+    await vi.advanceTimersByTimeAsync(0);
+    await t.settle();
+    expect(page.region.headName).toBe('开封市');
+    expect(sent(t.platform.requests, '/api/citys/matchs')).toEqual([]);
+  });
+
+  it('a stored region: the lists come after our wait, and again around the member when the position comes', async () => {
+    fakeTimers();
+    const t = createTestApp({ http: backend(), storage: { city: '开封市', city_id: 160, areas: '鼓楼区', areas_id: 1601 } });
+    t.platform.setLocation('pending');
+    const page = await t.open<Home>('/pages/tablebar/index');
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    await t.settle();
+    expect(page.state.stores.map((s) => s.id)).toEqual([1, 2]);
+    expect(sent(t.platform.requests, SHOWS)[0]).toMatchObject({ cities_id: 160, areas_id: 1601, lon: 113.663221 });
+    t.platform.setLocation(zhengzhou);
+    await vi.advanceTimersByTimeAsync(0);
+    await t.settle();
+    expect(sent(t.platform.requests, SHOWS).at(-1)).toMatchObject({ cities_id: 160, areas_id: 1601, lat: 34.8, lon: 113.7 });
+    expect(page.region.headName).toBe('鼓楼区');
   });
 });
 

@@ -30,6 +30,8 @@ export default class Home extends Page<HomeState> {
   private readonly teaser = lastAnswer<RushItem[]>();
 
   private reloadQueued = false;
+  /** Counts the region reloads: a late position reloads the lists only for the region still shown. */
+  private regionLoads = 0;
   /** The region's lists have loaded once: later reloads keep the page on screen. */
   private regionShown = false;
   private bannerAnswer: Promise<boolean> = Promise.resolve(false);
@@ -120,10 +122,24 @@ export default class Home extends Page<HomeState> {
     });
   }
 
-  /** Flash-sale teaser, the device position, then the region's lists. */
+  /**
+   * Flash-sale teaser, the device position, then the region's lists. The
+   * lists wait for the position a moment only; one that comes later asks
+   * them again, so that distances count from the member.
+   */
   async reloadRegion(): Promise<void> {
+    const mine = ++this.regionLoads;
     this.getQg();
-    await this.region.locate().catch(() => undefined);
+    const { now, later } = await this.region.locateWithin();
+    // A first start moves to the member's region by itself when the position comes (and reloads then).
+    if (now === 'late' && !this.region.awaitingPosition) {
+      void later.then(
+        () => {
+          if (mine === this.regionLoads) this.reloadLists();
+        },
+        () => undefined,
+      );
+    }
     const first = this.getStores();
     this.getStoreTj();
     this.getTjStores();
@@ -264,10 +280,18 @@ export default class Home extends Page<HomeState> {
     });
   }
 
-  select(header: number, value: number, text: string): void {
-    this.filtered.choose(header, value, text);
+  /** The store list and the recommended stores again, for the same region. */
+  private reloadLists(): void {
     void this.getStores();
     this.getTjStores();
+  }
+
+  select(header: number, value: number, text: string): void {
+    void this.filtered
+      .select(header, value, text, () => this.getStores())
+      .then((rows) => {
+        if (rows) this.state.tj_stores = rows;
+      });
   }
 
   goTypeLink(type: number | string, target: string): void {

@@ -102,7 +102,7 @@ describe('my tab', () => {
     [0, 'pages/dalibao/dalibao'],
     [null, 'pages/dalibao/dalibao'],
   ])('gift pack entry with spree_id %j opens %s', async (spree_id, route) => {
-    const t = createTestApp({ http: routes({ ...member, spree_id }), only: [MY] });
+    const t = createTestApp({ http: routes({ ...member, spree_id }), storage: { token: 'tk' }, only: [MY] });
     const page = await t.open<My>(MY);
     page.tapMyGiftsPack();
     await t.settle();

@@ -60,10 +60,13 @@ export function initialMenu(): MenuEntry[] {
   ];
 }
 
+/** The list entry whose row carries the unread-message count. */
+export const MESSAGES_ROUTE = '/pages/index/message/message';
+
 export function initialNav2(): MenuEntry[] {
   return [
     entry('/static/themy/wodpj.png', '我的评价', '/pages/my/my_pj', ['comment-o', '#e8590c']),
-    entry('/static/themy/wodxx.png', '我的消息', '/pages/index/message/message', ['envelop-o', '#1971c2']),
+    entry('/static/themy/wodxx.png', '我的消息', MESSAGES_ROUTE, ['envelop-o', '#1971c2']),
     entry('/static/themy/guanywm.png', '关于我们', '/pages/my/about', ['info-o', '#2b8a3e']),
   ];
 }
@@ -131,6 +134,11 @@ export default class My extends Page<MyState> implements PageHooks {
 
   get signedIn(): boolean {
     return this.member !== null;
+  }
+
+  /** The unread count a list entry carries, by its route (the messages entry only), else null. */
+  badgeOf(entry: MenuEntry): number | null {
+    return entry.url === MESSAGES_ROUTE ? this.state.total : null;
   }
 
   /** Counters and balances as shown: 0 when absent or without a member. */

@@ -10,14 +10,14 @@ const CATES = [{ id: 1, name: '美食' }];
 
 function fill(page: AddStore): void {
   page.state.imgs_logo = 'uploads/logo.png';
-  page.setField('store_name', '老街面馆');
-  page.setField('name', '张三');
-  page.setField('phone', '13800000009');
-  page.select1({ id: 16, name: '河南省' });
-  page.select2({ id: 151, name: '郑州市' });
-  page.select3({ id: 1511, name: '中原区', city_id: 151 });
+  page.form.setField('store_name', '老街面馆');
+  page.form.setField('name', '张三');
+  page.form.setField('phone', '13800000009');
+  page.form.select1({ id: 16, name: '河南省' });
+  page.form.select2({ id: 151, name: '郑州市' });
+  page.form.select3({ id: 1511, name: '中原区', city_id: 151 });
   Object.assign(page.state, { address: '建设路1号', lat: 34.75, lon: 113.64 });
-  page.select5(CATES[0]);
+  page.form.select5(CATES[0]);
 }
 
 afterEach(() => {
@@ -45,11 +45,11 @@ describe('merchant sign-up by the salesman', () => {
     await t.settle();
     const form = t.top<AddStore>();
     expect(form.state.code).toBe('7');
-    expect(form.agreement()).toBeNull();
+    expect(form.form.agreement()).toBeNull();
     expect(sent('/api/stores/cate')[0]).toEqual({ token: 'member-tk' });
 
     fill(form);
-    await form.send();
+    await form.form.send();
     expect(sent('/api/stores/apply')[0]).toMatchObject({ code: '7', type: 0, token: 'yw-1', imgs: [], imgs_license: '' });
     expect(t.platform.toasts.at(-1)?.title).toBe('提交成功,前往支付页面...');
     await vi.advanceTimersByTimeAsync(1200);

@@ -106,7 +106,11 @@ export interface TestPlatform extends Platform {
   qrDraws: ({ canvasId: string | null; text: string } & QrOptions)[];
 
   locates: number;
-  setLocation(position: (Position & Partial<LocatedPosition>) | 'denied'): void;
+  /**
+   * 'pending': locating gets no answer (a permission prompt nobody answers)
+   * until a later setLocation() settles every request still waiting.
+   */
+  setLocation(position: (Position & Partial<LocatedPosition>) | 'denied' | 'pending'): void;
 }
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -175,7 +179,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   let loading: string | null = null;
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
-  let location: LocatedPosition | 'denied' = TEST_LOCATION;
+  let location: LocatedPosition | 'denied' | 'pending' = TEST_LOCATION;
+  let waitingForPosition: { resolve: (p: LocatedPosition) => void; reject: (e: Error) => void }[] = [];
   let downloadCount = 0;
 
   const modalScript = new Script<boolean>(() => true);
@@ -288,6 +293,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     location: {
       async locate() {
         tp.locates += 1;
+        if (location === 'pending') return new Promise<LocatedPosition>((resolve, reject) => waitingForPosition.push({ resolve, reject }));
         if (location === 'denied') throw new Error('location: denied');
         return { ...location };
       },
@@ -392,7 +398,15 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       uploadHandler = handler;
     },
     setLocation(position) {
-      location = position === 'denied' ? 'denied' : { city: '', district: '', province: '', address: '', ...position };
+      location = position === 'denied' || position === 'pending' ? position : { city: '', district: '', province: '', address: '', ...position };
+      if (location === 'pending') return;
+      const settled = location;
+      const waiting = waitingForPosition;
+      waitingForPosition = [];
+      for (const w of waiting) {
+        if (settled === 'denied') w.reject(new Error('location: denied'));
+        else w.resolve({ ...settled });
+      }
     },
   };
   return tp;

@@ -54,4 +54,46 @@ describe('toast and loading overlay', () => {
     o.toast('y', 1500, false);
     expect(document.querySelector('.mb-overlay')!.classList.contains('mb-masked')).toBe(false);
   });
+
+  describe('a mask raised while a press is under way', () => {
+    const overlayEl = () => document.querySelector<HTMLElement>('[data-testid="overlay"]')!;
+    const masked = () => overlayEl().classList.contains('mb-masked');
+
+    it('lets the tap that moved the focus reach its control, then blocks touches', () => {
+      const o = new Overlay(document);
+      const button = document.createElement('button');
+      document.body.append(button);
+      let taps = 0;
+      button.addEventListener('click', () => taps++);
+      // the pressed button takes the focus: the field's save raises the indicator
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      o.showLoading('努力的请求中..');
+      expect(masked()).toBe(false);
+      button.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      button.click();
+      expect(taps).toBe(1);
+      vi.advanceTimersByTime(0);
+      expect(masked()).toBe(true);
+    });
+
+    it('a loading shown without a press masks at once; one during a press that never clicks (a drag) once the pointer is lifted', () => {
+      const o = new Overlay(document);
+      o.showLoading('努力的请求中..');
+      expect(masked()).toBe(true);
+      o.hideLoading();
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      o.showLoading('努力的请求中..');
+      expect(masked()).toBe(false);
+      document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      vi.advanceTimersByTime(1000);
+      expect(masked()).toBe(true);
+    });
+
+    it('a toast raised during a press masks at once', () => {
+      const o = new Overlay(document);
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      o.toast('数量已经是最少了!', 1200);
+      expect(masked()).toBe(true);
+    });
+  });
 });

@@ -14,12 +14,61 @@ const CSS = `
 
 export type OverlayState = { kind: 'toast'; title: string } | { kind: 'loading'; title: string } | null;
 
+/** A press that never ends in a click (a drag, a long press) stops counting this long after the pointer is lifted. */
+const PRESS_END_MS = 800;
+
 export class Overlay {
   private el: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private current: OverlayState = null;
+  /**
+   * A press is under way (from the pointer going down until its click has
+   * been handled). A loading mask raised during it, by a field that saves
+   * when it loses the focus to the control pressed, blocks touches only once
+   * the press is over: the tap that moved the focus still reaches its control.
+   */
+  private pressing = false;
+  private maskWaiting = false;
+  private pressTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(private readonly doc: Document = document) {
+    this.watchPresses();
+  }
+
+  private watchPresses(): void {
+    const start = () => {
+      if (this.pressTimer !== null) clearTimeout(this.pressTimer);
+      this.pressTimer = null;
+      this.pressing = true;
+    };
+    // After the click's own handlers have run.
+    const end = () => {
+      if (this.pressTimer !== null) clearTimeout(this.pressTimer);
+      this.pressTimer = setTimeout(() => {
+        this.pressTimer = null;
+        this.pressing = false;
+        this.applyWaitingMask();
+      }, 0);
+    };
+    const lifted = () => {
+      if (this.pressTimer !== null) clearTimeout(this.pressTimer);
+      this.pressTimer = setTimeout(end, PRESS_END_MS);
+    };
+    const on = (type: string, listener: () => void) => this.doc.addEventListener?.(type, listener, true);
+    on('pointerdown', start);
+    on('mousedown', start);
+    on('touchstart', start);
+    on('pointerup', lifted);
+    on('touchend', lifted);
+    on('click', end);
+    on('pointercancel', end);
+  }
+
+  private applyWaitingMask(): void {
+    if (!this.maskWaiting) return;
+    this.maskWaiting = false;
+    if (this.current?.kind === 'loading' && this.el) this.el.className = 'mb-overlay mb-masked';
+  }
 
   get state(): OverlayState {
     return this.current;
@@ -43,7 +92,8 @@ export class Overlay {
     this.clearTimer();
     this.current = state;
     const el = this.mount();
-    el.className = mask ? 'mb-overlay mb-masked' : 'mb-overlay';
+    this.maskWaiting = mask && state.kind === 'loading' && this.pressing;
+    el.className = mask && !this.maskWaiting ? 'mb-overlay mb-masked' : 'mb-overlay';
     el.replaceChildren();
     const box = this.doc.createElement('div');
     box.className = state.kind === 'loading' ? 'mb-overlay-box mb-loading' : 'mb-overlay-box';
@@ -62,6 +112,7 @@ export class Overlay {
   private close(): void {
     this.clearTimer();
     this.current = null;
+    this.maskWaiting = false;
     if (this.el) {
       this.el.hidden = true;
       this.el.replaceChildren();

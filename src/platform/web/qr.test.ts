@@ -1,36 +1,73 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const toCanvas = vi.fn(async () => {});
-vi.mock('qrcode', () => ({ default: { toCanvas, toDataURL: async () => 'data:image/png;base64,AA' } }));
+// A 21-module symbol: the top-left module and the bottom-right one dark.
+const SYMBOL = { modules: { size: 21, data: Array.from({ length: 441 }, (_, i) => i === 0 || i === 440) } };
+const create = vi.fn(() => SYMBOL);
+const toDataURL = vi.fn(async () => 'data:image/png;base64,AA');
+vi.mock('qrcode', () => ({ default: { create, toDataURL } }));
 
 const { createWebQr, registerCanvas, unregisterCanvas } = await import('./qr');
+const { qrLayout } = await import('./qr-draw');
+
+/** A canvas whose 2d context records the rectangles filled, with their colour. */
+function recordingCanvas() {
+  const canvas = document.createElement('canvas');
+  const fills: { style: string; rect: number[] }[] = [];
+  const ctx = {
+    fillStyle: '',
+    fillRect(...rect: number[]) {
+      fills.push({ style: this.fillStyle, rect });
+    },
+  };
+  canvas.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
+  return { canvas, fills };
+}
 
 afterEach(() => {
   vi.useRealTimers();
-  toCanvas.mockClear();
+  vi.unstubAllGlobals();
+  create.mockClear();
+});
+
+describe('QR layout', () => {
+  // The referral page's code: a link of about 90 characters is 41 modules, on 140 px with a 10 px border.
+  it.each([1, 2, 3])('at %i device pixels per px every module is whole pixels, at least two across, inside the border', (ratio) => {
+    const { pixels, edges } = qrLayout(41, 140, 10, ratio);
+    expect(pixels).toBe(140 * ratio);
+    expect(edges).toHaveLength(42);
+    expect(edges[0]).toBe(10 * ratio);
+    expect(edges.at(-1)).toBe(130 * ratio);
+    const widths = edges.slice(1).map((e, i) => e - edges[i]);
+    expect(widths.every((w) => Number.isInteger(w) && w >= 2 * ratio && w <= 3 * ratio)).toBe(true);
+  });
+
+  it('narrows a border that would leave less than a pixel a module', () => {
+    const { edges } = qrLayout(41, 60, 25, 1);
+    expect(edges[0]).toBeLessThan(25);
+    expect(edges.at(-1)! - edges[0]).toBeGreaterThanOrEqual(41);
+  });
 });
 
 describe('QR canvases', () => {
-  it('draws into a canvas that registers after the call', async () => {
+  it('draws into a canvas that registers after the call, at the screen density, in the given colours', async () => {
+    vi.stubGlobal('devicePixelRatio', 2);
     const qr = createWebQr();
-    const drawing = qr.draw('invite', 'http://h/userh5/#/pages/login/reg?invite_code=7', { size: 150 });
-    const canvas = document.createElement('canvas');
-    registerCanvas('invite', canvas);
-    await drawing;
-    expect(toCanvas).toHaveBeenCalledWith(canvas, 'http://h/userh5/#/pages/login/reg?invite_code=7', {
-      width: 150,
-      margin: 1,
-      color: { light: '#ffffff', dark: '#000000' },
+    const drawing = qr.draw('share', 'http://h/userh5/#/pages/login/reg?invite_code=7', {
+      size: 140,
+      margin: 10,
+      background: '#fefefe',
+      foreground: '#111111',
     });
-    unregisterCanvas('invite', canvas);
-  });
-
-  it('passes the quiet zone and the colours on', async () => {
-    const qr = createWebQr();
-    const canvas = document.createElement('canvas');
+    const { canvas, fills } = recordingCanvas();
     registerCanvas('share', canvas);
-    await qr.draw('share', 'x', { size: 140, margin: 10, background: '#fefefe', foreground: '#111111' });
-    expect(toCanvas).toHaveBeenCalledWith(canvas, 'x', { width: 140, margin: 10, color: { light: '#fefefe', dark: '#111111' } });
+    await drawing;
+    expect(create).toHaveBeenCalledWith('http://h/userh5/#/pages/login/reg?invite_code=7', { errorCorrectionLevel: 'M' });
+    expect([canvas.width, canvas.height]).toEqual([280, 280]);
+    expect(fills[0]).toEqual({ style: '#fefefe', rect: [0, 0, 280, 280] });
+    // The two dark modules, in the corners inside the 20-pixel border.
+    expect(fills.slice(1).map((f) => f.style)).toEqual(['#111111', '#111111']);
+    expect(fills[1].rect.slice(0, 2)).toEqual([20, 20]);
+    expect(fills[2].rect[0] + fills[2].rect[2]).toBe(260);
     unregisterCanvas('share', canvas);
   });
 
@@ -40,16 +77,23 @@ describe('QR canvases', () => {
     const check = expect(drawing).rejects.toThrow('missing');
     await vi.advanceTimersByTimeAsync(3000);
     await check;
-    expect(toCanvas).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
   });
 
   it('keeps the newer canvas when an older view unregisters late', async () => {
-    const older = document.createElement('canvas');
-    const newer = document.createElement('canvas');
-    registerCanvas('poster', older);
-    registerCanvas('poster', newer);
-    unregisterCanvas('poster', older);
+    const older = recordingCanvas();
+    const newer = recordingCanvas();
+    registerCanvas('poster', older.canvas);
+    registerCanvas('poster', newer.canvas);
+    unregisterCanvas('poster', older.canvas);
     await createWebQr().draw('poster', 'x');
-    expect(toCanvas).toHaveBeenCalledWith(newer, 'x', expect.anything());
+    expect(newer.fills.length).toBeGreaterThan(0);
+    expect(older.fills).toEqual([]);
+  });
+
+  it('a picture of a code has the pixels of the screen', async () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    await createWebQr().toDataUrl('x', { size: 128 });
+    expect(toDataURL).toHaveBeenCalledWith('x', { width: 384, margin: 2, color: { light: '#ffffff', dark: '#000000' } });
   });
 });

@@ -8,8 +8,14 @@ export interface QRCodeRenderOptions {
   color?: { dark?: string; light?: string };
 }
 
+/** The code's modules: `size` x `size`, `data[row * size + col]` true for a dark module. */
+export interface QRCodeSymbol {
+  modules: { size: number; data: ArrayLike<boolean | number> };
+}
+
+export function create(text: string, options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): QRCodeSymbol;
 export function toCanvas(canvas: HTMLCanvasElement, text: string, options?: QRCodeRenderOptions): Promise<void>;
 export function toDataURL(text: string, options?: QRCodeRenderOptions): Promise<string>;
 
-declare const QRCode: { toCanvas: typeof toCanvas; toDataURL: typeof toDataURL };
+declare const QRCode: { create: typeof create; toCanvas: typeof toCanvas; toDataURL: typeof toDataURL };
 export default QRCode;

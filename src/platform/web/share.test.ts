@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { parseFixedPosition } from './position';
 import { dialString, systemPlatform, webShare } from './share';
 
@@ -12,6 +12,34 @@ describe('share', () => {
     await webShare({ scene: 'session', type: 'web', title: 't', href: 'http://h/userh5/#/pages/x?invite_code=7' }, toast);
     expect(writeText).toHaveBeenCalledWith('http://h/userh5/#/pages/x?invite_code=7');
     expect(toast).toHaveBeenCalledWith('链接已复制，快去分享吧');
+  });
+
+  it('offers the link in a dialog whose own tap copies it when the clipboard refuses a copy after the share sheet', async () => {
+    const writeText = vi.fn().mockRejectedValue(new DOMException('not allowed', 'NotAllowedError'));
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const exec = vi.fn().mockReturnValue(false);
+    const original = document.execCommand;
+    document.execCommand = exec;
+    onTestFinished(() => {
+      document.execCommand = original;
+    });
+    const toast = vi.fn();
+    const href = 'http://h/userh5/#/pages/stores/h5_share_goods?id=3&sid=1&invite_code=7';
+    const shared = webShare({ scene: 'session', type: 'web', title: 't', href }, toast);
+
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="share-link"]')).not.toBeNull());
+    const dialog = document.querySelector('[data-testid="share-link"]')!;
+    expect(dialog.querySelector('textarea')!.value).toBe(href);
+    expect(toast).not.toHaveBeenCalled();
+
+    // the member's tap: the synchronous copy now goes through
+    exec.mockReturnValue(true);
+    const copy = Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent === '复制链接')!;
+    copy.click();
+    await shared;
+    expect(exec).toHaveBeenLastCalledWith('copy');
+    expect(toast).toHaveBeenCalledWith('链接已复制，快去分享吧');
+    expect(document.querySelector('[data-testid="share-link"]')).toBeNull();
   });
 
   it('shares a picture by its address through the Web Share API', async () => {

@@ -30,8 +30,8 @@ describe('messages', () => {
     expect(page.state.load_type).toBe(2);
   });
 
-  it('reloads from the first page on every show; a guest is not sent to login by the member read', async () => {
-    const t = createTestApp({ http: backend({ '/api/users': { code: 401, msg: '请登录', data: null } }) });
+  it('reloads from the first page on every show; a member record that cannot be read sends nobody to login', async () => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: backend({ '/api/users': { code: 401, msg: '请登录', data: null } }) });
     const page = await t.open<Message>('/pages/index/message/message');
     expect(page.state.id).toBe('');
     page.onReachBottom();
@@ -43,13 +43,13 @@ describe('messages', () => {
   });
 
   it('opens the detail, which reads the message with the member id', async () => {
-    const t = createTestApp({ http: backend() });
+    const t = createTestApp({ storage: { token: 'tk' }, http: backend() });
     const page = await t.open<Message>('/pages/index/message/message');
     page.goInfo(2);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/index/message/message_info');
     const info = t.top<MessageInfo>();
-    expect(sent(t.platform.requests, '/api/message/detail')).toEqual([{ id: '2', uid: 42 }]);
+    expect(sent(t.platform.requests, '/api/message/detail')).toEqual([{ id: '2', uid: 42, token: 'tk' }]);
     expect(info.state).toEqual({ content: '内容2', bt: '标题2', time: '2026-12-01 10:00:00' });
     expect(t.platform.loading).toBeNull();
   });
@@ -57,6 +57,7 @@ describe('messages', () => {
   it('a failed next page offers a retry that brings the rows; an empty answer shows the empty state, a failed one does not', async () => {
     let fail = true;
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: backend({
         '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? (fail ? refuse('网络开小差') : paged([msg(3)])) : paged([msg(1)], next)),
       }),
@@ -69,9 +70,9 @@ describe('messages', () => {
     await page.retry();
     expect(page.state.list.map((m) => m.id)).toEqual([1, 3]);
 
-    const none = createTestApp({ http: backend({ '/api/message': paged([]) }) });
+    const none = createTestApp({ storage: { token: 'tk' }, http: backend({ '/api/message': paged([]) }) });
     expect((await none.open<Message>('/pages/index/message/message')).empty).toBe(true);
-    const down = createTestApp({ http: backend({ '/api/message': refuse('网络开小差') }) });
+    const down = createTestApp({ storage: { token: 'tk' }, http: backend({ '/api/message': refuse('网络开小差') }) });
     const failed = await down.open<Message>('/pages/index/message/message');
     expect([failed.state.load_type, failed.empty]).toEqual([3, false]);
   });

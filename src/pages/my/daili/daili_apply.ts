@@ -12,6 +12,7 @@ import {
   setProvince,
   type RegionFields,
 } from '../../../components/merchant-form/merchant-form';
+import { FILED_AWAY, trackFiling } from '../../../components/merchant-form/filings';
 
 export interface DailiApplyState extends RegionFields {
   name: string;
@@ -39,9 +40,12 @@ export default class DailiApply extends Page<DailiApplyState> implements PageHoo
   });
 
   private filing = false;
+  /** The page was left; a filing that lands afterwards only says so. */
+  private left = false;
   private nextTimer: ReturnType<typeof setTimeout> | null = null;
 
   onUnload(): void {
+    this.left = true;
     if (this.nextTimer !== null) clearTimeout(this.nextTimer);
     this.nextTimer = null;
   }
@@ -90,13 +94,12 @@ export default class DailiApply extends Page<DailiApplyState> implements PageHoo
     this.filing = true;
     this.app.$l.action();
     try {
-      await this.app.$post('/api/users/agent', {
-        mobile: s.phone,
-        name: s.name,
-        provinces_id: s.provinces_id,
-        cities_id: s.cities_id,
-        areas_id: s.areas_id,
-      });
+      const application = { mobile: s.phone, name: s.name, provinces_id: s.provinces_id, cities_id: s.cities_id, areas_id: s.areas_id };
+      // The filing outlives the page: Back while it is on its way must not lose its answer.
+      await trackFiling(
+        this.app,
+        this.app.nav.unowned(() => this.app.$post('/api/users/agent', application)),
+      );
     } catch {
       // The request client has shown the message.
       s.loading = false;
@@ -105,6 +108,10 @@ export default class DailiApply extends Page<DailiApplyState> implements PageHoo
     }
     s.loading = false;
     this.app.$l.end();
+    if (this.left) {
+      this.app.ui.toast(FILED_AWAY.agent, { duration: 2000 });
+      return true;
+    }
     this.app.ui.toast(FILED_TEXT, { mask: true });
     this.nextTimer = setTimeout(() => {
       this.nextTimer = null;

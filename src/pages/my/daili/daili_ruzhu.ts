@@ -3,16 +3,27 @@ import type { AdvertRecord } from '../../../api/common';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { AdvertIntro, type AdvertEntryState } from '../store_apply/advert-entry';
+import { MyAgentApplications } from '../store_apply/my-applications';
 
 export const FORM_ROUTE = '/pages/my/daili/daili_apply';
 
-/** The agent sign-up introduction. */
+/** The agent sign-up introduction, with the member's agent applications and where each stands. */
 export default class DailiRuzhu extends Page<AdvertEntryState> implements PageHooks {
   readonly state = reactive<AdvertEntryState>({ imgs: [] });
   readonly intro = new AdvertIntro(this.app, this.state, 'daili_intrduce');
+  readonly mine = new MyAgentApplications(this.app);
 
   onLoad(): void {
     void this.getinsta();
+  }
+
+  onShow(): void {
+    void this.mine.load();
+  }
+
+  /** The member's agent applications as the list shows them. */
+  get applicationRows() {
+    return this.mine.state.rows.map((a) => ({ id: a.id, name: a.region, created_at: a.created_at, state_text: a.state_text }));
   }
 
   getinsta(): Promise<void> {

@@ -53,7 +53,7 @@ describe('settings', () => {
     ['userxieyi', 'pages/my/set/xieyi'],
     ['yinsi', 'pages/my/set/yinsi_xieyi'],
   ] as const)('%s opens %s', async (action, route) => {
-    const t = createTestApp({ only });
+    const t = createTestApp({ storage: { token: 'tk' }, only });
     const page = await t.open<Settings>(`${SET}/set`);
     page[action]();
     await t.settle();
@@ -65,14 +65,14 @@ describe('personal information', () => {
   const upload = (text: string) => () => ({ status: 200, text });
 
   it('shows the record with the fallbacks for name and city', async () => {
-    const t = createTestApp({ http: http({ '/api/users': { ...member, name: '', cities: '' } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/users': { ...member, name: '', cities: '' } }), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     expect([page.nameText, page.cityText, page.member?.mobile]).toEqual(['立即设置昵称', '立即设置城市', '13800000001']);
   });
 
   it('a record that cannot be read shows the error state, not the "set it now" texts; the retry reads it', async () => {
     let reads = 0;
-    const t = createTestApp({ http: http({ '/api/users': () => (++reads === 1 ? refuse('系统繁忙') : member) }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/users': () => (++reads === 1 ? refuse('系统繁忙') : member) }), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
     expect(await page.retryLoad()).toBe(true);
@@ -80,7 +80,7 @@ describe('personal information', () => {
   });
 
   it('avatar: the uploaded path is saved as a full address, then the record is read again', async () => {
-    const t = createTestApp({ http: http(), upload: upload(JSON.stringify({ code: 1, msg: 'ok', path: 'up/a.png' })), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), upload: upload(JSON.stringify({ code: 1, msg: 'ok', path: 'up/a.png' })), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     const reads = sent(t.platform.requests, '/api/users').length;
     t.platform.answerActionSheet(0);
@@ -88,7 +88,7 @@ describe('personal information', () => {
     await page.editImg();
     expect(t.platform.actionSheets[0]).toEqual(['修改头像']);
     expect(t.platform.picks[0]).toEqual({ count: 1 });
-    expect(sent(t.platform.requests, '/api/users/edit')).toEqual([{ avatar: 'https://api.marobell.test/img/up/a.png' }]);
+    expect(sent(t.platform.requests, '/api/users/edit')).toEqual([{ avatar: 'https://api.marobell.test/img/up/a.png', token: 'tk' }]);
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['图片上传成功', '修改成功']);
     expect(sent(t.platform.requests, '/api/users')).toHaveLength(reads + 1);
     expect(t.platform.loading).toBeNull();
@@ -98,7 +98,7 @@ describe('personal information', () => {
     ['a refused upload', JSON.stringify({ code: 0, msg: '图片太大' }), '图片太大'],
     ['an answer without a path', JSON.stringify({ code: 2, msg: '' }), '哎呀,服务器开小差了!'],
   ])('avatar: %s changes nothing', async (_what, text, toast) => {
-    const t = createTestApp({ http: http(), upload: upload(text), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), upload: upload(text), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     t.platform.answerActionSheet(0);
     t.platform.imagePickAnswer([{ path: 'blob:a' }]);
@@ -110,6 +110,7 @@ describe('personal information', () => {
 
   it('avatar: a lost upload hides the indicator; a cancelled sheet or pick sends nothing', async () => {
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: http(),
       upload: () => {
         throw new Error('offline');
@@ -130,7 +131,7 @@ describe('personal information', () => {
   });
 
   it('region: province and city, then closing the sheet, sends nothing and shows nothing', async () => {
-    const t = createTestApp({ http: http(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     page.showModal();
     page.select1({ id: 1, name: '河南省' });
@@ -142,7 +143,7 @@ describe('personal information', () => {
   });
 
   it('region: a district completes the choice; the city alone is saved and the record re-read', async () => {
-    const t = createTestApp({ http: http(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     page.showModal();
     page.select1({ id: 1, name: '河南省' });
@@ -150,13 +151,13 @@ describe('personal information', () => {
     await page.select3({ id: 9, name: '金水区', city_id: 151 });
     await t.settle();
     expect(page.state.modalName).toBe('');
-    expect(sent(t.platform.requests, '/api/users/edit')).toEqual([{ cities_id: 151, cities: '郑州市' }]);
+    expect(sent(t.platform.requests, '/api/users/edit')).toEqual([{ cities_id: 151, cities: '郑州市', token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('修改成功');
     expect(sent(t.platform.requests, '/api/users')).toHaveLength(2);
   });
 
   it('region: a new province clears city and district; a district without a city is refused', async () => {
-    const t = createTestApp({ http: http(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<MyInfo>(`${SET}/my_info`);
     page.select1({ id: 1, name: '河南省' });
     page.select2({ id: 151, name: '郑州市' });
@@ -172,7 +173,7 @@ describe('nickname', () => {
   it('empty is refused; a change goes back 1.2 s after its toast; a refusal clears the spinner and keeps the text', async () => {
     fakeTimers();
     let answer: unknown = { code: 1, msg: '修改成功', data: null };
-    const t = createTestApp({ http: http({ '/api/users/edit': () => answer }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/users/edit': () => answer }), only });
     const page = await t.open<EditName>(`${SET}/edit_name`);
     expect(page.state.name).toBe('');
     await page.send();
@@ -186,7 +187,7 @@ describe('nickname', () => {
 
     answer = { code: 1, msg: '修改成功', data: null };
     await page.send();
-    expect(sent(t.platform.requests, '/api/users/edit').at(-1)).toEqual({ name: '老马' });
+    expect(sent(t.platform.requests, '/api/users/edit').at(-1)).toEqual({ name: '老马', token: 'tk' });
     expect(t.platform.toasts.at(-1)?.title).toBe('修改成功');
     await vi.advanceTimersByTimeAsync(1199);
     await t.settle();
@@ -200,7 +201,7 @@ describe('nickname', () => {
 describe('phone number', () => {
   it('the send-code link checks the number, counts down 60 s, ignores taps meanwhile, and sends again afterwards', async () => {
     fakeTimers();
-    const t = createTestApp({ http: http(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<EditPhone>(`${SET}/edit_phone`);
     expect(page.state.datamsg).toBe('发送验证码');
     page.setPhone('1380000');
@@ -210,7 +211,7 @@ describe('phone number', () => {
     expect(page.state.phone).toBe('13800000002');
     await page.togglePopup();
     await t.settle();
-    expect(sent(t.platform.requests, '/api/sms')).toEqual([{ mobile: '13800000002' }]);
+    expect(sent(t.platform.requests, '/api/sms')).toEqual([{ mobile: '13800000002', token: 'tk' }]);
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '发送成功', duration: 1200 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.state).toMatchObject({ datamsg: '59s后重试', disabled: true });
@@ -227,7 +228,7 @@ describe('phone number', () => {
   });
 
   it('a refused code send leaves the link free', async () => {
-    const t = createTestApp({ http: http({ '/api/sms': refuse('发送太频繁') }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/sms': refuse('发送太频繁') }), only });
     const page = await t.open<EditPhone>(`${SET}/edit_phone`);
     page.setPhone('13800000002');
     await page.togglePopup();
@@ -238,7 +239,7 @@ describe('phone number', () => {
     ['', '123456'],
     ['13800000002', ''],
   ])('phone %j and code %j: "您未填写完毕!"', async (phone, code) => {
-    const t = createTestApp({ http: http(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<EditPhone>(`${SET}/edit_phone`);
     page.setPhone(phone);
     page.setCode(code);

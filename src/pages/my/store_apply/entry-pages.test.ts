@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, pathOf, scripted } from '../../../testing/scripted';
 import { createTestApp } from '../../../testing/harness';
 import type StoreRuzhu from './store_ruzhu';
+import type DailiRuzhu from '../daili/daili_ruzhu';
 import type PaySuccess from './pay_success';
 
 const ADVERTS = [
@@ -32,21 +33,48 @@ describe('introduction pages', () => {
 });
 
 describe('merchant sign-up introduction', () => {
-  it('offers the applications left unpaid, read again each time it is shown', async () => {
-    const rows = [{ id: 4, store_name: '老街面馆', created_at: '2026-12-01 10:00:00' }];
+  it('lists the applications with where each stands, read again each time it is shown; only one still to pay opens the payment', async () => {
+    const rows = [
+      { id: 4, store_name: '老街面馆', created_at: '2026-12-01 10:00:00', is_pay: 0, state: 0, state_text: '待支付', payable: 1 },
+      { id: 3, store_name: '小馆', created_at: '2026-11-01 10:00:00', is_pay: 1, state: 1, state_text: '审核通过', payable: 0 },
+    ];
     const t = createTestApp({
-      http: scripted({ '/api/advert': ok({ advert: [] }), '/api/stores/apply/unpaid': ok(rows) }),
+      http: scripted({ '/api/advert': ok({ advert: [] }), '/api/stores/apply/mine': ok(rows) }),
       storage: { token: 'tk' },
       only: ['/pages/my/store_apply/store_ruzhu'],
     });
     const page = await t.open<StoreRuzhu>('/pages/my/store_apply/store_ruzhu');
-    expect(page.unpaid.state.rows).toEqual(rows);
-    page.unpaid.pay(rows[0]);
+    expect(page.applicationRows.map((r) => [r.name, r.state_text, r.payable])).toEqual([
+      ['老街面馆', '待支付', true],
+      ['小馆', '审核通过', false],
+    ]);
+    page.pay(3);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_ruzhu');
+    page.pay(4);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/apply_pay');
+    expect(t.runtime.top?.query).toEqual({ id: '4' });
     t.runtime.navigateBack(1);
     await t.settle();
-    expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/apply/unpaid')).toHaveLength(2);
+    expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/apply/mine')).toHaveLength(2);
+  });
+});
+
+describe('agent sign-up introduction', () => {
+  it('lists the agent applications with where each stands, read again when shown; a failed read lists nothing', async () => {
+    const rows = [{ id: 2, region: '河南省郑州市中原区', created_at: '2026-12-01 10:00:00', state: 1, state_text: '审核通过' }];
+    const t = createTestApp({
+      http: scripted({ '/api/advert': ok({ advert: [] }), '/api/users/agent/mine': ok(rows) }),
+      storage: { token: 'tk' },
+      only: ['/pages/my/daili/daili_ruzhu'],
+    });
+    const page = await t.open<DailiRuzhu>('/pages/my/daili/daili_ruzhu');
+    expect(page.applicationRows).toEqual([{ id: 2, name: '河南省郑州市中原区', created_at: '2026-12-01 10:00:00', state_text: '审核通过' }]);
+    const guest = createTestApp({ http: scripted({ '/api/advert': ok({ advert: [] }) }), only: ['/pages/my/daili/daili_ruzhu'] });
+    const empty = await guest.open<DailiRuzhu>('/pages/my/daili/daili_ruzhu');
+    expect(empty.applicationRows).toEqual([]);
+    expect(guest.platform.toasts).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import type { CityRecord, DistrictRecord, ProvinceRecord, StoreCategory } from '../../../api/common';
-import { MerchantForm, TEXTS, initialApplyForm, type ApplyFormState, type TextField, type UploadKind } from '../../../components/merchant-form/merchant-form';
+import { MerchantForm, TEXTS, initialApplyForm, type ApplyFormState } from '../../../components/merchant-form/merchant-form';
+import { FILED_AWAY } from '../../../components/merchant-form/filings';
+import { PAY_ROUTE } from './unpaid';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 
@@ -12,11 +13,30 @@ export interface H5StoreApplyState extends ApplyFormState {
 
 export const DOWNLOAD_ROUTE = '/pages/login/sjd_down';
 
+/** Application kinds the backend takes; a link's value outside them files a plain application (0). */
+const KNOWN_TYPE = /^[0-9]$/;
+/** A salesman's number: a positive whole number. */
+const SALESMAN_ID = /^[1-9]\d{0,9}$/;
+
+/** The link's `type` when the backend can take it, else 0. */
+export function linkType(value: string | undefined): number {
+  const t = (value ?? '').trim();
+  return KNOWN_TYPE.test(t) ? Number(t) : 0;
+}
+
+/** The link's referral code when it can name a salesman, else 0 (no referral). */
+export function linkReferral(value: string | undefined): string | number {
+  const t = (value ?? '').trim();
+  return SALESMAN_ID.test(t) ? t : 0;
+}
+
 /**
  * The merchant application a salesman's referral link opens: filed with the
  * salesman's code, then on to the merchant-app download. A visitor who is not
  * signed in as a member files it all the same (it is credited to the
- * salesman); a code that names no salesman is left out, and the merchant told.
+ * salesman). A code that names no salesman is left out: a member then owns
+ * the application and goes on to pay it; a visitor is refused, since nobody
+ * could pay it.
  */
 export default class H5StoreApply extends Page<H5StoreApplyState> implements PageHooks {
   readonly state = reactive<H5StoreApplyState>({ ...initialApplyForm(), invite_code: 0, type: 0 });
@@ -26,14 +46,16 @@ export default class H5StoreApply extends Page<H5StoreApplyState> implements Pag
     code: () => this.state.invite_code,
     type: () => this.state.type,
     checksRegionOrder: true,
+    filedAwayText: FILED_AWAY.referral,
+    droppedNext: (id) => ({ route: PAY_ROUTE, query: { id } }),
     filedText: TEXTS.toDownload,
     next: () => ({ route: DOWNLOAD_ROUTE }),
   });
 
   onLoad(query: Query): void {
-    this.state.invite_code = query.invite_code ? query.invite_code : 0;
-    this.state.type = query.type ?? 0;
-    void this.getCate();
+    this.state.invite_code = linkReferral(query.invite_code);
+    this.state.type = linkType(query.type);
+    void this.form.getCate();
   }
 
   onShow(): void {
@@ -43,26 +65,4 @@ export default class H5StoreApply extends Page<H5StoreApplyState> implements Pag
   onUnload(): void {
     this.form.dispose();
   }
-
-  agreement(): null {
-    return null;
-  }
-
-  // The form's actions.
-  getCate = (): Promise<void> => this.form.getCate();
-  setField = (field: TextField, value: string): void => this.form.setField(field, value);
-  regionText = (): string | null => this.form.regionText();
-  openModal = (name: 'Modal' | 'Modal3'): void => this.form.openModal(name);
-  select1 = (p: ProvinceRecord): void => this.form.select1(p);
-  select2 = (c: CityRecord): void => this.form.select2(c);
-  select3 = (d: DistrictRecord): void => this.form.select3(d);
-  close = (): void => this.form.close();
-  select5 = (c: StoreCategory): void => this.form.select5(c);
-  toggleFeibitian = (): void => this.form.toggleFeibitian();
-  selectAddr = (): Promise<void> => this.form.selectAddr();
-  upload_logo = (): Promise<void> => this.form.upload_logo();
-  uploads = (kind: UploadKind, index = 0): Promise<void> => this.form.uploads(kind, index);
-  uploadImgs = (): Promise<void> => this.form.uploadImgs();
-  delImg = (index: number): void => this.form.delImg(index);
-  send = (): Promise<boolean> => this.form.send();
 }

@@ -3,6 +3,7 @@ import { testImage, type UploadHandler } from '../../../platform/testing';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../testing/scripted';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type StoreApply from './store_apply';
+import type StoreRuzhu from './store_ruzhu';
 
 const CATES = [
   { id: 1, name: '美食' },
@@ -33,16 +34,16 @@ async function open(routes: Record<string, ScriptedRoute> = {}, upload: UploadHa
 function fill(page: StoreApply): void {
   const s = page.state;
   s.imgs_logo = 'uploads/logo.png';
-  page.setField('store_name', '老街面馆');
-  page.setField('name', '张三');
-  page.setField('phone', '13800000009');
-  page.select1({ id: 16, name: '河南省' });
-  page.select2({ id: 151, name: '郑州市' });
-  page.select3({ id: 1511, name: '中原区', city_id: 151 });
+  page.form.setField('store_name', '老街面馆');
+  page.form.setField('name', '张三');
+  page.form.setField('phone', '13800000009');
+  page.form.select1({ id: 16, name: '河南省' });
+  page.form.select2({ id: 151, name: '郑州市' });
+  page.form.select3({ id: 1511, name: '中原区', city_id: 151 });
   s.address = '郑州市中原区建设路1号';
   s.lat = 34.75;
   s.lon = 113.64;
-  page.select5(CATES[0]);
+  page.form.select5(CATES[0]);
 }
 
 afterEach(() => {
@@ -59,15 +60,15 @@ describe('merchant application: checks', () => {
     ['no logo', (p) => (p.state.imgs_logo = ''), '请上传店铺LOGO!'],
     ['no store name', (p) => (p.state.store_name = ''), '请输入店铺名称!'],
     ['no contact name', (p) => (p.state.name = ''), '请输入您的姓名!'],
-    ['a phone number of 10 characters', (p) => p.setField('phone', '1380000000'), '手机号出错了!'],
-    ['no district (a new city was chosen)', (p) => p.select2({ id: 152, name: '开封市' }), '省市县为必选项!'],
+    ['a phone number of 10 characters', (p) => p.form.setField('phone', '1380000000'), '手机号出错了!'],
+    ['no district (a new city was chosen)', (p) => p.form.select2({ id: 152, name: '开封市' }), '省市县为必选项!'],
     ['no address', (p) => (p.state.address = ''), '请选择店铺详细地址!'],
     ['no store type', (p) => Object.assign(p.state, { cate_id: null, cate_name: '' }), '请选择店铺类型!'],
   ])('%s', async (_, spoil, text) => {
     const { t, page, sent } = await open();
     fill(page);
     spoil(page);
-    expect(await page.send()).toBe(false);
+    expect(await page.form.send()).toBe(false);
     expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([[text, 1200]]);
     expect(sent()).toEqual([]);
     expect(page.state.loading).toBe(false);
@@ -75,14 +76,14 @@ describe('merchant application: checks', () => {
 
   it('the phone input stops at 11 characters; province and city choices clear what lies below them', async () => {
     const { page } = await open();
-    page.setField('phone', '138000000091234');
+    page.form.setField('phone', '138000000091234');
     expect(page.state.phone).toBe('13800000009');
     fill(page);
-    expect(page.regionText()).toBe('河南省郑州市中原区');
-    page.select2({ id: 152, name: '开封市' });
+    expect(page.form.regionText()).toBe('河南省郑州市中原区');
+    page.form.select2({ id: 152, name: '开封市' });
     expect([page.state.cities_id, page.state.areas_id, page.state.areas]).toEqual([152, '', '']);
-    expect(page.regionText()).toBeNull();
-    page.select1({ id: 17, name: '湖北省' });
+    expect(page.form.regionText()).toBeNull();
+    page.form.select1({ id: 17, name: '湖北省' });
     expect([page.state.provinces, page.state.cities_id, page.state.cities]).toEqual(['湖北省', '', '']);
   });
 });
@@ -93,7 +94,7 @@ describe('merchant application: filing', () => {
     const { t, page, sent } = await open();
     expect(page.state.cate).toEqual(CATES);
     fill(page);
-    expect(await page.send()).toBe(true);
+    expect(await page.form.send()).toBe(true);
     expect(sent()).toEqual([
       {
         id: 0,
@@ -124,7 +125,7 @@ describe('merchant application: filing', () => {
     expect(t.platform.loading).toBeNull();
     expect(t.platform.toasts.at(-1)?.title).toBe('提交成功,前往支付页面...');
     // A second tap before the page moves on files nothing more.
-    expect(await page.send()).toBe(false);
+    expect(await page.form.send()).toBe(false);
     await vi.advanceTimersByTimeAsync(1199);
     expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_apply');
     await vi.advanceTimersByTimeAsync(1);
@@ -137,12 +138,12 @@ describe('merchant application: filing', () => {
   it('a refused application keeps the form, stops the spinner and can be sent again', async () => {
     const { t, page, sent } = await open({ '/api/stores/apply': refused('该手机号已提交过申请') });
     fill(page);
-    expect(await page.send()).toBe(false);
+    expect(await page.form.send()).toBe(false);
     expect(t.platform.toasts.at(-1)?.title).toBe('该手机号已提交过申请');
     expect(t.platform.loading).toBeNull();
     expect(page.state.loading).toBe(false);
     expect(page.state.store_name).toBe('老街面馆');
-    await page.send();
+    await page.form.send();
     expect(sent()).toHaveLength(2);
     expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_apply');
   });
@@ -162,7 +163,7 @@ describe('merchant application: filed once, and unpaid ones found again', () => 
     fakeTimers();
     const { t, page, sent } = await open();
     fill(page);
-    await page.send();
+    await page.form.send();
     await vi.advanceTimersByTimeAsync(1200);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/apply_pay');
@@ -172,7 +173,7 @@ describe('merchant application: filed once, and unpaid ones found again', () => 
     expect(page.state).toMatchObject({ store_name: '', name: '', phone: '', imgs_logo: '', address: '', cate_id: null, areas_id: '', loading: false });
     // The category list stays; a tap on "立即申请" now only checks the empty form.
     expect(page.state.cate).toEqual(CATES);
-    expect(await page.send()).toBe(false);
+    expect(await page.form.send()).toBe(false);
     expect(t.platform.toasts.at(-1)?.title).toBe('请上传店铺LOGO!');
     expect(sent()).toHaveLength(1);
   });
@@ -200,20 +201,20 @@ describe('merchant application: pictures, position and sheets', () => {
   it('logo and licence take one picture each; a refused or lost upload keeps the previous one', async () => {
     const { t, page } = await open();
     t.platform.imagePickAnswer([testImage('a.png')], [testImage('bad.png')], [testImage('lost.png')], [testImage('lic.png')]);
-    await page.upload_logo();
+    await page.form.upload_logo();
     expect(page.state.imgs_logo).toBe('uploads/a.png');
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '图片上传成功', duration: 1000 });
-    await page.upload_logo();
+    await page.form.upload_logo();
     expect(t.platform.toasts.at(-1)?.title).toBe('图片格式不支持');
-    await page.upload_logo();
+    await page.form.upload_logo();
     expect(t.platform.loading).toBeNull();
     expect(page.state.imgs_logo).toBe('uploads/a.png');
-    await page.uploads(2);
+    await page.form.uploads(2);
     expect(page.state.imgs_license).toBe('uploads/lic.png');
     expect(t.platform.picks).toEqual(Array(4).fill({ count: 1 }));
     expect(t.platform.uploads.every((u) => u.url === 'https://api.marobell.test/api/uploads' && u.name === 'imgs')).toBe(true);
     // A cancelled pick uploads nothing.
-    await page.upload_logo();
+    await page.form.upload_logo();
     expect(t.platform.uploads).toHaveLength(4);
   });
 
@@ -221,15 +222,15 @@ describe('merchant application: pictures, position and sheets', () => {
     const { t, page } = await open();
     const nine = Array.from({ length: 9 }, (_, i) => testImage(`p${i}.jpg`));
     t.platform.imagePickAnswer(nine, [testImage('q.jpg'), testImage('bad.jpg')]);
-    await page.uploadImgs();
+    await page.form.uploadImgs();
     expect(t.platform.picks).toEqual([{ count: 9 }]);
     expect(t.platform.uploads).toHaveLength(9);
     expect(t.platform.toasts.filter((x) => x.title === '图片上传成功')).toHaveLength(9);
     expect(page.state.imgs).toHaveLength(9);
-    await page.uploadImgs();
+    await page.form.uploadImgs();
     expect(page.state.imgs).toHaveLength(10);
     expect(page.state.imgs.at(-1)).toBe('uploads/q.jpg');
-    page.delImg(0);
+    page.form.delImg(0);
     expect(page.state.imgs).toHaveLength(9);
     expect(page.state.imgs[0]).toBe('uploads/p1.jpg');
     expect(t.platform.modals).toEqual([]);
@@ -238,23 +239,65 @@ describe('merchant application: pictures, position and sheets', () => {
   it('the map picker sets the position and its address; cancelling changes nothing', async () => {
     const { t, page } = await open();
     t.platform.mapChooseAnswer({ lat: 34.76, lon: 113.66, name: '店', address: '郑州市金水区花园路8号' }, null);
-    await page.selectAddr();
+    await page.form.selectAddr();
     expect([page.state.lat, page.state.lon, page.state.address]).toEqual([34.76, 113.66, '郑州市金水区花园路8号']);
-    await page.selectAddr();
+    await page.form.selectAddr();
     expect(t.platform.mapChooses).toEqual([undefined, { lat: 34.76, lon: 113.66 }]);
     expect(page.state.address).toBe('郑州市金水区花园路8号');
   });
 
   it('the sheets open and close; a category choice closes its sheet; the district closes the region sheet', async () => {
     const { page } = await open();
-    page.openModal('Modal3');
-    page.select5(CATES[1]);
+    page.form.openModal('Modal3');
+    page.form.select5(CATES[1]);
     expect([page.state.cate_id, page.state.cate_name, page.state.modalName]).toEqual([10, '酒店', null]);
-    page.openModal('Modal');
-    page.select3({ id: 1511, name: '中原区', city_id: 151 });
-    page.close();
+    page.form.openModal('Modal');
+    page.form.select3({ id: 1511, name: '中原区', city_id: 151 });
+    page.form.close();
     expect(page.state.modalName).toBeNull();
-    page.toggleFeibitian();
+    page.form.toggleFeibitian();
     expect(page.state.feibitian).toBe(true);
+  });
+});
+
+describe('merchant application: Back while it is being filed', () => {
+  it('files it all the same, says so, goes nowhere, and the introduction lists it once it has landed', async () => {
+    fakeTimers();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let filed = false;
+    const mine = { id: 42, store_name: '老街面馆', created_at: '2026-12-01 10:00:00', is_pay: 0, state: 0, state_text: '待支付', payable: 1 };
+    const t = createTestApp({
+      http: scripted({
+        '/api/advert': ok({ advert: [] }),
+        '/api/stores/cate': ok(CATES),
+        '/api/stores/apply/unpaid': ok([]),
+        '/api/stores/apply/mine': () => ok(filed ? [mine] : []),
+        '/api/stores/apply': async () => {
+          await gate;
+          filed = true;
+          return ok({ id: 42 }, '提交成功');
+        },
+      }),
+      storage: { token: 'tk' },
+      only: ['/pages/my/store_apply/store_ruzhu', '/pages/my/store_apply/store_apply'],
+    });
+    const intro = await t.open<StoreRuzhu>('/pages/my/store_apply/store_ruzhu');
+    expect(intro.applicationRows).toEqual([]);
+    const page = await t.open<StoreApply>('/pages/my/store_apply/store_apply');
+    fill(page);
+    const sending = page.form.send();
+    t.runtime.navigateBack(1);
+    await t.runtime.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_ruzhu');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await sending).toBe(true);
+    await t.settle();
+    expect(t.platform.toasts.at(-1)?.title).toBe('入驻申请已提交,可在“商家入驻”中查看和支付');
+    expect(intro.applicationRows).toEqual([{ id: 42, name: '老街面馆', created_at: '2026-12-01 10:00:00', state_text: '待支付', payable: true }]);
+    // Nothing is left to take the member anywhere: no timer waits.
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/store_ruzhu');
   });
 });

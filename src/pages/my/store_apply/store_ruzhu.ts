@@ -3,22 +3,22 @@ import type { AdvertRecord } from '../../../api/common';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { AdvertIntro, type AdvertEntryState } from './advert-entry';
-import { UnpaidApplications } from './unpaid';
+import { MyMerchantApplications } from './my-applications';
 
 export const FORM_ROUTE = '/pages/my/store_apply/store_apply';
 
-/** The merchant sign-up introduction, with the member's applications still to pay. */
+/** The merchant sign-up introduction, with the member's applications: where each stands, and the way to pay one still to pay. */
 export default class StoreRuzhu extends Page<AdvertEntryState> implements PageHooks {
   readonly state = reactive<AdvertEntryState>({ imgs: [] });
   readonly intro = new AdvertIntro(this.app, this.state, 'shangjia_ruzhu');
-  readonly unpaid = new UnpaidApplications(this.app);
+  readonly mine = new MyMerchantApplications(this.app);
 
   onLoad(): void {
     void this.getinsta();
   }
 
   onShow(): void {
-    void this.unpaid.load();
+    void this.mine.load();
   }
 
   getinsta(): Promise<void> {
@@ -27,6 +27,22 @@ export default class StoreRuzhu extends Page<AdvertEntryState> implements PageHo
 
   src(advert: AdvertRecord): string {
     return this.intro.src(advert);
+  }
+
+  /** The member's applications as the list shows them. */
+  get applicationRows() {
+    return this.mine.state.rows.map((a) => ({
+      id: a.id,
+      name: a.store_name,
+      created_at: a.created_at,
+      state_text: a.state_text,
+      payable: this.mine.payable(a),
+    }));
+  }
+
+  pay(id: number): void {
+    const row = this.mine.state.rows.find((a) => a.id === id);
+    if (row) this.mine.pay(row);
   }
 
   tapAgentSettlement(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { UnpaidApplication } from '../../../api/partners';
 import type { App } from '../../../app/types';
+import { filingsLanded } from '../../../components/merchant-form/filings';
 
 export const PAY_ROUTE = '/pages/my/store_apply/apply_pay';
 
@@ -14,7 +15,9 @@ export class UnpaidApplications {
 
   constructor(private readonly app: App) {}
 
-  load(): Promise<void> {
+  async load(): Promise<void> {
+    // One still being filed (the form was left meanwhile) is listed once it has landed.
+    await filingsLanded(this.app);
     return this.app.$post3('/api/stores/apply/unpaid').then(
       (res) => {
         this.state.rows = Array.isArray(res.data) ? res.data : [];

@@ -5,6 +5,7 @@ import { pagedList, type LoadingType, type PagedList } from '../../../request/pa
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { MemberWithdrawal, type AmountState } from './withdraw';
+import { WITHDRAWAL_MODES, accountKindOf } from '../../../components/withdrawal/withdrawal';
 
 /** One kind of saved account as the page holds it. */
 export interface AccountList {
@@ -14,7 +15,7 @@ export interface AccountList {
 }
 
 export interface TakeSelectState extends AmountState {
-  /** 0 withdraw to WeChat, 1 to a saved Alipay account. */
+  /** 0 withdraw to WeChat, 1 to a saved Alipay account, 2 to a saved bank card. */
   index: number;
   /** 0 while the member has no WeChat sign-in binding. */
   auth: number;
@@ -94,12 +95,20 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   }
 
   /** The Alipay list's retry footer. */
-  retryAccounts(): Promise<unknown> {
-    return this.accounts[1].retry();
+  /** The retry footer of one kind of saved account (0 bank card, 1 Alipay). */
+  retryAccounts(type: 0 | 1 = 1): Promise<unknown> {
+    return this.accounts[type].retry();
   }
 
+  readonly modes = WITHDRAWAL_MODES;
+
   setIndex(index: number): void {
-    if (index === 0 || index === 1) this.state.index = index;
+    if (index === 0 || index === 1 || index === 2) this.state.index = index;
+  }
+
+  /** The kind of saved account the chosen mode lists: 1 Alipay, 0 bank card, null for WeChat. */
+  get accountKind(): 0 | 1 | null {
+    return accountKindOf(this.state.index);
   }
 
   get balanceLine(): string {
@@ -143,8 +152,18 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     this.app.nav.navigateTo('/pages/my/yongjin/addzfb');
   }
 
+  addcard(): void {
+    this.app.nav.navigateTo('/pages/my/yongjin/addcard');
+  }
+
+  /** Adds an account of the kind the chosen mode lists. */
+  addAccount(): void {
+    if (this.accountKind === 0) this.addcard();
+    else this.addzfb();
+  }
+
   choose(account: WithdrawalAccount): void {
-    this.app.nav.navigateTo('/pages/my/yongjin/take_money', { type: 1, num: account.account, id: account.id });
+    this.app.nav.navigateTo('/pages/my/yongjin/take_money', { type: Number(account.type) === 0 ? 0 : 1, num: account.account, id: account.id });
   }
 
   async del(id: number | string): Promise<void> {

@@ -50,6 +50,7 @@ describe('commission page', () => {
     let users = 0;
     let bills = 0;
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: base({
         '/api/users': () => (++users === 1 ? refuse('系统繁忙') : { id: 7, money_profit: '50.00' }),
         '/api/users/profit': () => (++bills === 1 ? refuse('系统繁忙') : paged([])),
@@ -71,6 +72,7 @@ describe('commission page', () => {
   it('shows the balance and the selected bill; paging appends; switching tabs restarts from the first page', async () => {
     const profitCalls: string[] = [];
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: base({
         '/api/users/profit': (_b: unknown, req: { url: string }) => {
           profitCalls.push(req.url);
@@ -100,7 +102,7 @@ describe('commission page', () => {
   });
 
   it('an empty balance shows 0; the button opens the selection page', async () => {
-    const t = createTestApp({ http: base({ '/api/users': { id: 1 }, '/api/users/profit': paged([]) }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users': { id: 1 }, '/api/users/profit': paged([]) }), only });
     const page = await t.open<MoneyView>(`${YJ}/money_view`);
     expect(page.balance).toBe(0);
     expect(page.state.loadingType).toBe(2);
@@ -112,11 +114,14 @@ describe('commission page', () => {
 
 describe('withdrawal to WeChat', () => {
   it('loads binding, minimum, fee, balance and both account lists; shows only the Alipay accounts', async () => {
-    const t = createTestApp({ http: base(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     expect(page.state).toMatchObject({ auth: 1, min: '10', users_reflect_ratio: '6', money: '50.00' });
     expect(page.balanceLine).toBe('账户余额:￥50.00  (手续费:6%)');
-    expect(sent(t.platform.requests, '/api/users/account/index')).toEqual([{ type: 0 }, { type: 1 }]);
+    expect(sent(t.platform.requests, '/api/users/account/index')).toEqual([
+      { type: 0, token: 'tk' },
+      { type: 1, token: 'tk' },
+    ]);
     expect(page.state.lists.map((l) => [l.rows.length, l.loadingType])).toEqual([
       [0, 2],
       [1, 0],
@@ -134,12 +139,12 @@ describe('withdrawal to WeChat', () => {
     ['80', '提现申请已提交', true],
   ])('amount %j: toast %s, sent %s', async (price, toast, posted) => {
     fakeTimers();
-    const t = createTestApp({ http: base(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.setPrice(price);
     await page.send();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: toast, ...(posted ? {} : { duration: 800 }) });
-    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(posted ? [{ money: price, id: 0, clients: 'wechat' }] : []);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(posted ? [{ money: price, id: 0, clients: 'wechat', token: 'tk' }] : []);
     if (posted) {
       expect(page.state.is_dis).toBe(false);
       expect(t.platform.loading).toBeNull();
@@ -153,7 +158,7 @@ describe('withdrawal to WeChat', () => {
   });
 
   it('without a WeChat binding the dialog comes first: binding opens the login and sends nothing; declining sends', async () => {
-    const t = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/auths': { data: 0 } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.setPrice('12');
     await page.send();
@@ -162,16 +167,16 @@ describe('withdrawal to WeChat', () => {
     expect(sent(t.platform.requests, '/api/users/reflect')).toEqual([]);
     expect(t.runtime.currentRoute()).toBe('pages/login/login');
 
-    const t2 = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
+    const t2 = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/auths': { data: 0 } }), only });
     const page2 = await t2.open<TakeSelect>(`${YJ}/take_select`);
     page2.setPrice('12');
     t2.platform.answerModal(false);
     await page2.send();
-    expect(sent(t2.platform.requests, '/api/users/reflect')).toEqual([{ money: '12', id: 0, clients: 'wechat' }]);
+    expect(sent(t2.platform.requests, '/api/users/reflect')).toEqual([{ money: '12', id: 0, clients: 'wechat', token: 'tk' }]);
   });
 
   it('while the binding dialog is up a second tap sends nothing', async () => {
-    const t = createTestApp({ http: base({ '/api/users/auths': { data: 0 } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/auths': { data: 0 } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.setPrice('12');
     t.platform.answerModal(false);
@@ -183,6 +188,7 @@ describe('withdrawal to WeChat', () => {
   it('a failed first load shows the error state and sends nothing; the retry loads and then the withdrawal goes', async () => {
     let configs = 0;
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: base({ '/api/configs': () => (++configs === 1 ? refuse('系统繁忙') : { take_money_users: '10', users_reflect_ratio: '6' }) }),
       only,
     });
@@ -198,7 +204,7 @@ describe('withdrawal to WeChat', () => {
   });
 
   it('a refused withdrawal re-enables the button and keeps the amount', async () => {
-    const t = createTestApp({ http: base({ '/api/users/reflect': refuse('余额不足') }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/reflect': refuse('余额不足') }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.setPrice('60');
     await page.send();
@@ -208,23 +214,26 @@ describe('withdrawal to WeChat', () => {
 
   it('deleting asks first; on confirm both lists reload from their first page 800 ms after the toast', async () => {
     fakeTimers();
-    const t = createTestApp({ http: base({ '/api/users/account/del': { code: 1, msg: '删除成功', data: null } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/del': { code: 1, msg: '删除成功', data: null } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     t.platform.answerModal(false);
     await page.del(3);
     expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([]);
     await page.del(3);
     expect(t.platform.modals.at(-1)).toMatchObject({ title: '删除', content: '确定删除该账号吗?' });
-    expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([{ id: 3 }]);
+    expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([{ id: 3, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('删除成功');
     const before = sent(t.platform.requests, '/api/users/account/index').length;
     await vi.advanceTimersByTimeAsync(800);
     await t.settle();
-    expect(sent(t.platform.requests, '/api/users/account/index').slice(before)).toEqual([{ type: 0 }, { type: 1 }]);
+    expect(sent(t.platform.requests, '/api/users/account/index').slice(before)).toEqual([
+      { type: 0, token: 'tk' },
+      { type: 1, token: 'tk' },
+    ]);
   });
 
   it('"全部提现" copies the balance', async () => {
-    const t = createTestApp({ http: base(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     page.all();
     expect(page.state.price).toBe('50.00');
@@ -233,7 +242,7 @@ describe('withdrawal to WeChat', () => {
 
 describe('withdrawal to a saved account', () => {
   const open = async () => {
-    const t = createTestApp({ http: base(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
     const page = await t.open<TakeMoney>(`${YJ}/take_money`, { type: 1, num: 'z@x.cn', id: 3 });
     return { t, page };
   };
@@ -245,6 +254,7 @@ describe('withdrawal to a saved account', () => {
   ])('shows %s', async (_, query, method) => {
     const bank = { id: 4, type: 0, name: '张三', account: '6222020200112233445' };
     const t = createTestApp({
+      storage: { token: 'tk' },
       http: base({ '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [bank]) }),
       only,
     });
@@ -253,7 +263,7 @@ describe('withdrawal to a saved account', () => {
     expect(page.state).toMatchObject({ min: '10', users_reflect_ratio: '6', money: '50.00' });
     page.setPrice('20');
     await page.send();
-    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat' }]);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat', token: 'tk' }]);
   });
 
   it('more than the balance: the toast, then one second later the balance; "全部提现" gives no toast', async () => {
@@ -272,7 +282,7 @@ describe('withdrawal to a saved account', () => {
   });
 
   it.each([[{ type: 1, num: 'z@x.cn' }], [{ type: 1, num: 'z@x.cn', id: 0 }]])('opened without its account (%j) sends nothing', async (query) => {
-    const t = createTestApp({ http: base(), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
     const page = await t.open<TakeMoney>(`${YJ}/take_money`, query);
     page.setPrice('20');
     await page.send();
@@ -286,7 +296,7 @@ describe('withdrawal to a saved account', () => {
     const http = base({ '/api/users': { id: 7, money_profit: '20.00' } });
     // The balance answers only when the test says so.
     const slow: typeof http = (req) => (new URL(req.url).pathname === '/api/users' ? new Promise((resolve) => (answer = () => resolve(http(req)))) : http(req));
-    const t = createTestApp({ http: slow, only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: slow, only });
     const opening = t.open<TakeMoney>(`${YJ}/take_money`, { type: 1, num: 'z@x.cn', id: 3 });
     await vi.advanceTimersByTimeAsync(0);
     const page = t.top<TakeMoney>();
@@ -312,24 +322,24 @@ describe('withdrawal to a saved account', () => {
     page.setPrice(price);
     await page.send();
     expect(t.platform.toasts.at(-1)?.title).toBe(toast);
-    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(posted ? [{ money: price, id: '3', clients: 'wechat' }] : []);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(posted ? [{ money: price, id: '3', clients: 'wechat', token: 'tk' }] : []);
   });
 });
 
 describe('saving an account', () => {
   it.each([
-    ['addzfb', 1],
-    ['addcard', 0],
-  ])('%s: empty fields refused; saved with type %i; the button stays disabled until the page goes back', async (route, type) => {
+    ['addzfb', 1, 'z@x.cn', 'z@x.cn'],
+    ['addcard', 0, '6222 0000 1111 2222', '6222000011112222'],
+  ])('%s: empty fields refused; saved with type %i; the button stays disabled until the page goes back', async (route, type, typed, account) => {
     fakeTimers();
-    const t = createTestApp({ http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
     page.setName('张三');
     await page.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    page.setAccount('z@x.cn');
+    page.setAccount(typed);
     await page.add();
-    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account: 'z@x.cn' }]);
+    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('添加成功');
     expect(page.state.is_dis).toBe(true);
     await page.add();
@@ -340,12 +350,29 @@ describe('saving an account', () => {
   });
 
   it('a refused save re-enables the button and keeps the fields', async () => {
-    const t = createTestApp({ http: base({ '/api/users/account/add': refuse('账号有误') }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': refuse('账号有误') }), only });
     const page = await t.open<Addzfb>(`${YJ}/addzfb`);
     page.setName('张三');
-    page.setAccount('x');
+    page.setAccount('13800000001');
     await page.add();
-    expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: 'x' });
+    expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: '13800000001' });
+  });
+
+  it.each([
+    ['addzfb', 'abc', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '!!!', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '😀😀', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addzfb', '1380000000', '请输入正确的支付宝账号(手机号或邮箱)'],
+    ['addcard', '6222-0000', '请输入正确的银行卡号'],
+  ])('%s refuses %j with "%s" and sends nothing', async (route, account, toast) => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
+    const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
+    page.setName('张三');
+    page.setAccount(account);
+    await page.add();
+    expect(t.platform.toasts.at(-1)?.title).toBe(toast);
+    expect(page.state.is_dis).toBe(false);
+    expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([]);
   });
 });
 
@@ -391,5 +418,32 @@ describe('against the backend', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('bank cards on the withdrawal selection', () => {
+  const CARD = { id: 9, type: 0, name: '张三', account: '6222000011112222' };
+
+  it('lists the saved cards, adds one from the selection and withdraws to a chosen card', async () => {
+    const t = createTestApp({
+      storage: { token: 'tk' },
+      http: base({ '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 0 ? [CARD] : []) }),
+      only,
+    });
+    const select = await t.open<TakeSelect>(`${YJ}/take_select`);
+    expect(select.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
+    select.setIndex(2);
+    expect(select.accountKind).toBe(0);
+    expect(select.state.lists[0].rows).toEqual([CARD]);
+    select.addAccount();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/addcard');
+    t.runtime.navigateBack(1);
+    await t.settle();
+    select.choose(CARD);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
+    expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '9' });
+    expect(t.top<TakeMoney>().state.type).toBe('0');
   });
 });

@@ -2,14 +2,24 @@ import type { App } from '../../../app/types';
 import type { CityRecord, DistrictRecord } from '../../../api/common';
 import type { LocatedPosition } from '../../../platform/types';
 import { isAbsent } from '../../../store';
+import { DEFAULT_CITY_ID, DEFAULT_CITY_NAME } from '../../../store/keys';
 import { sharedPosition } from '../position';
 import type { HomeState } from './state';
+
+/** Said when the geocoder names no city for the position (the lists are the default city's). */
+export const UNNAMED_PLACE = '未能识别您所在的城市,请手动选择城市';
 
 /**
  * The home tab's city and district: the stored choice, else the device's
  * region matched by the backend, and the prompt that offers to switch when
  * the device is elsewhere. City name, city id and district change together;
  * `changed` is called once for a change of either id (or of both at once).
+ *
+ * The head always names the city whose lists are shown: without a position
+ * (refused, or not come within POSITION_WAIT_MS) that is the default city,
+ * and a city the backend does not serve (or a position the geocoder cannot
+ * name) makes the default city the member's choice, so the refusal is said
+ * once and not at every start.
  */
 export function homeRegion(app: App, state: () => HomeState, changed: () => void) {
   /** One locating shared by the relocation check, the region resolution and the reload. */
@@ -41,6 +51,16 @@ export function homeRegion(app: App, state: () => HomeState, changed: () => void
       return pos;
     });
 
+  /** The position as `locate`, waited for no longer than POSITION_WAIT_MS after the locating began. */
+  const locateWithin = async (): Promise<{ now: LocatedPosition | 'late' | null; later: Promise<LocatedPosition> }> => {
+    const later = locate();
+    later.catch(() => undefined);
+    const now = await position.within();
+    // the state's position is set by `later`, one step after the shared answer
+    if (now !== 'late' && now !== null) await later;
+    return { now, later };
+  };
+
   /** The first district the backend finds by name; null when none (or the request failed). */
   const matchDistrict = (district: string): Promise<DistrictRecord | null> =>
     app.$post('/api/areas', { keywords: district }).then(
@@ -48,9 +68,55 @@ export function homeRegion(app: App, state: () => HomeState, changed: () => void
       () => null,
     );
 
+  /** The lists are for the default city until the position comes (or for good, when it cannot be had). */
+  const showDefault = (): void => {
+    state().cityname = DEFAULT_CITY_NAME;
+    setIds(0, '');
+  };
+
+  /** The member's city is not served (or has no name): the default city becomes the choice. */
+  const chooseDefault = (): void => {
+    app.storage.set('city', DEFAULT_CITY_NAME);
+    app.storage.set('city_id', DEFAULT_CITY_ID);
+    setRegion(DEFAULT_CITY_ID, DEFAULT_CITY_NAME, '', '');
+  };
+
+  /** A region was chosen (here or on the city selection) since the first start began. */
+  const chosen = (): boolean => !isAbsent(app.storage.get('city_id')) || !isAbsent(app.storage.get('areas_id'));
+
+  /** First start: the device's city, then its district; both ids are taken together. */
+  const resolveFrom = async (pos: LocatedPosition): Promise<void> => {
+    if (!pos.city) {
+      app.ui.toast(UNNAMED_PLACE);
+      chooseDefault();
+      return;
+    }
+    state().cityname = pos.city;
+    let city: Partial<CityRecord>;
+    try {
+      city = (await app.$post('/api/citys/matchs', { city_name: pos.city })).data ?? {};
+    } catch {
+      // Not served (the refusal has been shown): the default city's lists, named as such.
+      chooseDefault();
+      return;
+    }
+    const store = app.storage;
+    store.set('city', city.name ?? '');
+    store.set('city_id', city.id ?? '');
+    const district = await matchDistrict(pos.district);
+    if (district) {
+      store.set('areas', district.name);
+      store.set('areas_id', district.id);
+    }
+    setRegion(city.id ?? '', city.name ?? '', district?.id ?? '', district?.name ?? '');
+  };
+
   const region = {
     setRegion,
     locate,
+    locateWithin,
+    /** The first start shows the default lists and still waits for the device's position. */
+    awaitingPosition: false,
 
     /** What the head shows: the district, or the city when there is none. */
     get headName(): string {
@@ -76,33 +142,33 @@ export function homeRegion(app: App, state: () => HomeState, changed: () => void
       void region.getAddr();
     },
 
-    /** First start: the device's city, then its district; both ids are taken together. */
+    /**
+     * First start: the region of the device's position. A position that has
+     * not come within POSITION_WAIT_MS leaves the default lists on screen; it
+     * still moves the page to the member's region when it comes, unless a
+     * region was chosen meanwhile.
+     */
     async getAddr(): Promise<void> {
-      let pos: LocatedPosition;
-      try {
-        pos = await locate();
-      } catch {
-        setIds(0, '');
+      const { now: pos, later: located } = await locateWithin();
+      if (pos === null) {
+        showDefault();
         return;
       }
-      state().cityname = pos.city || state().cityname;
-      let city: Partial<CityRecord>;
-      try {
-        city = (await app.$post('/api/citys/matchs', { city_name: pos.city })).data ?? {};
-      } catch {
-        // The backend does not serve the city: its lists still load, for the default city.
-        setIds(0, '');
+      if (pos !== 'late') {
+        await resolveFrom(pos);
         return;
       }
-      const store = app.storage;
-      store.set('city', city.name ?? '');
-      store.set('city_id', city.id ?? '');
-      const district = await matchDistrict(pos.district);
-      if (district) {
-        store.set('areas', district.name);
-        store.set('areas_id', district.id);
-      }
-      setRegion(city.id ?? '', city.name ?? '', district?.id ?? '', district?.name ?? '');
+      showDefault();
+      region.awaitingPosition = true;
+      await located.then(
+        (late) => {
+          region.awaitingPosition = false;
+          if (!chosen()) return resolveFrom(late);
+        },
+        () => {
+          region.awaitingPosition = false;
+        },
+      );
     },
 
     /**

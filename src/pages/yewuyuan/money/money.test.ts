@@ -50,7 +50,7 @@ describe('amount checks', () => {
 });
 
 describe('withdrawal selection', () => {
-  it('reads the member id and binding (member policy) once, the balance, terms and accounts (salesman policy) on every show', async () => {
+  it('reads the member id and binding (quietly), the balance, terms and accounts (salesman policy) on every show', async () => {
     const { t, sent } = open();
     const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
     expect(p.state).toMatchObject({ uid: 501, auth: 1, money: '120.00', min: '10', market_reflect_ratio: '5' });
@@ -68,7 +68,49 @@ describe('withdrawal selection', () => {
     t.runtime.navigateBack(1);
     await t.settle();
     expect(sent('/api/market/account/index')).toHaveLength(4);
-    expect(sent('/api/users')).toHaveLength(1);
+    expect(sent('/api/users')).toHaveLength(2);
+  });
+
+  it('an ended member session on the device keeps the salesman in the portal with a plain message on "提现"', async () => {
+    fakeTimers();
+    const expired = { code: 401, msg: '请先登录', data: null };
+    const { t, sent } = open({ '/api/users': expired, '/api/users/auths': expired });
+    await t.open('/pages/yewuyuan/yw_index');
+    const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
+    await vi.advanceTimersByTimeAsync(2000);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_select');
+    expect(t.platform.toasts).toEqual([]);
+    expect(p.state).toMatchObject({ member: false, uid: '', auth: 0, money: '120.00' });
+    expect(t.platform.storage.get('token')).toBe('');
+    expect(t.platform.storage.get('yw_token')).toBe('yw-1');
+    p.setPrice('50');
+    await p.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('微信提现需要先登录会员账号');
+    expect(sent('/api/market/reflect')).toEqual([]);
+  });
+
+  it('a member who signs in elsewhere meanwhile is seen when the page is shown again', async () => {
+    const t = createTestApp({
+      http: scripted({
+        '/api/users': (b) => (b.token === 'new-member' ? ok({ id: 777 }) : { code: 401, msg: '请先登录', data: null }),
+        '/api/users/auths': ok({ data: 1 }),
+        '/api/market': ok({ id: 7, money: '120.00' }),
+        '/api/configs': ok({ take_money_market: '10', market_reflect_ratio: '5' }),
+        '/api/market/account/index': page([]),
+      }),
+      storage: { yw_token: 'yw-1' },
+      only: ROUTES,
+    });
+    const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
+    expect(p.state.member).toBe(false);
+    p.addzfb();
+    await t.settle();
+    // signed in in another tab
+    t.platform.storage.set('token', 'new-member');
+    t.runtime.navigateBack(1);
+    await t.settle();
+    expect(p.state).toMatchObject({ member: true, uid: 777, auth: 1 });
   });
 
   it('without a WeChat binding the toast comes before any amount check and nothing is sent', async () => {
@@ -236,6 +278,26 @@ describe('withdrawal to a saved account', () => {
   });
 });
 
+describe('bank cards on the salesman withdrawal selection', () => {
+  it('lists the saved cards, adds one from the selection and opens the withdrawal to a chosen card', async () => {
+    const CARD = { id: 41, type: 0, name: '李明', account: '6222000011112222' };
+    const { t } = open({ '/api/market/account/index': (b) => (b.type === 0 ? page([CARD]) : page([ALIPAY])) });
+    const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
+    p.setIndex(2);
+    expect(p.accountKind).toBe(0);
+    expect(p.state.lists[0].rows).toEqual([CARD]);
+    p.addAccount();
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/addcard');
+    t.runtime.navigateBack(1);
+    await t.settle();
+    p.open(CARD);
+    await t.settle();
+    expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_money');
+    expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '41' });
+  });
+});
+
 describe('withdrawal to a saved account: the account is the saved one', () => {
   it('an id the salesman has no account of shows no account and sends nothing', async () => {
     const { t, sent } = open();
@@ -249,20 +311,20 @@ describe('withdrawal to a saved account: the account is the saved one', () => {
 });
 
 describe('account forms', () => {
-  it.each<[string, number]>([
-    ['/pages/yewuyuan/money/addzfb', 1],
-    ['/pages/yewuyuan/money/addcard', 0],
-  ])('%s saves type %i and stays disabled until it has gone back', async (route, type) => {
+  it.each<[string, number, string]>([
+    ['/pages/yewuyuan/money/addzfb', 1, 'li@example.com'],
+    ['/pages/yewuyuan/money/addcard', 0, '6222000011112222'],
+  ])('%s saves type %i and stays disabled until it has gone back', async (route, type, account) => {
     fakeTimers();
     const { t, sent } = open({ '/api/market/account/add': ok(null, '添加成功') });
     await t.open('/pages/yewuyuan/yw_index');
     const p = await t.open<Addzfb | Addcard>(route);
-    p.setAccount('acc');
+    p.setAccount(account);
     await p.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
     p.setName('李明');
     await p.add();
-    expect(sent('/api/market/account/add')).toEqual([{ id: 0, type, name: '李明', account: 'acc', token: 'yw-1' }]);
+    expect(sent('/api/market/account/add')).toEqual([{ id: 0, type, name: '李明', account, token: 'yw-1' }]);
     expect(p.state.is_dis).toBe(true);
     await vi.advanceTimersByTimeAsync(800);
     await t.settle();
@@ -272,7 +334,7 @@ describe('account forms', () => {
   it('a refused account is editable again', async () => {
     const { t } = open({ '/api/market/account/add': refused('账号格式不正确') });
     const p = await t.open<Addzfb>('/pages/yewuyuan/money/addzfb');
-    Object.assign(p.state, { name: 'a', account: 'b' });
+    Object.assign(p.state, { name: 'a', account: 'b@example.com' });
     await p.add();
     await t.settle();
     expect(p.state.is_dis).toBe(false);

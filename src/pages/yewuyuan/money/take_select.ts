@@ -6,14 +6,16 @@ import type { WithdrawalAccount } from '../../../api/member';
 import { pagedList, type PagedList, type PagedState } from '../../../request/paged';
 import { salesmanRecord } from '../portal';
 import { isSignedIn } from '../../../store';
+import { RequestFailure } from '../../../request';
 import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
+import { WITHDRAWAL_MODES, accountKindOf } from '../../../components/withdrawal/withdrawal';
 
 export const NO_WECHAT = '您未进行过微信登录,请退出后用微信登录';
 /** Shown (and toasted on "提现") while no member is signed in on the device. */
 export const MEMBER_NEEDED = '微信提现需要先登录会员账号';
 
 export interface TakeSelectState {
-  /** 0 withdraw to WeChat, 1 to a saved Alipay account. */
+  /** 0 withdraw to WeChat, 1 to a saved Alipay account, 2 to a saved bank card. */
   index: number;
   price: string;
   money: string | number;
@@ -55,25 +57,39 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     });
   }
 
-  onLoad(): void {
-    // A salesman with no member signed in on the device is not sent to the
-    // member login: the WeChat payout says it needs one, the rest works.
-    if (!this.state.member) return;
-    this.app.$post('/api/users').then(
-      (res) => {
-        this.state.uid = res.data?.id ?? '';
+  /**
+   * The member signed in on this device, read again each time the page is
+   * shown (a member may sign in, out or switch accounts in another tab). It is
+   * read quietly: a member session that has ended is let go here, and the
+   * WeChat payout says it needs a member, instead of sending the salesman to
+   * the member login.
+   */
+  readMember(): Promise<void> {
+    const s = this.state;
+    s.member = isSignedIn(this.app.storage);
+    if (!s.member) {
+      s.uid = '';
+      s.auth = 0;
+      return Promise.resolve();
+    }
+    const ended = (error: unknown) => error instanceof RequestFailure && error.reason === 'expired';
+    return Promise.all([this.app.$post3('/api/users'), this.app.$post3('/api/users/auths', { clients: 'wechat' })]).then(
+      ([user, auths]) => {
+        s.uid = user.data?.id ?? '';
+        s.auth = Number(auths.data?.data ?? 0) || 0;
       },
-      () => undefined,
-    );
-    this.app.$post('/api/users/auths', { clients: 'wechat' }).then(
-      (res) => {
-        this.state.auth = Number(res.data?.data ?? 0) || 0;
+      async (error: unknown) => {
+        if (!ended(error)) return;
+        await this.app.storage.removeAsync('token');
+        s.member = false;
+        s.uid = '';
+        s.auth = 0;
       },
-      () => undefined,
     );
   }
 
   onShow(): void {
+    void this.readMember();
     // The first show waits for the balance and the terms (the error state
     // offers a retry); later shows refresh them quietly.
     const read = () =>
@@ -90,9 +106,16 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     void this.getlist(1);
   }
 
-  /** The Alipay list's retry footer. */
-  retryAccounts(): Promise<unknown> {
-    return this.accounts[1].retry();
+  /** The retry footer of one kind of saved account (0 bank card, 1 Alipay). */
+  retryAccounts(type: 0 | 1 = 1): Promise<unknown> {
+    return this.accounts[type].retry();
+  }
+
+  readonly modes = WITHDRAWAL_MODES;
+
+  /** The kind of saved account the chosen mode lists: 1 Alipay, 0 bank card, null for WeChat. */
+  get accountKind(): 0 | 1 | null {
+    return accountKindOf(this.state.index);
   }
 
   onUnload(): void {
@@ -100,7 +123,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
   }
 
   setIndex(index: number): void {
-    this.state.index = index;
+    if (index === 0 || index === 1 || index === 2) this.state.index = index;
   }
 
   /** First page of one kind of saved account (0 bank card, 1 Alipay). */
@@ -150,8 +173,18 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     this.app.nav.navigateTo('/pages/yewuyuan/money/addzfb');
   }
 
+  addcard(): void {
+    this.app.nav.navigateTo('/pages/yewuyuan/money/addcard');
+  }
+
+  /** Adds an account of the kind the chosen mode lists. */
+  addAccount(): void {
+    if (this.accountKind === 0) this.addcard();
+    else this.addzfb();
+  }
+
   open(account: WithdrawalAccount): void {
-    this.app.nav.navigateTo('/pages/yewuyuan/money/take_money', { type: 1, num: account.account, id: account.id });
+    this.app.nav.navigateTo('/pages/yewuyuan/money/take_money', { type: Number(account.type) === 0 ? 0 : 1, num: account.account, id: account.id });
   }
 
   del(id: number | string): Promise<void> {

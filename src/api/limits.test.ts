@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import limits from 'virtual:marobell-limits';
+import { contractLimits } from './limit-table';
+import { inputLimit } from './limits';
+
+// Every text a person types is bounded by the schema of the request it is
+// sent in: the input stops at that length, so the backend never refuses a
+// text as too long.
+
+const SRC = path.resolve(__dirname, '..');
+const views = (dir: string): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return views(full);
+    return e.name.endsWith('.vue') ? [full] : [];
+  });
+
+/** Every <input> and <textarea> tag of the views, with the file it is in. */
+const fields = views(SRC).flatMap((file) => {
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/<(input|textarea)\b[^>]*>/g)].map((m) => ({ file: path.relative(SRC, file), tag: m[0] }));
+});
+
+/** Choices, numbers kept by steppers and read-only values are not typed texts. */
+const typed = fields.filter(({ tag }) => !/\btype="(radio|checkbox|number|hidden)"/.test(tag) && !/\breadonly\b/.test(tag));
+
+describe('text inputs stop at the limit of the request they are sent in', () => {
+  it('finds the app inputs', () => {
+    expect(typed.length).toBeGreaterThan(20);
+  });
+
+  it.each(typed.map((f) => [f.file, f.tag.replace(/\s+/g, ' ').slice(0, 80), f.tag]))('%s: %s', (_file, _short, tag) => {
+    // a phone number has 11 digits, fewer than any phone field takes
+    const phone = /\bmaxlength="11"/.test(tag) && /type="tel"|'tel'/.test(tag);
+    expect(phone || /:maxlength="[^"]*(inputLimit\(|keywordLimit)/.test(tag), tag).toBe(true);
+  });
+
+  it('every limit named in a view is a text field of the contract', () => {
+    const named = fields.flatMap(({ tag }) => [...tag.matchAll(/inputLimit\('([^']+)', '([^']+)'\)/g)].map((m) => [m[1], m[2]] as const));
+    expect(named.length).toBeGreaterThan(15);
+    for (const [p, field] of named) expect(contractLimits()[p]?.[field], `${p} ${field}`).toBeGreaterThan(0);
+  });
+
+  it('the built table is the contract', () => {
+    expect(limits).toEqual(contractLimits());
+    expect(inputLimit('/api/stores/shows', 'keywords')).toBe(100);
+    expect(inputLimit('/api/stores/goods/rush/lists', 'keywords')).toBe(50);
+  });
+});
