@@ -44,7 +44,16 @@ const CASES: Record<string, Case> = {
           'INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, is_refund, created_at) VALUES (?, ?, 1990, 50, 2, 7, 1, ?)',
         )
         .run(goods, store, nowText()).lastInsertRowid;
-      const made = await s.post('/api/stores/goods/buys', { token: m.token, id: goods, rush_id: Number(rush), coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+      const made = await s.post('/api/stores/goods/buys', {
+        token: m.token,
+        id: goods,
+        rush_id: Number(rush),
+        coupon_id: 0,
+        mobile: '',
+        pay_type: '1',
+        nums: 1,
+        pay_status: 0,
+      });
       const prepared = await s.post('/api/payment', { token: m.token, id: made.data.id, pay_module: 'stores', pay_client: 'app' });
       await s.post('/sandbox/pay', { order_info: prepared.msg });
       expect((await s.post('/api/stores/orders/rush/refund', { token: m.token, id: made.data.id, clients: 'wechat' })).code).toBe(1);

@@ -156,8 +156,7 @@ interface StoreBrief {
 }
 
 /** 1 once the store has answered the order's after-sales request, else 0. */
-const complaintHandled = (db: DB, orderId: number): number =>
-  db.prepare('SELECT handled_at FROM complaints WHERE order_id = ?').pluck().get(orderId) ? 1 : 0;
+const complaintHandled = (db: DB, orderId: number): number => (db.prepare('SELECT handled_at FROM complaints WHERE order_id = ?').pluck().get(orderId) ? 1 : 0);
 
 /** The store answers an order's after-sales request. */
 export function handleComplaint(db: DB, orderId: number): void {

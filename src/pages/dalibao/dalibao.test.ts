@@ -284,7 +284,7 @@ describe('gift pack payment', () => {
   });
 
   it.each([
-    ['a price far below the pack\'s', '0.01'],
+    ["a price far below the pack's", '0.01'],
     ['a price far above it', '9999'],
     ['no price', undefined],
   ])('opened with %s in the route, it shows and orders the pack at its own price', async (_, money) => {

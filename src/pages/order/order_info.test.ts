@@ -30,7 +30,7 @@ async function open(routes: Record<string, ScriptedRoute> = {}) {
   return { t, page, sent };
 }
 
-describe('order detail: the state is the record\'s', () => {
+describe("order detail: the state is the record's", () => {
   it.each([
     ['paid and not used', { is_pay: 1, is_use: 0 }, ''],
     ['unpaid', { is_pay: 0, is_use: 2 }, '待付款'],

@@ -76,7 +76,12 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     const groups = res.data && typeof res.data === 'object' ? Object.values(res.data) : [];
     const saved = new Map<string, CartRow>();
     for (const list of groups) if (Array.isArray(list)) for (const row of list) saved.set(String(row.id), row);
-    const stores = new Set(ids.map((id) => saved.get(String(id))?.stores_id).filter((id) => id !== undefined && id !== null).map(String));
+    const stores = new Set(
+      ids
+        .map((id) => saved.get(String(id))?.stores_id)
+        .filter((id) => id !== undefined && id !== null)
+        .map(String),
+    );
     if (stores.size === 1) this.state.shop_id = [...stores][0];
     this.state.goodsList = ids.map((id) => saved.get(String(id))).filter((r): r is CartRow => !!r && String(r.stores_id) === String(this.state.shop_id));
     // Emptied meanwhile (in another window, say): said in place of an order of nothing.
@@ -106,9 +111,6 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
       () => undefined,
     );
   }
-
-
-
 
   /** Nights are only recorded here: the amount stays the cart total. */
   getDaysBetween(d1: string, d2: string): void {

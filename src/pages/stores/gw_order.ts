@@ -79,9 +79,6 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
     await this.checkout.getStore();
   }
 
-
-
-
   /** Unit price in fen: the member price for VIP buyers, else the list price. */
   private unitFen(): number | null {
     const goods = this.state.infos;

@@ -97,13 +97,16 @@ describe('my recharge cards', () => {
 });
 
 describe('recharge card detail', () => {
-  const open = async (routes: Record<string, ScriptedRoute>, query: Record<string, string | number> = { id: 1, shop_id: 101, store: '店1', money: '10.00' }) => {
+  const open = async (
+    routes: Record<string, ScriptedRoute>,
+    query: Record<string, string | number> = { id: 1, shop_id: 101, store: '店1', money: '10.00' },
+  ) => {
     const s = setup({ '/api/stores/recharge/index': page([card(2), card(1)]), ...routes });
     const p = await s.t.open<CardDetail>('/pages/my/card/card_detail', query);
     return { ...s, p };
   };
 
-  it('shows the card\'s own balance, store and bills whatever the route carries besides its id', async () => {
+  it("shows the card's own balance, store and bills whatever the route carries besides its id", async () => {
     const { p, sent } = await open({ '/api/stores/recharge/logs': page([]) }, { id: 1, shop_id: 999, store: '别的店', money: '9999.00' });
     expect(p.state).toMatchObject({ id: '1', shop_id: '101', store: '店1', money: '10.00' });
     expect(sent('/api/stores/recharge/logs')).toEqual([['/api/stores/recharge/logs', { status: 0, stores_id: '101', token: 'tk' }]]);

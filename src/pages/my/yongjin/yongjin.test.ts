@@ -255,7 +255,9 @@ describe('withdrawal to a saved account', () => {
     const bank = { id: 4, type: 0, name: '张三', account: '6222020200112233445' };
     const t = createTestApp({
       storage: { token: 'tk' },
-      http: base({ '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [bank]) }),
+      http: base({
+        '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [bank]),
+      }),
       only,
     });
     const page = await t.open<TakeMoney>(`${YJ}/take_money`, query);
@@ -263,7 +265,9 @@ describe('withdrawal to a saved account', () => {
     expect(page.state).toMatchObject({ min: '10', users_reflect_ratio: '6', money: '50.00' });
     page.setPrice('20');
     await page.send();
-    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat', token: 'tk' }]);
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(
+      query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat', token: 'tk' }],
+    );
   });
 
   it('more than the balance: the toast, then one second later the balance; "全部提现" gives no toast', async () => {
