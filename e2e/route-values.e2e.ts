@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, expectRoute, openApp, openOrdersTab, shot } from './support/app';
-import { post } from './support/backend';
+import { post, tokenOf } from './support/backend';
 import { signIn } from './support/login';
 
 // What a page shows is what is charged: pages opened with a price or an
@@ -77,11 +77,30 @@ test.describe('tampered route values', () => {
       const card = orders.locator('.card').first();
       await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible();
       await shot(page, 'orders-unpaid-cancel');
+      const unpaid = (await post(request, '/api/stores/orders/lists', { is_use: 2, keywords: '', token: await tokenOf(page) })).data.data[0];
       const before = await orders.locator('.card').count();
       await card.getByRole('button', { name: '取消订单' }).click();
       await page.getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('订单已取消')).toBeVisible();
       await expect(orders.locator('.card')).toHaveCount(before - 1);
+
+      // The given-up order's detail says so and offers no code to redeem.
+      await page.goto(`./#/pages/order/order_info?id=${unpaid.id}`);
+      await expectRoute(page, 'pages/order/order_info');
+      const detail = activePage(page);
+      await expect(detail.locator('.code')).toContainText('已关闭');
+      await expect(detail.getByText('可使用核销码到店核销')).toHaveCount(0);
+      await shot(page, 'order-info-closed');
     }
+
+    // The member's own goods page of an ended offer says so, with the way to the running sales.
+    await page.goto('./#/pages/stores/goods_qianggou?id=99999&sid=1');
+    await expectRoute(page, 'pages/stores/goods_qianggou');
+    const goodsPage = activePage(page);
+    await expect(goodsPage.getByText('该抢购活动已结束')).toBeVisible();
+    await expect(goodsPage.getByText('重新加载')).toHaveCount(0);
+    await shot(page, 'goods-qianggou-ended');
+    await goodsPage.getByRole('button', { name: '去看看正在抢购的商品' }).click();
+    await expectRoute(page, 'pages/order/miaosha_list');
   });
 });
