@@ -130,7 +130,7 @@ describe('orders tab', () => {
     const { t, page, lists } = await open();
     for (const idx of [0, 1, 2, 3]) {
       page.state.idx = idx;
-      page.listReload();
+      page.tabs.listReload();
       await t.settle();
     }
     expect(
@@ -156,7 +156,7 @@ describe('orders tab with the payment step', () => {
     page.toggle(2);
     await t.settle();
     expect(ids(page, 2)).toEqual([21]);
-    const actions = new OrderListActions(t.app, () => page.listReload());
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
     await actions.topay(21, 2);
     await t.settle();
     expect(ids(page, 2)).toEqual([]);
@@ -192,7 +192,7 @@ describe('orders tab against the local backend', () => {
 
     page.toggle(0);
     await t.settle();
-    const actions = new OrderListActions(t.app, () => page.listReload());
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
     t.platform.answerModal(true, true);
     await Promise.all([actions.tuikuan(target.id), actions.tuikuan(target.id)]);
     await t.settle();
@@ -239,7 +239,7 @@ describe('orders tab: 待付款 against the local backend', () => {
     await t.settle();
     expect(ids(page, 2)).not.toContain(first);
 
-    const actions = new OrderListActions(t.app, () => page.listReload());
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
     await actions.quxiao(second);
     await t.settle();
     expect(ids(page, 2)).not.toContain(second);
