@@ -1,3 +1,4 @@
+import { NO_STORE_TEXT } from './store_info';
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
 import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
@@ -50,6 +51,11 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     // The rows are read again from the cart: their store and saved counts and
     // prices make the amount, never a total carried in the route.
     this.state.shop_id = query.stores_id ?? '';
+    // A link without a usable store: said once, and nothing is asked for it.
+    if (!this.state.shop_id) {
+      this.app.ui.toast(NO_STORE_TEXT);
+      return;
+    }
     void this.getuserinfo();
     void this.checkout.getC();
     // The store is the one the saved rows name; its terms are read once the rows are in.
