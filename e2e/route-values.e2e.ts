@@ -51,6 +51,10 @@ test.describe('tampered route values', () => {
     await expect(pay.getByText('￥0.01')).toHaveCount(0);
     await shot(page, 'dalibao-pay-tampered');
     await pay.getByRole('button', { name: '立即支付' }).click();
+    // A member who holds a pack already (an earlier journey bought one) is asked first.
+    const held = page.locator('.van-dialog:visible', { hasText: '您已拥有大礼包' });
+    await expect(held.or(page.getByTestId('cashier')).first()).toBeVisible();
+    if (await held.isVisible()) await held.getByRole('button', { name: '确定' }).click();
     expect(await cashierAmountThenGiveUp(page)).toBe(pack!.money_pay);
 
     const rows = await post(request, '/api/stores/goods/rush/lists', { nature_id: 0, cities_id: 0, areas_id: 0 });
