@@ -224,13 +224,16 @@ describe('merchant applications from a guest', () => {
   });
 
   it("takes the seed's pictures and stored uploads, and a few filings an hour from one address", async () => {
+    // A guest files through a salesman's referral link: the salesman is the one who sees and pays it.
+    const referral = { code: s.ctx.db.prepare('SELECT id FROM salesmen ORDER BY id LIMIT 1').pluck().get() as number };
     const seedLogo = s.ctx.db.prepare("SELECT imgs_logo FROM stores WHERE imgs_logo LIKE 'seed/%' LIMIT 1").pluck().get() as string;
     const upload = uploadsOf(s.ctx).store('10.31.0.1', Buffer.from('stored'), 'png');
-    expect((await s.post('/api/stores/apply', application(region, { imgs_logo: seedLogo, imgs: [upload] }), '10.31.0.1')).code).toBe(1);
-    expect((await s.post('/api/stores/apply', application(region), '10.31.0.1')).code).toBe(1);
+    const first = await s.post('/api/stores/apply', application(region, { ...referral, imgs_logo: seedLogo, imgs: [upload] }), '10.31.0.1');
+    expect(first.code, first.msg).toBe(1);
+    expect((await s.post('/api/stores/apply', application(region, referral), '10.31.0.1')).code).toBe(1);
     const before = snapshotAll(s.ctx.db);
-    expect(await s.post('/api/stores/apply', application(region), '10.31.0.1')).toMatchObject({ status: 429, msg: TOO_MANY_TEXT });
+    expect(await s.post('/api/stores/apply', application(region, referral), '10.31.0.1')).toMatchObject({ status: 429, msg: TOO_MANY_TEXT });
     expect(snapshotAll(s.ctx.db)).toBe(before);
-    expect((await s.post('/api/stores/apply', application(region), '10.31.0.2')).code).toBe(1);
+    expect((await s.post('/api/stores/apply', application(region, referral), '10.31.0.2')).code).toBe(1);
   });
 });
