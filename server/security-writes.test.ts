@@ -208,7 +208,11 @@ describe('merchant applications from a guest', () => {
   beforeAll(async () => {
     s = await server({ limits: { ...raised, apply: 2, writes: 10_000, writesPerAccount: 10_000 } });
     region = regionFixture(s.ctx.db);
+    // a guest files through a salesman's link: the salesman follows it up
+    referrer = s.ctx.db.prepare('SELECT id FROM salesmen WHERE account = ?').pluck().get(s.ctx.config.demoSalesmanAccount) as number;
   });
+  let referrer = 0;
+  const filing = (over: Record<string, unknown> = {}) => application(region, { code: referrer, ...over });
   afterAll(() => s.close());
 
   it.each([
@@ -219,21 +223,18 @@ describe('merchant applications from a guest', () => {
     ['a licence of somebody else', { imgs_license: 'evil/x.png' }, '营业执照参数错误'],
   ])('refuses %s and files nothing', async (_name, over, msg) => {
     const before = snapshotAll(s.ctx.db);
-    expect(await s.post('/api/stores/apply', application(region, over), `10.30.0.${++n}`)).toMatchObject({ code: 0, msg });
+    expect(await s.post('/api/stores/apply', filing(over), `10.30.0.${++n}`)).toMatchObject({ code: 0, msg });
     expect(snapshotAll(s.ctx.db)).toBe(before);
   });
 
   it("takes the seed's pictures and stored uploads, and a few filings an hour from one address", async () => {
-    // A guest files through a salesman's referral link: the salesman is the one who sees and pays it.
-    const referral = { code: s.ctx.db.prepare('SELECT id FROM salesmen ORDER BY id LIMIT 1').pluck().get() as number };
     const seedLogo = s.ctx.db.prepare("SELECT imgs_logo FROM stores WHERE imgs_logo LIKE 'seed/%' LIMIT 1").pluck().get() as string;
     const upload = uploadsOf(s.ctx).store('10.31.0.1', Buffer.from('stored'), 'png');
-    const first = await s.post('/api/stores/apply', application(region, { ...referral, imgs_logo: seedLogo, imgs: [upload] }), '10.31.0.1');
-    expect(first.code, first.msg).toBe(1);
-    expect((await s.post('/api/stores/apply', application(region, referral), '10.31.0.1')).code).toBe(1);
+    expect((await s.post('/api/stores/apply', filing({ imgs_logo: seedLogo, imgs: [upload] }), '10.31.0.1')).code).toBe(1);
+    expect((await s.post('/api/stores/apply', filing(), '10.31.0.1')).code).toBe(1);
     const before = snapshotAll(s.ctx.db);
-    expect(await s.post('/api/stores/apply', application(region, referral), '10.31.0.1')).toMatchObject({ status: 429, msg: TOO_MANY_TEXT });
+    expect(await s.post('/api/stores/apply', filing(), '10.31.0.1')).toMatchObject({ status: 429, msg: TOO_MANY_TEXT });
     expect(snapshotAll(s.ctx.db)).toBe(before);
-    expect((await s.post('/api/stores/apply', application(region, referral), '10.31.0.2')).code).toBe(1);
+    expect((await s.post('/api/stores/apply', filing(), '10.31.0.2')).code).toBe(1);
   });
 });

@@ -34,6 +34,21 @@ describe('query values a page cannot use', () => {
     expect(usableQuery('pages/x/y', given)).toEqual(read);
   });
 
+  it.each([
+    ['pages/stores/store_list', { id: 'abc' }, '/api/stores/shows', { stores_cate0_id: 0 }],
+    ['pages/stores/store_list', { id: '1.5' }, '/api/stores/shows', { stores_cate0_id: 0 }],
+    ['pages/order/miaosha_list', { city_id: 'abc', areas_id: 'undefined' }, '/api/stores/goods/rush/lists', { cities_id: 0, areas_id: 0 }],
+    // the link's unusable region gives way to the stored city, whose districts are offered
+    ['pages/dalibao/dalibao_list', { cities_id: 'abc', areas_id: '1.5' }, '/api/areas', { city_id: 151 }, { city_id: 151 }],
+  ])('%s with %j asks with its defaults, once, and says nothing', async (route, query, path, sentWith, stored = {}) => {
+    const t = createTestApp({ backend, storage: { token, ...stored } });
+    await t.open(`/${route}`, query);
+    const asked = t.platform.requests.filter((r) => new URL(r.url).pathname === path);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const r of asked) expect(r.body).toMatchObject(sentWith);
+    expect(t.platform.toasts).toEqual([]);
+  });
+
   const routes = ROUTES.filter((r) => !r.tab).map((r) => r.path);
   it.each(routes.flatMap((route) => JUNK.filter((j) => j !== '').map((junk) => [route, junk] as const)))(
     '%s with every id set to "%s"',

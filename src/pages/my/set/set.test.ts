@@ -278,20 +278,20 @@ describe('phone number', () => {
   });
 
   it('asks the current number for a code of its own and sends both codes', async () => {
-    const t = createTestApp({ http: http({ '/api/users/mobile': { code: 1, msg: '修改成功', data: null } }), only });
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/users/mobile': { code: 1, msg: '修改成功', data: null } }), only });
     const page = await t.open<EditPhone>(`${SET}/edit_phone`);
     await t.settle();
     expect(page.currentShown).toBe('138****0001');
     await page.sendOld();
     await t.settle();
-    expect(sent(t.platform.requests, '/api/sms')).toEqual([{ mobile: '13800000001' }]);
+    expect(sent(t.platform.requests, '/api/sms')).toEqual([{ mobile: '13800000001', token: 'tk' }]);
     // the new number's link has its own lock
     expect(page.state).toMatchObject({ disabled: false, datamsg: '发送验证码' });
     page.setPhone('13800000002');
     page.setCode('111111');
     page.setOldCode('222222');
     await page.send();
-    expect(sent(t.platform.requests, '/api/users/mobile')).toEqual([{ mobile: '13800000002', code: '111111', old_code: '222222' }]);
+    expect(sent(t.platform.requests, '/api/users/mobile')).toEqual([{ mobile: '13800000002', code: '111111', old_code: '222222', token: 'tk' }]);
     page.onUnload();
   });
 
