@@ -33,7 +33,7 @@ test("a guest's first start with the location prompt left alone shows the defaul
   await startApp(device);
   await closeHomePopup(device);
   // nobody answers the engine's location prompt: the stores of the default city come all the same
-  await device.see({ text: HOME_STORE }, 12_000);
+  await device.scrollTo({ text: HOME_STORE }, 12_000);
   await device.shot('guest-first-start');
 });
 
@@ -44,7 +44,7 @@ test("a position that comes late moves the home tab to the member's district", a
   await device.tap({ text: /^跳过/ });
   await device.expectRoute('pages/tablebar/index');
   await closeHomePopup(device);
-  await device.see({ text: HOME_STORE }, 12_000);
+  await device.scrollTo({ text: HOME_STORE }, 12_000);
 
   // the position comes: a street of 金水区 (in WGS-84, as a phone reports it)
   await givePosition(device, JINSHUI);
@@ -59,6 +59,7 @@ test("sign-in by SMS code, store → goods → direct checkout → simulated cas
   // this member's phone answers the location prompt
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   await device.tap({ css: '.goods', nth: 0 });
@@ -91,6 +92,7 @@ test("sign-in by SMS code, store → goods → direct checkout → simulated cas
 test('the cart checkout: two goods into the cart, settled, paid in the simulated cashier; the amount is what was charged', async ({ device, stack }) => {
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   for (const nth of [0, 1]) {
@@ -123,6 +125,7 @@ test('the cart checkout: two goods into the cart, settled, paid in the simulated
 test('a shared goods link and a shared flash-sale link, opened by a visitor without an account', async ({ device, newDevice, stack }) => {
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   await device.tap({ css: '.goods', nth: 0 });
