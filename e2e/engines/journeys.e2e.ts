@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from './fixtures';
 import type { App } from './app';
 import {
@@ -285,4 +287,22 @@ test('a hotel booking through the date picker: three nights order nums 3', async
   await payInCashier(device);
   const order = await newestOrder(device, stack.post);
   expect(order).toMatchObject({ nums: 3, is_hotel: 1 });
+});
+
+test('the invitation poster saved to the album arrives as a picture in the downloads', async ({ device, engine }) => {
+  await signIn(device, { position: ZHONGYUAN });
+  await device.open('pages/my/share');
+  await device.tap({ css: 'button', text: '生成专属海报分享' });
+  await device.see({ alt: '您的专属海报', scope: 'document' });
+  const before = new Set(fs.readdirSync(engine.downloads));
+  await device.tap({ css: 'button', text: '保存到相册', scope: 'document' });
+  await device.see({ text: '已保存到您的相册!', scope: 'document' });
+  const file = await device.until('no picture arrives in the downloads', async () =>
+    fs.readdirSync(engine.downloads).find((name) => !before.has(name) && /\.(png|jpe?g|webp)$/i.test(name)),
+  );
+  // a whole picture, not an error page saved under a picture's name
+  await device.until('the download is not a whole PNG', async () => {
+    const bytes = fs.readFileSync(path.join(engine.downloads, file));
+    return bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) && bytes.subarray(-8, -4).toString('latin1') === 'IEND';
+  });
 });
