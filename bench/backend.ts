@@ -91,6 +91,8 @@ interface Served {
   reviewStore: number;
   reviewAfter: number;
   rss: number;
+  /** The JS heap once the store copy is built. */
+  heap: number;
   builtInMs: number;
 }
 
@@ -118,7 +120,7 @@ async function serve(): Promise<void> {
   const firstStore = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM stores').pluck().get() as number) ?? 1;
   const insertStore = db.prepare(
     `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, hours, scores, sales, status, is_delivery, is_recommended, tags, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'seed/store-1-logo.svg', '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT imgs_logo FROM stores WHERE imgs_logo <> '' ORDER BY id LIMIT 1), '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
     // Stores around the districts' centres of the demo city.
@@ -193,6 +195,8 @@ async function serve(): Promise<void> {
   // The store index is built between requests at start: let it finish before measuring.
   await app.inject({ method: 'POST', url: '/api/stores/shows', payload: { ...POSITION, cities_id: CITY } });
   await new Promise((r) => setTimeout(r, 2000));
+  global.gc?.();
+  const heap = process.memoryUsage().heapUsed;
   const count = (t: string) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number;
   const { port } = app.server.address() as AddressInfo;
   const served: Served = {
@@ -204,6 +208,7 @@ async function serve(): Promise<void> {
     reviewStore: firstStore,
     reviewAfter,
     rss: process.memoryUsage().rss,
+    heap,
     builtInMs,
   };
   process.send?.(served);
@@ -313,7 +318,9 @@ async function measure(): Promise<void> {
   console.log(
     `data: ${Object.entries(served.counts)
       .map(([k, v]) => `${v} ${k}`)
-      .join(', ')}; grown and ready in ${(served.builtInMs / 1000).toFixed(1)} s; server RSS ${(served.rss / 2 ** 20).toFixed(0)} MB`,
+      .join(
+        ', ',
+      )}; grown and ready in ${(served.builtInMs / 1000).toFixed(1)} s; server RSS ${(served.rss / 2 ** 20).toFixed(0)} MB, JS heap ${(served.heap / 2 ** 20).toFixed(0)} MB`,
   );
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback; writes: ${PAYS} paid orders a second through the payment path\n`);
   const head = `${'list'.padEnd(30)} ${'no writes: req/s   p50   p99  err'.padEnd(36)} | ${`${PAYS} pays/s: req/s   p50   p99  err`}`;

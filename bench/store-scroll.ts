@@ -3,7 +3,7 @@
 // after a garbage collection, and the time from reaching the end to the next
 // page drawn, at every tenth page. The list draws only the cards near view,
 // so the first two stay flat and the third stays that of the first page.
-// Run: npm run bench:scroll [-- --pages 50]
+// Run: npm run bench:scroll [-- --pages 50 --shot FILE.png]
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +28,7 @@ const { app, ctx } = await buildServer({ ...readConfig(), dataDir, webDir, logge
 const district = ctx.db.prepare('SELECT id FROM districts WHERE city_id = 151 ORDER BY id LIMIT 1').pluck().get() as number;
 const insert = ctx.db.prepare(
   `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, scores, sales, status, created_at)
-   VALUES (?, 1, 151, ?, ?, ?, ?, 'seed/store-1-logo.svg', '翻页测试门店', 4.5, ?, 1, ?)`,
+   VALUES (?, 1, 151, ?, ?, ?, ?, (SELECT imgs_logo FROM stores WHERE imgs_logo <> '' ORDER BY id LIMIT 1), '翻页测试门店', 4.5, ?, 1, ?)`,
 );
 ctx.db.transaction(() => {
   for (let i = 0; i < (PAGES + 2) * PER_PAGE; i++) {
@@ -81,6 +81,16 @@ try {
     const drawn = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
     times.push(drawn - started);
     if (n % 10 === 1 || n === PAGES + 1) show(n, await measure(), drawn - started);
+  }
+  // --shot FILE: a picture of the list where the scrolling ended
+  const shot = process.argv.indexOf('--shot');
+  if (shot > 0) {
+    await page.evaluate(() => {
+      const area = [...document.querySelectorAll<HTMLElement>('.page-scroll')].find((el) => el.offsetParent !== null)!;
+      area.scrollTop = area.scrollHeight - area.clientHeight - 400;
+    });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: process.argv[shot + 1] });
   }
   console.log(`store list of the nearby tab, ${PAGES} next pages of ${PER_PAGE} stores, 375 x 812`);
   console.log(' page     nodes   heap MB   cards   next ms');

@@ -200,6 +200,7 @@ class Snapshot {
   readonly salesDesc: IndexedStore[];
   readonly texts = new Map<string, TextMatch>();
   private textStores = 0;
+  private readonly farOrders = new Map<string, Array<{ reach: number; cell: Cell }>>();
   /** The grid cells that hold stores lie within these bounds (they may only grow). */
   minI = Infinity;
   maxI = -Infinity;
@@ -228,7 +229,10 @@ class Snapshot {
     const key = cellKey(i, j);
     const cell = this.grid.get(key);
     if (cell) cell.stores.push(s);
-    else this.grid.set(key, { i, j, stores: [s] });
+    else {
+      this.grid.set(key, { i, j, stores: [s] });
+      this.farOrders.clear();
+    }
     this.minI = Math.min(this.minI, i);
     this.maxI = Math.max(this.maxI, i);
     this.minJ = Math.min(this.minJ, j);
@@ -243,7 +247,10 @@ class Snapshot {
     const key = cellKey(cellOf(s.lat), cellOf(s.lon));
     const cell = this.grid.get(key);
     removeFrom(cell?.stores, s);
-    if (cell && cell.stores.length === 0) this.grid.delete(key);
+    if (cell && cell.stores.length === 0) {
+      this.grid.delete(key);
+      this.farOrders.clear();
+    }
   }
 
   /** Drops the kept text searches whose matches the change of one store alters. */
@@ -287,6 +294,26 @@ class Snapshot {
       this.salesAsc.splice(lowerBound(this.salesAsc, next, salesAsc), 0, next);
       this.salesDesc.splice(lowerBound(this.salesDesc, next, salesDesc), 0, next);
     }
+  }
+
+  /**
+   * The grid cells, farthest from the position first (by the farthest any
+   * point of theirs can be); kept for the last positions asked (a member
+   * paging on asks from the same one) until a cell comes or goes.
+   */
+  cellsFarFirst(pos: Position): Array<{ reach: number; cell: Cell }> {
+    const key = `${pos.lat},${pos.lon}`;
+    let cells = this.farOrders.get(key);
+    if (cells) return cells;
+    cells = [];
+    for (const cell of this.grid.values()) {
+      const reach = distanceKm(pos.lat, pos.lon, (cell.i + 0.5) * CELL_DEG, (cell.j + 0.5) * CELL_DEG) + CELL_REACH_KM;
+      cells.push({ reach, cell });
+    }
+    cells.sort((a, b) => b.reach - a.reach);
+    if (this.farOrders.size >= 64) this.farOrders.delete(this.farOrders.keys().next().value!);
+    this.farOrders.set(key, cells);
+    return cells;
   }
 
   keepText(key: string, m: TextMatch): void {
@@ -515,12 +542,7 @@ export class StoreIndex {
    * farther than anything the cells left can hold.
    */
   private farthest(snap: Snapshot, test: (s: IndexedStore) => boolean, pos: Position, k: number): Found[] {
-    const cells: Array<{ reach: number; cell: Cell }> = [];
-    for (const cell of snap.grid.values()) {
-      const reach = distanceKm(pos.lat, pos.lon, (cell.i + 0.5) * CELL_DEG, (cell.j + 0.5) * CELL_DEG) + CELL_REACH_KM;
-      cells.push({ reach, cell });
-    }
-    cells.sort((a, b) => b.reach - a.reach);
+    const cells = snap.cellsFarFirst(pos);
     let found: Found[] = [];
     for (let x = 0; x < cells.length; x++) {
       for (const s of cells[x].cell.stores) if (test(s)) found.push({ store: s, distance: distanceKm(pos.lat, pos.lon, s.lat, s.lon) });

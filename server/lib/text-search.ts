@@ -13,3 +13,23 @@ export function longEnoughForFts(text: string): boolean {
 export function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
+
+/**
+ * The search texts that many rows were found to hold, per table: for them a
+ * lookup in the full-text table costs more than it saves, and the rows are
+ * walked in their list's order instead. Rows are added far more often than
+ * removed, so a text once common stays so; at most `limit` are kept.
+ */
+export class CommonTexts {
+  private readonly texts = new Set<string>();
+  constructor(private readonly limit = 1000) {}
+
+  has(text: string): boolean {
+    return this.texts.has(text);
+  }
+
+  add(text: string): void {
+    if (this.texts.size >= this.limit) this.texts.delete(this.texts.values().next().value!);
+    this.texts.add(text);
+  }
+}

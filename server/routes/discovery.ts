@@ -10,7 +10,7 @@ import { roundKm, validPosition } from '../lib/geo';
 import { ListedStore, serializeListing, StoreIndex, type StoreFilter, type StoreOrder } from '../lib/store-index';
 import { findGoods, findStore, goodsRecord, storeDetail, storeSummary, STORE_SUMMARY_COLUMNS, type GoodsDbRow, type StoreSummaryRow } from '../lib/catalog';
 import { recordSearch, type SearchKind } from '../lib/search';
-import { ftsPhrase, longEnoughForFts } from '../lib/text-search';
+import { CommonTexts, ftsPhrase, longEnoughForFts } from '../lib/text-search';
 import type { NamedRow } from '../../src/api/discovery';
 
 // Stores and goods: listings with filters, distance and search, details,
@@ -56,10 +56,13 @@ const routes: RouteModule = (app, ctx) => {
   const index = new StoreIndex(db);
   const goodsText = db.prepare('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ? LIMIT ?').pluck();
   /** The goods whose text may hold the search (to be checked), when the full-text table can tell and they are few; else null. */
+  const commonGoodsTexts = new CommonTexts();
   const goodsNaming = (query: string, text: string): number[] | null => {
-    if (!longEnoughForFts(text)) return null;
+    if (!longEnoughForFts(text) || commonGoodsTexts.has(query)) return null;
     const ids = goodsText.all(query, FEW_GOODS + 1) as number[];
-    return ids.length > FEW_GOODS ? null : ids;
+    if (ids.length <= FEW_GOODS) return ids;
+    commonGoodsTexts.add(query);
+    return null;
   };
 
   // ---- store listing ----
@@ -164,7 +167,7 @@ const routes: RouteModule = (app, ctx) => {
     // Otherwise, where the region holds many stores, the goods are walked best-selling first
     // and the page is full after a few rows; a small region is read store by store.
     const region = index.count(citiesId, areasId);
-    const walk = !few && region * region > (nature === 4 && !text ? 6 : 300) * index.count(0, 0);
+    const walk = !few && region * region > (text ? 300 : 6) * index.count(0, 0);
     const col = (c: string) => (walk ? `+${c}` : c);
     if (citiesId > 0) {
       where.push(`${col('s.city_id')} = ?`);

@@ -96,6 +96,9 @@ export const memberEndpoints = {
   /** `data.data`: 0 when the member has no WeChat sign-in binding. */
   '/api/users/auths': endpoint<{ data: number }>('member')(Body({ clients: OneOf(['wechat']) })),
   '/api/users/edit': endpoint<unknown>('member')(ProfileChangeBody),
-  '/api/users/mobile': endpoint<unknown>('member')(Body({ mobile: Text({ maxLength: 20 }), code: Text({ maxLength: 20 }) })),
+  /** `code` was sent to the new number `mobile`, `old_code` to the member's current number. */
+  '/api/users/mobile': endpoint<unknown>('member')(
+    Body({ mobile: Text({ maxLength: 20 }), code: Text({ maxLength: 20 }), old_code: Opt(Text({ maxLength: 20 })) }),
+  ),
   '/api/users/suggest': endpoint<unknown>('member')(Body({ infos: Text({ maxLength: 500, label: '反馈内容' }), mobile: Text({ maxLength: 20 }) })),
 };

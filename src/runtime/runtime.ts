@@ -47,6 +47,8 @@ export interface RuntimeOptions {
    * (the admitting side has already said why, e.g. asked a guest to sign in).
    */
   admit?: (target: OpenTarget) => boolean;
+  /** The query a page is opened with, as the page should read it (values it cannot use left out). */
+  usableQuery?: (route: string, query: Query) => Query;
 }
 
 /** A route about to be opened, and how. */
@@ -452,8 +454,9 @@ export class PageRuntime implements Navigation {
     }
   }
 
-  private open(settings: RouteSettings, query: Query, loaded: LoadedPage | null): PageEntry {
+  private open(settings: RouteSettings, given: Query, loaded: LoadedPage | null): PageEntry {
     if (!this.app) throw new Error('the runtime has no application object (attach() it first)');
+    const query = this.options.usableQuery?.(settings.path, given) ?? given;
     const Controller = (loaded?.controller ?? EmptyPage) as PageClass;
     const page = new Controller(this.app);
     page.route = settings.path;

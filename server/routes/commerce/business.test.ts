@@ -162,7 +162,9 @@ describe('abandoned attempts', () => {
     expect((await s.post('/api/stores/goods/buys', buyParams(other.token, goods, { nums: 10 }))).code).toBe(1);
     const deadline = () => db().prepare('SELECT pay_at FROM orders WHERE member_id = ? AND is_pay = 0 AND closed = 0').pluck().get(me.id);
     const firstDeadline = deadline();
-    db().prepare('UPDATE orders SET pay_at = ? WHERE id = ?').run(nowText(new Date(Date.now() + 60_000)), first.data.id);
+    db()
+      .prepare('UPDATE orders SET pay_at = ? WHERE id = ?')
+      .run(nowText(new Date(Date.now() + 60_000)), first.data.id);
     const soon = deadline();
     const again = await s.post('/api/stores/goods/buys', buyParams(me.token, goods, { nums: 5 }));
     expect(again.code, again.msg).toBe(1);
@@ -226,7 +228,16 @@ describe('what the offer and the room say', () => {
         .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, status, created_at) VALUES (?, ?, 7080, 10, 1, ?, ?)')
         .run(goods, store, status, nowText()).lastInsertRowid,
     );
-  const flash = (token: string, goods: number, rush: number) => ({ token, id: goods, rush_id: rush, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+  const flash = (token: string, goods: number, rush: number) => ({
+    token,
+    id: goods,
+    rush_id: rush,
+    coupon_id: 0,
+    mobile: '',
+    pay_type: '1',
+    nums: 1,
+    pay_status: 0,
+  });
 
   it('an ended flash sale is refused by its offer, never sold at the ordinary price', async () => {
     const me = await s.member();
@@ -500,7 +511,8 @@ describe('flash-sale orders', () => {
         .prepare('INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?)')
         .run(goods, store, nowText()).lastInsertRowid,
     );
-    const buy = () => s.post('/api/stores/goods/buys', { token: me.token, id: goods, rush_id: rush, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+    const buy = () =>
+      s.post('/api/stores/goods/buys', { token: me.token, id: goods, rush_id: rush, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
     const used = () => db().prepare('SELECT stock_used FROM rush_sales WHERE id = ?').pluck().get(rush);
     // Ordering again after a failed payment replaces the unpaid order.
     const abandoned = await buy();

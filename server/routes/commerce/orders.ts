@@ -4,7 +4,7 @@ import type { Ctx, PayModule, RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import type { DB } from '../../lib/db';
 import { nowText, statement } from '../../lib/db';
-import { ftsPhrase, longEnoughForFts } from '../../lib/text-search';
+import { CommonTexts, ftsPhrase, longEnoughForFts } from '../../lib/text-search';
 import { ok, Refusal } from '../../lib/envelope';
 import { yuan } from '../../lib/money';
 import { paged, pageOf } from '../../lib/paging';
@@ -672,12 +672,17 @@ const FEW_LINES = 2000;
  * can tell (three characters or more) and they are few; otherwise null.
  */
 function linesNaming(db: DB, text: string): number[] | null {
-  if (!longEnoughForFts(text)) return null;
+  const common = commonLineTexts.get(db) ?? new CommonTexts();
+  commonLineTexts.set(db, common);
+  if (!longEnoughForFts(text) || common.has(text)) return null;
   const ids = statement(db, 'SELECT rowid FROM order_lines_fts WHERE order_lines_fts MATCH ? LIMIT ?')
     .pluck()
     .all(ftsPhrase(text), FEW_LINES + 1) as number[];
-  return ids.length > FEW_LINES ? null : ids;
+  if (ids.length <= FEW_LINES) return ids;
+  common.add(text);
+  return null;
 }
+const commonLineTexts = new WeakMap<DB, CommonTexts>();
 
 function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, rush: boolean) {
   const isUse = int(body, 'is_use', '参数错误');

@@ -27,7 +27,16 @@ async function paidRushOrder(token: string, isRefund = 1): Promise<number> {
       'INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, is_refund, created_at) VALUES (?, ?, 1990, 50, 2, 7, ?, ?)',
     )
     .run(goods, store, isRefund, nowText()).lastInsertRowid;
-  const made = await s.post('/api/stores/goods/buys', { token, id: goods, rush_id: Number(rush), coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+  const made = await s.post('/api/stores/goods/buys', {
+    token,
+    id: goods,
+    rush_id: Number(rush),
+    coupon_id: 0,
+    mobile: '',
+    pay_type: '1',
+    nums: 1,
+    pay_status: 0,
+  });
   expect(made.code, made.msg).toBe(1);
   const prepared = await s.post('/api/payment', { token, id: made.data.id, pay_module: 'stores', pay_client: 'app' });
   expect((await s.post('/sandbox/pay', { order_info: prepared.msg })).code).toBe(1);

@@ -1,3 +1,4 @@
+import { NO_STORE_TEXT } from './store_info';
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
 import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
@@ -53,6 +54,11 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     const total = fen === null ? (query.allMoney ?? '') : fenText(fen);
     this.state.totalprice = total;
     this.state.price = total;
+    // A link without a usable store: said once, and nothing is asked for it.
+    if (!this.state.shop_id) {
+      this.app.ui.toast(NO_STORE_TEXT);
+      return;
+    }
     void this.getuserinfo();
     void this.getC();
     void this.trackLoad(() => Promise.all([this.getRows(handed.map((r) => r.id)), this.getStore()]));

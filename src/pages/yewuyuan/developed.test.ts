@@ -94,6 +94,15 @@ describe('developed merchants: the page', () => {
     expect(t.runtime.top?.query).toEqual({ id: '5' });
   });
 
+  it('a paid application shows where the back office has it', async () => {
+    const { t } = open({
+      '/api/stores/cate': ok(CATES),
+      '/api/market/lists': page([0, 1, 2].map((state) => row(10 + state, { store_name: `店${state}`, is_pay: 1, state }))),
+    });
+    const p = await t.open<MyTj>('/pages/yewuyuan/my_tj');
+    expect(p.state.list.map((r) => p.paidText(r))).toEqual(['已支付 · 审核中', '已支付 · 审核通过', '已支付 · 未通过']);
+  });
+
   it('paying from the list returns, after success, two pages back: the portal home', async () => {
     fakeTimers();
     const { t, sent } = open({

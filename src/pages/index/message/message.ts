@@ -12,6 +12,8 @@ export interface MessageState {
   load_type: number;
 }
 
+export const ALL_READ_TEXT = '已全部标记为已读';
+
 /** System messages. */
 export default class Message extends Page<MessageState> {
   private readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
@@ -58,11 +60,18 @@ export default class Message extends Page<MessageState> {
     this.app.nav.navigateTo('./message_info', { id });
   }
 
-  /** Marks every loaded message as read. */
+  /**
+   * Marks every message as read, the pages not scrolled to yet included (the
+   * loaded ids travel too), and says so; the unread markers follow when their
+   * pages are shown again.
+   */
   shua(): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/message/allread', { uid: this.state.id, id: this.state.list.map((m) => m.id) }).then(
-      () => this.app.$l.end(),
+    return this.app.$post('/api/message/allread', { uid: this.state.id, id: this.state.list.map((m) => m.id), all: 1 }).then(
+      () => {
+        this.app.$l.end();
+        this.app.ui.toast(ALL_READ_TEXT);
+      },
       () => undefined,
     );
   }
