@@ -82,6 +82,8 @@ export { accountForm };
 
 export const memberEndpoints = {
   '/api/envelope_red/moneys': endpoint<RedPacket>('member')(Body({ areas_id: Num(), lat: Num(), lon: Num(), identity_type: OneOf(['wechat']) })),
+  /** One of the member's packets by its id; `taken` 1 once collected. */
+  '/api/envelope_red/moneys/detail': endpoint<RedPacket & { taken?: number }>('member')(Body({ id: Num() })),
   '/api/envelope_red/moneys/take': endpoint<unknown>('member')(Body({ id: Num(), identity_type: OneOf(['wechat']) })),
   '/api/envelope_red/moneys/logs': endpoint<Paged<RedPacketLog>>('member')(None),
   '/api/users/team': endpoint<Paged<TeamMember>>('member')(None),
