@@ -231,7 +231,10 @@ async function serve(): Promise<void> {
   };
   process.send?.(served);
   process.on('message', (m) => {
-    if (m === 'rss') process.send?.({ rss: process.memoryUsage().rss });
+    if (m === 'rss') {
+      const wal = fs.statSync(path.join(dataDir, 'marobell.db-wal'), { throwIfNoEntry: false })?.size ?? 0;
+      process.send?.({ rss: process.memoryUsage().rss, wal });
+    }
   });
   process.on('disconnect', () => {
     void app.close().then(() => {
@@ -372,12 +375,12 @@ async function measure(): Promise<void> {
   }
   clearInterval(payer);
   met = misses.length === 0 && pays.failed === 0;
-  const rss = await new Promise<number>((resolve) => {
-    child.once('message', (m) => resolve((m as { rss: number }).rss));
+  const { rss, wal } = await new Promise<{ rss: number; wal: number }>((resolve) => {
+    child.once('message', (m) => resolve(m as { rss: number; wal: number }));
     child.send('rss');
   });
   console.log(
-    `\npayments: ${pays.done} paid, ${pays.failed} failed${pays.failed ? ` (last: ${pays.lastError})` : ''}; server RSS at the end ${(rss / 2 ** 20).toFixed(0)} MB`,
+    `\npayments: ${pays.done} paid, ${pays.failed} failed${pays.failed ? ` (last: ${pays.lastError})` : ''}; server RSS at the end ${(rss / 2 ** 20).toFixed(0)} MB, write-ahead log ${(wal / 2 ** 20).toFixed(1)} MB`,
   );
   console.log('goals: p99 < 50 ms and no errors for every list, with and without writes; the store list keeps >= 80% of its rate while paying');
   for (const m of misses) console.log(`  missed: ${m}`);
