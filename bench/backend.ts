@@ -105,6 +105,8 @@ async function serve(): Promise<void> {
   const dataDir = keep || fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-bench-'));
   const { app, ctx } = await buildServer({ ...readConfig(), dataDir, logger: false, smsFixedCode: '', demo: true });
   const db = ctx.db;
+  // the growth writes indexes in random order: a large page cache keeps them from thrashing
+  db.pragma('cache_size = -262144');
   const started = Date.now();
   /** How long each step of the growth took, for the report. */
   const steps: string[] = [];
@@ -191,6 +193,7 @@ async function serve(): Promise<void> {
   // As after the seed: the planner measures the grown tables.
   keepStatistics(db, true);
   step('statistics');
+  db.pragma('cache_size = -2000');
 
   const heavy = db.prepare("SELECT member_id FROM orders WHERE sn = 'B1'").pluck().get() as number;
   const heavyToken = issueToken(db, 'member', heavy);
