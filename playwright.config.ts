@@ -86,10 +86,13 @@ export default defineConfig<object, { engineName: EngineName }>({
       SMS_FIXED_CODE: '123456',
       LOG_REQUESTS: '',
       DEMO_MODE: '1',
-      // every journey signs in again from 127.0.0.1
+      // every journey signs in again, and writes, from 127.0.0.1 (most as the demo member)
       RATE_LIMIT_SIGN_IN: '1000',
       RATE_LIMIT_SMS: '1000',
       LOCKOUT_PER_ADDRESS: '1000',
+      RATE_LIMIT_WRITES: '100000',
+      RATE_LIMIT_WRITES_PER_ACCOUNT: '100000',
+      RATE_LIMIT_APPLY: '1000',
     },
   },
 });

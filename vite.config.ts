@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
@@ -81,8 +81,9 @@ function textLimits(): Plugin {
     },
     async load(id) {
       if (id !== `\0${LIMITS}`) return null;
-      const { contractLimits } = await import('./src/api/limit-table.ts');
-      return `export default ${JSON.stringify(contractLimits())};`;
+      // through Vite's module runner: the contract is TypeScript with extensionless imports
+      const { module } = await runnerImport<typeof import('./src/api/limit-table.ts')>('/src/api/limit-table.ts', { configFile: false, logLevel: 'silent' });
+      return `export default ${JSON.stringify(module.contractLimits())};`;
     },
   };
 }

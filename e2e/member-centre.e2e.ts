@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, closeHomePopup, expectRoute, openApp, shot } from './support/app';
 import { signIn } from './support/login';
+import { post, tokenOf } from './support/backend';
 
 // The member centre as a member uses it: the my tab's counters and
 // commission, a nickname change, an Alipay account added and a withdrawal
@@ -17,7 +18,7 @@ const balanceOf = async (page: Page): Promise<number> => {
   return Number(text);
 };
 
-test('my tab, nickname, Alipay account, withdrawal and sign-out', async ({ page }) => {
+test('my tab, nickname, Alipay account, withdrawal and sign-out', async ({ page, request }) => {
   await signIn(page);
   let my = await myTab(page);
   await expect(my.getByText(/^推荐码:/)).toBeVisible();
@@ -85,7 +86,9 @@ test('my tab, nickname, Alipay account, withdrawal and sign-out', async ({ page 
   await page.goBack();
   await expectRoute(page, 'pages/tablebar/my');
 
-  // Sign-out: the home tab, then the my tab in its guest form
+  // Sign-out: the home tab, then the my tab in its guest form; the session ends on the backend too
+  const token = await tokenOf(page);
+  expect((await post(request, '/api/users', { token })).code).toBe(1);
   await activePage(page).getByText('设置', { exact: true }).click();
   await expectRoute(page, 'pages/my/set/set');
   await shot(page, 'settings');
@@ -93,6 +96,7 @@ test('my tab, nickname, Alipay account, withdrawal and sign-out', async ({ page 
   await expect(page.getByText('是否退出登录?')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expectRoute(page, 'pages/tablebar/index');
+  expect((await post(request, '/api/users', { token })).code).toBe(401);
   await closeHomePopup(page);
   my = await myTab(page);
   await expect(my.getByText('点击登录')).toBeVisible();

@@ -37,26 +37,42 @@ async function fillForm(page: Page, form: Locator, storeName: string): Promise<v
 }
 
 test.describe('partner application edges', () => {
-  test('a visitor from the referral link files the whole form without signing in', async ({ page }) => {
-    await page.goto('./#/pages/my/store_apply/h5_store_apply?invite_code=1&type=0');
-    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
-    const form = activePage(page);
-    await fillForm(page, form, `访客小馆${Date.now() % 100000}`);
-    await shot(page, 'h5-apply-visitor');
-    const filed = page.waitForResponse((r) => r.url().endsWith('/api/stores/apply'));
-    await form.getByRole('button', { name: '立即申请' }).click();
-    expect(((await (await filed).json()) as { code: number }).code).toBe(1);
-    await expect(page.getByText('提交成功,前往下载页面...')).toBeVisible();
-    await expectRoute(page, 'pages/login/sjd_down');
-  });
+  for (const type of ['0', '-1']) {
+    test(`a visitor from the referral link (type ${type}) files the whole form without signing in`, async ({ page }) => {
+      await page.goto(`./#/pages/my/store_apply/h5_store_apply?invite_code=1&type=${type}`);
+      await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
+      const form = activePage(page);
+      await fillForm(page, form, `访客小馆${Date.now() % 100000}`);
+      await shot(page, 'h5-apply-visitor');
+      const filed = page.waitForResponse((r) => r.url().endsWith('/api/stores/apply'));
+      await form.getByRole('button', { name: '立即申请' }).click();
+      expect(((await (await filed).json()) as { code: number }).code).toBe(1);
+      await expect(page.getByText('提交成功,前往下载页面...')).toBeVisible();
+      await expectRoute(page, 'pages/login/sjd_down');
+    });
+  }
 
-  test('a referral link naming no salesman still files the form and says so', async ({ page }) => {
-    await page.goto('./#/pages/my/store_apply/h5_store_apply?invite_code=987654&type=0');
-    const form = activePage(page);
+  test('a referral link naming no salesman: a member files it as their own and pays, a visitor is told why nothing was filed', async ({ page }) => {
+    const link = './#/pages/my/store_apply/h5_store_apply?invite_code=987654&type=0';
+    await signIn(page);
+    await page.goto(link);
+    let form = activePage(page);
+    await fillForm(page, form, `会员无推荐小馆${Date.now() % 100000}`);
+    await form.getByRole('button', { name: '立即申请' }).click();
+    await expect(page.getByText('推荐人不存在,已按无推荐人提交,前往支付页面...')).toBeVisible();
+    await expectRoute(page, 'pages/my/store_apply/apply_pay');
+
+    // The same link opened by a visitor who is not signed in.
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await page.goto('./#/pages/login/down');
+    await page.reload();
+    await page.goto(link);
+    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
+    form = activePage(page);
     await fillForm(page, form, `无推荐小馆${Date.now() % 100000}`);
     await form.getByRole('button', { name: '立即申请' }).click();
-    await expect(page.getByText('推荐人不存在,已按无推荐人提交,前往下载页面...')).toBeVisible();
-    await expectRoute(page, 'pages/login/sjd_down');
+    await expect(page.getByText('推荐人不存在,请向业务员索取新的推荐链接,或登录会员账号后提交')).toBeVisible();
+    await expectRoute(page, 'pages/my/store_apply/h5_store_apply');
   });
 
   test('an application left unpaid is found again and paid; Back after paying shows an empty form', async ({ page }) => {
@@ -76,10 +92,11 @@ test.describe('partner application edges', () => {
     await expect(form.getByPlaceholder('请输入店铺名称')).toHaveValue('');
     await page.goBack();
     await expectRoute(page, 'pages/my/store_apply/store_ruzhu');
-    const unpaid = activePage(page).getByTestId('unpaid-applications');
-    await expect(unpaid).toContainText(storeName);
+    const mine = activePage(page).getByTestId('my-applications');
+    const row = mine.locator('.row', { hasText: storeName });
+    await expect(row.getByRole('button', { name: '去支付' })).toBeVisible();
     await shot(page, 'store-ruzhu-unpaid');
-    await unpaid.getByRole('button', { name: new RegExp(storeName) }).click();
+    await row.getByRole('button', { name: '去支付' }).click();
     await expectRoute(page, 'pages/my/store_apply/apply_pay');
     await activePage(page).getByRole('button', { name: '确认支付' }).click();
     const cashier = page.getByTestId('cashier');
@@ -88,9 +105,11 @@ test.describe('partner application edges', () => {
     await expect(page.getByText('支付成功!')).toBeVisible();
     await expectRoute(page, 'pages/login/gongzhonghao');
 
-    // Back leaves the paid application behind: it is no longer offered.
+    // Back: the paid application is no longer to pay, it is reviewed (the local back office approves it soon).
     await page.goBack();
     await expectRoute(page, 'pages/my/store_apply/store_ruzhu');
-    await expect(activePage(page).getByText(storeName)).toHaveCount(0);
+    const paid = activePage(page).getByTestId('my-applications').locator('.row', { hasText: storeName });
+    await expect(paid).toContainText(/审核中|审核通过/);
+    await expect(paid.getByRole('button', { name: '去支付' })).toHaveCount(0);
   });
 });

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, expectRoute, shot } from './support/app';
 import { signIn } from './support/login';
+import { post, tokenOf } from './support/backend';
+import { decodeStored } from '../src/platform/web/storage';
 
 // The salesman portal through the real UI: the demo salesman signs in on the
 // portal's own login (entered from the my tab of the signed-in member), sees
@@ -70,10 +72,10 @@ test.describe('salesman portal', () => {
     await expect(select.locator('.balance-line')).toContainText(`账户余额:￥`);
     await shot(page, 'yw-take_select');
     await select.getByText('提现至支付宝').click();
-    const account = select.locator('.account', { hasText: '13900000002' });
+    const account = select.getByTestId('alipay-accounts').locator('.acc', { hasText: '13900000002' });
     await expect(account).toBeVisible();
     await shot(page, 'yw-take_select-alipay');
-    await account.locator('.account-text').click();
+    await account.locator('.who').click();
 
     await expectRoute(page, 'pages/yewuyuan/money/take_money');
     const take = portal(page, 'pages/yewuyuan/money/take_money');
@@ -129,5 +131,27 @@ test.describe('salesman portal', () => {
       await expect(portal(page, route).getByText(text).first()).toBeVisible();
       await shot(page, name);
     }
+  });
+
+  test('the portal signs out on its own: the salesman session ends on the backend, the member stays signed in', async ({ page, request }) => {
+    await signIn(page);
+    await page.goto('./#/pages/yewuyuan/login');
+    const login = portal(page, 'pages/yewuyuan/login');
+    await login.getByPlaceholder('请输入手机号').fill('yw001');
+    await login.getByPlaceholder('请输入密码').fill('yw123456');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expectRoute(page, 'pages/yewuyuan/yw_index');
+    const yw = String(decodeStored(await page.evaluate(() => localStorage.getItem('yw_token'))));
+    expect((await post(request, '/api/market', { token: yw })).code).toBe(1);
+    const home = portal(page, 'pages/yewuyuan/yw_index');
+    await expect(home.getByText('我的余额')).toBeVisible();
+    await shot(page, 'yw-index');
+    await home.getByText('退出业务员登录').click();
+    await expect(page.getByText('是否退出业务员登录?')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'pages/tablebar/my');
+    expect((await post(request, '/api/market', { token: yw })).code).toBe(401);
+    expect(await page.evaluate(() => localStorage.getItem('yw_token'))).toBeNull();
+    expect((await post(request, '/api/users', { token: await tokenOf(page) })).code).toBe(1);
   });
 });

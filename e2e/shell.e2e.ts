@@ -27,11 +27,12 @@ test.describe('app shell', () => {
     await page.goto('./');
     await page.getByText(/跳过 \ds/).click();
     await expectRoute(page, 'pages/tablebar/index');
-    await page.locator('nav.tab-bar .tab-bar-item', { hasText: '订单' }).click();
-    await expectRoute(page, 'pages/tablebar/order');
-    await expect(page.locator('nav.tab-bar .tab-bar-item.on')).toHaveText('订单');
-    await expect(page).toHaveTitle('订单');
-    await shot(page, 'shell-orders-tab');
+    // (the orders tab asks a guest to sign in first: the member gate's journey has it)
+    await page.locator('nav.tab-bar .tab-bar-item', { hasText: '我的' }).click();
+    await expectRoute(page, 'pages/tablebar/my');
+    await expect(page.locator('nav.tab-bar .tab-bar-item.on')).toHaveText('我的');
+    await expect(page).toHaveTitle('我的');
+    await shot(page, 'shell-my-tab');
 
     // the back key at a tab leaves the app (here: back to the blank page the browser started on)
     await page.goBack();

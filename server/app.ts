@@ -12,6 +12,7 @@ import { routeModules } from './routes';
 import { seed } from './db/seed';
 import { removeExpiredTokens } from './lib/auth';
 import { registerRateLimits } from './lib/limits';
+import type { SmsGateway } from './lib/sms';
 import { resolvePublicBase } from './lib/links';
 import { lockoutOf } from './lib/lockout';
 import { registerSecurityHeaders } from './lib/security-headers';
@@ -26,14 +27,14 @@ export interface BuiltServer {
 }
 
 /** Builds the whole local backend: API, uploads, image host and the web build. */
-export async function buildServer(config: ServerConfig, options: { dbFile?: string } = {}): Promise<BuiltServer> {
+export async function buildServer(config: ServerConfig, options: { dbFile?: string; sms?: SmsGateway } = {}): Promise<BuiltServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
   const dbFile = options.dbFile ?? path.join(config.dataDir, 'marobell.db');
   const db = openPrivateDb(dbFile);
   const stopCheckpoints = dbFile === ':memory:' || dbFile.startsWith('file:') ? async () => undefined : checkpointApart(db, dbFile);
-  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map() };
+  const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map(), sms: options.sms };
 
   const app = Fastify({
     // Faults are always logged; every request only with LOG_REQUESTS=1.
@@ -41,8 +42,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
     bodyLimit: 1024 * 1024,
     // `/img/<picture>?w=<width>`: the picture's smaller copy where the host holds one (see picture-sizes.ts)
     rewriteUrl: (req) => pictureCopyUrl(req.url ?? '/', imageDir),
-    // Addresses (limits, lockouts) are the peer's own; forwarding headers are not believed.
-    trustProxy: false,
+    // Addresses (limits, lockouts) are the peer's own; forwarding headers are believed only from the
+    // proxies TRUST_PROXY names, and then give the client's address.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // A request must arrive in full within the time-out (a trickled body is cut off), and an idle connection closes.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -60,7 +62,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   });
   await registerCompression(app);
   await registerSecurityHeaders(app, { https: resolvePublicBase(config).startsWith('https:'), webDir: config.webDir });
-  await registerRateLimits(app, config.limits);
+  await registerRateLimits(app, config, db);
   // Every /api answer is the envelope, also for a body no handler reads (not JSON, too large, another type).
   registerEnvelopeErrors(app);
   // An empty body is no parameters; text that is not JSON is refused before any handler runs. A JSON
@@ -90,6 +92,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   });
   return { app, ctx };
 }
+
+/** Believes the forwarding header of the nearest `n` hops (proxy-addr counts from the peer). */
+const hops = (n: number) => (_address: string, i: number) => i < n;
 
 /** Opens the database with its files readable by this user only (0600), as the secrets are. */
 function openPrivateDb(file: string) {

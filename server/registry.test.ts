@@ -13,19 +13,29 @@ const PATHS = Object.keys(backendEndpoints) as BackendPath[];
 const defOf = (path: BackendPath): EndpointDef => backendEndpoints[path];
 
 let server: TestServer;
-const tokens = { member: '', salesman: '' };
+const tokens = { member: '', salesman: '', spareMember: '', spareSalesman: '' };
 
 beforeAll(async () => {
   server = await startServer();
   tokens.member = (await server.member()).token;
   const { demoSalesmanAccount: account, demoSalesmanPassword: password } = server.ctx.config;
   tokens.salesman = (await server.post('/api/login/market', { account, password })).data.token;
+  // sign-out ends the session it is sent: it gets sessions of its own
+  tokens.spareMember = (await server.member()).token;
+  tokens.spareSalesman = (await server.post('/api/login/market', { account, password })).data.token;
 });
 
 afterAll(() => server.close());
 
 /** The token an endpoint's callers hold, so that the refusal is the body's and not the login's. */
-const tokenFor = (path: BackendPath) => (defOf(path).session === 'salesman' ? tokens.salesman : tokens.member);
+const tokenFor = (path: BackendPath) =>
+  path === '/api/users/logout'
+    ? tokens.spareMember
+    : path === '/api/market/logout'
+      ? tokens.spareSalesman
+      : defOf(path).session === 'salesman'
+        ? tokens.salesman
+        : tokens.member;
 
 /** A body that fits the schema: the smallest value of every field. */
 const validBody = (path: BackendPath): Record<string, unknown> => ({ ...(Value.Create(defOf(path).params) as Record<string, unknown>), token: tokenFor(path) });

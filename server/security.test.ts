@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildServer, upkeep, type BuiltServer } from './app';
@@ -76,6 +77,13 @@ async function guarded(over: Partial<ServerConfig> = {}): Promise<Guarded> {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const png = (bytes: number) => Buffer.concat([PNG_SIGNATURE, crypto.randomBytes(Math.max(0, bytes - 8))]);
+/** A real PNG of noise, about `bytes` long (noise does not compress, so re-encoding keeps the size). */
+const picture = (bytes: number) => {
+  const side = Math.max(2, Math.round(Math.sqrt(bytes / 3)));
+  return sharp(crypto.randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+};
 
 /** Row counts and a few columns that a refusal must leave as they were. */
 function snapshot(ctx: Ctx) {
@@ -108,7 +116,7 @@ describe('refused and held', () => {
   let s: Guarded;
   beforeAll(async () => {
     s = await guarded({
-      limits: { signIn: 1000, sms: 3, qrcode: 4, uploads: 3 },
+      limits: { signIn: 1000, sms: 3, qrcode: 4, uploads: 3, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
       lockout: { perAccount: 3, perAddress: 5, minutes: 15 },
       uploads: { quotaPerAddressMb: 0.01, quotaTotalMb: 0.04, minFreeMb: 1, keepUnusedHours: 24 },
     });
@@ -125,20 +133,20 @@ describe('refused and held', () => {
   it.each<[string, (from: string) => Promise<unknown>, (from: string) => Promise<Answer>, Partial<Answer>]>([
     [
       'uploads over the rate limit of an address',
-      (from) => times(3, async () => expect((await s.upload(png(100), from)).code).toBe(1)),
-      (from) => s.upload(png(100), from),
+      (from) => times(3, async () => expect((await s.upload(await picture(100), from)).code).toBe(1)),
+      async (from) => s.upload(await picture(100), from),
       { status: 429, code: 0, msg: TOO_MANY_TEXT },
     ],
     [
       "uploads over an address's daily quota",
-      async (from) => expect((await s.upload(png(6000), from)).code).toBe(1),
-      (from) => s.upload(png(6000), from),
+      async (from) => expect((await s.upload(await picture(6000), from)).code).toBe(1),
+      async (from) => s.upload(await picture(6000), from),
       { code: 0, msg: QUOTA_ADDRESS_TEXT },
     ],
     [
       'uploads over the quota of all uploads together',
-      () => times(3, async (i) => expect((await s.upload(png(9000), `10.9.0.${i}`)).code).toBe(1)),
-      () => s.upload(png(9000), '10.9.0.9'),
+      () => times(3, async (i) => expect((await s.upload(await picture(9000), `10.9.0.${i}`)).code).toBe(1)),
+      async () => s.upload(await picture(9000), '10.9.0.9'),
       { code: 0, msg: QUOTA_TOTAL_TEXT },
     ],
     [
@@ -173,12 +181,12 @@ describe('refused and held', () => {
       { status: 200, code: 0, msg: '二维码内容过长' },
     ],
     [
-      'the right password once the account is locked, from another address too',
+      'the right password once the account is locked for the address that guessed',
       (from) =>
         times(3, async (i) =>
           expect((await s.post('/api/login/market', { account: 'locked-out', password: `wrong${i}` }, { from })).msg).toBe('账号或密码错误'),
         ),
-      () => s.post('/api/login/market', { account: 'locked-out', password: 'pass1234' }, { from: '10.8.0.1' }),
+      (from) => s.post('/api/login/market', { account: 'locked-out', password: 'pass1234' }, { from }),
       { code: 0, msg: '登录失败次数过多,请15分钟后再试' },
     ],
     [
@@ -198,7 +206,7 @@ describe('refused and held', () => {
   it('a refused upload and a refused login store nothing', async () => {
     const from = '10.7.0.1';
     const before = snapshot(s.ctx);
-    expect(await s.upload(png(20_000), from)).toMatchObject({ code: 0 });
+    expect(await s.upload(await picture(20_000), from)).toMatchObject({ code: 0 });
     for (let i = 0; i < 3; i++) await s.post('/api/login/market', { account: 'nobody-else', password: 'x' }, { from });
     expect(snapshot(s.ctx)).toEqual(before);
   });
@@ -206,7 +214,7 @@ describe('refused and held', () => {
 
 describe('sign-in limits', () => {
   it('sign-in attempts over the rate limit are refused before the code or password is looked at', async () => {
-    const s = await guarded({ limits: { signIn: 2, sms: 100, qrcode: 100, uploads: 100 } });
+    const s = await guarded({ limits: { signIn: 2, sms: 100, qrcode: 100, uploads: 100, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 } });
     try {
       const mobile = '13700000001';
       expect((await s.post('/api/login', { mobile, code: '000000' })).code).toBe(0);
@@ -224,12 +232,13 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('a lock runs out, and a good sign-in clears the count of the account', async () => {
+  it('a lock holds the account for the guessing address only, each lock waits longer, and a good sign-in clears the count', async () => {
     const s = await guarded({ lockout: { perAccount: 2, perAddress: 100, minutes: 15 } });
     try {
       await newSalesman(s, 'comes-back');
-      const bad = () => s.post('/api/login/market', { account: 'comes-back', password: 'nope' });
-      const good = () => s.post('/api/login/market', { account: 'comes-back', password: 'pass1234' });
+      const attacker = '10.66.0.1';
+      const bad = () => s.post('/api/login/market', { account: 'comes-back', password: 'nope' }, { from: attacker });
+      const good = (from = attacker) => s.post('/api/login/market', { account: 'comes-back', password: 'pass1234' }, { from });
       await bad();
       expect((await good()).code).toBe(1);
       await bad();
@@ -237,9 +246,19 @@ describe('sign-in limits', () => {
       expect((await good()).code).toBe(1);
       await bad();
       await bad();
-      expect((await good()).msg).toMatch(/^登录失败次数过多/);
-      s.ctx.db.prepare("UPDATE sign_in_failures SET locked_until = ?, first_at = ? WHERE scope = 'account'").run(Date.now() - 1, Date.now() - 16 * 60_000);
+      expect((await good()).msg).toBe('登录失败次数过多,请15分钟后再试');
+      // the owner, elsewhere, is not held up
+      expect((await good('10.77.0.1')).code).toBe(1);
+      const runOut = () =>
+        s.ctx.db.prepare("UPDATE sign_in_failures SET locked_until = ?, first_at = ? WHERE scope = 'pair'").run(Date.now() - 1, Date.now() - 16 * 60_000);
+      runOut();
+      // the next lock of the same pair waits twice as long
+      await bad();
+      await bad();
+      expect((await good()).msg).toBe('登录失败次数过多,请30分钟后再试');
+      runOut();
       expect((await good()).code).toBe(1);
+      expect(s.ctx.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE scope = 'pair'").pluck().get()).toBe(0);
     } finally {
       await s.close();
     }
@@ -300,11 +319,13 @@ describe('sessions', () => {
     await newSalesman(s, 'two-phones');
     const login = async () => (await s.post('/api/login/market', { account: 'two-phones', password: 'pass1234' })).data.token as string;
     const [here, there] = [await login(), await login()];
-    const refused = await s.post('/api/market/pwd', { token: there, password: 'newpass1', password_verify: 'other' });
+    const refused = await s.post('/api/market/pwd', { token: there, old_password: 'pass1234', password: 'newpass1', password_verify: 'other' });
     expect(refused.code).toBe(0);
     expect((await s.post('/api/market', { token: here })).code).toBe(1);
+    // a session alone does not change it
+    expect((await s.post('/api/market/pwd', { token: there, password: 'newpass1', password_verify: 'newpass1' })).code).toBe(0);
 
-    expect((await s.post('/api/market/pwd', { token: here, password: 'newpass1', password_verify: 'newpass1' })).code).toBe(1);
+    expect((await s.post('/api/market/pwd', { token: here, old_password: 'pass1234', password: 'newpass1', password_verify: 'newpass1' })).code).toBe(1);
     expect((await s.post('/api/market', { token: here })).code).toBe(1);
     expect((await s.post('/api/market', { token: there })).code).toBe(401);
   });
@@ -434,19 +455,21 @@ describe('inline scripts', () => {
 });
 
 describe('uploads that no record uses', () => {
-  it('are removed after the keeping time; those a record refers to stay', async () => {
+  it('are removed after the keeping time; those a picture column refers to stay, a path named in a text keeps nothing', async () => {
     const s = await guarded({ uploads: { quotaPerAddressMb: 50, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 } });
     try {
-      const used = (await s.upload(png(200))).path!;
-      const unused = (await s.upload(png(200))).path!;
-      const fresh = (await s.upload(png(200))).path!;
+      const used = (await s.upload(await picture(200))).path!;
+      const unused = (await s.upload(await picture(200))).path!;
+      const fresh = (await s.upload(await picture(200))).path!;
+      const named = (await s.upload(await picture(200))).path!;
       const file = (rel: string) => path.join(s.ctx.imageDir, ...rel.split('/'));
       s.ctx.db.prepare('UPDATE members SET avatar = ? WHERE mobile = ?').run(`${PUBLIC}img/${used}`, s.ctx.config.demoMobile);
+      s.ctx.db.prepare("INSERT INTO feedback (member_id, infos, mobile, created_at) VALUES (1, ?, '13600000000', '2026-01-01 00:00:00')").run(`请看 ${named}`);
       const dayAgo = Date.now() - 25 * 3600_000;
-      s.ctx.db.prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?)').run(dayAgo, used, unused);
+      s.ctx.db.prepare('UPDATE uploads SET created_at = ? WHERE path IN (?, ?, ?)').run(dayAgo, used, unused, named);
 
-      expect(upkeep(s.ctx).uploads).toBe(1);
-      expect([fs.existsSync(file(used)), fs.existsSync(file(unused)), fs.existsSync(file(fresh))]).toEqual([true, false, true]);
+      expect(upkeep(s.ctx).uploads).toBe(2);
+      expect([used, unused, fresh, named].map((p) => fs.existsSync(file(p)))).toEqual([true, false, true, false]);
       // a picture the client is about to save is not taken away
       expect(upkeep(s.ctx).uploads).toBe(0);
     } finally {
@@ -456,16 +479,19 @@ describe('uploads that no record uses', () => {
 
   it('uploaded side by side, never pass the quota of an address', async () => {
     const s = await guarded({
-      limits: { signIn: 100, sms: 100, qrcode: 100, uploads: 1000 },
+      limits: { signIn: 100, sms: 100, qrcode: 100, uploads: 1000, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
       uploads: { quotaPerAddressMb: 3, quotaTotalMb: 100, minFreeMb: 1, keepUnusedHours: 24 },
     });
     try {
-      const answers = await Promise.all(Array.from({ length: 12 }, () => s.upload(png(1024 * 1024), '10.5.0.1')));
+      const big = await picture(900 * 1024);
+      const answers = await Promise.all(Array.from({ length: 12 }, () => s.upload(big, '10.5.0.1')));
       expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
       expect(answers.filter((a) => a.code === 0).map((a) => a.msg)).toEqual(Array(9).fill(QUOTA_ADDRESS_TEXT));
-      expect(s.ctx.db.prepare('SELECT COUNT(*), SUM(bytes) FROM uploads').raw().get()).toEqual([3, 3 * 1024 * 1024]);
+      const [count, bytes] = s.ctx.db.prepare('SELECT COUNT(*), SUM(bytes) FROM uploads').raw().get() as [number, number];
+      expect(count).toBe(3);
+      expect(bytes).toBeLessThanOrEqual(3 * 1024 * 1024);
       // another address still has its own day
-      expect((await s.upload(png(1000), '10.5.0.2')).code).toBe(1);
+      expect((await s.upload(await picture(1000), '10.5.0.2')).code).toBe(1);
     } finally {
       await s.close();
     }

@@ -99,3 +99,9 @@ export async function checkPassword(password: string, stored: string): Promise<b
   const want = Buffer.from(key, 'hex');
   return want.length === got.length && crypto.timingSafeEqual(got, want);
 }
+
+/** Ends the one session of this token, if it is one of this kind; answers whether there was one. */
+export function endSession(db: DB, kind: TokenKind, token: unknown): boolean {
+  if (typeof token !== 'string' || token.length < 10 || token.length > 200) return false;
+  return db.prepare('DELETE FROM tokens WHERE hash = ? AND kind = ?').run(hashToken(token), kind).changes > 0;
+}

@@ -44,6 +44,17 @@ export interface ServerConfig {
   /** Session lifetimes in days, renewed on use. */
   sessionDays: { member: number; salesman: number };
   uploads: UploadSettings;
+  /**
+   * Which peers are proxies whose forwarded client address (X-Forwarded-For)
+   * limits and lockouts count against: false (no proxy, the default), a hop
+   * count, or a list of proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
+  /** Where SMS codes go: a provider's HTTP endpoint and its bearer token ('' when none). */
+  smsGatewayUrl: string;
+  smsGatewayToken: string;
+  /** Lower caps on how many records one member or salesman may hold (tests); unset caps keep their defaults. */
+  recordCaps?: Partial<Record<string, number>>;
 }
 
 export interface RateLimits {
@@ -55,6 +66,12 @@ export interface RateLimits {
   qrcode: number;
   /** Picture uploads. */
   uploads: number;
+  /** Every other write a guest or member can repeat, per address. */
+  writes: number;
+  /** The same writes per signed-in member or salesman, from any address. */
+  writesPerAccount: number;
+  /** Merchant applications per hour and address (they are open to guests). */
+  apply: number;
 }
 
 export interface LockoutSettings {
@@ -97,6 +114,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sms: positive(env.RATE_LIMIT_SMS, 5),
       qrcode: positive(env.RATE_LIMIT_QRCODE, 60),
       uploads: positive(env.RATE_LIMIT_UPLOADS, 30),
+      writes: positive(env.RATE_LIMIT_WRITES, 120),
+      writesPerAccount: positive(env.RATE_LIMIT_WRITES_PER_ACCOUNT, 60),
+      apply: positive(env.RATE_LIMIT_APPLY, 10),
     },
     lockout: {
       perAccount: positive(env.LOCKOUT_PER_ACCOUNT, 5),
@@ -113,6 +133,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       minFreeMb: positive(env.UPLOAD_MIN_FREE_MB, 512),
       keepUnusedHours: positive(env.UPLOAD_KEEP_UNUSED_HOURS, 24),
     },
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    smsGatewayUrl: (env.SMS_GATEWAY_URL ?? '').trim(),
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN ?? '',
   };
 }
 
@@ -140,4 +163,19 @@ export function normalisePublicBase(v: string | undefined): string {
 function delayMs(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/**
+ * TRUST_PROXY: empty, "0" or "false" believes no forwarding header; a number
+ * is how many proxies stand in front; otherwise a comma-separated list of the
+ * proxies' addresses or ranges ("127.0.0.1,10.0.0.0/8").
+ */
+export function trustProxyOf(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (!text || text === '0' || text.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }

@@ -9,6 +9,7 @@ import type { Session } from '../../src/api/endpoint';
 import { fail, logFailure, Refusal, SERVER_FAULT_TEXT, Unauthorized } from './envelope';
 import { refusalOf } from './body-errors';
 import type { Secrets } from './secrets';
+import type { SmsGateway } from './sms';
 import { requireOwner, tokenOwner } from './auth';
 import type { PendingKind } from './settlement';
 
@@ -35,6 +36,8 @@ export interface Ctx {
   payModules: Map<string, PayModule>;
   /** What waits for the back office, by kind; the settlement sweep decides each once it is due. */
   pendingKinds: Map<string, PendingKind>;
+  /** Where SMS codes go, when the server was built with a gateway of its own (tests); else the settings choose. */
+  sms?: SmsGateway;
 }
 
 /** The body of `P` as its schema gives it; fields the schema does not name (the token) pass through. */

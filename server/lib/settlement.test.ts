@@ -14,9 +14,11 @@ let region: ReturnType<typeof regionFixture>;
 const db = () => s.ctx.db;
 
 beforeAll(async () => {
-  // The background sweep waits an hour, so that only the test's own sweeps decide anything.
-  s = await startServer({ config: { settleDelayMs: 3_600_000 } });
+  // The test server runs no sweep of its own: only the test's sweeps decide anything.
+  s = await startServer();
   region = regionFixture(db());
+  // What the seed left waiting is decided first, so that each case counts its own record only.
+  settleDue(db(), s.ctx.pendingKinds.values(), 0, Date.now() + 1000);
   setConfig(db(), { take_money_users: '1', users_reflect_ratio: '0.6', take_money_market: '1', market_reflect_ratio: '1', merchant_setin_money: '99' });
 });
 afterAll(() => s.close());
@@ -39,12 +41,22 @@ const CASES: Record<string, Case> = {
       const m = await s.member();
       const store = addStore(db());
       const goods = addGoods(db(), store, { money_fen: 5000 });
-      db()
+      const rush = db()
         .prepare(
           'INSERT INTO rush_sales (goods_id, store_id, money_fen, stock_total, nums_lit, used_days, is_refund, created_at) VALUES (?, ?, 1990, 50, 2, 7, 1, ?)',
         )
-        .run(goods, store, nowText());
-      const made = await s.post('/api/stores/goods/buys', { token: m.token, id: goods, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0 });
+        .run(goods, store, nowText()).lastInsertRowid;
+      const made = await s.post('/api/stores/goods/buys', {
+        token: m.token,
+        id: goods,
+        rush_id: Number(rush),
+        coupon_id: 0,
+        mobile: '',
+        pay_type: '1',
+        nums: 1,
+        pay_status: 0,
+      });
+      expect(made.code, made.msg).toBe(1);
       const prepared = await s.post('/api/payment', { token: m.token, id: made.data.id, pay_module: 'stores', pay_client: 'app' });
       await s.post('/sandbox/pay', { order_info: prepared.msg });
       expect((await s.post('/api/stores/orders/rush/refund', { token: m.token, id: made.data.id, clients: 'wechat' })).code).toBe(1);

@@ -45,8 +45,9 @@ export function sweepEvery(delayMs: number): number {
   return Math.min(1000, Math.max(100, Math.round(delayMs / 2)));
 }
 
-/** Runs the sweep until the returned stop function is called. */
+/** Runs the sweep until the returned stop function is called; a delay of Infinity (tests) runs none. */
 export function startSettlement(db: DB, kinds: ReadonlyMap<string, PendingKind>, delayMs: number): () => void {
+  if (!Number.isFinite(delayMs)) return () => undefined;
   const timer = setInterval(() => {
     if (!db.open) return;
     try {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { UploadSettings } from './config';
 import type { Ctx } from './context';
 import type { DB } from './db';
+import sharp, { type Sharp } from 'sharp';
 import { Refusal } from './envelope';
 
 /** The picture type told by the first bytes, or null when it is none we take. */
@@ -14,6 +15,43 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
   return null;
 }
+
+/** Pictures larger than this many pixels are not decoded (a small file can claim a huge canvas). */
+export const UPLOAD_MAX_PIXELS = 40_000_000;
+
+const ENCODERS = {
+  png: (img: Sharp) => img.png(),
+  jpg: (img: Sharp) => img.jpeg({ quality: 90, mozjpeg: true }),
+  gif: (img: Sharp) => img.gif(),
+  webp: (img: Sharp) => img.webp({ quality: 90 }),
+} as const;
+
+const FORMAT_OF = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' } as const;
+
+/**
+ * Decodes an upload in full and encodes it again in its own format, so that
+ * what is stored is a picture and nothing else: bytes after the image data,
+ * metadata and anything a decoder would not read are gone. Answers null when
+ * the bytes do not decode as the picture their header claims. The
+ * orientation a camera recorded is applied before the metadata goes.
+ */
+export async function reencodePicture(buf: Buffer): Promise<{ buf: Buffer; ext: 'png' | 'jpg' | 'gif' | 'webp' } | null> {
+  const ext = imageType(buf);
+  if (!ext) return null;
+  try {
+    const animated = ext === 'gif' || ext === 'webp';
+    const input = sharp(buf, { failOn: 'warning', limitInputPixels: UPLOAD_MAX_PIXELS, animated });
+    const meta = await input.metadata();
+    if (meta.format !== FORMAT_OF[ext]) return null;
+    const out = await ENCODERS[ext](input.rotate()).toBuffer();
+    return { buf: out, ext };
+  } catch {
+    return null;
+  }
+}
+
+/** What the seed copies into the image host: `seed/<name>.<16 hex>.<ext>`. */
+const SEED_PICTURE = /^seed\/[a-z0-9-]+\.[0-9a-f]{16}\.(?:avif|png|jpg|webp)$/;
 
 /**
  * Stores an uploaded picture under a generated name below `imageDir/uploads/<year>/`
@@ -38,6 +76,12 @@ export const QUOTA_TOTAL_TEXT = '图片存储空间已满,请稍后再试';
 
 const MB = 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The columns that hold pictures, by name: a path in any other column (a
+ * feedback text, a store name) does not keep an upload.
+ */
+export const PICTURE_COLUMN = /^(?:img|imgs|imgs_[a-z]+|avatar|icons?|logo)$/;
 
 /** Tables that never hold a reference to a picture. */
 const NOT_RECORDS = new Set(['uploads', 'tokens', 'sms_codes', 'sign_in_failures', 'schema_migrations']);
@@ -88,14 +132,25 @@ export class UploadStore {
     return this.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND removed_at IS NULL').get(rel) !== undefined;
   }
 
-  /** Every upload path that some record refers to (in any text column of any table). */
+  /** True when `rel` is a picture of ours: an upload still stored, or one of the seed's pictures on the image host. */
+  isOwnPicture(rel: string): boolean {
+    if (SEED_PICTURE.test(rel)) return fs.existsSync(path.join(this.imageDir, ...rel.split('/')));
+    return new RegExp(`^${UPLOAD_PATH.source}$`).test(rel) && this.has(rel);
+  }
+
+  /** Refuses with `msg` unless every path is a picture of ours. */
+  assertOwnPictures(paths: readonly string[], msg: string): void {
+    for (const rel of paths) if (rel !== '' && !this.isOwnPicture(rel)) throw new Refusal(msg);
+  }
+
+  /** Every upload path that some record refers to (in a picture column of any table). */
   referenced(): Set<string> {
     const found = new Set<string>();
     const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
     for (const t of tables) {
       if (NOT_RECORDS.has(t)) continue;
-      const cols = (this.db.prepare(`PRAGMA table_info(${quoteId(t)})`).all() as { name: string; type: string }[]).filter((c) =>
-        /TEXT|CHAR|CLOB|^$/i.test(c.type),
+      const cols = (this.db.prepare(`PRAGMA table_info(${quoteId(t)})`).all() as { name: string; type: string }[]).filter(
+        (c) => PICTURE_COLUMN.test(c.name) && /TEXT|CHAR|CLOB|^$/i.test(c.type),
       );
       for (const c of cols) {
         const values = this.db

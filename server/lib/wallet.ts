@@ -186,8 +186,7 @@ interface PendingWithdrawal {
   money_fen: number;
 }
 
-/** Withdrawal states: waiting for the back office, paid out, returned to the balance. */
-export const WITHDRAWAL_PENDING = 0;
+/** Withdrawal states past the back office (0 is waiting for it): paid out, returned to the balance. */
 export const WITHDRAWAL_PAID = 1;
 export const WITHDRAWAL_RETURNED = 2;
 

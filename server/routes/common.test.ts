@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../testing/server';
@@ -217,7 +218,7 @@ describe('shared records', () => {
 describe('SMS codes', () => {
   let db: DB;
   let sent: Array<[string, string]>;
-  const gateway = (m: string, c: string) => sent.push([m, c]);
+  const gateway = { name: 'test', deliver: (m: string, c: string) => void sent.push([m, c]) };
   const t0 = 1_800_000_000_000;
 
   beforeAll(() => {
@@ -225,41 +226,41 @@ describe('SMS codes', () => {
   });
   afterAll(() => db.close());
 
-  it('sends random six-digit codes, one a minute per number', () => {
+  it('sends random six-digit codes, one a minute per number', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0);
     expect(sent[0][1]).toMatch(/^\d{6}$/);
-    expect(() => sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS - 1)).toThrow(/频繁/);
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000002', gateway, t0 + 1);
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS);
+    await expect(sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS - 1)).rejects.toThrow(/频繁/);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000002', gateway, t0 + 1);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000001', gateway, t0 + SMS_INTERVAL_MS);
     expect(sent).toHaveLength(3);
     // only the hash is kept
     expect(db.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').pluck().get('13700000001')).not.toContain(sent[2][1]);
   });
 
-  it('accepts the latest code once, before it expires', () => {
+  it('accepts the latest code once, before it expires', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000003', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000003', gateway, t0);
     const code = sent[0][1];
     checkSmsCode(db, '13700000003', code, '', t0 + 1000);
     expect(() => checkSmsCode(db, '13700000003', code, '', t0 + 2000)).toThrow(/获取验证码/);
 
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000004', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000004', gateway, t0);
     expect(() => checkSmsCode(db, '13700000004', sent[1][1], '', t0 + SMS_TTL_MS + 1)).toThrow(/过期/);
   });
 
-  it('voids a code after five wrong guesses', () => {
+  it('voids a code after five wrong guesses', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '' }, '13700000005', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '' }, '13700000005', gateway, t0);
     const code = sent[0][1];
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(() => checkSmsCode(db, '13700000005', wrong, '', t0 + 10)).toThrow(/错误/);
     expect(() => checkSmsCode(db, '13700000005', code, '', t0 + 10)).toThrow(/获取验证码/);
   });
 
-  it('uses the fixed code of the settings when one is set', () => {
+  it('uses the fixed code of the settings when one is set', async () => {
     sent = [];
-    sendSmsCode(db, { smsFixedCode: '246810' }, '13700000006', gateway, t0);
+    await sendSmsCode(db, { smsFixedCode: '246810' }, '13700000006', gateway, t0);
     expect(sent[0][1]).toBe('246810');
     checkSmsCode(db, '13700000006', '246810', '246810', t0 + 10);
   });
@@ -392,6 +393,10 @@ describe('messages', () => {
     expect(await unread()).toBe(all - 3);
     await post('/api/message/allread', { token, uid: '', id: page.map((m) => String(m.id)) });
     expect(await unread()).toBe(all - page.length);
+    // "全部已读" marks the messages of the pages not loaded yet too
+    expect(all).toBeGreaterThan(page.length);
+    expect(await post('/api/message/allread', { token, uid: id, id: [], all: 1 })).toMatchObject({ code: 1, msg: '已全部标记为已读' });
+    expect(await unread()).toBe(0);
   });
 
   it("keeps one member's messages from another", async () => {
@@ -413,7 +418,12 @@ describe('messages', () => {
 });
 
 describe('uploads', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  let PNG: Buffer;
+  beforeAll(async () => {
+    PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer();
+  });
 
   function multipart(field: string, filename: string, content: Buffer) {
     const boundary = '----marobell' + Math.random().toString(16).slice(2);
@@ -430,16 +440,23 @@ describe('uploads', () => {
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     const a = JSON.parse(res.body) as { code: number; msg: string; path: string };
     expect(a).toMatchObject({ code: 1, path: expect.stringMatching(/^uploads\/\d{4}\/[0-9a-f]{32}\.png$/) });
-    expect(fs.readFileSync(path.join(server.ctx.imageDir, a.path)).equals(PNG)).toBe(true);
+    // stored as the picture it decodes to, encoded again
+    expect(await sharp(fs.readFileSync(path.join(server.ctx.imageDir, a.path))).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
     const served = await server.app.inject({ method: 'GET', url: `/img/${a.path}` });
     expect(served.statusCode).toBe(200);
   });
 
-  it.each([
-    ['a file that is not a picture', 'imgs', Buffer.from('<svg onload="alert(1)"></svg>')],
-    ['a picture in another part', 'file', PNG],
-    ['a picture over 5 MB', 'imgs', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
-  ])('refuses %s', async (_name, field, content) => {
+  const script = Buffer.from('<html><script>alert(1)</script></html>');
+  it.each<[string, string, () => Buffer]>([
+    ['a file that is not a picture', 'imgs', () => Buffer.from('<svg onload="alert(1)"></svg>')],
+    ['a picture in another part', 'file', () => PNG],
+    ['a picture over 5 MB', 'imgs', () => Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
+    ['a PNG header followed by HTML', 'imgs', () => Buffer.concat([PNG.subarray(0, 16), script])],
+    ['a GIF header made into script', 'imgs', () => Buffer.from('GIF89a=1;alert(document.domain)//')],
+    ['a JPEG header followed by SVG', 'imgs', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<svg onload="alert(1)"></svg>')])],
+    ['a PNG cut short', 'imgs', () => PNG.subarray(0, PNG.length - 20)],
+  ])('refuses %s', async (_name, field, make) => {
+    const content = make();
     const before = fs.existsSync(path.join(server.ctx.imageDir, 'uploads'))
       ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
       : 0;
@@ -450,6 +467,14 @@ describe('uploads', () => {
       ? fs.readdirSync(path.join(server.ctx.imageDir, 'uploads'), { recursive: true }).length
       : 0;
     expect(after).toBe(before);
+  });
+
+  it('keeps only the picture of a file that carries more after it', async () => {
+    const a = JSON.parse((await multipart('imgs', 'a.png', Buffer.concat([PNG, script]))).body) as { code: number; path: string };
+    expect(a.code).toBe(1);
+    const stored = fs.readFileSync(path.join(server.ctx.imageDir, a.path));
+    expect(stored.includes(Buffer.from('<script>'))).toBe(false);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
   });
 
   it('refuses a request that is not multipart', async () => {

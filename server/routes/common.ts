@@ -1,16 +1,16 @@
 import type { RouteModule } from '../lib/context';
 import type { Ctx } from '../lib/context';
 import { api } from '../lib/context';
-import { issueToken } from '../lib/auth';
+import { endSession, issueToken } from '../lib/auth';
 import { nowText } from '../lib/db';
 import { ok, Refusal } from '../lib/envelope';
 import { int, mobile, num, optInt, optStr, str } from '../lib/params';
 import { paged, pageOf } from '../lib/paging';
 import { yuan } from '../lib/money';
-import { checkSmsCode, sendSmsCode } from '../lib/sms';
+import { checkSmsCodeHeld, sendSmsCode, smsGatewayOf } from '../lib/sms';
 import { issueAccessToken, loadWechatKey, newOpenid, PendingOpenids, verifyAccessToken } from '../lib/wechat';
 import { geocode, validPosition, type Gazetteer } from '../lib/geo';
-import { imageType, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
+import { reencodePicture, UPLOAD_MAX_BYTES, uploadsOf } from '../lib/uploads';
 import { addressOf } from '../lib/limits';
 import { newInviteCode } from '../lib/members';
 import { commerceCounters } from '../lib/commerce-counters';
@@ -152,13 +152,19 @@ const routes: RouteModule = (app, ctx) => {
 
   // ---- SMS codes and sign-in ----
 
-  api(app, ctx, '/api/sms', ({ body }) => {
+  api(app, ctx, '/api/sms', async ({ body }) => {
     const m = mobile(body);
-    sendSmsCode(db, ctx.config, m);
+    await sendSmsCode(db, ctx.config, m, smsGatewayOf(ctx));
     return ok(null, '验证码已发送');
   });
 
-  api(app, ctx, '/api/login', ({ body }) => {
+  // Sign-out ends the session on this side too: the token stops answering at once.
+  api(app, ctx, '/api/users/logout', ({ body }) => {
+    endSession(db, 'member', body.token);
+    return ok(null, '已退出登录');
+  });
+
+  api(app, ctx, '/api/login', ({ body, req }) => {
     const m = mobile(body);
     const code = str(body, 'code', '验证码不能为空', 10);
     const existing = db.prepare('SELECT * FROM members WHERE mobile = ?').get(m) as MemberRow | undefined;
@@ -183,8 +189,8 @@ const routes: RouteModule = (app, ctx) => {
     const typeText = optStr(body, 'type', '', 10).trim();
     const regType = typeText === 'undefined' ? '' : typeText;
 
-    // Everything is checked before the code is used up.
-    checkSmsCode(db, m, code, ctx.config.smsFixedCode);
+    // Everything is checked before the code is used up; wrong codes count towards the lockout.
+    checkSmsCodeHeld(ctx, addressOf(req), m, code);
 
     const answer = db.transaction(() => {
       let member = existing;
@@ -291,6 +297,14 @@ const routes: RouteModule = (app, ctx) => {
        SELECT ?, m.id, ? FROM messages m WHERE m.id = ? AND ${VISIBLE}`,
     );
     const at = nowText();
+    if (Number(body.all) === 1) {
+      // every message the member can see, on the pages not loaded yet too
+      db.prepare(
+        `INSERT OR IGNORE INTO message_reads (member_id, message_id, read_at)
+         SELECT ?, m.id, ? FROM messages m WHERE ${VISIBLE}`,
+      ).run(me, at, me);
+      return ok(null, '已全部标记为已读');
+    }
     db.transaction(() => {
       for (const id of ids) mark.run(me, at, id, me);
     })();
@@ -323,10 +337,9 @@ const routes: RouteModule = (app, ctx) => {
       uploads.assertRoom(address, Math.min(Number(req.headers['content-length']) || 0, UPLOAD_MAX_BYTES));
       const file = await req.file();
       if (!file || file.fieldname !== 'imgs') return answer({ code: 0, msg: '请选择要上传的图片' });
-      const buf = await file.toBuffer();
-      const ext = imageType(buf);
-      if (!ext) return answer({ code: 0, msg: '只能上传PNG、JPG、GIF或WebP图片' });
-      const path = uploads.store(address, buf, ext);
+      const picture = await reencodePicture(await file.toBuffer());
+      if (!picture) return answer({ code: 0, msg: '只能上传PNG、JPG、GIF或WebP图片' });
+      const path = uploads.store(address, picture.buf, picture.ext);
       return answer({ code: 1, msg: '上传成功', path });
     } catch (e) {
       if (e instanceof Refusal) return answer({ code: 0, msg: e.message });

@@ -38,8 +38,9 @@ export interface TestServer extends BuiltServer {
 let nextMobile = 0;
 
 /**
- * The test servers' settings: demo mode on, and limits high enough for suites
- * that sign in over and over from one address (the guard tests set their own).
+ * The test servers' settings: demo mode on, limits high enough for suites
+ * that sign in over and over from one address (the guard tests set their own),
+ * and nothing settled behind a test's back.
  */
 export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: Record<string, string> = {}): ServerConfig {
   const base = readConfig({ WEB_DIR: path.join(dir, 'no-web'), ...env });
@@ -49,9 +50,12 @@ export function testConfig(dir: string, over: Partial<ServerConfig> = {}, env: R
     smsFixedCode: SMS_CODE,
     logger: false,
     demo: true,
-    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000 },
+    limits: { signIn: 10_000, sms: 10_000, qrcode: 10_000, uploads: 10_000, writes: 10_000, writesPerAccount: 10_000, apply: 10_000 },
     lockout: { ...base.lockout, perAddress: 10_000 },
     uploads: { ...base.uploads, minFreeMb: 1 },
+    // The back office's sweep would decide records in the middle of a test; tests settle them
+    // themselves (settleDue), unless they set the delay.
+    settleDelayMs: env.SETTLE_DELAY_MS || env.RUSH_REFUND_DELAY_MS ? base.settleDelayMs : Infinity,
     ...over,
   };
 }

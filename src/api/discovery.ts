@@ -1,5 +1,5 @@
 import type { StoreSummary } from './common';
-import { Body, endpoint, None, Num, OneOf, Opt, Text, List, type Static } from './endpoint';
+import { Flag, Body, endpoint, None, Num, OneOf, Opt, Text, List, type Static } from './endpoint';
 import type { Paged } from './envelope';
 
 // Discovery and sign-in: store and goods listings, navigation entries,
@@ -131,13 +131,16 @@ export const discoveryEndpoints = {
   '/api/stores/goods/browse': endpoint<Paged<NamedRow>>('member')(None),
   '/api/stores/goods/browse/del': endpoint<unknown>('member')(None),
   '/api/message': endpoint<Paged<MessageRecord>>('member')(None),
-  '/api/message/allread': endpoint<unknown>('member')(Body({ uid: Num(), id: List(Num(), { maxItems: 1000 }) })),
+  /** `all` 1: every message of the member is marked, not only the listed ids (the ones loaded so far). */
+  '/api/message/allread': endpoint<unknown>('member')(Body({ uid: Num(), id: List(Num(), { maxItems: 1000 }), all: Opt(Flag(1)) })),
   '/api/message/detail': endpoint<MessageRecord>('member')(Body({ id: Num(), uid: Num() })),
   '/api/message/isread': endpoint<{ total: number }>('member')(Body({ uid: Num() })),
   '/api/eject/date': endpoint<{ data: string | number }>()(None),
   '/api/app/version': endpoint<VersionAnswer>()(Body({ status: Num() })),
   '/api/sms': endpoint<unknown>()(Body({ mobile: Text({ maxLength: 20 }) })),
   '/api/login': endpoint<LoginAnswer>()(LoginBody),
+  /** Ends the member session of the token sent; answers success also for a session already ended. */
+  '/api/users/logout': endpoint<null>()(None),
   '/api/wechat': endpoint<WechatAnswer>()(Body({ access_token: Text({ maxLength: 500 }), openid: Text({ maxLength: 200 }), identity_type: OneOf(['wechat']) })),
   '/api/stores/collects/index': endpoint<Paged<FavouriteStoreRow>>('member')(None),
   '/api/stores/goods/collects/index': endpoint<Paged<FavouriteGoodsRow>>('member')(None),

@@ -82,6 +82,8 @@ export { accountForm };
 
 export const memberEndpoints = {
   '/api/envelope_red/moneys': endpoint<RedPacket>('member')(Body({ areas_id: Num(), lat: Num(), lon: Num(), identity_type: OneOf(['wechat']) })),
+  /** One of the member's packets by its id; `taken` 1 once collected. */
+  '/api/envelope_red/moneys/detail': endpoint<RedPacket & { taken?: number }>('member')(Body({ id: Num() })),
   '/api/envelope_red/moneys/take': endpoint<unknown>('member')(Body({ id: Num(), identity_type: OneOf(['wechat']) })),
   '/api/envelope_red/moneys/logs': endpoint<Paged<RedPacketLog>>('member')(None),
   '/api/users/team': endpoint<Paged<TeamMember>>('member')(None),
@@ -96,6 +98,9 @@ export const memberEndpoints = {
   /** `data.data`: 0 when the member has no WeChat sign-in binding. */
   '/api/users/auths': endpoint<{ data: number }>('member')(Body({ clients: OneOf(['wechat']) })),
   '/api/users/edit': endpoint<unknown>('member')(ProfileChangeBody),
-  '/api/users/mobile': endpoint<unknown>('member')(Body({ mobile: Text({ maxLength: 20 }), code: Text({ maxLength: 20 }) })),
+  /** `code` was sent to the new number `mobile`, `old_code` to the member's current number. */
+  '/api/users/mobile': endpoint<unknown>('member')(
+    Body({ mobile: Text({ maxLength: 20 }), code: Text({ maxLength: 20 }), old_code: Opt(Text({ maxLength: 20 })) }),
+  ),
   '/api/users/suggest': endpoint<unknown>('member')(Body({ infos: Text({ maxLength: 500, label: '反馈内容' }), mobile: Text({ maxLength: 20 }) })),
 };

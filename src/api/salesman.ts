@@ -15,7 +15,8 @@ export interface SalesmanRecord {
 
 /** One merchant the salesman developed. */
 export interface DevelopedMerchant {
-  stores: { store_name: string; is_pay: number } | null;
+  /** `state`: the back office's review, 0 under review, 1 approved, 2 refused. */
+  stores: { store_name: string; is_pay: number; state?: number; stores_cate0?: string } | null;
   /** The application number, used to pay its fee. */
   stores_id: number;
   merchant: { name: string; mobile: string };
@@ -35,7 +36,12 @@ export type DevelopedMerchantFilter = Static<typeof DevelopedMerchantFilterBody>
 export const salesmanEndpoints = {
   '/api/login/market': endpoint<{ token: string }>()(Body({ account: Text({ maxLength: 64 }), password: Text({ maxLength: 128 }) })),
   '/api/market': endpoint<SalesmanRecord>('salesman')(None),
-  '/api/market/pwd': endpoint<unknown>('salesman')(Body({ password: Text({ maxLength: 200 }), password_verify: Text({ maxLength: 200 }) })),
+  /** `old_password`: the current password, without which a session alone cannot change it. */
+  '/api/market/pwd': endpoint<unknown>('salesman')(
+    Body({ old_password: Opt(Text({ maxLength: 200 })), password: Text({ maxLength: 200 }), password_verify: Text({ maxLength: 200 }) }),
+  ),
+  /** Ends the salesman session of the token sent; answers success also for a session already ended. */
+  '/api/market/logout': endpoint<null>()(None),
   '/api/market/lists': endpoint<Paged<DevelopedMerchant>>('salesman')(DevelopedMerchantFilterBody),
   '/api/market/profit': endpoint<Paged<BillRow>>('salesman')(None),
   '/api/market/reflect/logs': endpoint<Paged<BillRow>>('salesman')(None),

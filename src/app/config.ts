@@ -7,6 +7,8 @@ export interface ConfigEnv {
   VITE_IMAGE_BASE?: string;
   /** Request time-out in ms (default 60,000). */
   VITE_REQUEST_TIMEOUT_MS?: string;
+  /** Comma-separated hosts (with a port where it is not the default) whose pages the web-view page frames. */
+  VITE_WEBVIEW_HOSTS?: string;
 }
 
 export const APP_NAME = 'Marobell';
@@ -50,7 +52,16 @@ export function createConfig(env: ConfigEnv = import.meta.env, origin = '', sear
     apiBase,
     imageBase,
     timeoutMs: requestTimeout(env, search),
+    webviewHosts: webviewHosts(env.VITE_WEBVIEW_HOSTS),
   };
+}
+
+/** The hosts of VITE_WEBVIEW_HOSTS, lower-cased; entries that are not a plain host (a path, a scheme) are dropped. */
+export function webviewHosts(value = ''): string[] {
+  return value
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => /^[a-z0-9.-]+(?::\d{1,5})?$/.test(h));
 }
 
 function withSlash(address: string): string {

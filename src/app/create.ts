@@ -1,3 +1,4 @@
+import { usableQuery } from './query-values';
 import type { Platform } from '../platform/types';
 import { createRequestClient } from '../request';
 import { PageRuntime, type PageLoader } from '../runtime/runtime';
@@ -36,6 +37,7 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     autoReady: options.autoReady,
     onError: options.onError,
     admit: (target) => !gate || gate.admit(target),
+    usableQuery,
   });
   const storage = createStateStore(platform.storage);
   gate = createMemberGate({ runtime, storage, ui: platform.ui, homeTab: HOME_TAB });
@@ -63,5 +65,12 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     platform,
   };
   runtime.attach(app);
+  // What is drawn over a page (dialogs, sheets, the cashier, the map viewer) belongs to it: it goes when the page does.
+  let front = runtime.top;
+  runtime.subscribe(() => {
+    if (runtime.top === front) return;
+    front = runtime.top;
+    platform.ui.closeLayers();
+  });
   return { app, runtime };
 }

@@ -15,6 +15,8 @@ export interface AppConfig {
   /** Image base address, trailing slash. */
   imageBase: string;
   timeoutMs: number;
+  /** Hosts besides the API base's own whose pages the web-view page may frame (VITE_WEBVIEW_HOSTS). */
+  webviewHosts?: readonly string[];
 }
 
 /**

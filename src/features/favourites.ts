@@ -1,6 +1,6 @@
 // The member's favourites lists (stores and goods): one paged list without
-// filters, loaded when the page opens, paged at the bottom, and loaded
-// again when it failed and the page is shown again.
+// filters, read from its first page each time the page is shown (a favourite
+// removed on a store or goods page has left it after Back), paged at the bottom.
 
 import type { App } from '../app/types';
 import { pagedList } from '../request/paged';
@@ -28,6 +28,8 @@ export function favouritesList(app: App, path: FavouritesPath) {
     fields: { list: fields.rows, next_page_url: fields.next, loadingType: fields.loadingType },
     /** From the first page. */
     load: () => list.reset(),
+    /** The page is shown (the first time too): the list is read again, its rows staying until the answer. */
+    shown: () => list.reset(),
     more: () => list.more(),
     /** The footer's retry, or a page shown again after a failure. */
     retry: () => list.retry(),

@@ -73,6 +73,19 @@ export function smallPicture(url: string, width: number): string {
   return `${base}${base.includes('?') ? '&' : '?'}w=${width}${tail}`;
 }
 
+/**
+ * The rows of a list drawn under its recommended part: a row already shown
+ * there (same id) is not shown a second time. Every list with a recommended
+ * part above the same kind of rows (stores, goods) draws its rows through it.
+ */
+export function afterRecommended<T extends { id?: unknown }>(
+  recommended: readonly { id?: unknown }[] | null | undefined,
+  rows: readonly T[] | null | undefined,
+): T[] {
+  const shown = new Set((recommended ?? []).map((r) => String(r.id)));
+  return (rows ?? []).filter((r) => !shown.has(String(r.id)));
+}
+
 /** A goods row the backend marks as recommended (`istuijian` 1). */
 export function isTuijian(goods: { istuijian?: unknown }): boolean {
   return Number(goods.istuijian) === 1;

@@ -12,6 +12,8 @@ export interface StoreEntries {
   lon: number | string;
   time: string | number;
   isone: number;
+  /** The update last offered and the day it was offered on ("<version>@<YYYY-MM-DD>"): asked at most once a day per version. */
+  update_asked: string;
   /** Last answers of a few reads as JSON text, shown while the network is down (see request/offline-cache). */
   offline_cache: string;
   /**

@@ -155,6 +155,16 @@ interface StoreBrief {
   status: number;
 }
 
+/** 1 once the store has answered the order's after-sales request, else 0. */
+const complaintHandled = (db: DB, orderId: number): number => (db.prepare('SELECT handled_at FROM complaints WHERE order_id = ?').pluck().get(orderId) ? 1 : 0);
+
+/** The store answers an order's after-sales request. */
+export function handleComplaint(db: DB, orderId: number): void {
+  if (db.prepare('UPDATE complaints SET handled_at = ? WHERE order_id = ? AND handled_at IS NULL').run(nowText(), orderId).changes !== 1) {
+    throw new Refusal('没有待处理的售后申请');
+  }
+}
+
 /** The order record; a list passes the stores and lines of its page, read at once. */
 export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, StoreBrief>; lines: Map<number, LineRow[]> }) {
   const s = read
@@ -182,6 +192,7 @@ export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, St
     pay_type: Number(o.pay_type),
     is_pay: o.is_pay,
     is_use: o.is_use,
+    closed: o.closed,
     mobile: o.mobile,
     infos: o.infos,
     is_address: o.is_address,
@@ -192,6 +203,7 @@ export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, St
     is_attr: o.is_attr,
     is_evaluate: o.is_evaluate,
     is_infos: o.is_infos,
+    is_infos_handled: o.is_infos ? complaintHandled(db, o.id) : 0,
     rush_id: o.rush_id ?? 0,
     used_at: o.used_at,
     status_refund: o.status_refund,

@@ -6,6 +6,7 @@ import { paged, pageOf } from '../../lib/paging';
 import { int, optInt, optStr } from '../../lib/params';
 import { ownOrder } from './orders';
 import { fullImage, imagePaths, imgList } from './shared';
+import { uploadsOf } from '../../lib/uploads';
 
 const PRAISE = '五星好评';
 
@@ -59,6 +60,7 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
     // Only a five-star review without a text reads as praise; a lower one stays without text.
     const infos = optStr(body, 'infos', '', 500).trim() || (nums === 5 ? PRAISE : '');
     const imgs = imagePaths(body);
+    uploadsOf(ctx).assertOwnPictures(imgs, '图片地址错误');
     if (o.is_use !== 1) throw new Refusal('订单使用后才能评价');
     db.transaction(() => {
       if (db.prepare('UPDATE orders SET is_evaluate = 1 WHERE id = ? AND is_evaluate = 0').run(o.id).changes !== 1) throw new Refusal('该订单已评价');
@@ -82,6 +84,7 @@ const reviews: RouteModule = (app, ctx: Ctx) => {
     const o = ownOrder(db, int(body, 'id', '订单不存在'), me);
     const infos = optStr(body, 'infos', '', 500);
     const imgs = imagePaths(body);
+    uploadsOf(ctx).assertOwnPictures(imgs, '图片地址错误');
     if (!o.is_pay || o.is_use === 3) throw new Refusal('该订单不能申请售后');
     db.transaction(() => {
       if (db.prepare('UPDATE orders SET is_infos = 1 WHERE id = ? AND is_infos = 0').run(o.id).changes !== 1) throw new Refusal('该订单已提交过售后');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creditCommission } from '../../lib/bills';
 import { withdrawalFee } from '../../lib/wallet';
 import { storesApplyModule } from './partners';
-import { application, regionFixture, setBalance, snapshot } from './testkit';
+import { application, FIXTURE_PICTURES, regionFixture, setBalance, snapshot } from './testkit';
 import { setConfig, startServer, type TestServer } from '../../testing/server';
 
 // Where faults cost money: withdrawals, red packets, commission and the
@@ -254,7 +254,7 @@ describe('merchant applications from a referral link', () => {
 
   it('takes more store photos than one pick holds (picking again adds more)', async () => {
     const m = await s.member();
-    const imgs = Array.from({ length: 12 }, (_, i) => `uploads/p${i}.png`);
+    const imgs = FIXTURE_PICTURES;
     const filed = await s.post('/api/stores/apply', { ...application(region, { imgs }), token: m.token });
     expect(filed.code).toBe(1);
     expect(JSON.parse(s.ctx.db.prepare('SELECT imgs FROM store_applications WHERE id = ?').pluck().get(filed.data.id) as string)).toEqual(imgs);

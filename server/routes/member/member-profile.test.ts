@@ -65,14 +65,14 @@ describe('phone number change', () => {
     const m = await s.member();
     const other = await s.member();
     const fresh = '15500000001';
-    expect((await s.post('/api/users/mobile', { token: m.token, mobile: other.mobile, code: '123456' })).code).toBe(0);
+    expect((await s.post('/api/users/mobile', { token: m.token, mobile: other.mobile, code: '123456', old_code: '123456' })).code).toBe(0);
     expect((await s.post('/api/sms', { token: m.token, mobile: fresh })).code).toBe(1);
     const before = snapshot(s.ctx.db);
-    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '000000' })).msg).toBe('验证码错误');
+    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '000000', old_code: '123456' })).msg).toBe('验证码错误');
     expect(snapshot(s.ctx.db)).toBe(before);
-    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '123456' })).code).toBe(1);
+    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '123456', old_code: '123456' })).code).toBe(1);
     expect((await s.post('/api/users', { token: m.token })).data.mobile).toBe(fresh);
-    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '123456' })).code).toBe(0);
+    expect((await s.post('/api/users/mobile', { token: m.token, mobile: fresh, code: '123456', old_code: '123456' })).code).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import { int, mobile, num, optInt, optStr, str } from '../../lib/params';
 import { tokenOwner } from '../../lib/auth';
 import { creditSalesmanCommission } from '../../lib/bills';
 import { configFen, configPercentBp } from '../../lib/wallet';
+import { uploadsOf } from '../../lib/uploads';
 import type { PendingKind } from '../../lib/settlement';
 import type { UnpaidApplication } from '../../../src/api/partners';
 
@@ -222,6 +223,12 @@ const partners: RouteModule = (app, ctx) => {
     const license = body.imgs_license ? imagePath(body.imgs_license, '营业执照参数错误') : '';
     const cards = imageList(body.imgs_card, '证件照片', true, 2);
     const referrer = referrerOf(db, caller, body.code);
+    // Only pictures of ours: uploads still stored (or the seed's), never a path made up to fill the record.
+    const pictures = uploadsOf(ctx);
+    pictures.assertOwnPictures([logo], '请上传店铺LOGO!');
+    pictures.assertOwnPictures(imgs, '店铺图片参数错误');
+    pictures.assertOwnPictures([license], '营业执照参数错误');
+    pictures.assertOwnPictures(cards, '证件照片参数错误');
     // Someone must be able to see and pay what is filed: the filing member, or the referring salesman.
     if (caller.memberId == null && referrer.salesmanId == null) {
       throw new Refusal(referrer.dropped ? VISITOR_REFERRER_UNKNOWN : VISITOR_NO_REFERRER);

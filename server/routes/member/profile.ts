@@ -4,7 +4,9 @@ import { ok } from '../../lib/envelope';
 import { Refusal } from '../../lib/envelope';
 import { nowText } from '../../lib/db';
 import { int, mobile, optStr, str } from '../../lib/params';
-import { checkSmsCode } from '../../lib/sms';
+import { checkSmsCodeHeld } from '../../lib/sms';
+import { endOtherSessions } from '../../lib/auth';
+import { addressOf } from '../../lib/limits';
 import { imageBase } from '../../lib/links';
 import { uploadsOf } from '../../lib/uploads';
 
@@ -52,16 +54,28 @@ const profile: RouteModule = (app, ctx) => {
     return ok(null, '修改成功');
   });
 
-  api(app, ctx, '/api/users/mobile', ({ body, member }) => {
+  // Moving the account to another phone needs proof of both numbers: a code
+  // sent to the current one and a code sent to the new one. Until both are
+  // right the answer says nothing about the new number (whether another
+  // account holds it); wrong codes count towards the sign-in lockout. The
+  // change ends every other session of the member.
+  api(app, ctx, '/api/users/mobile', ({ body, member, req }) => {
     const id = member();
     const phone = mobile(body);
     const me = db.prepare('SELECT mobile FROM members WHERE id = ?').get(id) as { mobile: string | null };
     if (me.mobile === phone) throw new Refusal('新手机号与原手机号相同');
-    const taken = db.prepare('SELECT id FROM members WHERE mobile = ? AND id <> ?').get(phone, id);
-    if (taken) throw new Refusal('该手机号已被其他账号使用');
-    // The code check runs on its own: a wrong guess must count even though the change is refused.
-    checkSmsCode(db, phone, body.code, ctx.config.smsFixedCode);
-    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, id);
+    const address = addressOf(req);
+    if (me.mobile) {
+      if (!has(body.old_code)) throw new Refusal('请输入原手机号收到的验证码');
+      checkSmsCodeHeld(ctx, address, me.mobile, body.old_code);
+    }
+    checkSmsCodeHeld(ctx, address, phone, body.code);
+    db.transaction(() => {
+      const taken = db.prepare('SELECT id FROM members WHERE mobile = ? AND id <> ?').get(phone, id);
+      if (taken) throw new Refusal('该手机号已被其他账号使用');
+      db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, id);
+      endOtherSessions(db, 'member', id, body.token);
+    })();
     return ok(null, '修改成功');
   });
 

@@ -13,8 +13,14 @@ export function regionFixture(db: DB) {
   db.prepare("INSERT OR IGNORE INTO districts (id, city_id, name, lat, lon) VALUES (9202, 9102, '另一区', 34.8, 113.7)").run();
   db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9301, '测试美食')").run();
   db.prepare("INSERT OR IGNORE INTO store_categories (id, name) VALUES (9302, '测试酒店')").run();
+  // pictures as /api/uploads records them (applications take only pictures of ours)
+  const put = db.prepare("INSERT OR IGNORE INTO uploads (path, address, bytes, created_at) VALUES (?, '127.0.0.1', 100, ?)");
+  for (const p of FIXTURE_PICTURES) put.run(p, Date.now());
   return { provinceId: 9001, cityId: 9101, districtId: 9201, otherDistrictId: 9202, cateId: 9301, otherCateId: 9302 };
 }
+
+/** Upload paths the region fixture records as stored uploads. */
+export const FIXTURE_PICTURES = Array.from({ length: 12 }, (_, i) => `uploads/2026/${i.toString(16).padStart(32, 'a')}.png`);
 
 export function setBalance(db: DB, memberId: number, fen: number): void {
   db.prepare('UPDATE members SET money_profit_fen = ? WHERE id = ?').run(fen, memberId);
@@ -59,8 +65,8 @@ export function application(region: ReturnType<typeof regionFixture>, over: Reco
     lon: 113.66,
     stores_cate0_id: region.cateId,
     stores_cate0: '测试美食',
-    imgs_logo: 'uploads/logo.png',
-    imgs: ['uploads/a.png'],
+    imgs_logo: FIXTURE_PICTURES[0],
+    imgs: [FIXTURE_PICTURES[1]],
     imgs_license: '',
     imgs_card: ['', ''],
     ...over,

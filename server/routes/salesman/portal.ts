@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../lib/context';
 import { api } from '../../lib/context';
 import { ok, Refusal } from '../../lib/envelope';
-import { checkPassword, endOtherSessions, hashPassword, hashPasswordAsync, issueToken } from '../../lib/auth';
+import { checkPassword, endOtherSessions, endSession, hashPassword, hashPasswordAsync, issueToken } from '../../lib/auth';
 import { addressOf } from '../../lib/limits';
 import { lockoutOf } from '../../lib/lockout';
 import { nowText } from '../../lib/db';
@@ -13,6 +13,13 @@ import { optInt, optStr, str } from '../../lib/params';
 
 /** Compared against when the account is unknown, so both failures take the same time. */
 const NO_ACCOUNT_HASH = hashPassword('no such account');
+
+/** A password field as typed: not trimmed, since spaces may be part of it. */
+function rawPassword(v: unknown, missing: string, max: number): string {
+  if (typeof v !== 'string' || v === '') throw new Refusal(missing);
+  if (v.length > max) throw new Refusal('密码太长了');
+  return v;
+}
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
 
@@ -26,7 +33,8 @@ const portal: RouteModule = (app, ctx) => {
 
   api(app, ctx, '/api/login/market', async ({ body, req }) => {
     const account = str(body, 'account', '不得为空', 64);
-    const password = str(body, 'password', '不得为空', 128);
+    // the password as typed: spaces are part of it
+    const password = rawPassword(body.password, '不得为空', 128);
     // The sign-in field takes the account or the phone number; an exact account wins.
     const row = db
       .prepare("SELECT id, password_hash FROM salesmen WHERE account = ? OR (mobile = ? AND mobile <> '') ORDER BY account = ? DESC LIMIT 1")
@@ -41,7 +49,7 @@ const portal: RouteModule = (app, ctx) => {
       lockout.fail(accountKey, address);
       throw new Refusal('账号或密码错误');
     }
-    lockout.succeed(accountKey);
+    lockout.succeed(accountKey, address);
     return ok({ token: issueToken(db, 'salesman', row.id, sessionMs) }, '登录成功');
   });
 
@@ -72,19 +80,38 @@ const portal: RouteModule = (app, ctx) => {
     });
   });
 
-  api(app, ctx, '/api/market/pwd', async ({ body, salesman }) => {
+  // A session alone cannot change the password: the current one must come
+  // too (wrong ones count towards the sign-in lockout, as at sign-in). The
+  // new password is kept as typed, spaces included. It ends every other
+  // session of this salesman; this one goes on.
+  api(app, ctx, '/api/market/pwd', async ({ body, salesman, req }) => {
     const id = salesman();
-    const password = str(body, 'password', '新密码不能为空', 200);
-    const again = str(body, 'password_verify', '确认密码不能为空', 200);
+    const current = rawPassword(body.old_password, '原密码不能为空', 200);
+    const password = rawPassword(body.password, '新密码不能为空', 200);
+    const again = rawPassword(body.password_verify, '确认密码不能为空', 200);
     if (password !== again) throw new Refusal('两次输入的密码不一致');
     if (password.length < 6 || password.length > 32) throw new Refusal('密码长度应为6到32位');
+    if (!password.trim()) throw new Refusal('密码不能全是空格');
+    const accountKey = `id:${id}`;
+    const address = addressOf(req);
+    lockout.assertOpen(accountKey, address);
+    const stored = db.prepare('SELECT password_hash FROM salesmen WHERE id = ?').pluck().get(id) as string;
+    if (!(await checkPassword(current, stored))) {
+      lockout.fail(accountKey, address);
+      throw new Refusal('原密码错误');
+    }
     const hash = await hashPasswordAsync(password);
-    // The new password ends every other session of this salesman; this one goes on.
     db.transaction(() => {
       db.prepare('UPDATE salesmen SET password_hash = ? WHERE id = ?').run(hash, id);
       endOtherSessions(db, 'salesman', id, body.token);
     })();
     return ok(null, '密码修改成功');
+  });
+
+  // The portal's own sign-out: the token stops answering at once.
+  api(app, ctx, '/api/market/logout', ({ body }) => {
+    endSession(db, 'salesman', body.token);
+    return ok(null, '已退出登录');
   });
 
   // Merchants the salesman developed, newest first, with the list's filters.

@@ -50,13 +50,23 @@ describe('sign-in', () => {
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(tokens);
   });
 
-  it('a password change needs a matching confirmation and keeps the session', async () => {
+  it('a password change needs the current password and a matching confirmation, and keeps the session', async () => {
     const yw = await newSalesman('pwd-change');
-    expect((await s.post('/api/market/pwd', { token: yw.token, password: 'newpass1', password_verify: 'newpass2' })).msg).toBe('两次输入的密码不一致');
+    const change = (over: Record<string, unknown>) => s.post('/api/market/pwd', { token: yw.token, old_password: 'pass1234', ...over });
+    for (const [over, msg] of [
+      [{ password: 'newpass1', password_verify: 'newpass2' }, '两次输入的密码不一致'],
+      [{ old_password: undefined, password: 'newpass1', password_verify: 'newpass1' }, '原密码不能为空'],
+      [{ old_password: 'wrong-one', password: 'newpass1', password_verify: 'newpass1' }, '原密码错误'],
+      [{ old_password: ' pass1234 ', password: 'newpass1', password_verify: 'newpass1' }, '原密码错误'],
+    ] as const) {
+      expect((await change(over)).msg).toBe(msg);
+    }
     expect((await s.post('/api/login/market', { account: 'pwd-change', password: 'pass1234' })).code).toBe(1);
-    expect((await s.post('/api/market/pwd', { token: yw.token, password: 'newpass1', password_verify: 'newpass1' })).code).toBe(1);
+    // spaces are part of the password, at the change and at sign-in alike
+    expect((await change({ password: ' newpass1 ', password_verify: ' newpass1 ' })).code).toBe(1);
     expect((await s.post('/api/login/market', { account: 'pwd-change', password: 'pass1234' })).code).toBe(0);
-    expect((await s.post('/api/login/market', { account: 'pwd-change', password: 'newpass1' })).code).toBe(1);
+    expect((await s.post('/api/login/market', { account: 'pwd-change', password: 'newpass1' })).code).toBe(0);
+    expect((await s.post('/api/login/market', { account: 'pwd-change', password: ' newpass1 ' })).code).toBe(1);
     expect((await s.post('/api/market', { token: yw.token })).code).toBe(1);
   });
 });

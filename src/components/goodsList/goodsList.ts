@@ -1,3 +1,4 @@
+import { afterRecommended } from '../../features/listing';
 import type { StoreSummary } from '../../api/common';
 
 export const NO_CATEGORY_TEXT = '未知分类';
@@ -63,11 +64,9 @@ export function storeCard(store: StoreSummary, imageBase: string, recommended = 
  * the recommended cards is not listed a second time.
  */
 export function storeCards(tjList: StoreSummary[] | null | undefined, list: StoreSummary[] | null | undefined, imageBase: string) {
-  const recommended = (tjList ?? []).map((s) => cardOf(s, imageBase, true));
-  const shown = new Set(recommended.map((c) => String(c.id)));
   return {
-    recommended,
-    stores: (list ?? []).filter((s) => !shown.has(String(s.id))).map((s) => cardOf(s, imageBase, false)),
+    recommended: (tjList ?? []).map((s) => cardOf(s, imageBase, true)),
+    stores: afterRecommended(tjList, list).map((s) => cardOf(s, imageBase, false)),
   };
 }
 

@@ -9,11 +9,36 @@ import WebviewView from './webview.vue';
 
 describe('web page', () => {
   it('a type-2 link with & and ? arrives intact', async () => {
-    const t = createTestApp({ http: scripted({}) });
+    const t = createTestApp({ http: scripted({}), config: { webviewHosts: ['shop.example.cn'] } });
     t.app.goTypeLink(2, 'https://shop.example.cn/a?b=1&c=d?e#f');
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/index/webview');
     expect(t.top<Webview>().state.url).toBe('https://shop.example.cn/a?b=1&c=d?e#f');
+  });
+
+  // Only our own origin and the hosts the build names are framed under the app's title;
+  // anybody else's page is only offered to open outside the app.
+  it.each([
+    ['h5%2Fjoin.html', 'https://api.marobell.test/h5/join.html', ''],
+    ['https%3A%2F%2Fshop.example.cn%2Fa', 'https://shop.example.cn/a', ''],
+    ['https%3A%2F%2Fphish.example%2Fx', '', 'https://phish.example/x'],
+    // a path made of backslashes is read as another host: it is one
+    [encodeURIComponent('\\\\phish.example/x'), '', 'https://phish.example/x'],
+    [encodeURIComponent('\\/phish.example/x'), '', 'https://phish.example/x'],
+    ['http%3A%2F%2Fshop.example.cn.phish.example%2F', '', 'http://shop.example.cn.phish.example/'],
+    ['https%3A%2F%2Fshop.example.cn%40phish.example%2F', '', 'https://shop.example.cn@phish.example/'],
+    ['https%3A%2F%2Fapi.marobell.test.evil.example%2F', '', 'https://api.marobell.test.evil.example/'],
+    ['http%3A%2F%2Fapi.marobell.test%2Fx', '', 'http://api.marobell.test/x'],
+    ['javascript%3Aalert(1)', '', ''],
+  ])('%j frames %j and offers %j outside', async (value, framed, outside) => {
+    const t = createTestApp({ http: scripted({}), config: { webviewHosts: ['shop.example.cn'] } });
+    const page = await t.open<Webview>('/pages/index/webview', { url: value });
+    expect(page.state).toEqual({ url: framed, outside });
+    const view = mount(WebviewView, { props: { page } });
+    expect(view.find('iframe').exists()).toBe(framed !== '');
+    const link = view.find('a.open');
+    expect(link.exists()).toBe(outside !== '');
+    if (outside) expect(link.attributes()).toMatchObject({ href: outside, target: '_blank', rel: 'noopener noreferrer' });
   });
 
   it.each([

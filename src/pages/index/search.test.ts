@@ -40,9 +40,9 @@ describe('search pages', () => {
   ] as const)('%s in mode %s opens %s by %s, the text intact', async (route, mode, target, key) => {
     const t = createTestApp({ http: backend() });
     const page = await t.open<Search>(route);
-    if (mode !== null) page.setMode(mode);
-    page.setKeyword('a&b=c?d');
-    page.goSo();
+    if (mode !== null) page.screen.setMode(mode);
+    page.screen.setKeyword('a&b=c?d');
+    page.screen.goSo();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe(target);
     const result = t.top<SosoStores>();
@@ -58,10 +58,10 @@ describe('search pages', () => {
     });
     const page = await t.open<Search>(route);
     expect(page.state.tags.length).toBe(1);
-    expect(page.search.hasHistory).toBe(false);
+    expect(page.screen.search.hasHistory).toBe(false);
     expect(t.platform.requests.some((r) => r.url.includes('/browse'))).toBe(false);
-    page.setKeyword('火锅');
-    page.goSo();
+    page.screen.setKeyword('火锅');
+    page.screen.goSo();
     await t.settle();
     expect(t.runtime.currentRoute()).toMatch(/pages\/index\/soso_/);
     expect(t.platform.toasts).toEqual([]);
@@ -70,19 +70,19 @@ describe('search pages', () => {
   it('an empty field, or one of spaces only, does nothing; tags search by tag and history by name, whatever the mode', async () => {
     const t = createTestApp({ http: backend() });
     const page = await t.open<Search>('/pages/index/search');
-    page.goSo();
-    page.setKeyword('   ');
-    page.goSo();
+    page.screen.goSo();
+    page.screen.setKeyword('   ');
+    page.screen.goSo();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/index/search');
-    page.setMode(0);
-    page.tapTag('火锅');
+    page.screen.setMode(0);
+    page.screen.tapTag('火锅');
     await t.settle();
     expect(t.top<SosoStores>().state).toMatchObject({ tags_name: '火锅', keywords: '' });
     t.runtime.navigateBack(1);
     await t.settle();
-    page.setMode(1);
-    page.tapHistory('老店');
+    page.screen.setMode(1);
+    page.screen.tapHistory('老店');
     await t.settle();
     expect(t.top<SosoStores>().state).toMatchObject({ tags_name: '', keywords: '老店' });
   });
@@ -94,7 +94,7 @@ describe('search pages', () => {
     const t = createTestApp({ http: backend(), storage: { token: 't' } });
     const page = await t.open<SearchGoods>('/pages/index/search_goods');
     t.platform.answerModal(confirm);
-    await page.oldDelete();
+    await page.screen.oldDelete();
     expect(t.platform.modals.at(-1)?.content).toBe('确定清除历史搜索记录？');
     expect(page.state.oldKeywordList).toEqual(left);
     expect(sent(t.platform.requests, '/api/stores/goods/browse/del').length).toBe(confirm ? 1 : 0);
@@ -104,7 +104,7 @@ describe('search pages', () => {
   it('a refused clear leaves the history shown', async () => {
     const t = createTestApp({ http: backend({ '/api/stores/browse/del': refuse('清除失败') }), storage: { token: 't' } });
     const page = await t.open<Search>('/pages/index/search');
-    await page.oldDelete();
+    await page.screen.oldDelete();
     expect(page.state.oldKeywordList.length).toBe(1);
     expect(t.platform.loading).toBeNull();
   });
@@ -157,5 +157,19 @@ describe('search results', () => {
     page.go(2, 5);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
+  });
+});
+
+describe('the search field stops at what the results page can send on', () => {
+  it.each([
+    ['/pages/index/search', 1, 100],
+    ['/pages/index/search', 0, 100],
+    ['/pages/index/search_goods', 0, 100],
+    ['/pages/index/search_goods', 1, 100],
+  ] as const)('%s in mode %s: %i characters', async (route, mode, limit) => {
+    const t = createTestApp({ http: backend() });
+    const page = await t.open<Search | SearchGoods>(route);
+    page.screen.setMode(mode);
+    expect(page.screen.keywordLimit).toBe(limit);
   });
 });

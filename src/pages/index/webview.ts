@@ -3,8 +3,10 @@ import { Page } from '../../runtime/page';
 import type { Query } from '../../runtime/types';
 
 export interface WebviewState {
-  /** The address shown, '' when there is none to show. */
+  /** The address shown in the frame, '' when there is none to show. */
   url: string;
+  /** A web address of somebody else's, offered to open outside the app instead ('' when none). */
+  outside: string;
 }
 
 /** The query value, decoded once; a value that is not valid percent-encoding is taken as it is. */
@@ -33,11 +35,30 @@ export function webAddress(value: string | undefined, base?: string): string {
   }
 }
 
-/** An advert's web page in an embedded browser view. */
+/**
+ * Whether a page may be shown inside the app, under the app's own title: only
+ * pages of our own origin (the API host) and of the hosts the build names.
+ * Anybody else's page could pose as the app (a made-up "登录已失效" form).
+ */
+export function frameable(href: string, base: string, hosts: readonly string[] = []): boolean {
+  if (!href) return false;
+  try {
+    const u = new URL(href);
+    if (base && u.origin === new URL(base).origin) return true;
+    return (u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password && hosts.includes(u.host.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
+/** An advert's web page in an embedded browser view; a page of anybody else's is only offered to open outside the app. */
 export default class Webview extends Page<WebviewState> {
-  readonly state = reactive<WebviewState>({ url: '' });
+  readonly state = reactive<WebviewState>({ url: '', outside: '' });
 
   onLoad(query: Query): void {
-    this.state.url = webAddress(query.url, this.app.$url);
+    const href = webAddress(query.url, this.app.$url);
+    const own = frameable(href, this.app.$url, this.app.config.webviewHosts);
+    this.state.url = own ? href : '';
+    this.state.outside = own ? '' : href;
   }
 }

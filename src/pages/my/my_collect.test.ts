@@ -66,3 +66,22 @@ describe('favourites', () => {
     expect(page.state.loadingType).toBe(2);
   });
 });
+
+describe('favourites are read again when shown', () => {
+  const storeRow = (id: number) => ({ stores_id: id, stores: { store_name: `店${id}` } });
+  it.each([
+    ['favourite stores', '/pages/stores/sd', '/api/stores/collects/index', storeRow],
+    ['favourite goods', '/pages/my/my_collect', '/api/stores/goods/collects/index', (id: number) => goodsRow(id, 1)],
+  ])('%s: one un-favourited on its page has left the list after Back', async (_label, route, path, row) => {
+    let rows = [row(1), row(2)];
+    const t = createTestApp({ storage: { token: 'tk' }, only: [route], http: scripted({ [path]: () => paged(rows) }) });
+    const page = await t.open<MyCollect | Sd>(route);
+    expect(page.state.list).toHaveLength(2);
+    t.runtime.navigateTo('/pages/stores/store_info', { id: 1 });
+    await t.settle();
+    rows = [row(2)];
+    t.runtime.navigateBack();
+    await t.settle();
+    expect(page.state.list).toEqual([row(2)]);
+  });
+});

@@ -11,20 +11,13 @@ export default class MyCollect extends Page<MyCollectState> {
   readonly favourites = favouritesList(this.app, '/api/stores/goods/collects/index');
   readonly state = reactive(this.favourites.fields) as MyCollectState;
 
-  onLoad(): void {
-    void this.getfavorite();
-  }
-
+  /** Read on every show: what was un-favourited meanwhile is gone. */
   onShow(): void {
-    if (this.favourites.failed) void this.favourites.retry();
+    void this.favourites.shown();
   }
 
   onReachBottom(): void {
     void this.favourites.more();
-  }
-
-  getfavorite(): Promise<unknown> {
-    return this.favourites.load();
   }
 
   image(row: FavouriteGoodsRow): string {

@@ -37,7 +37,7 @@ export function searchRegion(s: { areas_id: number | string; citys_id: number | 
 
 /** Flash-sale goods whose name matches the search text, in two columns. */
 export default class RushResults extends Page<RushResultsState> implements PageHooks {
-  private readonly rush = rushRows(this.app);
+  readonly rush = rushRows(this.app);
   private readonly results = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     ...searchRegion(this.state),
@@ -95,17 +95,5 @@ export default class RushResults extends Page<RushResultsState> implements PageH
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return this.rush.limit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return this.rush.price(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.rush.go(id, sid);
   }
 }

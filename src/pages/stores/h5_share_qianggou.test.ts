@@ -72,8 +72,9 @@ describe('shared flash-sale landing page', () => {
     expect(asked).toEqual(['3', '3']);
   });
 
-  it.each(['99999', 'abc'])('an ended or unknown offer (id=%s) says so, keeps both bars and leads to the running sales', async (id) => {
-    const t = setup(refused(id === 'abc' ? '抱歉,商品信息出错!' : '该抢购活动已结束'));
+  // (an id that is not a number never reaches the backend: the link is read as one without an id)
+  it.each(['99999'])('an ended or unknown offer (id=%s) says so, keeps both bars and leads to the running sales', async (id) => {
+    const t = setup(refused('该抢购活动已结束'));
     const p = await t.open<H5ShareQianggou>('/pages/stores/h5_share_qianggou', { id, sid: 3, invite_code: 'AB12' });
     expect(p.load.status).toBe('ready');
     expect(p.state.gone).toBe('该抢购活动已结束');

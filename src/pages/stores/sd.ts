@@ -11,20 +11,13 @@ export default class Sd extends Page<SdState> {
   readonly favourites = favouritesList(this.app, '/api/stores/collects/index');
   readonly state = reactive(this.favourites.fields) as SdState;
 
-  onLoad(): void {
-    void this.getfavorite();
-  }
-
+  /** Read on every show: what was un-favourited meanwhile is gone. */
   onShow(): void {
-    if (this.favourites.failed) void this.favourites.retry();
+    void this.favourites.shown();
   }
 
   onReachBottom(): void {
     void this.favourites.more();
-  }
-
-  getfavorite(): Promise<unknown> {
-    return this.favourites.load();
   }
 
   /** The card of a row: the store card without distance and without the recommended mark. */

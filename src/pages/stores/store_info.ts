@@ -60,6 +60,9 @@ export interface StoreInfoState {
 export const STORE_TABS = ['商品信息', '商品抢购', '优惠券', '用户评论'];
 
 /** Store detail: photos, terms, the four tabbed sections and the purchase sheet. */
+/** Said when a link names no store (or names one by an id that is not one). */
+export const NO_STORE_TEXT = '店铺不存在';
+
 export default class StoreInfo extends Page<StoreInfoState> implements PageHooks {
   readonly state = reactive<StoreInfoState>({
     shop_id: '',
@@ -104,6 +107,11 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     takeStoredPosition(this.app, this.state);
     const id = query.id ?? '';
     this.state.shop_id = id;
+    // A link without a usable store id: said once, and nothing is asked for it.
+    if (!id) {
+      this.app.ui.toast(NO_STORE_TEXT);
+      return;
+    }
     void this.trackLoad(() => this.getInfo(id));
     void this.getPl();
     void this.getYhq(id);
@@ -184,11 +192,22 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     this.state.next_page_url = this.goods.state.next_page_url || null;
   }
 
+  /**
+   * The goods of a category, replacing those shown. When they cannot be read
+   * the goods of the category before go too (the header already names the
+   * new one), and the footer offers to read them again.
+   */
   getgood(cate: number | string): Promise<void> {
     this.app.$l.action();
     this.goodsCate = cate;
     return this.goods.reset().then((answer) => {
-      if (!answer) return;
+      if (!answer) {
+        if (this.goodsFailed) {
+          this.state.agood = [];
+          this.state.next_page_url = null;
+        }
+        return;
+      }
       this.syncGoods();
       this.app.$l.end();
     });

@@ -348,7 +348,8 @@ describe('home tab: member, pop-up and update check', () => {
     ['web', { versionCode: '9.0.0' }, null],
   ])('update check on %s with %j', async (platform, answer, downUrl) => {
     const base = { versionName: '新版本', versionInfo: '修复问题', path: 'a.apk', downloadUrl: 'https://x/ios', types: 1 };
-    const t = createTestApp({ system: { platform }, http: backend({ '/api/app/version': { ...base, ...answer } }) });
+    // no new pop-up at this start: nothing else is up
+    const t = createTestApp({ system: { platform }, http: backend({ '/api/app/version': { ...base, ...answer }, '/api/eject/date': { data: '' } }) });
     await t.open<Home>('/pages/tablebar/index');
     expect(sent(t.platform.requests, '/api/app/version')).toEqual([{ status: 0 }]);
     if (downUrl === null) expect(t.platform.updates).toEqual([]);
@@ -356,6 +357,38 @@ describe('home tab: member, pop-up and update check', () => {
       expect(t.platform.updates).toEqual([
         { title: '新版本', con: '修复问题', downUrl, updateBtnText: '立即升级', hidCancelbtn: false, btnBgColor: '#ff3300' },
       ]);
+  });
+});
+
+describe('home tab: the update dialog', () => {
+  const version = { '/api/app/version': { versionCode: '2.3', versionName: 'v', versionInfo: '', path: 'a.apk', types: 1 } };
+
+  it('is offered once a day per version, however often the tab shows', async () => {
+    const t = createTestApp({ system: { platform: 'android' }, http: backend({ ...version, '/api/eject/date': { data: '' } }) });
+    await t.open<Home>('/pages/tablebar/index');
+    for (let i = 0; i < 3; i++) {
+      t.runtime.navigateTo('/pages/stores/store_info', { id: 1 });
+      await t.settle();
+      t.runtime.navigateBack();
+      await t.settle();
+    }
+    expect(sent(t.platform.requests, '/api/app/version').length).toBe(4);
+    expect(t.platform.updates.length).toBe(1);
+  });
+
+  it('waits while the pop-up advert is up, and is offered at the next show after it', async () => {
+    const t = createTestApp({ system: { platform: 'android' }, http: backend(version) });
+    const page = await t.open<Home>('/pages/tablebar/index');
+    page.popup.bannerPainted();
+    await t.settle();
+    expect(page.state.modalName).toBe('Modal');
+    expect(t.platform.updates).toEqual([]);
+    page.popup.hideModal();
+    t.runtime.navigateTo('/pages/index/search');
+    await t.settle();
+    t.runtime.navigateBack();
+    await t.settle();
+    expect(t.platform.updates.length).toBe(1);
   });
 });
 

@@ -24,7 +24,8 @@ export default class Home extends Page<HomeState> {
   );
   /** The pop-up advert. */
   readonly popup = homePopup(this.app, () => this.state);
-  readonly update = updateCheck(this.app);
+  /** The update check waits while the pop-up or the relocation prompt is up. */
+  readonly update = updateCheck(this.app, () => this.popup.showing || this.state.dw_addr.show);
   // The region's sections keep the answer for the region asked last.
   private readonly storeAdverts = lastAnswer<Advert[]>();
   private readonly teaser = lastAnswer<RushItem[]>();
@@ -77,7 +78,8 @@ export default class Home extends Page<HomeState> {
   }
 
   onShow(): void {
-    void this.update.getVer();
+    // after the pop-up's decision: the update dialog never opens over it
+    void this.popup.decided.then(() => this.update.getVer());
     this.region.fromStorage();
     // Marked read or signed in meanwhile: the dot and the gift-pack banner follow.
     this.getuserinfo();

@@ -4,7 +4,7 @@ import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './home/state';
 import { pagedList } from '../../request/paged';
-import { fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
+import { afterRecommended, fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface YouxuanState {
   swiperImg: Advert[];
@@ -91,11 +91,11 @@ export default class Youxuan extends Page<YouxuanState> {
     });
   }
 
-  /** The grid: the recommended goods first, all marked "推荐", then the preferred list. */
+  /** The grid: the recommended goods first, all marked "推荐", then the preferred list (without those already shown). */
   get tiles(): { goods: GoodsRow; recommended: boolean }[] {
     return [
       ...this.state.tj_goods.map((goods) => ({ goods, recommended: true })),
-      ...this.state.goodsList.map((goods) => ({ goods, recommended: isTuijian(goods) })),
+      ...afterRecommended(this.state.tj_goods, this.state.goodsList).map((goods) => ({ goods, recommended: isTuijian(goods) })),
     ];
   }
 

@@ -11,7 +11,7 @@ const CATES = [
   { id: 1, name: '美食' },
   { id: 10, name: '酒店' },
 ];
-const row = (id: number, store: { store_name: string; is_pay: number } | null) => ({
+const row = (id: number, store: { store_name: string; is_pay: number; state?: number } | null) => ({
   stores_id: id,
   stores: store,
   merchant: { name: '王五', mobile: '13700000000' },
@@ -92,6 +92,15 @@ describe('developed merchants: the page', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/apply_pay');
     expect(t.runtime.top?.query).toEqual({ id: '5' });
+  });
+
+  it('a paid application shows where the back office has it', async () => {
+    const { t } = open({
+      '/api/stores/cate': ok(CATES),
+      '/api/market/lists': page([0, 1, 2].map((state) => row(10 + state, { store_name: `店${state}`, is_pay: 1, state }))),
+    });
+    const p = await t.open<MyTj>('/pages/yewuyuan/my_tj');
+    expect(p.state.list.map((r) => p.paidText(r))).toEqual(['已支付 · 审核中', '已支付 · 审核通过', '已支付 · 未通过']);
   });
 
   it('paying from the list returns, after success, two pages back: the portal home', async () => {

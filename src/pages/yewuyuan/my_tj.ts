@@ -7,6 +7,9 @@ import type { DevelopedMerchant, DevelopedMerchantFilter } from '../../api/sales
 import { pagedList } from '../../request/paged';
 import { listFields, moreWithIndicator, withIndicator } from '../../features/listing';
 
+/** The back office's review of a paid application, by state. */
+const REVIEW_TEXT = ['审核中', '审核通过', '未通过'];
+
 export interface MyTjState {
   list: DevelopedMerchant[];
   next_page_url: string;
@@ -136,6 +139,12 @@ export default class MyTj extends Page<MyTjState> implements PageHooks {
 
   isPaid(row: DevelopedMerchant): boolean {
     return Number(row.stores?.is_pay) === 1;
+  }
+
+  /** Where a paid application stands with the back office ("已支付" and its review). */
+  paidText(row: DevelopedMerchant): string {
+    const review = REVIEW_TEXT[Number(row.stores?.state ?? 0)] ?? '';
+    return review ? `已支付 · ${review}` : '已支付';
   }
 
   /** "未支付,点击支付": the merchant's fee is paid from the salesman's payment page. */

@@ -135,6 +135,21 @@ describe('portal home', () => {
     expect(bodies('/api/market')).toHaveLength(1 + cases.length);
   });
 
+  it('signs out of the portal only: asks, ends the session on the backend, keeps the member session and opens the my tab', async () => {
+    const { t, bodies } = app({ '/api/market': ok(RECORD), '/api/market/logout': ok(null) }, { yw_token: 'yw-1', token: 'member-tk' });
+    const page = await t.open<YwIndex>('/pages/yewuyuan/yw_index');
+    t.platform.answerModal(false);
+    await page.loginout();
+    expect(t.platform.modals[0]).toMatchObject({ title: '提示', content: '是否退出业务员登录?' });
+    expect(t.platform.storage.get('yw_token')).toBe('yw-1');
+    expect(bodies('/api/market/logout')).toHaveLength(0);
+    await page.loginout();
+    await t.settle();
+    expect(bodies('/api/market/logout')).toEqual([{ token: 'yw-1' }]);
+    expect(t.platform.storage.dump()).toEqual({ token: 'member-tk' });
+    expect(t.runtime.currentRoute()).toBe('pages/tablebar/my');
+  });
+
   it('shows 0 for empty amounts', async () => {
     const { t } = app({ '/api/market': ok({ id: 7, money: '', money_today: null }) }, { yw_token: 'yw-1' });
     const page = await t.open<YwIndex>('/pages/yewuyuan/yw_index');
@@ -144,12 +159,13 @@ describe('portal home', () => {
 
 describe('password change', () => {
   it.each([
-    ['', '', '新密码不能为空'],
-    ['abc123', '', '确认密码不能为空'],
-  ])('refuses %j / %j with "%s"', async (pass, repass, text) => {
+    ['', 'abc123', 'abc123', '原密码不能为空'],
+    ['old123', '', '', '新密码不能为空'],
+    ['old123', 'abc123', '', '确认密码不能为空'],
+  ])('refuses %j / %j / %j with "%s"', async (oldpass, pass, repass, text) => {
     const { t } = app({});
     const page = await t.open<EditPsd>('/pages/yewuyuan/edit_psd');
-    Object.assign(page.state, { pass, repass });
+    Object.assign(page.state, { oldpass, pass, repass });
     await page.done();
     expect(t.platform.toasts.map((x) => x.title)).toEqual([text]);
     expect(t.platform.requests).toHaveLength(0);
@@ -189,11 +205,18 @@ describe('against the local backend', () => {
     expect(t.top<YwIndex>().state.id).toBeTruthy();
 
     const page = await t.open<EditPsd>('/pages/yewuyuan/edit_psd');
-    Object.assign(page.state, { pass: 'newpass1', repass: 'newpass2' });
+    Object.assign(page.state, { oldpass: 'yw123456', pass: 'newpass1', repass: 'newpass2' });
     await page.done();
     await t.settle();
     expect(t.platform.toasts.at(-1)?.title).toBe('两次输入的密码不一致');
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/edit_psd');
+
+    // a session alone does not change it
+    Object.assign(page.state, { oldpass: 'not-mine', repass: 'newpass1' });
+    await page.done();
+    await t.settle();
+    expect(t.platform.toasts.at(-1)?.title).toBe('原密码错误');
+    page.input('oldpass', 'yw123456');
 
     page.input('repass', 'newpass1');
     await page.done();

@@ -80,4 +80,24 @@ export default class YwIndex extends Page<YwIndexState> implements PageHooks {
   go(): void {
     this.app.nav.navigateTo('/pages/yewuyuan/edit_psd');
   }
+
+  /**
+   * The portal's own sign-out: ends the salesman session on the backend and
+   * removes `yw_token` (whatever the backend answers, offline too); the member
+   * session stays. Back to the my tab.
+   */
+  async loginout(): Promise<void> {
+    const yes = await this.app.ui.modal({ title: '提示', content: SALESMAN_SIGN_OUT_ASK });
+    if (!yes) return;
+    this.app.$l.action();
+    await this.app.$post2('/api/market/logout').then(
+      () => undefined,
+      () => undefined,
+    );
+    this.app.$l.end();
+    await this.app.storage.removeAsync('yw_token');
+    this.app.nav.switchTab(MY_TAB);
+  }
 }
+
+export const SALESMAN_SIGN_OUT_ASK = '是否退出业务员登录?';

@@ -12,18 +12,20 @@ const backend = (over: Record<string, unknown> = {}) =>
     '/api/users': { id: 42 },
     '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? paged([msg(3)]) : paged([msg(1), msg(2, '')], next)),
     '/api/message/detail': (b: Record<string, unknown>) => msg(Number(b.id)),
+    '/api/message/allread': null,
     ...over,
   });
 
 describe('messages', () => {
-  it('marks as read only the messages loaded so far, with the member id', async () => {
+  it('marks every message as read, with the member id, and says so', async () => {
     const t = createTestApp({ http: backend(), storage: { token: 't' } });
     const page = await t.open<Message>('/pages/index/message/message');
     expect(page.state).toMatchObject({ id: 42, load_type: 0 });
     expect(page.state.list[1].title).toBe('');
     await page.shua();
-    expect(sent(t.platform.requests, '/api/message/allread')).toEqual([{ uid: 42, id: [1, 2], token: 't' }]);
+    expect(sent(t.platform.requests, '/api/message/allread')).toEqual([{ uid: 42, id: [1, 2], all: 1, token: 't' }]);
     expect(t.platform.loading).toBeNull();
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['已全部标记为已读']);
     page.onReachBottom();
     await t.settle();
     expect(page.state.list.map((m) => m.id)).toEqual([1, 2, 3]);
@@ -67,7 +69,7 @@ describe('messages', () => {
     await t.settle();
     expect([page.state.load_type, page.empty]).toEqual([3, false]);
     fail = false;
-    await page.retry();
+    await page.messages.retry();
     expect(page.state.list.map((m) => m.id)).toEqual([1, 3]);
 
     const none = createTestApp({ storage: { token: 'tk' }, http: backend({ '/api/message': paged([]) }) });

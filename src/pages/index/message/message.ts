@@ -12,9 +12,12 @@ export interface MessageState {
   load_type: number;
 }
 
+export const ALL_READ_TEXT = '已全部标记为已读';
+
 /** System messages. */
 export default class Message extends Page<MessageState> {
-  private readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
+  /** The paged list; the footer's "加载失败,点击重试" is its retry. */
+  readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
   private readonly messageFields = listFields(this.messages);
 
   readonly state = reactive({
@@ -39,11 +42,6 @@ export default class Message extends Page<MessageState> {
     void this.messages.more();
   }
 
-  /** The footer's "加载失败,点击重试": loads again the page that failed. */
-  retry(): Promise<unknown> {
-    return this.messages.retry();
-  }
-
   /** Loaded fine and nothing there: the empty state, never after a failure. */
   get empty(): boolean {
     return this.state.load_type === 2 && this.state.list.length === 0;
@@ -58,11 +56,18 @@ export default class Message extends Page<MessageState> {
     this.app.nav.navigateTo('./message_info', { id });
   }
 
-  /** Marks every loaded message as read. */
+  /**
+   * Marks every message as read, the pages not scrolled to yet included (the
+   * loaded ids travel too), and says so; the unread markers follow when their
+   * pages are shown again.
+   */
   shua(): Promise<void> {
     this.app.$l.action();
-    return this.app.$post('/api/message/allread', { uid: this.state.id, id: this.state.list.map((m) => m.id) }).then(
-      () => this.app.$l.end(),
+    return this.app.$post('/api/message/allread', { uid: this.state.id, id: this.state.list.map((m) => m.id), all: 1 }).then(
+      () => {
+        this.app.$l.end();
+        this.app.ui.toast(ALL_READ_TEXT);
+      },
       () => undefined,
     );
   }

@@ -3,6 +3,7 @@ import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../../test
 import { createTestApp, fakeTimers } from '../../../testing/harness';
 import type DailiPaySuccess from './pay_success';
 import type DailiApply from './daili_apply';
+import type DailiRuzhu from './daili_ruzhu';
 
 async function open(routes: Record<string, ScriptedRoute> = {}) {
   const t = createTestApp({
@@ -88,5 +89,41 @@ describe('agent application: filing', () => {
     expect(t.platform.loading).toBeNull();
     await page.send();
     expect(sent()).toHaveLength(2);
+  });
+});
+
+describe('agent application: Back while it is being filed', () => {
+  it('files it all the same, says so and goes nowhere; the introduction lists it once it has landed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let filed = false;
+    const t = createTestApp({
+      http: scripted({
+        '/api/advert': ok({ advert: [] }),
+        '/api/users/agent/mine': () =>
+          ok(filed ? [{ id: 5, region: '河南省郑州市金水区', created_at: '2027-01-05 10:00:00', state: 0, state_text: '审核中' }] : []),
+        '/api/users/agent': async () => {
+          await gate;
+          filed = true;
+          return ok(null, '申请成功');
+        },
+      }),
+      storage: { token: 'tk' },
+      only: ['/pages/my/daili/daili_ruzhu', '/pages/my/daili/daili_apply', '/pages/my/daili/pay_success'],
+    });
+    const intro = await t.open<DailiRuzhu>('/pages/my/daili/daili_ruzhu');
+    const page = await t.open<DailiApply>('/pages/my/daili/daili_apply');
+    region(page);
+    page.setField('name', '赵六');
+    page.setField('phone', '13800000006');
+    const sending = page.send();
+    t.runtime.navigateBack(1);
+    await t.runtime.settle();
+    release();
+    expect(await sending).toBe(true);
+    await t.settle();
+    expect(t.platform.toasts.at(-1)?.title).toBe('代理申请已提交,可在“代理入驻”中查看审核结果');
+    expect(intro.applicationRows.map((r) => [r.name, r.state_text])).toEqual([['河南省郑州市金水区', '审核中']]);
+    expect(t.runtime.currentRoute()).toBe('pages/my/daili/daili_ruzhu');
   });
 });

@@ -32,9 +32,9 @@ describe('settings', () => {
     expect(t.platform.storage.dump()).toEqual(storage);
   });
 
-  it('sign-out asks; cancel keeps everything; confirm removes only the member token and shows the home tab', async () => {
+  it('sign-out asks; cancel keeps everything; confirm ends the session on the backend, removes only the member token and shows the home tab', async () => {
     const storage = { token: 't', yw_token: 'y', invite_code: 'AB', city_id: 151, areas_id: 3 };
-    const t = createTestApp({ storage, only });
+    const t = createTestApp({ storage, only, http: http({ '/api/users/logout': { code: 1, msg: '已退出登录', data: null } }) });
     const page = await t.open<Settings>(`${SET}/set`);
     t.platform.answerModal(false);
     await page.loginout();
@@ -46,6 +46,32 @@ describe('settings', () => {
     void token;
     expect(t.platform.storage.dump()).toEqual(rest);
     expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
+    expect(t.platform.requests.filter((r) => r.url.endsWith('/api/users/logout')).map((r) => r.body)).toEqual([{ token: 't' }]);
+  });
+
+  it('sign-out removes the token also when the backend cannot be reached', async () => {
+    const t = createTestApp({ storage: { token: 't' }, only, http: http({ '/api/users/logout': refuse('服务器开小差了') }) });
+    const page = await t.open<Settings>(`${SET}/set`);
+    await page.loginout();
+    await t.settle();
+    expect(t.platform.storage.dump()).not.toHaveProperty('token');
+    expect(t.runtime.currentRoute()).toBe('pages/tablebar/index');
+  });
+
+  it('against the backend: the token no longer answers after sign-out', async () => {
+    const backend = await localBackend();
+    try {
+      const token = await backend.login();
+      const t = createTestApp({ backend, storage: { token }, only });
+      const page = await t.open<Settings>(`${SET}/set`);
+      await page.loginout();
+      await t.settle();
+      expect(t.platform.storage.dump()).not.toHaveProperty('token');
+      const res = await backend.server.app.inject({ method: 'POST', url: '/api/users', payload: { token } });
+      expect(res.json()).toMatchObject({ code: 401 });
+    } finally {
+      await backend.close();
+    }
   });
 
   it.each([
@@ -236,16 +262,37 @@ describe('phone number', () => {
   });
 
   it.each([
-    ['', '123456'],
-    ['13800000002', ''],
-  ])('phone %j and code %j: "您未填写完毕!"', async (phone, code) => {
+    ['', '123456', '654321'],
+    ['13800000002', '', '654321'],
+    ['13800000002', '123456', ''],
+  ])('phone %j, code %j and current number\'s code %j: "您未填写完毕!"', async (phone, code, old) => {
     const t = createTestApp({ storage: { token: 'tk' }, http: http(), only });
     const page = await t.open<EditPhone>(`${SET}/edit_phone`);
+    await t.settle();
     page.setPhone(phone);
     page.setCode(code);
+    page.setOldCode(old);
     await page.send();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '您未填写完毕!' });
     expect(sent(t.platform.requests, '/api/users/mobile')).toEqual([]);
+  });
+
+  it('asks the current number for a code of its own and sends both codes', async () => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: http({ '/api/users/mobile': { code: 1, msg: '修改成功', data: null } }), only });
+    const page = await t.open<EditPhone>(`${SET}/edit_phone`);
+    await t.settle();
+    expect(page.currentShown).toBe('138****0001');
+    await page.sendOld();
+    await t.settle();
+    expect(sent(t.platform.requests, '/api/sms')).toEqual([{ mobile: '13800000001', token: 'tk' }]);
+    // the new number's link has its own lock
+    expect(page.state).toMatchObject({ disabled: false, datamsg: '发送验证码' });
+    page.setPhone('13800000002');
+    page.setCode('111111');
+    page.setOldCode('222222');
+    await page.send();
+    expect(sent(t.platform.requests, '/api/users/mobile')).toEqual([{ mobile: '13800000002', code: '111111', old_code: '222222', token: 'tk' }]);
+    page.onUnload();
   });
 
   it('against the backend: a wrong code is refused and the fields stay; the right one changes the number', async () => {
@@ -260,6 +307,7 @@ describe('phone number', () => {
       page.setPhone('13700000077');
       await page.togglePopup();
       await t.settle();
+      page.setOldCode('123456');
       page.setCode('000000');
       await page.send();
       expect(page.state).toMatchObject({ loading: false, code: '000000' });

@@ -30,10 +30,20 @@ export default class Settings extends Page<SetState> {
     this.app.ui.toast('清除成功');
   }
 
-  /** Ends the member session only; the salesman session and the other entries stay. */
+  /**
+   * Ends the member session only, on the backend too (the token stops
+   * answering); the salesman session and the other entries stay. The token is
+   * removed here whatever the backend answers, offline too.
+   */
   async loginout(): Promise<void> {
     const yes = await this.app.ui.modal({ title: '提示', content: SIGN_OUT_ASK });
     if (!yes) return;
+    this.app.$l.action();
+    await this.app.$post3('/api/users/logout').then(
+      () => undefined,
+      () => undefined,
+    );
+    this.app.$l.end();
     await this.app.storage.removeAsync('token');
     this.app.nav.switchTab(HOME_TAB);
   }

@@ -145,7 +145,8 @@ describe('application fee against the local backend', () => {
       lon: 113.64,
       stores_cate0_id: 1,
       stores_cate0: '',
-      imgs_logo: 'uploads/logo.png',
+      // a picture of ours: one of the seed's
+      imgs_logo: backend.server.ctx.db.prepare("SELECT imgs_logo FROM stores WHERE imgs_logo LIKE 'seed/%' LIMIT 1").pluck().get() as string,
       imgs: [],
       imgs_license: '',
       imgs_card: ['', ''],

@@ -7,6 +7,8 @@ import { adverts, type HomeState } from './state';
  */
 export function homePopup(app: App, state: () => HomeState) {
   const gate = { due: false, viewReady: false, bannerPainted: false };
+  let decide: () => void = () => undefined;
+  const decided = new Promise<void>((resolve) => (decide = resolve));
 
   const openWhenDue = (): void => {
     if (!gate.due || !gate.viewReady || !gate.bannerPainted) return;
@@ -15,6 +17,14 @@ export function homePopup(app: App, state: () => HomeState) {
   };
 
   return {
+    /** Settles once it is known whether the pop-up opens at this start. */
+    decided,
+
+    /** The pop-up is up, or waiting to be drawn. */
+    get showing(): boolean {
+      return gate.due || state().modalName === 'Modal';
+    },
+
     getGg(): void {
       const advert = app.$post('/api/advert', { remark: 'red', areas_id: 0 }).then(
         (res) => {
@@ -26,13 +36,15 @@ export function homePopup(app: App, state: () => HomeState) {
         (res) => res.data?.data,
         () => undefined,
       );
-      void Promise.all([advert, date]).then(([, value]) => {
-        if (value === undefined || value === null || value === app.storage.get('time')) return;
-        app.storage.set('time', value);
-        if (!state().guanggao) return;
-        gate.due = true;
-        openWhenDue();
-      });
+      void Promise.all([advert, date])
+        .then(([, value]) => {
+          if (value === undefined || value === null || value === app.storage.get('time')) return;
+          app.storage.set('time', value);
+          if (!state().guanggao) return;
+          gate.due = true;
+          openWhenDue();
+        })
+        .finally(decide);
     },
 
     /** The page has been drawn. */

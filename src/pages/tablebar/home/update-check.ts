@@ -1,8 +1,13 @@
 import type { App } from '../../../app/types';
 import { isNewerVersion } from '../version';
 
-/** The update check: the native update plugin is started for a newer version of this platform. */
-export function updateCheck(app: App) {
+/**
+ * The update check: the native update plugin is started for a newer version
+ * of this platform, at most once a day for each version offered, and never
+ * while another dialog is up (`busy`); a check it skipped is made again at
+ * the next show.
+ */
+export function updateCheck(app: App, busy: () => boolean = () => false) {
   return {
     getVer(): Promise<void> {
       const system = app.platform.system;
@@ -22,6 +27,12 @@ export function updateCheck(app: App) {
           } catch {
             return;
           }
+          const today = new Date().toISOString().slice(0, 10);
+          const asked = `${String(v.versionCode)}@${today}`;
+          if (busy() || app.storage.get('update_asked') === asked) return;
+          const offered = platform === 'android' || (platform === 'ios' && (Number(v.types) || 0) !== 0);
+          if (!offered) return;
+          app.storage.set('update_asked', asked);
           const options = {
             title: String(v.versionName ?? ''),
             con: String(v.versionInfo ?? ''),
