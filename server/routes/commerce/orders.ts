@@ -165,10 +165,13 @@ export function handleComplaint(db: DB, orderId: number): void {
   }
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
-  const s = statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
-    StoreBrief | undefined;
-  const lines = statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
+/** The order record; a list passes the stores and lines of its page, read at once. */
+export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, StoreBrief>; lines: Map<number, LineRow[]> }) {
+  const s = read
+    ? read.stores.get(o.store_id)
+    : (statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+        StoreBrief | undefined);
+  const lines = read ? (read.lines.get(o.id) ?? []) : (statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[]);
   return {
     id: o.id,
     sn: o.sn,
@@ -739,10 +742,27 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     p.size + 1,
     p.after?.length === 1 ? 0 : p.offset,
   ) as OrderRow[];
+  // the stores and lines of the page, in two reads
+  const stores = new Map(
+    (
+      statement(db, 'SELECT id, store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify([...new Set(rows.map((o) => o.store_id))]),
+      ) as Array<StoreBrief & { id: number }>
+    ).map(({ id, ...brief }) => [id, brief]),
+  );
+  const lines = new Map<number, LineRow[]>();
+  for (const l of statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(
+    JSON.stringify(rows.map((o) => o.id)),
+  ) as Array<LineRow & { order_id: number }>) {
+    const list = lines.get(l.order_id);
+    if (list) list.push(l);
+    else lines.set(l.order_id, [l]);
+  }
+  const read = { stores, lines };
   return paged(
     req,
     p,
-    rows.map((o) => orderRecord(db, o)),
+    rows.map((o) => orderRecord(db, o, read)),
     {},
     (o) => [o.id],
   );
