@@ -11,7 +11,7 @@ const CATES = [
   { id: 1, name: '美食' },
   { id: 10, name: '酒店' },
 ];
-const row = (id: number, store: { store_name: string; is_pay: number } | null) => ({
+const row = (id: number, store: { store_name: string; is_pay: number; state?: number } | null) => ({
   stores_id: id,
   stores: store,
   merchant: { name: '王五', mobile: '13700000000' },

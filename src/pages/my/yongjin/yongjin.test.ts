@@ -248,13 +248,26 @@ describe('withdrawal to a saved account', () => {
   };
 
   it.each([
-    ['1', 'z@x.cn', '支付宝(z@x.cn)'],
-    ['0', '6222020200112233445', '银行卡(**** 3445)'],
-  ])('type %s reads %s', async (type, num, method) => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
-    const page = await t.open<TakeMoney>(`${YJ}/take_money`, { type, num, id: 3 });
+    ['the Alipay account of the id, whatever type and number the route says', { type: '0', num: '6222020200112233445', id: 3 }, '支付宝(z@x.cn)'],
+    ['a bank card, masked', { type: '1', num: 'z@x.cn', id: 4 }, '银行卡(**** 3445)'],
+    ['no account for an id the member has none of', { type: '1', num: 'z@x.cn', id: 99 }, '提现账户不存在'],
+  ])('shows %s', async (_, query, method) => {
+    const bank = { id: 4, type: 0, name: '张三', account: '6222020200112233445' };
+    const t = createTestApp({
+      storage: { token: 'tk' },
+      http: base({
+        '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [bank]),
+      }),
+      only,
+    });
+    const page = await t.open<TakeMoney>(`${YJ}/take_money`, query);
     expect(page.method).toBe(method);
     expect(page.state).toMatchObject({ min: '10', users_reflect_ratio: '6', money: '50.00' });
+    page.setPrice('20');
+    await page.send();
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(
+      query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat', token: 'tk' }],
+    );
   });
 
   it('more than the balance: the toast, then one second later the balance; "全部提现" gives no toast', async () => {

@@ -265,8 +265,9 @@ describe('withdrawal to a saved account', () => {
 
   it('sends the account id with the salesman id as uid; below the minimum is refused', async () => {
     const { t, sent } = open();
+    // The route's type and number are not the account's: the saved account is shown and paid.
     const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 0, num: '6222', id: 31 });
-    expect(p.method).toBe('银行卡(6222)');
+    expect(p.method).toBe('支付宝(li@example.com)');
     expect(sent('/api/users')).toEqual([]);
     p.setPrice('9');
     await p.send();
@@ -294,6 +295,18 @@ describe('bank cards on the salesman withdrawal selection', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_money');
     expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '41' });
+  });
+});
+
+describe('withdrawal to a saved account: the account is the saved one', () => {
+  it('an id the salesman has no account of shows no account and sends nothing', async () => {
+    const { t, sent } = open();
+    const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 1, num: 'li@example.com', id: 99 });
+    expect(p.method).toBe('提现账户不存在');
+    p.setPrice('10');
+    await p.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('提现账户不存在');
+    expect(sent('/api/market/reflect')).toEqual([]);
   });
 });
 
