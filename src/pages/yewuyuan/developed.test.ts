@@ -117,7 +117,7 @@ describe('developed merchants: the page', () => {
     const p = await t.open<MyTj>('/pages/yewuyuan/my_tj');
     p.pay(p.state.list[0]);
     await t.settle();
-    await t.top<YwApplyPay>().pay();
+    await t.top<YwApplyPay>().payment.pay();
     await t.settle();
     expect(sent('/api/payment')[0].body).toMatchObject({ id: 88, pay_module: 'storesApply', token: 'yw-1' });
     expect(t.platform.toasts.at(-1)?.title).toBe('支付成功,正在返回!');
