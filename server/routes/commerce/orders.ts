@@ -165,10 +165,13 @@ export function handleComplaint(db: DB, orderId: number): void {
   }
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
-  const s = statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
-    StoreBrief | undefined;
-  const lines = statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
+/** The order record; a list passes the stores and lines of its page, read at once. */
+export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, StoreBrief>; lines: Map<number, LineRow[]> }) {
+  const s = read
+    ? read.stores.get(o.store_id)
+    : (statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+        StoreBrief | undefined);
+  const lines = read ? (read.lines.get(o.id) ?? []) : (statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[]);
   return {
     id: o.id,
     sn: o.sn,
@@ -453,6 +456,7 @@ interface RushRow {
 }
 
 export const RUSH_ENDED = '该抢购活动已结束';
+export const RUSH_UNNAMED = '抢购信息已更新,请返回抢购页面重新下单';
 
 /**
  * The flash-sale offer the member names, as it stands now: an offer that has
@@ -518,6 +522,10 @@ function buyDirect(db: DB, memberId: number, body: Body, payWindowMinutes: numbe
   // ordinary purchase at the ordinary price.
   const rushId = optInt(body, 'rush_id', 0);
   if (rushId > 0) return buyRush(db, memberId, body, rushId, payWindowMinutes);
+  // The flash-sale page's call without its offer (the ordinary checkout always
+  // sends its hotel flag): it was meant at a flash-sale price, so it is not
+  // turned into an ordinary order at the ordinary price.
+  if (body.is_hotel === undefined) throw new Refusal(RUSH_UNNAMED);
   const g = goodsOnSale(db, int(body, 'id', '商品不存在'));
 
   const store = openStore(db, g.store_id);
@@ -734,10 +742,27 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     p.size + 1,
     p.after?.length === 1 ? 0 : p.offset,
   ) as OrderRow[];
+  // the stores and lines of the page, in two reads
+  const stores = new Map(
+    (
+      statement(db, 'SELECT id, store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify([...new Set(rows.map((o) => o.store_id))]),
+      ) as Array<StoreBrief & { id: number }>
+    ).map(({ id, ...brief }) => [id, brief]),
+  );
+  const lines = new Map<number, LineRow[]>();
+  for (const l of statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(
+    JSON.stringify(rows.map((o) => o.id)),
+  ) as Array<LineRow & { order_id: number }>) {
+    const list = lines.get(l.order_id);
+    if (list) list.push(l);
+    else lines.set(l.order_id, [l]);
+  }
+  const read = { stores, lines };
   return paged(
     req,
     p,
-    rows.map((o) => orderRecord(db, o)),
+    rows.map((o) => orderRecord(db, o, read)),
     {},
     (o) => [o.id],
   );

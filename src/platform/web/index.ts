@@ -17,7 +17,6 @@ import { createWebStorage } from './storage';
 import { dismissLayers, layerTurn } from './layers';
 
 export { parseFixedPosition } from './position';
-export { encodeStored, decodeStored } from './storage';
 
 export const APP_VERSION = APP_VERSION_NAME;
 
