@@ -165,7 +165,7 @@ describe('commission detail', () => {
     await t.settle();
     expect(p.state.fanyongList).toHaveLength(2);
 
-    await p.handleSupIndex(1);
+    await p.bills.select(1);
     expect(p.state).toMatchObject({ supIndex: 1, loadingType2: 2 });
     expect(p.state.orderList[0].infos).toBe('提现');
     // Coming back to the page reloads nothing.

@@ -60,13 +60,13 @@ describe('commission page', () => {
     const page = await t.open<MoneyView>(`${YJ}/money_view`);
     expect(page.load.status).toBe('failed');
     expect(page.state.loadingType).toBe(3);
-    expect(page.billEmpty).toBe(false);
+    expect(page.bills.empty).toBe(false);
     await page.retryLoad();
-    await page.retryBill();
+    await page.bills.retry();
     expect(page.load.status).toBe('ready');
     expect(page.balance).toBe('50.00');
     expect(page.state.loadingType).toBe(2);
-    expect(page.billEmpty).toBe(true);
+    expect(page.bills.empty).toBe(true);
   });
 
   it('shows the balance and the selected bill; paging appends; switching tabs restarts from the first page', async () => {
@@ -91,11 +91,11 @@ describe('commission page', () => {
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣', '第二页']);
     expect(page.state.loadingType).toBe(2);
 
-    page.handleSupIndex(1);
+    void page.bills.select(1);
     await t.settle();
     expect(page.state).toMatchObject({ supIndex: 1, loadingType2: 2 });
     expect(page.state.orderList.map((r) => r.infos)).toEqual(['提现']);
-    page.handleSupIndex(0);
+    void page.bills.select(0);
     await t.settle();
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣']);
     expect(profitCalls.at(-1)).toBe('https://api.marobell.test/api/users/profit');
@@ -415,7 +415,7 @@ describe('against the backend', () => {
       t.runtime.navigateBack(1);
       await t.settle();
       expect(t.top()).toBe(view);
-      view.handleSupIndex(1);
+      void view.bills.select(1);
       await t.settle();
       expect(Number(view.state.yu_e)).toBeCloseTo(balance - 10, 2);
       expect(view.state.orderList.length).toBeGreaterThan(0);
