@@ -319,11 +319,11 @@ describe('account forms', () => {
     const { t, sent } = open({ '/api/market/account/add': ok(null, '添加成功') });
     await t.open('/pages/yewuyuan/yw_index');
     const p = await t.open<Addzfb | Addcard>(route);
-    p.setAccount(account);
-    await p.add();
+    p.form.setAccount(account);
+    await p.form.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    p.setName('李明');
-    await p.add();
+    p.form.setName('李明');
+    await p.form.add();
     expect(sent('/api/market/account/add')).toEqual([{ id: 0, type, name: '李明', account, token: 'yw-1' }]);
     expect(p.state.is_dis).toBe(true);
     await vi.advanceTimersByTimeAsync(800);
@@ -335,7 +335,7 @@ describe('account forms', () => {
     const { t } = open({ '/api/market/account/add': refused('账号格式不正确') });
     const p = await t.open<Addzfb>('/pages/yewuyuan/money/addzfb');
     Object.assign(p.state, { name: 'a', account: 'b@example.com' });
-    await p.add();
+    await p.form.add();
     await t.settle();
     expect(p.state.is_dis).toBe(false);
     expect(t.platform.loading).toBeNull();
