@@ -94,6 +94,7 @@ interface Served {
   /** The JS heap once the store copy is built. */
   heap: number;
   builtInMs: number;
+  steps: string;
 }
 
 /** The server side: grows the data set and listens; runs in a child process. */
@@ -104,7 +105,17 @@ async function serve(): Promise<void> {
   const dataDir = keep || fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-bench-'));
   const { app, ctx } = await buildServer({ ...readConfig(), dataDir, logger: false, smsFixedCode: '', demo: true });
   const db = ctx.db;
+  // the growth writes indexes in random order: a large page cache keeps them from thrashing
+  db.pragma('cache_size = -262144');
   const started = Date.now();
+  /** How long each step of the growth took, for the report. */
+  const steps: string[] = [];
+  let last = started;
+  const step = (name: string) => {
+    const now = Date.now();
+    steps.push(`${name} ${((now - last) / 1000).toFixed(1)} s`);
+    last = now;
+  };
 
   const districts = db.prepare('SELECT id, lat, lon FROM districts WHERE city_id = ?').all(CITY) as Array<{ id: number; lat: number; lon: number }>;
   const cates = db.prepare('SELECT id FROM store_categories ORDER BY id').pluck().all() as number[];
@@ -143,6 +154,7 @@ async function serve(): Promise<void> {
         now,
       );
     }
+    step('stores');
     const lastStore = firstStore + STORES - 1;
     // Two goods per store.
     db.prepare(
@@ -151,6 +163,7 @@ async function serve(): Promise<void> {
               abs(random()) % 10000, 1, (s.id % 50 = 0), (s.id % 500 = 0), '', ?
        FROM stores s, (SELECT 0 AS k UNION ALL SELECT 1) k WHERE s.id BETWEEN ? AND ? ORDER BY s.id, k.k`,
     ).run(JSON.stringify(DISHES), DISHES.length, now, firstStore, lastStore);
+    step('goods');
     // Members, orders (one member holding many) and their lines, reviews of one store.
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
@@ -163,18 +176,24 @@ async function serve(): Promise<void> {
        SELECT 'B' || i, CASE WHEN i <= ? THEN ? ELSE ? + abs(random()) % ? END, ? + abs(random()) % ?, 1, 1000, 1000, 1000, '1', 1,
               (CASE abs(random()) % 4 WHEN 0 THEN 0 WHEN 1 THEN 1 WHEN 2 THEN 0 ELSE 3 END), ?, ?, ? FROM n`,
     ).run(orders, heavyOrders, firstMember, firstMember, members, firstStore, STORES, now, now, now);
+    step('members and orders');
     db.prepare(
       `INSERT INTO order_lines (order_id, goods_id, name, money_fen, nums, stock_taken)
        SELECT o.id, g.id, g.name, 1000, 1, 0 FROM orders o JOIN goods g ON g.id = (SELECT id FROM goods WHERE store_id = o.store_id LIMIT 1)
        WHERE o.sn LIKE 'B%'`,
     ).run();
+    step('order lines');
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
        INSERT INTO reviews (member_id, store_id, nums, infos, created_at) SELECT ? + abs(random()) % ?, ?, 1 + abs(random()) % 5, '压测评价' || i, ? FROM n`,
     ).run(reviews, firstMember, members, firstStore, now);
+    step('reviews');
   })();
+  step('commit');
   // As after the seed: the planner measures the grown tables.
   keepStatistics(db, true);
+  step('statistics');
+  db.pragma('cache_size = -2000');
 
   const heavy = db.prepare("SELECT member_id FROM orders WHERE sn = 'B1'").pluck().get() as number;
   const heavyToken = issueToken(db, 'member', heavy);
@@ -192,6 +211,7 @@ async function serve(): Promise<void> {
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   const builtInMs = Date.now() - started;
+  const stepsText = steps.join(', ');
   // The store index is built between requests at start: let it finish before measuring.
   await app.inject({ method: 'POST', url: '/api/stores/shows', payload: { ...POSITION, cities_id: CITY } });
   await new Promise((r) => setTimeout(r, 2000));
@@ -210,10 +230,14 @@ async function serve(): Promise<void> {
     rss: process.memoryUsage().rss,
     heap,
     builtInMs,
+    steps: stepsText,
   };
   process.send?.(served);
   process.on('message', (m) => {
-    if (m === 'rss') process.send?.({ rss: process.memoryUsage().rss });
+    if (m === 'rss') {
+      const wal = fs.statSync(path.join(dataDir, 'marobell.db-wal'), { throwIfNoEntry: false })?.size ?? 0;
+      process.send?.({ rss: process.memoryUsage().rss, wal });
+    }
   });
   process.on('disconnect', () => {
     void app.close().then(() => {
@@ -322,6 +346,7 @@ async function measure(): Promise<void> {
         ', ',
       )}; grown and ready in ${(served.builtInMs / 1000).toFixed(1)} s; server RSS ${(served.rss / 2 ** 20).toFixed(0)} MB, JS heap ${(served.heap / 2 ** 20).toFixed(0)} MB`,
   );
+  console.log(`growth: ${served.steps}`);
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback; writes: ${PAYS} paid orders a second through the payment path\n`);
   const head = `${'list'.padEnd(30)} ${'no writes: req/s   p50   p99  err'.padEnd(36)} | ${`${PAYS} pays/s: req/s   p50   p99  err`}`;
   console.log(head);
@@ -353,12 +378,12 @@ async function measure(): Promise<void> {
   }
   clearInterval(payer);
   met = misses.length === 0 && pays.failed === 0;
-  const rss = await new Promise<number>((resolve) => {
-    child.once('message', (m) => resolve((m as { rss: number }).rss));
+  const { rss, wal } = await new Promise<{ rss: number; wal: number }>((resolve) => {
+    child.once('message', (m) => resolve(m as { rss: number; wal: number }));
     child.send('rss');
   });
   console.log(
-    `\npayments: ${pays.done} paid, ${pays.failed} failed${pays.failed ? ` (last: ${pays.lastError})` : ''}; server RSS at the end ${(rss / 2 ** 20).toFixed(0)} MB`,
+    `\npayments: ${pays.done} paid, ${pays.failed} failed${pays.failed ? ` (last: ${pays.lastError})` : ''}; server RSS at the end ${(rss / 2 ** 20).toFixed(0)} MB, write-ahead log ${(wal / 2 ** 20).toFixed(1)} MB`,
   );
   console.log('goals: p99 < 50 ms and no errors for every list, with and without writes; the store list keeps >= 80% of its rate while paying');
   for (const m of misses) console.log(`  missed: ${m}`);

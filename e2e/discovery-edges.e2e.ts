@@ -201,3 +201,26 @@ test('the pop-up advert opens once the banner has painted, and once per pop-up d
   await page.waitForLoadState('networkidle');
   await expect(popup).toHaveCount(0);
 });
+
+test('a first start whose location prompt is never answered shows the default city, then the district once the position comes', async ({ page }) => {
+  // The prompt nobody answers: the position request neither succeeds nor fails until the test lets it.
+  await page.addInitScript(() => {
+    const waiting: PositionCallback[] = [];
+    Object.defineProperty(navigator, 'geolocation', {
+      value: { getCurrentPosition: (ok: PositionCallback) => waiting.push(ok), watchPosition: () => 0, clearWatch: () => undefined },
+    });
+    (window as unknown as { answerLocation: (lat: number, lon: number) => void }).answerLocation = (lat, lon) => {
+      for (const ok of waiting.splice(0)) ok({ coords: { latitude: lat, longitude: lon, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition);
+    };
+  });
+  await openApp(page);
+  const home = host(page, 'pages/tablebar/index');
+  await expect(home.locator('.store-card').first()).toBeVisible();
+  await expect(home.locator('.city-name')).toHaveText('郑州市');
+  await page.evaluate(
+    ({ latitude, longitude }) => (window as unknown as { answerLocation: (a: number, b: number) => void }).answerLocation(latitude, longitude),
+    DEFAULT,
+  );
+  await expect(home.locator('.city-name')).toHaveText('中原区');
+  expect(await stored(page, 'areas_id')).not.toBeNull();
+});

@@ -110,6 +110,13 @@ test.describe('the member gate', () => {
     await answerPrompt(page, false);
     await expectRoute(page, 'pages/stores/goods_qianggou');
 
+    // the home tab's 消息
+    await openApp(page);
+    await closeHomePopup(page);
+    await activePage(page).getByRole('button', { name: /^消息/ }).click();
+    await answerPrompt(page, false);
+    await expectRoute(page, 'pages/tablebar/index');
+
     // the red-packet page: 红包记录
     await openApp(page, 'pages/red/get_red');
     await activePage(page).getByRole('button', { name: '红包记录' }).click();

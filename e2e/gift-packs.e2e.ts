@@ -57,6 +57,10 @@ test.describe('gift packs and recharge cards', () => {
     await pay.locator('.method', { hasText: '支付宝支付' }).click();
     await shot(page, 'gift-pay');
     await pay.getByRole('button', { name: '立即支付' }).click();
+    // A member who holds a pack already (a journey run again) is asked before a second one.
+    const held = page.locator('.van-dialog:visible', { hasText: '您已拥有大礼包' });
+    await expect(held.or(page.getByTestId('cashier')).first()).toBeVisible();
+    if (await held.isVisible()) await held.getByRole('button', { name: '确定' }).click();
     await payInCashier(page);
 
     await page.goto('./#/pages/dalibao/my_dalibao');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ServerConfig } from './lib/config';
 import type { Ctx } from './lib/context';
 import { keepStatistics, openDb } from './lib/db';
+import { checkpointApart } from './lib/checkpoints';
 import { notJsonError, registerEnvelopeErrors } from './lib/envelope';
 import { loadSecrets } from './lib/secrets';
 import { routeModules } from './routes';
@@ -30,7 +31,9 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   fs.mkdirSync(config.dataDir, { recursive: true });
   const imageDir = path.join(config.dataDir, 'img');
   fs.mkdirSync(imageDir, { recursive: true });
-  const db = openPrivateDb(options.dbFile ?? path.join(config.dataDir, 'marobell.db'));
+  const dbFile = options.dbFile ?? path.join(config.dataDir, 'marobell.db');
+  const db = openPrivateDb(dbFile);
+  const stopCheckpoints = dbFile === ':memory:' || dbFile.startsWith('file:') ? async () => undefined : checkpointApart(db, dbFile);
   const ctx: Ctx = { db, config, secrets: loadSecrets(config.dataDir), imageDir, payModules: new Map(), pendingKinds: new Map(), sms: options.sms };
 
   const app = Fastify({
@@ -84,6 +87,7 @@ export async function buildServer(config: ServerConfig, options: { dbFile?: stri
   app.addHook('onClose', async () => {
     stopUpkeep();
     stopSettlement();
+    await stopCheckpoints();
     db.close();
   });
   return { app, ctx };

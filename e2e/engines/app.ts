@@ -167,6 +167,35 @@ export class App {
     return this.until(`${describe(target)} does not show`, async () => (await this.find(target)) ?? undefined, timeoutMs);
   }
 
+  /**
+   * Scrolls the page in front down, a screen at a time as a person does, until
+   * the target shows (long lists draw only the rows near view); gives its handle.
+   */
+  async scrollTo(target: Target, timeoutMs = 20_000): Promise<Handle> {
+    return this.until(
+      `${describe(target)} does not show, scrolled to the end`,
+      async () => {
+        const found = await this.find(target);
+        if (found) return found;
+        await this.driver.run(() => {
+          const host = Array.from(document.querySelectorAll<HTMLElement>('section.page-host'))
+            .filter((h) => h.offsetParent !== null)
+            .pop();
+          const scroller =
+            host &&
+            [host, ...Array.from(host.querySelectorAll<HTMLElement>('*'))].find(
+              (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+            );
+          // near the end, back to the top once: the list may have grown or been drawn anew
+          if (scroller)
+            scroller.scrollTop = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ? 0 : scroller.scrollTop + scroller.clientHeight * 0.6;
+        });
+        return undefined;
+      },
+      timeoutMs,
+    );
+  }
+
   async seeNot(target: Target, timeoutMs = 15_000): Promise<void> {
     await this.until(`${describe(target)} is still shown`, async () => (await this.find(target)) === null, timeoutMs);
   }

@@ -42,6 +42,8 @@ export interface Engine {
   readonly name: EngineName;
   /** What the engine calls itself (name and version), for the report. */
   readonly version: string;
+  /** Where the devices' downloads land (a folder of this engine's own). */
+  readonly downloads: string;
   newDevice(): Promise<Driver>;
   close(): Promise<void>;
 }

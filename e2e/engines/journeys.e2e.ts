@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from './fixtures';
 import type { App } from './app';
 import {
@@ -33,7 +35,7 @@ test("a guest's first start with the location prompt left alone shows the defaul
   await startApp(device);
   await closeHomePopup(device);
   // nobody answers the engine's location prompt: the stores of the default city come all the same
-  await device.see({ text: HOME_STORE }, 12_000);
+  await device.scrollTo({ text: HOME_STORE }, 12_000);
   await device.shot('guest-first-start');
 });
 
@@ -44,7 +46,7 @@ test("a position that comes late moves the home tab to the member's district", a
   await device.tap({ text: /^跳过/ });
   await device.expectRoute('pages/tablebar/index');
   await closeHomePopup(device);
-  await device.see({ text: HOME_STORE }, 12_000);
+  await device.scrollTo({ text: HOME_STORE }, 12_000);
 
   // the position comes: a street of 金水区 (in WGS-84, as a phone reports it)
   await givePosition(device, JINSHUI);
@@ -59,6 +61,7 @@ test("sign-in by SMS code, store → goods → direct checkout → simulated cas
   // this member's phone answers the location prompt
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   await device.tap({ css: '.goods', nth: 0 });
@@ -91,6 +94,7 @@ test("sign-in by SMS code, store → goods → direct checkout → simulated cas
 test('the cart checkout: two goods into the cart, settled, paid in the simulated cashier; the amount is what was charged', async ({ device, stack }) => {
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   for (const nth of [0, 1]) {
@@ -123,6 +127,7 @@ test('the cart checkout: two goods into the cart, settled, paid in the simulated
 test('a shared goods link and a shared flash-sale link, opened by a visitor without an account', async ({ device, newDevice, stack }) => {
   await signIn(device, { position: ZHONGYUAN });
   await openHomeTab(device);
+  await device.scrollTo({ text: HOME_STORE });
   await device.tap({ text: HOME_STORE });
   await device.expectRoute('pages/stores/store_info');
   await device.tap({ css: '.goods', nth: 0 });
@@ -282,4 +287,22 @@ test('a hotel booking through the date picker: three nights order nums 3', async
   await payInCashier(device);
   const order = await newestOrder(device, stack.post);
   expect(order).toMatchObject({ nums: 3, is_hotel: 1 });
+});
+
+test('the invitation poster saved to the album arrives as a picture in the downloads', async ({ device, engine }) => {
+  await signIn(device, { position: ZHONGYUAN });
+  await device.open('pages/my/share');
+  await device.tap({ css: 'button', text: '生成专属海报分享' });
+  await device.see({ alt: '您的专属海报', scope: 'document' });
+  const before = new Set(fs.readdirSync(engine.downloads));
+  await device.tap({ css: 'button', text: '保存到相册', scope: 'document' });
+  await device.see({ text: '已保存到您的相册!', scope: 'document' });
+  const file = await device.until('no picture arrives in the downloads', async () =>
+    fs.readdirSync(engine.downloads).find((name) => !before.has(name) && /\.(png|jpe?g|webp)$/i.test(name)),
+  );
+  // a whole picture, not an error page saved under a picture's name
+  await device.until('the download is not a whole PNG', async () => {
+    const bytes = fs.readFileSync(path.join(engine.downloads, file));
+    return bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) && bytes.subarray(-8, -4).toString('latin1') === 'IEND';
+  });
 });

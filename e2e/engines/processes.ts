@@ -12,9 +12,27 @@ export interface Child {
   stop(): Promise<void>;
 }
 
+// Children run in process groups of their own (a driver's browser, tsx's node
+// go with them); should the worker end without its teardown, they end with it.
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
 export function startChild(command: string, args: string[], env: NodeJS.ProcessEnv = process.env, extraFds = 0): Child {
   const stdio: ('ignore' | 'pipe')[] = ['ignore', 'pipe', 'pipe', ...Array<'pipe'>(extraFds).fill('pipe')];
   const child = spawn(command, args, { env, stdio, detached: true });
+  if (child.pid !== undefined) {
+    const pid = child.pid;
+    running.add(pid);
+    child.once('exit', () => running.delete(pid));
+  }
   let tail = '';
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-4000);
@@ -28,7 +46,6 @@ export function startChild(command: string, args: string[], env: NodeJS.ProcessE
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
       const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      // its own process group: a wrapper's children (tsx's node, the browser of a driver) go with it
       try {
         process.kill(-child.pid, 'SIGTERM');
       } catch {

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core';
 import { chromiumPath } from '../../scripts/chromium';
 import { PHONE, type Driver, type Engine, type EngineName, type Handle, type PageFunction } from './driver';
@@ -80,6 +82,7 @@ class PuppeteerDevice implements Driver {
 }
 
 export async function startPuppeteer(name: 'gecko' | 'chromium'): Promise<Engine> {
+  const downloads = fs.mkdtempSync(path.join(os.tmpdir(), `marobell-${name}-downloads-`));
   let browser: Browser;
   if (name === 'gecko') {
     if (!fs.existsSync(FIREFOX)) throw new Error(`${FIREFOX} not found: install Debian firefox-esr (.ci/run does)`);
@@ -92,6 +95,11 @@ export async function startPuppeteer(name: 'gecko' | 'chromium'): Promise<Engine
         // a phone's touch input and the zh-CN page language
         'dom.w3c_touch_events.enabled': 1,
         'intl.accept_languages': 'zh-CN',
+        // downloads go to the engine's own folder, without asking
+        'browser.download.folderList': 2,
+        'browser.download.dir': downloads,
+        'browser.download.useDownloadDir': true,
+        'browser.download.always_ask_before_handling_new_types': false,
       },
     });
   } else {
@@ -107,14 +115,16 @@ export async function startPuppeteer(name: 'gecko' | 'chromium'): Promise<Engine
   return {
     name,
     version,
+    downloads,
     async newDevice() {
-      const context = await browser.createBrowserContext();
+      const context = await browser.createBrowserContext(name === 'chromium' ? { downloadBehavior: { policy: 'allow', downloadPath: downloads } } : {});
       const page = await context.newPage();
       await page.setViewport({ ...PHONE, deviceScaleFactor: 1, isMobile: name === 'chromium', hasTouch: name === 'chromium' });
       return new PuppeteerDevice(name, context, page);
     },
     async close() {
       await browser.close().catch(() => undefined);
+      fs.rmSync(downloads, { recursive: true, force: true });
     },
   };
 }

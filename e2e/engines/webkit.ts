@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { remote } from 'webdriverio';
 import { PHONE, type Driver, type Engine, type Handle, type PageFunction } from './driver';
 import { freePort, startChild, waitUntil, type Child } from './processes';
@@ -92,9 +94,10 @@ class WebKitDevice implements Driver {
 }
 
 /** A WebKitWebDriver of its own for each device: it serves one session at a time. */
-async function startDriver(display: string): Promise<{ port: number; child: Child }> {
+async function startDriver(display: string, home: string): Promise<{ port: number; child: Child }> {
   const port = await freePort();
-  const child = startChild(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { ...process.env, DISPLAY: display });
+  // a home of its own: MiniBrowser saves downloads there, not in the user's
+  const child = startChild(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { ...process.env, DISPLAY: display, HOME: home });
   try {
     await waitUntil('WebKitWebDriver', async () => (await fetch(`http://127.0.0.1:${port}/status`)).ok, 15_000, child);
   } catch (error) {
@@ -107,6 +110,7 @@ async function startDriver(display: string): Promise<{ port: number; child: Chil
 export async function startWebKit(): Promise<Engine> {
   for (const file of [DRIVER, MINIBROWSER]) if (!fs.existsSync(file)) throw new Error(`${file} not found: install Debian webkit2gtk-driver (.ci/run does)`);
   const { display, child: xvfb } = await startDisplay();
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-webkit-'));
   const drivers = new Set<Child>();
   let version = 'WebKitGTK';
   return {
@@ -114,8 +118,9 @@ export async function startWebKit(): Promise<Engine> {
     get version() {
       return version;
     },
+    downloads: home,
     async newDevice() {
-      const { port, child } = await startDriver(display);
+      const { port, child } = await startDriver(display, home);
       drivers.add(child);
       try {
         const session = await remote({
@@ -146,6 +151,7 @@ export async function startWebKit(): Promise<Engine> {
     async close() {
       for (const child of drivers) await child.stop();
       await xvfb.stop();
+      fs.rmSync(home, { recursive: true, force: true });
     },
   };
 }

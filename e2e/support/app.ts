@@ -8,7 +8,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 export const SMS_CODE = '123456';
-export const DEMO_MOBILE = '13800000001';
 
 /** The page in front (the shell keeps covered pages mounted but hidden). */
 export function activePage(page: Page): Locator {

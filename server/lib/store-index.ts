@@ -110,8 +110,8 @@ const KM_PER_DEG = (Math.PI * EARTH_RADIUS_KM) / 180;
 const CELL_REACH_KM = 1.01 * (CELL_DEG / 2) * KM_PER_DEG * Math.SQRT2;
 /** Beyond this many rings (about 1.5 degrees) the grid search gives way to a plain scan. */
 const MAX_RINGS = 300;
-/** A text search matching at most this many stores is answered by sorting its matches. */
-const SMALL_MATCH = 4096;
+/** A text search matching at most this many stores is answered by sorting its matches; more are found through the grid. */
+const SMALL_MATCH = 512;
 /** Text searches whose matches are kept, counted in stores held. */
 const TEXT_CACHE_STORES = 400_000;
 /** More changed stores than this at once have the copy rebuilt rather than patched. */

@@ -18,8 +18,6 @@ import type { NamedRow } from '../../src/api/discovery';
 
 export const DEFAULT_POSITION = { lat: 34.7568711, lon: 113.663221 };
 const PAGE_SIZE = 10;
-/** Above this many goods holding a search text, the goods are walked instead of picked. */
-const FEW_GOODS = 2000;
 /** The position a request sends, else the default one. */
 function positionOf(body: Record<string, unknown>): { lat: number; lon: number } {
   const lat = optNum(body, 'lat', DEFAULT_POSITION.lat);
@@ -57,10 +55,23 @@ const routes: RouteModule = (app, ctx) => {
   const goodsText = db.prepare('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ? LIMIT ?').pluck();
   /** The goods whose text may hold the search (to be checked), when the full-text table can tell and they are few; else null. */
   const commonGoodsTexts = new CommonTexts();
+  // Picking m goods reads m rows; walking best-selling first reads about a page's worth times
+  // (goods / m) rows: picking pays while m is below about the root of 16 x the goods on sale.
+  const onSale = db.prepare('SELECT COUNT(*) FROM goods WHERE status = 1').pluck();
+  let fewGoods = 0;
+  let countedAt = 0;
+  const fewGoodsNow = () => {
+    if (Date.now() - countedAt > 60_000) {
+      countedAt = Date.now();
+      fewGoods = Math.max(64, Math.min(2000, Math.round(Math.sqrt(16 * (onSale.get() as number)))));
+    }
+    return fewGoods;
+  };
   const goodsNaming = (query: string, text: string): number[] | null => {
     if (!longEnoughForFts(text) || commonGoodsTexts.has(query)) return null;
-    const ids = goodsText.all(query, FEW_GOODS + 1) as number[];
-    if (ids.length <= FEW_GOODS) return ids;
+    const few = fewGoodsNow();
+    const ids = goodsText.all(query, few + 1) as number[];
+    if (ids.length <= few) return ids;
     commonGoodsTexts.add(query);
     return null;
   };

@@ -4,8 +4,6 @@ import type { Paged } from './envelope';
 // The member centre and referral: red packets, team and poster, commission
 // bills, withdrawal accounts and withdrawals, profile, phone change, feedback.
 
-type IdParam = number | string;
-
 /** A cash red packet drawn for the member (/api/envelope_red/moneys). */
 export interface RedPacket {
   id: number;
@@ -70,7 +68,6 @@ const ProfileChangeBody = Body({
   cities_id: Opt(Num()),
   cities: Opt(Text({ maxLength: 50 })),
 });
-export type ProfileChange = { avatar: string } | { name: string } | { cities_id: IdParam; cities: string };
 
 const accountForm = Body({
   id: Num(),
@@ -82,6 +79,8 @@ export { accountForm };
 
 export const memberEndpoints = {
   '/api/envelope_red/moneys': endpoint<RedPacket>('member')(Body({ areas_id: Num(), lat: Num(), lon: Num(), identity_type: OneOf(['wechat']) })),
+  /** One of the member's packets by its id; `taken` 1 once collected. */
+  '/api/envelope_red/moneys/detail': endpoint<RedPacket & { taken?: number }>('member')(Body({ id: Num() })),
   '/api/envelope_red/moneys/take': endpoint<unknown>('member')(Body({ id: Num(), identity_type: OneOf(['wechat']) })),
   '/api/envelope_red/moneys/logs': endpoint<Paged<RedPacketLog>>('member')(None),
   '/api/users/team': endpoint<Paged<TeamMember>>('member')(None),

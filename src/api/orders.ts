@@ -5,9 +5,6 @@ import type { Amount } from './stores';
 // Goods orders: the member's order lists by state, the order detail, refunds,
 // reviews and after-sales complaints, and the member's own reviews.
 
-/** Order state, the tab index of the orders tab: 0 paid and not used, 1 used, 2 awaiting payment, 3 refunded. */
-export type OrderState = 0 | 1 | 2 | 3;
-
 /** The store of an order. */
 export interface OrderStore {
   store_name: string;
@@ -65,6 +62,20 @@ export interface OrderRecord {
   is_evaluate?: unknown;
   /** 1 once an after-sales request has been filed. */
   is_infos: number | string;
+  /** 1 once the store has answered the after-sales request. */
+  is_infos_handled?: number;
+  /** 1 once paid. */
+  is_pay?: number;
+  /** 0 paid and not used, 1 used, 2 awaiting payment, 3 refunded. */
+  is_use?: number;
+  /** 1 when an unpaid order was closed (given up, replaced or past its deadline). */
+  closed?: number;
+  /** 1 while a flash-sale refund request waits. */
+  status_refund?: number;
+  /** The flash-sale offer of a flash-sale order; 0 for others. */
+  rush_id?: number;
+  /** A flash-sale order's last day of use ("YYYY-MM-DD"; '' for others). */
+  used_at?: string;
 }
 
 /** A row of the member's own reviews. */

@@ -1,4 +1,4 @@
-import { Body, endpoint, None, Num, Opt, Text, type Static } from './endpoint';
+import { Body, endpoint, None, Num, Opt, Text } from './endpoint';
 import type { Paged } from './envelope';
 import type { Amount, CouponCondition } from './stores';
 
@@ -44,7 +44,6 @@ const RushListBody = Body({
   keywords: Opt(Text({ maxLength: 50 })),
   stores_id: Opt(Num()),
 });
-export type RushListParams = Static<typeof RushListBody>;
 
 /** Data of /api/stores/goods/rush/shows. */
 export interface RushRecord {
@@ -177,6 +176,8 @@ export const promotionsEndpoints = {
   '/api/stores/orders/rush/lists': endpoint<Paged<RushOrderRow>>('member')(Body({ is_use: Num(), keywords: Opt(Text({ maxLength: 50 })) })),
   '/api/stores/orders/rush/refund': endpoint<unknown>('member')(Body({ id: Num(), clients: Text({ maxLength: 20 }) })),
   '/api/spree/index': endpoint<SpreeRecord>()(Body({ areas_id: Num() })),
+  /** One pack by its id, with the price it is sold at now. */
+  '/api/spree/show': endpoint<SpreeRecord>()(Body({ id: Num() })),
   '/api/spree/orders': endpoint<{ id: number; money_pay?: Amount }>('member')(payBody),
   /** The member's vouchers in a state (0 not used, 1 used, 2 expired), under the key 3. */
   '/api/spree/lists': endpoint<{ '3'?: GiftVoucher[] }>('member')(stateBody),

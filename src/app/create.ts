@@ -65,5 +65,12 @@ export function createApp(platform: Platform, options: CreateAppOptions = {}): {
     platform,
   };
   runtime.attach(app);
+  // What is drawn over a page (dialogs, sheets, the cashier, the map viewer) belongs to it: it goes when the page does.
+  let front = runtime.top;
+  runtime.subscribe(() => {
+    if (runtime.top === front) return;
+    front = runtime.top;
+    platform.ui.closeLayers();
+  });
   return { app, runtime };
 }

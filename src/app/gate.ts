@@ -138,9 +138,11 @@ export function createMemberGate({ runtime, storage, ui, homeTab }: MemberGateDe
     if (inviter) storage.set('inviter_code', inviter);
     if (!target.settings.member || signedIn()) return true;
     const back: ReturnRoute = { path: target.settings.path, query: target.how === 'tab' ? {} : target.query };
-    // Nothing to stay on (a link or a reload opened the app here): the home tab, then the prompt.
-    if (target.how === 'relaunch' || !runtime.top) runtime.reLaunch(`/${homeTab}`);
-    ask(back);
+    // Nothing to stay on (a link or a reload opened the app here): the home tab, then the prompt over it.
+    if (target.how === 'relaunch' || !runtime.top) {
+      runtime.reLaunch(`/${homeTab}`);
+      void runtime.settle().then(() => ask(back));
+    } else ask(back);
     return false;
   }
 

@@ -34,7 +34,7 @@ describe('query values a page cannot use', () => {
     expect(usableQuery('pages/x/y', given)).toEqual(read);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string, Record<string, unknown>, Record<string, unknown>?]>([
     ['pages/stores/store_list', { id: 'abc' }, '/api/stores/shows', { stores_cate0_id: 0 }],
     ['pages/stores/store_list', { id: '1.5' }, '/api/stores/shows', { stores_cate0_id: 0 }],
     ['pages/order/miaosha_list', { city_id: 'abc', areas_id: 'undefined' }, '/api/stores/goods/rush/lists', { cities_id: 0, areas_id: 0 }],

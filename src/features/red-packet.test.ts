@@ -8,6 +8,7 @@ import type RedLog from '../pages/red/red_log';
 const DRAW = '/api/envelope_red/moneys';
 const TAKE = '/api/envelope_red/moneys/take';
 const LOGS = '/api/envelope_red/moneys/logs';
+const DETAIL = '/api/envelope_red/moneys/detail';
 
 describe('red-packet page', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('red-packet page', () => {
   it('draws for the stored district and position and hands the packet to the collection page', async () => {
     const t = createTestApp({
       storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
-      http: scripted({ [DRAW]: { id: 77, money: '1.25' } }),
+      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
     expect(page.state).toMatchObject({ areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' });
@@ -43,7 +44,10 @@ describe('red-packet page', () => {
   });
 
   it('a second tap while the draw is on its way draws nothing more and opens the collection page once', async () => {
-    const t = createTestApp({ storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: { id: 77, money: '1.25' } }) });
+    const t = createTestApp({
+      storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 },
+      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
+    });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await Promise.all([page.ling(), page.ling()]);
     await t.settle();
@@ -111,11 +115,11 @@ describe('red-packet page', () => {
   it('the rules picture opens and closes; the log is one tap away', async () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [LOGS]: paged([]) }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
-    page.showRules();
+    page.links.showRules();
     expect(page.state.modalName).toBe('Modal');
-    page.hideModal();
+    page.links.hideModal();
     expect(page.state.modalName).toBeNull();
-    page.toLog();
+    page.links.toLog();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/red/red_log');
   });
@@ -126,7 +130,10 @@ describe('collection page', () => {
     let n = 0;
     const t = createTestApp({
       storage: { token: 'tk' },
-      http: scripted({ [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')) }),
+      http: scripted({
+        [DETAIL]: { id: 9, money: '2.50' },
+        [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')),
+      }),
     });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     const taking = page.take();
@@ -147,11 +154,29 @@ describe('collection page', () => {
   });
 
   it('its share offers the red-packet link card with the stored invitation code', async () => {
-    const t = createTestApp({ storage: { token: 'tk', invite_code: 'K9' }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'K9' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50' } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     t.platform.answerActionSheet(1);
     await page.share();
     expect(t.platform.shares).toMatchObject([{ scene: 'timeline', type: 'web', href: 'https://api.marobell.test/userh5/#/pages/red/get_red?invite_code=K9' }]);
+  });
+});
+
+describe("collection page: the amount is the packet's", () => {
+  it.each(['9999', '0', ''])('a route money of "%s" is not shown: the packet read by its id is', async (money) => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money, id: '9' });
+    expect(sent(t.platform.requests, DETAIL)).toEqual([{ id: '9', token: 'tk' }]);
+    expect(page.state.money).toBe('2.50');
+  });
+
+  it('a packet that cannot be read shows the error state and collects nothing', async () => {
+    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: refuse('红包不存在') }) });
+    const page = await t.open<TakeRed>('/pages/red/take_red', { money: '9999', id: '9' });
+    expect(page.load).toMatchObject({ status: 'failed', message: '红包不存在' });
+    expect(page.state.money).toBe('');
+    await page.take();
+    expect(sent(t.platform.requests, TAKE)).toEqual([]);
   });
 });
 
@@ -189,7 +214,7 @@ describe('red-packet log', () => {
     const page = await t.open<RedLog>('/pages/red/red_log');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
     fail = false;
-    await page.retry();
+    await page.logs.retry();
     expect([page.state.loadingType, page.isEmpty]).toEqual([2, true]);
   });
 });
@@ -211,7 +236,7 @@ describe('red packets against the local backend', () => {
       await take.take();
       await take.take();
       expect(t.platform.toasts.map((x) => x.title)).toEqual([`领取成功,${take.state.money}元已存入您的佣金`, '该红包已经领取过了']);
-      take.toLog();
+      take.links.toLog();
       await t.settle();
       expect(t.top<RedLog>().state.list[0]).toMatchObject({ money: take.state.money });
     } finally {

@@ -122,6 +122,8 @@ export interface PayRequest {
   onIdle?: () => void;
   /** For destination "stay": reloads what the page shows. */
   onPaid?: () => void;
+  /** The payment step was refused or failed (the request client has said why); gets the failure. */
+  onRefused?: (error: unknown) => void;
 }
 
 function policyOf(app: App, caller: PayCaller): PostFn {
@@ -189,9 +191,10 @@ export async function payOrder(app: App, req: PayRequest): Promise<PayOutcome> {
   try {
     const res = await post('/api/payment', { id: req.id, pay_module: caller.pay_module, pay_client: 'app' });
     orderText = typeof res.msg === 'string' ? res.msg : String(res.msg ?? '');
-  } catch {
+  } catch (error) {
     // The request client has shown the message in place of the indicator.
     req.onIdle?.();
+    req.onRefused?.(error);
     return 'refused';
   }
   if (payType === null) {

@@ -113,6 +113,12 @@ export interface UiFacility {
   /** Resolves with "YYYY-MM-DD", or null when cancelled. */
   pickDate(options?: DatePickerOptions): Promise<string | null>;
   previewImage(urls: string[], current?: number): void;
+  /**
+   * The page in front changed (Back, or any navigation): closes everything
+   * drawn over it (dialogs, sheets, pickers, previews, the cashier, the map
+   * viewer) as a cancel would, and the loading indicator it left up.
+   */
+  closeLayers(): void;
 }
 
 export interface Position {

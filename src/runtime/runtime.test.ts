@@ -295,6 +295,46 @@ describe('back', () => {
     await rt.settle();
     expect(stack()).toEqual(['login']);
   });
+
+  it('after a reload in the middle of a flow goes to the pages before, one by one, opening each only then', async () => {
+    const { rt, take, stack, queries } = setup();
+    rt.restore(
+      [
+        { path: 'pages/tablebar/my', query: {} },
+        { path: 'pages/stores/goods_info', query: { id: '5', sid: '2' } },
+      ],
+      { path: 'pages/stores/gw_car', query: { from: 'x' } },
+    );
+    await rt.settle();
+    expect(take()).toEqual(['gw_car.load', 'gw_car.show']);
+    expect(rt.wayBack().map((r) => r.path.split('/').pop())).toEqual(['my', 'goods_info', 'gw_car']);
+    expect(await rt.pressBack()).toBe(true);
+    expect(stack()).toEqual(['goods_info']);
+    expect(queries.goods_info).toEqual({ id: '5', sid: '2' });
+    expect(await rt.pressBack()).toBe(true);
+    expect(stack()).toEqual(['my']);
+    expect(await rt.pressBack()).toBe(false);
+  });
+
+  it('keeps nothing of the way back once a tab or a relaunch closes the stack, nor below a tab', async () => {
+    const { rt, stack } = setup();
+    const below: { path: string; query: Query }[] = [
+      { path: 'pages/stores/goods_info', query: { id: '1' } },
+      { path: 'pages/tablebar/index', query: {} },
+      { path: 'pages/login/login', query: {} },
+    ];
+    rt.restore(below, { path: 'pages/stores/gw_car', query: {} });
+    await rt.settle();
+    expect(rt.wayBack().map((r) => r.path.split('/').pop())).toEqual(['index', 'login', 'gw_car']);
+    rt.switchTab('/pages/tablebar/my');
+    await rt.settle();
+    expect(rt.wayBack().map((r) => r.path.split('/').pop())).toEqual(['my']);
+    rt.restore(below, { path: 'pages/stores/gw_car', query: {} });
+    rt.reLaunch('/pages/stores/goods_info');
+    await rt.settle();
+    expect(await rt.pressBack()).toBe(true);
+    expect(stack()).toEqual(['index']);
+  });
 });
 
 describe('routes and queries', () => {

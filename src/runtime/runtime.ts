@@ -1,6 +1,6 @@
 import type { App } from '../app/types';
 import { LOAD_FAILED_TEXT, Page, type PageClass } from './page';
-import { resolveRoute } from './route';
+import { resolveRoute, type ParsedRoute } from './route';
 import type { Navigation, PageHooks, Query, QueryInput, RouteSettings } from './types';
 
 /** What a route's lazily loaded module gives: the controller class and its view. */
@@ -116,6 +116,11 @@ export class PageRuntime implements Navigation {
   private readonly modules = new Map<string, LoadedPage | null>();
   /** The page whose hook is running, if any. */
   private inHook: Page<object> | null = null;
+  /**
+   * The pages that were below the bottom page before the app was reloaded,
+   * bottom first. They are opened only when Back reaches them.
+   */
+  private below: ParsedRoute[] = [];
   /** While set, requests that start belong to no page (see `unowned`). */
   private ownerless = false;
 
@@ -137,6 +142,16 @@ export class PageRuntime implements Navigation {
 
   get top(): PageEntry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /**
+   * The way back as routes, bottom first: the pages not yet opened again
+   * after a reload, then the stack. The shell keeps it with the address, so
+   * that a reload can restore it.
+   */
+  wayBack(): ParsedRoute[] {
+    const open = this.entries.filter((e) => !e.pending).map((e) => ({ path: e.route, query: { ...e.query } }));
+    return [...this.below.map((r) => ({ path: r.path, query: { ...r.query } })), ...open];
   }
 
   /** Every page alive: the stack plus tab pages not in front. */
@@ -239,6 +254,7 @@ export class PageRuntime implements Navigation {
     this.enqueue(async () => {
       const existing = this.tabPages.get(path);
       const leave = () => {
+        this.below = [];
         const front = this.top;
         if (front?.settings.tab && front !== existing) this.call(front, 'onHide');
         while (this.entries.length) {
@@ -298,6 +314,30 @@ export class PageRuntime implements Navigation {
       if (front && !front.settings.tab && front.route === target.settings.path && sameQuery(front.query, target.query)) {
         this.close(front);
       }
+      this.open(target.settings, target.query, loaded);
+    });
+  }
+
+  /**
+   * A reload in the middle of a flow: opens `top` as a relaunch does, with
+   * `below` (bottom first) as the way back. Those pages open again only when
+   * Back reaches them.
+   */
+  restore(below: readonly ParsedRoute[], top: ParsedRoute): void {
+    const target = this.resolve(`/${top.path}`, top.query);
+    if (!target) return;
+    if (target.settings.tab) return this.reLaunch(`/${target.settings.path}`);
+    if (!this.admitted(target, 'relaunch')) return;
+    const way = below.filter((r) => this.routes.has(r.path)).map((r) => ({ path: r.path, query: { ...r.query } }));
+    // Below a tab nothing is kept: a tab is the bottom of the stack.
+    let from = 0;
+    way.forEach((r, i) => {
+      if (this.routes.get(r.path)?.tab) from = i;
+    });
+    this.enqueue(async () => {
+      const loaded = await this.loadPage(target.settings.path);
+      this.closeAll();
+      this.below = way.slice(from);
       this.open(target.settings, target.query, loaded);
     });
   }
@@ -489,6 +529,7 @@ export class PageRuntime implements Navigation {
   }
 
   private closeAll(): void {
+    this.below = [];
     const top = this.top;
     if (top?.settings.tab) this.call(top, 'onHide');
     while (this.entries.length) this.close(this.entries[this.entries.length - 1]);
@@ -503,6 +544,22 @@ export class PageRuntime implements Navigation {
     if (count === 1 && !leaveBottom) return;
     const pops = Math.min(delta, count - 1);
     for (let i = 0; i < pops; i++) this.close(this.entries[this.entries.length - 1]);
+    if (leaveBottom && this.below.length > 0) {
+      // Restored after a reload: the page that was before it.
+      const previous = this.below.pop()!;
+      const settings = this.routes.get(previous.path)!;
+      const existing = settings.tab ? this.tabPages.get(settings.path) : undefined;
+      const loaded = existing ? null : await this.loadPage(settings.path);
+      this.close(this.entries[0]);
+      if (existing) {
+        this.entries = [existing];
+        this.call(existing, 'onShow');
+        this.changed();
+      } else {
+        this.open(settings, settings.tab ? {} : previous.query, loaded);
+      }
+      return;
+    }
     if (leaveBottom) {
       // A page opened on its own (a shared link, a relaunch): back goes home.
       const home = this.routes.get(this.options.homeTab);

@@ -7,7 +7,8 @@
 import { fromHash, toHash, type ParsedRoute } from '../runtime/route';
 import type { PageRuntime } from '../runtime/runtime';
 
-type Mark = { marobell: 'base' | 'top' };
+/** Our history entries' state: which of the two, and the way back (bottom first) for a reload. */
+type Mark = { marobell: 'base' | 'top'; stack?: ParsedRoute[] };
 
 export interface HistoryWindow {
   location: { hash: string };
@@ -22,6 +23,27 @@ export function initialRoute(win: HistoryWindow, runtime: PageRuntime): ParsedRo
   return parsed && runtime.settings(parsed.path) ? parsed : null;
 }
 
+const sameQuery = (a: Record<string, string>, b: Record<string, string>) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => a[k] === b[k]);
+
+function isRoute(value: unknown): value is ParsedRoute {
+  const r = value as ParsedRoute | null;
+  return !!r && typeof r.path === 'string' && !!r.query && typeof r.query === 'object' && Object.values(r.query).every((v) => typeof v === 'string');
+}
+
+/**
+ * After a reload: the pages that were below the page of the address (bottom
+ * first), as the history entry kept them; [] when the entry keeps none, or
+ * they were kept for another page (a link typed into the address bar).
+ */
+export function keptWayBack(win: HistoryWindow, linked: ParsedRoute): ParsedRoute[] {
+  const stack = (win.history.state as Mark | null)?.stack;
+  if (!Array.isArray(stack) || stack.length < 2 || !stack.every(isRoute)) return [];
+  const top = stack[stack.length - 1];
+  if (top.path !== linked.path || !sameQuery(top.query, linked.query)) return [];
+  return stack.slice(0, -1);
+}
+
 export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => void {
   const { history } = win;
   let leaving = false;
@@ -31,17 +53,26 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
     return top ? toHash(top.route, top.query) : win.location.hash || '#/';
   };
 
+  const mark = (kind: Mark['marobell']): Mark => ({ marobell: kind, stack: runtime.wayBack() });
+
   const arm = () => {
     const state = history.state as Mark | null;
-    if (state?.marobell === 'top') return;
-    if (state?.marobell !== 'base') history.replaceState({ marobell: 'base' } satisfies Mark, '', currentHash());
-    history.pushState({ marobell: 'top' } satisfies Mark, '', currentHash());
+    if (state?.marobell === 'top') return sync();
+    if (state?.marobell !== 'base') history.replaceState(mark('base'), '', currentHash());
+    history.pushState(mark('top'), '', currentHash());
   };
 
+  // The address shows the page in front; the entry keeps the way back, for a reload.
+  // While a link typed into the address bar is being opened, the address is the link's.
+  let following = 0;
+
   const sync = () => {
-    if (leaving) return;
+    if (leaving || following > 0) return;
     const hash = currentHash();
-    if (win.location.hash !== hash) history.replaceState(history.state, '', hash);
+    const state = history.state as Mark | null;
+    const stack = runtime.wayBack();
+    if (win.location.hash === hash && state?.stack && JSON.stringify(state.stack) === JSON.stringify(stack)) return;
+    history.replaceState({ marobell: state?.marobell ?? 'top', stack } satisfies Mark, '', hash);
   };
 
   const onPop = async (event: PopStateEvent) => {
@@ -50,7 +81,7 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
     if (state?.marobell === 'base') {
       const handled = await runtime.pressBack();
       if (handled) {
-        history.pushState({ marobell: 'top' } satisfies Mark, '', currentHash());
+        history.pushState(mark('top'), '', currentHash());
       } else {
         // Leave the app. When there is nothing to go back to, stay and re-arm.
         leaving = true;
@@ -67,15 +98,21 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
       await runtime.pressBack();
       return sync();
     }
-    // A hash typed into the address bar: open it like a link.
+    // A hash typed into the address bar: the entry is ours from now on; open it like a link.
+    history.replaceState(mark('top'), '', win.location.hash);
     const parsed = fromHash(win.location.hash);
     const settings = parsed && runtime.settings(parsed.path);
     if (parsed && settings) {
-      if (settings.tab) runtime.switchTab(parsed.path);
-      else runtime.navigateTo(`/${parsed.path}`, parsed.query);
-      await runtime.settle();
+      following++;
+      try {
+        if (settings.tab) runtime.switchTab(parsed.path);
+        else runtime.navigateTo(`/${parsed.path}`, parsed.query);
+        await runtime.settle();
+      } finally {
+        following--;
+      }
     }
-    history.replaceState({ marobell: 'top' } satisfies Mark, '', currentHash());
+    sync();
   };
 
   arm();

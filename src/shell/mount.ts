@@ -8,7 +8,7 @@ import { registerControls } from './controls';
 import { installBrokenPictures, installKeyboard } from './document-events';
 import { registerLazyPictures } from './lazy-pictures';
 import { registerCardWindow } from './card-window';
-import { initialRoute, installHistory, type HistoryWindow } from './history';
+import { initialRoute, installHistory, keptWayBack, type HistoryWindow } from './history';
 import Shell from './Shell.vue';
 
 /**
@@ -23,7 +23,10 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   let first = app.config.entryPage;
   if (linked && linked.path !== app.config.entryPage) {
     first = linked.path;
-    runtime.reLaunch(`/${linked.path}`, linked.query);
+    // A reload in the middle of a flow keeps the way back; a link opens its page alone.
+    const below = keptWayBack(win, linked);
+    if (below.length) runtime.restore(below, linked);
+    else runtime.reLaunch(`/${linked.path}`, linked.query);
   } else runtime.reLaunch(entry);
   // A first page with a title or tab bar is drawn with it; the launch page
   // does not wait for the bars.

@@ -1,7 +1,7 @@
 import type { Appearance, StorageFacility } from '../platform/types';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID, DEFAULT_INVITE_CODE, DEFAULT_POSITION, type StateStore, type StoreEntries, type StoreKey } from './keys';
 
-export type { StateStore, StoreEntries, StoreKey } from './keys';
+export type { StateStore } from './keys';
 
 /**
  * Every entry holds a text or a number. Anything else found under a key
@@ -57,16 +57,6 @@ export function readCityId(store: StateStore): number | string {
 /** The chosen district's id, or 0 (the whole city). */
 export function readAreasId(store: StateStore): number | string {
   return readOr(store, 'areas_id', DEFAULT_AREAS_ID);
-}
-
-/** The chosen city's name, or '' while none is known. */
-export function readCity(store: StateStore): string {
-  return readOr(store, 'city', '');
-}
-
-/** The chosen district's name, or ''. */
-export function readAreas(store: StateStore): string {
-  return readOr(store, 'areas', '');
 }
 
 /** The last device position, each coordinate falling back to the default position. */

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
-import { closeExpiredOrders, fairShare, MAX_UNPAID_ORDERS, redeemOrder, RUSH_ENDED, settleRushRefund } from './orders';
+import { closeExpiredOrders, fairShare, handleComplaint, MAX_UNPAID_ORDERS, redeemOrder, RUSH_ENDED, RUSH_UNNAMED, settleRushRefund } from './orders';
 import { dayText } from './shared';
 import { HOTEL_CATEGORY } from '../../../common/stores';
 import { addGoods, addStore, buyParams, giveCoupon, snapshot } from './testkit';
@@ -221,6 +221,22 @@ describe('the pay window and giving up', () => {
   });
 });
 
+describe('after-sales', () => {
+  it('a filed request reads as filed, and as handled only once the store has answered it', async () => {
+    const me = await s.member();
+    const goods = addGoods(db(), addStore(db()), { money_fen: 1000 });
+    const id = (await s.post('/api/stores/goods/buys', buyParams(me.token, goods))).data.id;
+    db().prepare('UPDATE orders SET is_pay = 1, is_use = 0 WHERE id = ?').run(id);
+    const detail = async () => (await s.post('/api/stores/orders/detail', { token: me.token, id })).data;
+    expect(await detail()).toMatchObject({ is_infos: 0, is_infos_handled: 0 });
+    expect((await s.post('/api/stores/orders/complaint', { token: me.token, id, infos: '少送了一份', imgs: [] })).code).toBe(1);
+    expect(await detail()).toMatchObject({ is_infos: 1, is_infos_handled: 0 });
+    handleComplaint(db(), id);
+    expect(await detail()).toMatchObject({ is_infos: 1, is_infos_handled: 1 });
+    expect(() => handleComplaint(db(), id)).toThrow('没有待处理的售后申请');
+  });
+});
+
 describe('what the offer and the room say', () => {
   const rushOf = (goods: number, store: number, status = 1) =>
     Number(
@@ -249,6 +265,10 @@ describe('what the offer and the room say', () => {
     db().prepare('UPDATE rush_sales SET status = 0 WHERE id = ?').run(rush);
     const before = snapshot(db());
     expect(await s.post('/api/stores/goods/buys', flash(me.token, goods, rush))).toMatchObject({ code: 0, msg: RUSH_ENDED });
+    expect(snapshot(db())).toBe(before);
+    // The flash-sale page's call without the offer it shows is not sold at the ordinary price either.
+    const { rush_id: _named, ...unnamed } = flash(me.token, goods, rush);
+    expect(await s.post('/api/stores/goods/buys', unnamed)).toMatchObject({ code: 0, msg: RUSH_UNNAMED });
     expect(snapshot(db())).toBe(before);
     // An offer of other goods than those named is refused too.
     const other = addGoods(db(), store, { money_fen: 100 });

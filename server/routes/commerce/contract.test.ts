@@ -36,6 +36,7 @@ const MEMBER_ENDPOINTS = [
   '/api/stores/goods/cart/index',
   '/api/stores/goods/cart/update',
   '/api/stores/orders/add',
+  '/api/stores/orders/cancel',
   '/api/stores/orders/complaint',
   '/api/stores/orders/detail',
   '/api/stores/orders/evaluate',

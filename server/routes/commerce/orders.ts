@@ -155,10 +155,23 @@ interface StoreBrief {
   status: number;
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
-  const s = statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
-    StoreBrief | undefined;
-  const lines = statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[];
+/** 1 once the store has answered the order's after-sales request, else 0. */
+const complaintHandled = (db: DB, orderId: number): number => (db.prepare('SELECT handled_at FROM complaints WHERE order_id = ?').pluck().get(orderId) ? 1 : 0);
+
+/** The store answers an order's after-sales request. */
+export function handleComplaint(db: DB, orderId: number): void {
+  if (db.prepare('UPDATE complaints SET handled_at = ? WHERE order_id = ? AND handled_at IS NULL').run(nowText(), orderId).changes !== 1) {
+    throw new Refusal('没有待处理的售后申请');
+  }
+}
+
+/** The order record; a list passes the stores and lines of its page, read at once. */
+export function orderRecord(db: DB, o: OrderRow, read?: { stores: Map<number, StoreBrief>; lines: Map<number, LineRow[]> }) {
+  const s = read
+    ? read.stores.get(o.store_id)
+    : (statement(db, 'SELECT store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id = ?').get(o.store_id) as
+        StoreBrief | undefined);
+  const lines = read ? (read.lines.get(o.id) ?? []) : (statement(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(o.id) as LineRow[]);
   return {
     id: o.id,
     sn: o.sn,
@@ -179,6 +192,7 @@ export function orderRecord(db: DB, o: OrderRow) {
     pay_type: Number(o.pay_type),
     is_pay: o.is_pay,
     is_use: o.is_use,
+    closed: o.closed,
     mobile: o.mobile,
     infos: o.infos,
     is_address: o.is_address,
@@ -189,6 +203,7 @@ export function orderRecord(db: DB, o: OrderRow) {
     is_attr: o.is_attr,
     is_evaluate: o.is_evaluate,
     is_infos: o.is_infos,
+    is_infos_handled: o.is_infos ? complaintHandled(db, o.id) : 0,
     rush_id: o.rush_id ?? 0,
     used_at: o.used_at,
     status_refund: o.status_refund,
@@ -441,6 +456,7 @@ interface RushRow {
 }
 
 export const RUSH_ENDED = '该抢购活动已结束';
+export const RUSH_UNNAMED = '抢购信息已更新,请返回抢购页面重新下单';
 
 /**
  * The flash-sale offer the member names, as it stands now: an offer that has
@@ -506,6 +522,10 @@ function buyDirect(db: DB, memberId: number, body: Body, payWindowMinutes: numbe
   // ordinary purchase at the ordinary price.
   const rushId = optInt(body, 'rush_id', 0);
   if (rushId > 0) return buyRush(db, memberId, body, rushId, payWindowMinutes);
+  // The flash-sale page's call without its offer (the ordinary checkout always
+  // sends its hotel flag): it was meant at a flash-sale price, so it is not
+  // turned into an ordinary order at the ordinary price.
+  if (body.is_hotel === undefined) throw new Refusal(RUSH_UNNAMED);
   const g = goodsOnSale(db, int(body, 'id', '商品不存在'));
 
   const store = openStore(db, g.store_id);
@@ -722,10 +742,27 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     p.size + 1,
     p.after?.length === 1 ? 0 : p.offset,
   ) as OrderRow[];
+  // the stores and lines of the page, in two reads
+  const stores = new Map(
+    (
+      statement(db, 'SELECT id, store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id IN (SELECT value FROM json_each(?))').all(
+        JSON.stringify([...new Set(rows.map((o) => o.store_id))]),
+      ) as Array<StoreBrief & { id: number }>
+    ).map(({ id, ...brief }) => [id, brief]),
+  );
+  const lines = new Map<number, LineRow[]>();
+  for (const l of statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(
+    JSON.stringify(rows.map((o) => o.id)),
+  ) as Array<LineRow & { order_id: number }>) {
+    const list = lines.get(l.order_id);
+    if (list) list.push(l);
+    else lines.set(l.order_id, [l]);
+  }
+  const read = { stores, lines };
   return paged(
     req,
     p,
-    rows.map((o) => orderRecord(db, o)),
+    rows.map((o) => orderRecord(db, o, read)),
     {},
     (o) => [o.id],
   );

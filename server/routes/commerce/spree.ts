@@ -116,10 +116,7 @@ const spree: RouteModule = (app, ctx: Ctx) => {
   const { db } = ctx;
   ctx.payModules.set('spree', spreePayModule);
 
-  api(app, ctx, '/api/spree/index', ({ body }) => {
-    const district = int(body, 'areas_id', '请选择区县');
-    const s = db.prepare('SELECT * FROM sprees WHERE district_id = ? AND status = 1').get(district) as SpreeRow | undefined;
-    if (!s) throw new Refusal('当前区域暂无大礼包!');
+  const packRecord = (s: SpreeRow): SpreeRecord => {
     const groups: Required<SpreeRecord['data']> = { '1': [], '2': [], '3': [] };
     for (const it of items(db, s.id)) {
       const c = it.coupon_id == null ? undefined : (db.prepare('SELECT * FROM coupons WHERE id = ?').get(it.coupon_id) as CouponDbRow | undefined);
@@ -133,7 +130,21 @@ const spree: RouteModule = (app, ctx: Ctx) => {
         ...(c ? { coupon: couponRecord(c) } : {}),
       });
     }
-    return ok({ id: s.id, name: s.name, money: yuan(s.money_fen), money_pay: yuan(s.money_pay_fen), data: groups });
+    return { id: s.id, name: s.name, money: yuan(s.money_fen), money_pay: yuan(s.money_pay_fen), data: groups };
+  };
+
+  api(app, ctx, '/api/spree/index', ({ body }) => {
+    const district = int(body, 'areas_id', '请选择区县');
+    const s = db.prepare('SELECT * FROM sprees WHERE district_id = ? AND status = 1').get(district) as SpreeRow | undefined;
+    if (!s) throw new Refusal('当前区域暂无大礼包!');
+    return ok(packRecord(s));
+  });
+
+  // One pack by its id, as it is sold now (the payment page shows its price from here).
+  api(app, ctx, '/api/spree/show', ({ body }) => {
+    const s = db.prepare('SELECT * FROM sprees WHERE id = ? AND status = 1').get(int(body, 'id', '大礼包不存在')) as SpreeRow | undefined;
+    if (!s) throw new Refusal('大礼包不存在');
+    return ok(packRecord(s));
   });
 
   api(app, ctx, '/api/spree/orders', ({ body, member }) => {

@@ -23,6 +23,7 @@ afterAll(() => s.close());
 
 const MEMBER = [
   '/api/envelope_red/moneys',
+  '/api/envelope_red/moneys/detail',
   '/api/envelope_red/moneys/logs',
   '/api/envelope_red/moneys/take',
   '/api/users/account/add',

@@ -121,6 +121,15 @@ const referral: RouteModule = (app, ctx) => {
     return ok({ id: packet.id, money: yuan(packet.money_fen) });
   });
 
+  // One of the member's packets by its id, as drawn: what the collection page shows.
+  api(app, ctx, '/api/envelope_red/moneys/detail', ({ body, member }) => {
+    const id = member();
+    const packet = db.prepare('SELECT id, money_fen, taken_at FROM red_packets WHERE id = ? AND member_id = ?').get(int(body, 'id', '红包不存在'), id) as
+      { id: number; money_fen: number; taken_at: string | null } | undefined;
+    if (!packet) throw new Refusal('红包不存在');
+    return ok({ id: packet.id, money: yuan(packet.money_fen), taken: packet.taken_at ? 1 : 0 });
+  });
+
   // Collecting credits the packet to the commission balance, once.
   api(app, ctx, '/api/envelope_red/moneys/take', ({ body, member }) => {
     const id = member();

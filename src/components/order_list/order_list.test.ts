@@ -4,7 +4,9 @@ import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing
 import { createTestApp } from '../../testing/harness';
 import { OrderListActions, deliveryLine, hotelLine, orderButtons, stateText } from './order_list';
 
-type Flags = Partial<Pick<OrderRecord, 'is_address' | 'is_hotel' | 'is_cancel' | 'pay_type' | 'is_attr' | 'is_infos' | 'is_evaluate' | 'pay_at'>>;
+type Flags = Partial<
+  Pick<OrderRecord, 'is_address' | 'is_hotel' | 'is_cancel' | 'pay_type' | 'is_attr' | 'is_infos' | 'is_infos_handled' | 'is_evaluate' | 'pay_at'>
+>;
 
 const order = (flags: Flags = {}) => ({
   is_address: 0,
@@ -50,7 +52,8 @@ describe('order list: buttons by tab', () => {
     ['a voucher order that cannot be cancelled', { is_attr: 1 }, 0, 10, ['去核销']],
     ['an unaccepted delivery order', { ...DELIVERY }, 0, 10, ['取消订单', '售后']],
     ['a delivery on its way', { ...DELIVERY, is_cancel: 1 }, 0, 10, ['售后']],
-    ['a delivery with after-sales filed', { ...DELIVERY, is_cancel: 2, is_infos: 1 }, 0, 10, ['已售后处理']],
+    ['a delivery with after-sales filed and waiting', { ...DELIVERY, is_cancel: 2, is_infos: 1 }, 0, 10, ['售后处理中']],
+    ['a delivery whose after-sales request was handled', { ...DELIVERY, is_cancel: 2, is_infos: 1, is_infos_handled: 1 }, 0, 10, ['已售后处理']],
     ['an unconfirmed hotel booking late at night', { ...HOTEL }, 0, 23, ['取消订单']],
     ['a confirmed hotel booking before 18:00', { ...HOTEL, is_cancel: 1 }, 0, 17, ['取消订单']],
     ['a confirmed hotel booking at 18:00', { ...HOTEL, is_cancel: 1 }, 0, 18, []],
@@ -59,16 +62,17 @@ describe('order list: buttons by tab', () => {
     ['a used order not yet reviewed', {}, 1, 10, ['去评价']],
     ['a used order reviewed', { is_evaluate: 1 }, 1, 10, []],
     ['a used order whose review flag is the text "0"', { is_evaluate: '0' }, 1, 10, ['去评价']],
-    ['an unpaid order', { pay_type: 0 }, 2, 10, ['请于2026-12-22 23:00:00之前付款']],
+    ['an unpaid order', { pay_type: 0 }, 2, 10, ['取消订单', '请于2026-12-22 23:00:00之前付款']],
     ['a refunded order', {}, 3, 10, []],
   ])('%s', (_name, flags, status, hours, expected) => {
     expect(texts(flags, status, hours)).toEqual(expected);
   });
 
-  it('the greyed "已售后处理" does nothing; the others name their action', () => {
-    expect(orderButtons(order({ ...DELIVERY, is_cancel: 1, is_infos: 1 }), 0, 10)).toEqual([{ text: '已售后处理', action: null }]);
+  it('the greyed after-sales states do nothing; the others name their action', () => {
+    expect(orderButtons(order({ ...DELIVERY, is_cancel: 1, is_infos: 1, is_infos_handled: 1 }), 0, 10)).toEqual([{ text: '已售后处理', action: null }]);
+    expect(orderButtons(order({ ...DELIVERY, is_cancel: 1, is_infos: 1 }), 0, 10)).toEqual([{ text: '售后处理中', action: null }]);
     expect(orderButtons(order(), 0, 10).map((b) => b.action)).toEqual(['tuikuan', 'go']);
-    expect(orderButtons(order(), 2, 10).map((b) => b.action)).toEqual(['topay']);
+    expect(orderButtons(order(), 2, 10).map((b) => b.action)).toEqual(['quxiao', 'topay']);
   });
 
   it('delivery and hotel lines', () => {
@@ -135,6 +139,36 @@ describe('order list: cancelling with a refund', () => {
   });
 });
 
+describe('order list: giving up an unpaid order', () => {
+  it('asks first; on confirm cancels, reloads, then toasts; declined, nothing is sent', async () => {
+    const { t, actions, reloads, sent } = setup({ '/api/stores/orders/cancel': ok(null, '订单已取消') });
+    t.platform.answerModal(false);
+    await actions.quxiao(8);
+    expect(sent('/api/stores/orders/cancel')).toEqual([]);
+    await actions.quxiao(8);
+    expect(t.platform.modals.at(-1)).toEqual({ title: '提示', content: '确定取消该订单吗?' });
+    expect(sent('/api/stores/orders/cancel')).toEqual([{ id: 8, token: 'tk' }]);
+    expect(reloads).toEqual([0]);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['订单已取消']);
+  });
+
+  it('an order closed elsewhere meanwhile: the message, and the list is read again so the card goes', async () => {
+    const { t, actions, reloads } = setup({ '/api/stores/orders/cancel': refused('该订单已关闭') });
+    await actions.quxiao(8);
+    // Said again over the reload, so the reload's indicator does not take the message away.
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭', '该订单已关闭']);
+    expect(reloads).toEqual([1]);
+    expect(t.platform.loading).toBeNull();
+  });
+
+  it('without the network nothing is reloaded over the message', async () => {
+    const { t, actions, reloads } = setup({ '/api/stores/orders/cancel': { status: 500 } });
+    await actions.quxiao(8);
+    expect(t.platform.toasts).toHaveLength(1);
+    expect(reloads).toEqual([]);
+  });
+});
+
 describe('order list: paying an unpaid order again', () => {
   it.each([
     [1, [{ provider: 'wxpay', orderInfo: 'PAY-ORDER-TEXT' }]],
@@ -159,14 +193,14 @@ describe('order list: paying an unpaid order again', () => {
     expect(reloads).toEqual([]);
   });
 
-  it('a refused payment shows the backend message; a second tap while paying does nothing', async () => {
-    const { t, actions, reloads, sent } = setup({ '/api/payment': refused('订单已超时,请重新下单') });
+  it('a refused payment (the order closed elsewhere) shows the message and reads the tab again; a second tap while paying does nothing', async () => {
+    const { t, actions, reloads, sent } = setup({ '/api/payment': refused('该订单已关闭,请重新下单') });
     const [first, second] = await Promise.all([actions.topay(9, 2), actions.topay(9, 2)]);
     expect([first, second]).toEqual(['refused', 'busy']);
     expect(sent('/api/payment')).toHaveLength(1);
     expect(t.platform.payments).toEqual([]);
-    expect(t.platform.toasts.map((x) => x.title)).toEqual(['订单已超时,请重新下单']);
-    expect(reloads).toEqual([]);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['该订单已关闭,请重新下单', '该订单已关闭,请重新下单']);
+    expect(reloads).toEqual([1]);
   });
 });
 

@@ -7,9 +7,7 @@ import type { OrderRecord } from '../../api/orders';
 import type { App } from '../../app/types';
 import { payOrder, type PayOutcome } from '../../pay/payment';
 import { OrderTaps, reviewed } from './order-actions';
-
-/** Tabs of the orders tab: 0 not used, 1 used, 2 awaiting payment, 3 refunded. */
-export type OrderTab = 0 | 1 | 2 | 3;
+import { RequestFailure } from '../../request';
 
 export const REFUND_QUESTION = '是否取消订单进行退款?';
 export const REFUNDED_TEXT = '退款成功!';
@@ -17,7 +15,7 @@ export const REFUNDED_TEXT = '退款成功!';
 export const HOTEL_CANCEL_HOUR = 18;
 
 type OrderLike = Pick<OrderRecord, 'is_address' | 'is_hotel' | 'is_cancel' | 'pay_type' | 'is_attr' | 'is_infos' | 'is_evaluate'> &
-  Partial<Pick<OrderRecord, 'address' | 'pay_at'>>;
+  Partial<Pick<OrderRecord, 'address' | 'pay_at' | 'is_infos_handled'>>;
 
 const num = (value: unknown): number => Number(value ?? 0) || 0;
 
@@ -35,11 +33,14 @@ export function stateText(o: OrderLike, status: number): string {
   return '';
 }
 
-export type OrderButtonAction = 'tuikuan' | 'go' | 'topay' | 'pj' | 'shouhou' | null;
+export type OrderButtonAction = 'tuikuan' | 'go' | 'topay' | 'quxiao' | 'pj' | 'shouhou' | null;
+
+export const CANCEL_QUESTION = '确定取消该订单吗?';
+export const CANCELLED_TEXT = '订单已取消';
 
 export interface OrderButton {
   text: string;
-  /** What a tap runs; null for the greyed "已售后处理". */
+  /** What a tap runs; null for the greyed after-sales state. */
   action: OrderButtonAction;
 }
 
@@ -58,12 +59,14 @@ export function orderButtons(o: OrderLike, status: number, hours: number): Order
     if (canCancel(o, hours)) buttons.push({ text: '取消订单', action: 'tuikuan' });
     if (!isDelivery(o) && !isHotel(o)) buttons.push({ text: '去核销', action: 'go' });
     if (isDelivery(o)) {
+      // Filed is not handled: "已售后处理" only once the store has answered.
       if (num(o.is_infos) === 0) buttons.push({ text: '售后', action: 'shouhou' });
-      else if (num(o.is_infos) === 1) buttons.push({ text: '已售后处理', action: null });
+      else buttons.push({ text: num(o.is_infos_handled) === 1 ? '已售后处理' : '售后处理中', action: null });
     }
   } else if (status === 1) {
     if (!reviewed(o.is_evaluate)) buttons.push({ text: '去评价', action: 'pj' });
   } else if (status === 2) {
+    buttons.push({ text: '取消订单', action: 'quxiao' });
     buttons.push({ text: `请于${o.pay_at ?? ''}之前付款`, action: 'topay' });
   }
   return buttons;
@@ -81,9 +84,21 @@ export function hotelLine(o: Pick<OrderRecord, 'is_hotel' | 'hotel'>): string {
   return `${h.name} / ${h.mobile} / 预约${h.start_at} / 离店${h.end_at}`;
 }
 
+/**
+ * The backend refused an action on a listed order (it was paid, closed or
+ * given up elsewhere): the tab is read again, so the card shows where the
+ * order is, and the refusal is said again over the reload. Other failures
+ * (no network) leave the list as it is.
+ */
+export function reloadAfterRefusal(app: App, reload: () => void, error: unknown): void {
+  if (!(error instanceof RequestFailure) || error.reason !== 'refused') return;
+  reload();
+  if (error.msg) app.ui.toast(error.msg);
+}
+
 /** Pays an unpaid order again through the payment step, with the pay type it was created with. */
 export function payAgain(app: App, id: number | string, payType: number | string, reload: () => void): Promise<PayOutcome> {
-  return payOrder(app, { caller: 'order_list', id, payType, onPaid: reload });
+  return payOrder(app, { caller: 'order_list', id, payType, onPaid: reload, onRefused: (error) => reloadAfterRefusal(app, reload, error) });
 }
 
 /** What the order list's buttons and taps do. `reload` asks the tab page to load its list again. */
@@ -119,6 +134,9 @@ export class OrderListActions {
       case 'topay':
         void this.topay(o.id, o.pay_type);
         break;
+      case 'quxiao':
+        void this.quxiao(o.id);
+        break;
       case 'pj':
         this.pj(o.id);
         break;
@@ -144,6 +162,31 @@ export class OrderListActions {
 
   tuikuan(id: number | string): Promise<void> {
     return this.taps.tuikuan(id);
+  }
+
+  /**
+   * Gives up an unpaid order after the member confirms: it closes and gives
+   * back its stock and coupon; the tab reloads. One request per order at a time.
+   */
+  async quxiao(id: number | string): Promise<void> {
+    const key = `cancel:${id}`;
+    const busy = this.taps.busy;
+    if (busy.has(key)) return;
+    busy.add(key);
+    try {
+      if (!(await this.app.ui.modal({ title: '提示', content: CANCEL_QUESTION }))) return;
+      this.app.$l.action();
+      try {
+        await this.app.$post('/api/stores/orders/cancel', { id });
+      } catch (error) {
+        reloadAfterRefusal(this.app, this.reload, error);
+        return;
+      }
+      this.reload();
+      this.app.ui.toast(CANCELLED_TEXT, { duration: 1200 });
+    } finally {
+      busy.delete(key);
+    }
   }
 
   shouhou(id: number | string): void {

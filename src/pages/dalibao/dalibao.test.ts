@@ -29,8 +29,14 @@ const DISTRICTS = [
   { id: 1502, name: '中原区', city_id: 151 },
 ];
 
+const PACK = { id: 5, money: '199.00', money_pay: '99.00', data: {} };
+
 function app(routes: Record<string, ScriptedRoute>, storage: Record<string, unknown> = {}) {
-  const t = createTestApp({ http: scripted(routes), storage: { token: 'tk', ...storage }, only: ROUTES });
+  const t = createTestApp({
+    http: scripted({ '/api/spree/show': ok(PACK), '/api/users': ok({ id: 1, spree_id: 0 }), ...routes }),
+    storage: { token: 'tk', ...storage },
+    only: ROUTES,
+  });
   const sent = (path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path).map((r) => r.body);
   return { t, sent };
 }
@@ -244,7 +250,7 @@ describe('gift pack payment', () => {
     fakeTimers();
     const { t, sent } = app({ '/api/spree/orders': ok({ id: 77 }), '/api/payment': ok(null, ORDER_TEXT) });
     const p = await t.open<DalibaoPay>('/pages/dalibao/dalibao_pay', { id: 5, money: '99.00' });
-    expect(p.state).toEqual({ id: '5', price: '99.00', type: 1, loading: false });
+    expect(p.state).toEqual({ id: '5', price: '99.00', type: 1, loading: false, held: false });
     p.setType(String(type) as '1' | '2');
     void p.done();
     expect(p.state.loading).toBe(true);
@@ -277,6 +283,43 @@ describe('gift pack payment', () => {
     // a new tap creates a new order
     await p.done();
     expect(sent('/api/spree/orders')).toHaveLength(2);
+  });
+
+  it.each([
+    ["a price far below the pack's", '0.01'],
+    ['a price far above it', '9999'],
+    ['no price', undefined],
+  ])('opened with %s in the route, it shows and orders the pack at its own price', async (_, money) => {
+    const { t, sent } = app({ '/api/spree/orders': ok({ id: 77 }), '/api/payment': ok(null, ORDER_TEXT) });
+    const p = await t.open<DalibaoPay>('/pages/dalibao/dalibao_pay', money === undefined ? { id: 5 } : { id: 5, money });
+    expect(sent('/api/spree/show')).toEqual([{ id: '5', token: 'tk' }]);
+    expect(p.state.price).toBe('99.00');
+    await p.done();
+    expect(sent('/api/spree/orders')).toEqual([{ id: '5', pay_type: 1, token: 'tk' }]);
+  });
+
+  it('a pack that cannot be read shows the error state and orders nothing', async () => {
+    const { t, sent } = app({ '/api/spree/show': refused('大礼包不存在') });
+    const p = await t.open<DalibaoPay>('/pages/dalibao/dalibao_pay', { id: 5, money: '99.00' });
+    expect(p.load).toMatchObject({ status: 'failed', message: '大礼包不存在' });
+    expect(p.state.price).toBe('');
+    expect(await p.done()).toBe('busy');
+    expect(sent('/api/spree/orders')).toEqual([]);
+  });
+
+  it.each([
+    [false, 'declined'],
+    [true, 'paid'],
+  ] as const)('a member who holds a pack is told so before buying a second (confirms: %s)', async (confirm, outcome) => {
+    const { t, sent } = app({ '/api/users': ok({ id: 1, spree_id: 3 }), '/api/spree/orders': ok({ id: 77 }), '/api/payment': ok(null, ORDER_TEXT) });
+    const p = await t.open<DalibaoPay>('/pages/dalibao/dalibao_pay', { id: 5 });
+    expect(p.state.held).toBe(true);
+    t.platform.answerModal(confirm);
+    const result = await p.done();
+    expect(t.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '您已拥有大礼包,确定要再购买一份吗?' });
+    expect(result === 'declined' ? 'declined' : 'paid').toBe(outcome);
+    expect(sent('/api/spree/orders')).toHaveLength(confirm ? 1 : 0);
+    if (!confirm) expect(p.state.loading).toBe(false);
   });
 
   it('a second tap while the first is on its way creates no second order', async () => {

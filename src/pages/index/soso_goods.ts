@@ -1,3 +1,4 @@
+import { inputLimit, searchWithin } from '../../api/limits';
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import { goodsPrices, readVip } from '../../components/goods/store';
@@ -34,8 +35,9 @@ export default class SosoGoods extends Page<SosoGoodsState> {
   }) as SosoGoodsState;
 
   onLoad(query: Query): void {
-    this.state.keywords = query.keywords ?? '';
-    this.state.tags_name = query.tags_name ?? '';
+    // a link's text longer than the search takes is searched by what it takes
+    this.state.keywords = searchWithin(query.keywords, inputLimit('/api/stores/goods', 'name'));
+    this.state.tags_name = searchWithin(query.tags_name, inputLimit('/api/stores/goods', 'tags_name'));
     const cityId = this.app.storage.get('city_id');
     if (!isAbsent(cityId)) this.state.citys_id = cityId;
     void this.getGoods();

@@ -136,9 +136,9 @@ describe('flash-sale list', () => {
     const bare = row(2, { rush: null, sales_week: 0, stock_total: 0 });
     const { t, p } = await open(backend(page([sold, bare, row(3)])));
     expect(p.state.ms_list.map((r) => p.soldOut(r))).toEqual([true, true, false]);
-    expect(p.limit(p.state.ms_list[1])).toBe(0);
-    expect(p.price(p.state.ms_list[1])).toBe('');
-    p.go(sold.rush.id, sold.stores_id);
+    expect(p.rush.limit(p.state.ms_list[1])).toBe(0);
+    expect(p.rush.price(p.state.ms_list[1])).toBe('');
+    p.rush.go(sold.rush.id, sold.stores_id);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
     expect(t.runtime.top?.query).toEqual({ id: '501', sid: '101' });

@@ -33,7 +33,7 @@ export const SHARE_THUMBNAIL = '/static/logo.png';
 
 /** The flash sales of the city and district: the hot selection and the paged general list. */
 export default class MiaoshaList extends Page<MiaoshaListState> implements PageHooks {
-  private readonly rush = rushRows(this.app);
+  readonly rush = rushRows(this.app);
   private readonly general = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     areas_id: this.state.areas_id,
@@ -154,18 +154,6 @@ export default class MiaoshaList extends Page<MiaoshaListState> implements PageH
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return this.rush.limit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return this.rush.price(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.rush.go(id, sid);
   }
 
   soldOut(row: RushGoodsRow): boolean {

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, pathOf, refused, scripted, type ScriptedRoute } from '../../testing/scripted';
 import { createTestApp, localBackend, type LocalBackend } from '../../testing/harness';
-import OrderInfo, { discountText, payTypeName } from './order_info';
+import { mount } from '@vue/test-utils';
+import { appKey } from '../../app/inject';
+import OrderInfoView from './order_info.vue';
+import OrderInfo, { discountText, orderStateText, payTypeName } from './order_info';
 
 const ORDER = {
   id: 5,
@@ -26,6 +29,47 @@ async function open(routes: Record<string, ScriptedRoute> = {}) {
   const sent = (path: string) => t.platform.requests.filter((r) => pathOf(r.url) === path).map((r) => r.body);
   return { t, page, sent };
 }
+
+describe("order detail: the state is the record's", () => {
+  it.each([
+    ['paid and not used', { is_pay: 1, is_use: 0 }, ''],
+    ['unpaid', { is_pay: 0, is_use: 2 }, '待付款'],
+    ['unpaid and closed', { is_pay: 0, is_use: 2, closed: 1 }, '已关闭'],
+    ['used', { is_pay: 1, is_use: 1 }, '已使用'],
+    ['refunded', { is_pay: 1, is_use: 3 }, '已退款'],
+    ['a flash-sale refund waiting', { is_pay: 1, is_use: 0, rush_id: 8, status_refund: 1 }, '退款中'],
+    ['a flash-sale order past its last day', { is_pay: 1, is_use: 0, rush_id: 8, used_at: '2026-12-01' }, '已过期'],
+    ['a flash-sale order on its last day', { is_pay: 1, is_use: 0, rush_id: 8, used_at: '2026-12-22' }, ''],
+  ])('%s reads %j', (_, flags, text) => {
+    expect(orderStateText(flags, '2026-12-22')).toBe(text);
+  });
+
+  it.each([
+    ['unpaid', { is_pay: 0, is_use: 2 }, '待付款'],
+    ['refunded', { is_pay: 1, is_use: 3 }, '已退款'],
+    ['used', { is_pay: 1, is_use: 1 }, '已使用'],
+  ])('an %s order shows its state and asks for no code to redeem', async (_, flags, text) => {
+    const { page, sent } = await open({ '/api/stores/orders/detail': ok({ ...ORDER, ...flags }) });
+    expect(page.stateText).toBe(text);
+    expect(page.redeemable).toBe(false);
+    expect(sent('/api/spree/qrcode')).toEqual([]);
+    expect(page.state.svg).toBe('');
+  });
+
+  it('the view says the state in place of the code and its redeeming line', async () => {
+    const { t, page } = await open({ '/api/stores/orders/detail': ok({ ...ORDER, is_pay: 1, is_use: 3 }) });
+    const view = mount(OrderInfoView, { props: { page }, global: { provide: { [appKey as symbol]: t.app } } });
+    expect(view.find('.code').text()).toContain('已退款');
+    expect(view.text()).not.toContain('可使用核销码到店核销');
+    expect(view.find('.qr').exists()).toBe(false);
+  });
+
+  it('a paid order not yet used shows its code', async () => {
+    const { page, sent } = await open({ '/api/stores/orders/detail': ok({ ...ORDER, is_pay: 1, is_use: 0 }) });
+    expect(page.redeemable).toBe(true);
+    expect(sent('/api/spree/qrcode')).toHaveLength(1);
+  });
+});
 
 describe('order detail', () => {
   it('loads the order, its discount and the code of its order number, line breaks removed', async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { OrderRecord } from '../../api/orders';
 import { fenText, toFen } from '../../pay/money';
 import { Page } from '../../runtime/page';
+import { dateText } from '../../../common/dates';
 import type { PageHooks, Query } from '../../runtime/types';
 
 export interface OrderInfoState {
@@ -29,6 +30,22 @@ export function payTypeName(payType: unknown): string {
   return t === '1' ? '微信' : t === '2' ? '支付宝' : '余额支付';
 }
 
+/**
+ * What an order is now, from its record: '' for a paid order not yet used
+ * (the one state in which its code can be redeemed), else the state to show
+ * in place of the code.
+ */
+export function orderStateText(o: Partial<OrderRecord>, today: string): string {
+  const use = Number(o.is_use);
+  if (use === 3) return '已退款';
+  if (use === 1) return '已使用';
+  // A record without the payment flag is taken as paid, as older answers were.
+  if (o.is_pay !== undefined && Number(o.is_pay) !== 1) return Number(o.closed) === 1 ? '已关闭' : '待付款';
+  if (Number(o.status_refund) === 1) return '退款中';
+  if (Number(o.rush_id) > 0 && o.used_at && o.used_at < today) return '已过期';
+  return '';
+}
+
 /** Order detail: the verification code to show at the store, the store's contact and the order's amounts. */
 export default class OrderInfo extends Page<OrderInfoState> implements PageHooks {
   readonly state = reactive<OrderInfoState>({ infos: {}, svg: '', yh: 0 });
@@ -39,6 +56,16 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
 
   get loaded(): boolean {
     return this.state.infos.sn !== undefined;
+  }
+
+  /** The state shown in place of the code ('' while the code can be redeemed). */
+  get stateText(): string {
+    return this.loaded ? orderStateText(this.state.infos, dateText(new Date())) : '';
+  }
+
+  /** Only a paid order not yet used shows a code to redeem. */
+  get redeemable(): boolean {
+    return this.loaded && this.stateText === '';
   }
 
   /** "订单原价" and "实付金额" amounts, "未知" before the order has loaded. */
@@ -77,7 +104,8 @@ export default class OrderInfo extends Page<OrderInfoState> implements PageHooks
     }
     this.state.infos = order;
     this.state.yh = discountText(order.money, order.money_pay) || 0;
-    void this.make(order.sn);
+    // No code for an order that cannot be redeemed (unpaid, used, refunded).
+    if (this.redeemable) void this.make(order.sn);
     this.app.$l.end();
   }
 

@@ -33,7 +33,7 @@ describe('review: pictures', () => {
   it('picks up to nine and uploads each; refused and lost uploads add nothing, the others go on', async () => {
     const { t, page } = await open();
     t.platform.imagePickAnswer([testImage('a.jpg'), testImage('bad.jpg'), testImage('lost.jpg'), testImage('b.jpg')]);
-    await page.uploadImgs();
+    await page.form.uploadImgs();
     expect(t.platform.picks).toEqual([{ count: 9 }]);
     expect(t.platform.uploads.map((u) => [u.url, u.name])).toEqual(Array(4).fill(['https://api.marobell.test/api/uploads', 'imgs']));
     expect(page.state.imgs).toEqual(['uploads/a.jpg', 'uploads/b.jpg']);
@@ -49,7 +49,7 @@ describe('review: pictures', () => {
       );
     const { t, page } = await open({}, slow);
     t.platform.imagePickAnswer(['1.jpg', '2.jpg', '3.jpg'].map((n) => testImage(n)));
-    const done = page.uploadImgs();
+    const done = page.form.uploadImgs();
     while (gates.size < 3) await new Promise((r) => setTimeout(r, 0));
     for (const name of ['3.jpg', '1.jpg', '2.jpg']) {
       gates.get(name)?.();
@@ -61,10 +61,10 @@ describe('review: pictures', () => {
 
   it('a cancelled pick uploads nothing; a tap on a thumbnail removes it at once', async () => {
     const { t, page } = await open();
-    await page.uploadImgs();
+    await page.form.uploadImgs();
     expect(t.platform.uploads).toEqual([]);
     page.state.imgs.push('a.png', 'b.png', 'c.png');
-    page.del(1);
+    page.form.del(1);
     expect(page.state.imgs).toEqual(['a.png', 'c.png']);
     expect(t.platform.modals).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('review: submitting', () => {
   it('sends the chosen stars, text and pictures; a second tap while sending does nothing', async () => {
     const { page, sent } = await open();
     page.onChange({ value: 3 });
-    page.setInfos('味道不错');
+    page.form.setInfos('味道不错');
     page.state.imgs.push('uploads/a.jpg');
     await Promise.all([page.pingjia(), page.pingjia()]);
     expect(sent()).toEqual([{ id: '8', nums: 3, infos: '味道不错', imgs: ['uploads/a.jpg'], token: 'tk' }]);
@@ -107,7 +107,7 @@ describe('review: submitting', () => {
 
   it('a refused submission keeps the form filled and lets the member send again', async () => {
     const { t, page, sent } = await open({ '/api/stores/orders/evaluate': refused('该订单已评价') });
-    page.setInfos('很好');
+    page.form.setInfos('很好');
     expect(await page.pingjia()).toBe(false);
     expect(page.state.infos).toBe('很好');
     expect(t.platform.toasts.at(-1)?.title).toBe('该订单已评价');

@@ -29,18 +29,6 @@ export default class OrderPj extends Page<OrderPjState> implements PageHooks, Ph
     this.form.dispose();
   }
 
-  setInfos(value: string): void {
-    this.form.setInfos(value);
-  }
-
-  del(index: number): void {
-    this.form.del(index);
-  }
-
-  uploadImgs(): Promise<void> {
-    return this.form.uploadImgs();
-  }
-
   onChange(e: { value: number } | number): void {
     const value = typeof e === 'number' ? e : e.value;
     if (Number.isFinite(value)) this.state.nums = value;

@@ -79,11 +79,9 @@ export class PhotoForm {
   }
 }
 
-/** What the shared form view calls on the page that holds the form. */
+/** What the shared form view reaches on the page that holds the form: its state, the form piece and the submit. */
 export interface PhotoFormOwner {
   readonly state: PhotoFormState;
-  setInfos(value: string): void;
-  del(index: number): void;
-  uploadImgs(): Promise<void>;
+  readonly form: PhotoForm;
   pingjia(): Promise<boolean>;
 }

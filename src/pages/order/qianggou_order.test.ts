@@ -52,11 +52,11 @@ describe('flash-sale orders page', () => {
 
   it('a tab, also the one shown, reloads from page 1; each tab keeps its own rows', async () => {
     const { t, p, lists } = await open();
-    p.toggle(2);
+    p.tabs.toggle(2);
     await t.settle();
     expect(ids(p, 2)).toEqual([21, 22]);
     expect(p.state.lists[2]).toMatchObject({ next_page_url: null, loadType: 2 });
-    p.toggle(2);
+    p.tabs.toggle(2);
     await t.settle();
     expect(lists().map((r) => r.body.is_use)).toEqual([0, 2, 2]);
     expect(ids(p, 0)).toEqual([1, 2]);
@@ -83,10 +83,10 @@ describe('flash-sale orders page', () => {
     [3, 1],
   ])('on tab %i a refund reload from the list reads the tab again (%i reads)', async (tab, reads) => {
     const { t, p, lists } = await open();
-    if (tab) p.toggle(tab);
+    if (tab) p.tabs.toggle(tab);
     await t.settle();
     const before = lists().length;
-    p.listReload();
+    p.tabs.listReload();
     await t.settle();
     expect(lists().length - before).toBe(reads - 1);
   });

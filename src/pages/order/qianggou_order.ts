@@ -41,15 +41,7 @@ export default class RushOrders extends Page<RushOrdersState> implements PageHoo
     return this.tabs.getList(append);
   }
 
-  toggle(index: number): void {
-    this.tabs.toggle(index);
-  }
-
   f5(): void {
     void this.getList();
-  }
-
-  listReload(): void {
-    this.tabs.listReload();
   }
 }

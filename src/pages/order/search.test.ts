@@ -73,7 +73,7 @@ describe('flash-sale search', () => {
     expect(p.columns.left.map((r) => r.id)).toEqual([1, 3]);
     expect(p.columns.right.map((r) => r.id)).toEqual([2, 4]);
     expect(p.state.loadingType).toBe(2);
-    p.go(p.state.ms_list[0].rush?.id, 3);
+    p.rush.go(p.state.ms_list[0].rush?.id, 3);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
     expect(t.runtime.top?.query).toEqual({ id: '501', sid: '3' });
@@ -96,8 +96,8 @@ describe('flash-sale search', () => {
   it('a row without an offer shows the limit 0 and no price', async () => {
     const { t } = setup(page([row(1, { rush: null })]));
     const p = await t.open<RushResults>('/pages/order/soso_goods', { tags_name: '烤鱼' });
-    expect(p.limit(p.state.ms_list[0])).toBe(0);
-    expect(p.price(p.state.ms_list[0])).toBe('');
+    expect(p.rush.limit(p.state.ms_list[0])).toBe(0);
+    expect(p.rush.price(p.state.ms_list[0])).toBe('');
   });
 });
 

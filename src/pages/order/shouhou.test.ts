@@ -26,11 +26,11 @@ describe('after-sales', () => {
     });
     const page = await t.open<Shouhou>('/pages/order/shouhou', { id: 4 });
     t.platform.imagePickAnswer([testImage('a.jpg')], [testImage('big.jpg')]);
-    await page.uploadImgs();
-    await page.uploadImgs();
+    await page.form.uploadImgs();
+    await page.form.uploadImgs();
     expect(page.state.imgs).toEqual(['u/a.jpg']);
     expect(t.platform.toasts.at(-1)?.title).toBe('图片太大');
-    page.setInfos('送错了');
+    page.form.setInfos('送错了');
     await page.pingjia();
     expect(t.platform.requests.at(-1)?.body).toEqual({ id: '4', infos: '送错了', imgs: ['u/a.jpg'], token: 'tk' });
   });

@@ -16,18 +16,6 @@ export default class Shouhou extends Page<PhotoFormState> implements PageHooks, 
     this.form.dispose();
   }
 
-  setInfos(value: string): void {
-    this.form.setInfos(value);
-  }
-
-  del(index: number): void {
-    this.form.del(index);
-  }
-
-  uploadImgs(): Promise<void> {
-    return this.form.uploadImgs();
-  }
-
   pingjia(): Promise<boolean> {
     const s = this.state;
     return this.form.send(() => this.app.$post('/api/stores/orders/complaint', { id: s.id, infos: s.infos, imgs: [...s.imgs] }));

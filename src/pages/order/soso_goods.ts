@@ -1,3 +1,4 @@
+import { inputLimit, searchWithin } from '../../api/limits';
 import { computed, reactive } from 'vue';
 import type { App } from '../../app/types';
 import type { RushGoodsRow } from '../../api/promotions';
@@ -37,7 +38,7 @@ export function searchRegion(s: { areas_id: number | string; citys_id: number | 
 
 /** Flash-sale goods whose name matches the search text, in two columns. */
 export default class RushResults extends Page<RushResultsState> implements PageHooks {
-  private readonly rush = rushRows(this.app);
+  readonly rush = rushRows(this.app);
   private readonly results = pagedList(this.app.$post, '/api/stores/goods/rush/lists', () => ({
     nature_id: 0,
     ...searchRegion(this.state),
@@ -61,7 +62,8 @@ export default class RushResults extends Page<RushResultsState> implements PageH
   }
 
   onLoad(query: Query): void {
-    this.state.keywords = query.tags_name ?? '';
+    // a link's text longer than the search takes is searched by what it takes
+    this.state.keywords = searchWithin(query.tags_name, inputLimit('/api/stores/goods/rush/lists', 'keywords'));
     const areas = this.app.storage.get('areas_id');
     const city = this.app.storage.get('city_id');
     if (!isAbsent(areas)) this.state.areas_id = areas;
@@ -95,17 +97,5 @@ export default class RushResults extends Page<RushResultsState> implements PageH
 
   get columns(): { left: RushGoodsRow[]; right: RushGoodsRow[] } {
     return twoColumns(this.state.ms_list);
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return this.rush.limit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return this.rush.price(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.rush.go(id, sid);
   }
 }

@@ -17,7 +17,7 @@ export interface GetRedState {
 /** The daily cash red packet: draw it for the chosen district and position. */
 export default class GetRed extends Page<GetRedState> implements PageHooks {
   readonly state = reactive<GetRedState>({ areas_id: '', lat: '', lon: '', invite_code: 0, modalName: null });
-  private readonly links = redPacketLinks(this.app, this.state);
+  readonly links = redPacketLinks(this.app, this.state);
   private drawing: Promise<void> | null = null;
 
   /** The stored district and position; opened from a share link, the invitation it carried is passed on. */
@@ -63,17 +63,5 @@ export default class GetRed extends Page<GetRedState> implements PageHooks {
 
   share(): Promise<void> {
     return shareRedPacket(this.app, this.state.invite_code);
-  }
-
-  toLog(): void {
-    this.links.toLog();
-  }
-
-  showRules(): void {
-    this.links.showRules();
-  }
-
-  hideModal(): void {
-    this.links.hideModal();
   }
 }

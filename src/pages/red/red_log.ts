@@ -13,7 +13,7 @@ export interface RedLogState {
 
 /** The red packets collected, newest first. */
 export default class RedLog extends Page<RedLogState> implements PageHooks {
-  private readonly logs = pagedList(this.app.$post, '/api/envelope_red/moneys/logs', () => ({}), { ignoreLoadState: true });
+  readonly logs = pagedList(this.app.$post, '/api/envelope_red/moneys/logs', () => ({}), { ignoreLoadState: true });
   readonly state: RedLogState;
 
   constructor(...args: ConstructorParameters<typeof Page>) {
@@ -28,11 +28,6 @@ export default class RedLog extends Page<RedLogState> implements PageHooks {
 
   onReachBottom(): void {
     if (this.state.next_page_url) void this.getList(true);
-  }
-
-  /** The footer's retry after a failed page. */
-  retry(): Promise<unknown> {
-    return this.logs.retry();
   }
 
   /** Loaded, and no packet collected yet. */

@@ -13,14 +13,25 @@ export interface TakeRedState {
 /** Collection of a drawn red packet. */
 export default class TakeRed extends Page<TakeRedState> implements PageHooks {
   readonly state = reactive<TakeRedState>({ money: '', id: '', modalName: null });
-  private readonly links = redPacketLinks(this.app, this.state);
+  readonly links = redPacketLinks(this.app, this.state);
 
   onLoad(query: Query): void {
-    this.state.money = query.money ?? '';
+    // The packet is read again by its id: the amount shown is the one credited,
+    // whatever `money` the route carries.
     this.state.id = query.id ?? '';
+    void this.trackLoad(() => this.getPacket());
+  }
+
+  async getPacket(): Promise<void> {
+    if (this.state.id === '') throw { msg: '红包不存在' };
+    const res = await this.app.$post('/api/envelope_red/moneys/detail', { id: this.state.id });
+    const money = res.data?.money;
+    if (money === undefined || money === null || String(money) === '') throw { msg: '红包不存在' };
+    this.state.money = String(money);
   }
 
   take(): Promise<void> {
+    if (this.load.status !== 'ready') return Promise.resolve();
     this.app.$l.action();
     return this.app.$post('/api/envelope_red/moneys/take', { id: this.state.id, identity_type: 'wechat' }).then(
       (res) => {
@@ -33,17 +44,5 @@ export default class TakeRed extends Page<TakeRedState> implements PageHooks {
   /** The same link card as the red-packet page, with the stored invitation code. */
   share(): Promise<void> {
     return shareRedPacket(this.app, readInviteCode(this.app.storage));
-  }
-
-  toLog(): void {
-    this.links.toLog();
-  }
-
-  showRules(): void {
-    this.links.showRules();
-  }
-
-  hideModal(): void {
-    this.links.hideModal();
   }
 }

@@ -208,4 +208,15 @@ describe('goods detail: what the record says', () => {
     expect(p.state.nums).toBe(2);
     expect(t.platform.toasts.at(-1)?.title).toBe('数量已经是最多了!库存仅剩2件');
   });
+
+  it('a sold-out item (a hotel room too) is not taken to the checkout', async () => {
+    const { t, page: p } = await open(
+      { id: 11, sid: 3 },
+      { '/api/stores/goods/contents': ok({ ...GOODS, stock: 0 }), '/api/stores/contents': ok({ ...STORE, stores_cate0_id: 10 }) },
+    );
+    p.buttonClick(1);
+    await t.settle();
+    expect(t.platform.toasts.at(-1)?.title).toBe('该商品已售罄!');
+    expect(t.runtime.currentRoute()).toBe('pages/stores/goods_info');
+  });
 });

@@ -3,7 +3,17 @@ import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import type { Query } from '../../runtime/types';
 import { readInviteCode } from '../../store';
 import { HOTEL_CATE } from '../../pay/checkout';
-import { applyClosedStoreRule, goodsPrices, loadGoods, readVip, stepUp, takeGoodsQuery, readStore, takeStoredPosition } from '../../components/goods/store';
+import {
+  applyClosedStoreRule,
+  goodsPrices,
+  loadGoods,
+  readVip,
+  soldOut,
+  stepUp,
+  takeGoodsQuery,
+  readStore,
+  takeStoredPosition,
+} from '../../components/goods/store';
 import { StoreLinks, StoreReviews, emptyGoodsPage, takeRecordStore } from '../../components/goods/goods-page';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
@@ -160,6 +170,11 @@ export default class GoodsInfo extends Page<GoodsInfoState> implements PageHooks
 
   addgou2(): void {
     if (!this.ready) return;
+    // A sold-out item (a hotel room included) is not taken to the checkout.
+    if (this.state.infos && soldOut(this.state.infos.stock)) {
+      this.app.ui.toast('该商品已售罄!', { duration: 1200 });
+      return;
+    }
     this.app.nav.navigateTo('/pages/stores/gw_order', { str: JSON.stringify(this.state.infos) });
   }
 

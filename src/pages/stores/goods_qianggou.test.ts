@@ -87,6 +87,22 @@ describe('flash-sale goods page', () => {
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
   });
 
+  it.each([{ id: -1 }, { id: 'abc', sid: 'x' }, { id: 99999, sid: -1 }])('an odd route (%j) gives one message, not one per request', async (query) => {
+    const t = setup({ rec: refused('该抢购活动已结束'), shop: undefined });
+    t.platform.setHttp(
+      scripted({
+        '/api/stores/goods/rush/shows': refused('该抢购活动已结束'),
+        '/api/stores/contents': refused('店铺不存在'),
+        '/api/stores/goods/evaluate': refused('店铺不存在'),
+        '/api/configs': ok({ used_day: '' }),
+      }),
+    );
+    const p = await open(t, query);
+    // Ids that are no whole numbers are read as absent: the missing-id message; 99999 names nothing.
+    expect(t.platform.toasts).toHaveLength(1);
+    expect(p.state.gone).toBe('该抢购活动已结束');
+  });
+
   it('an ended offer says so instead of offering a reload, and leads to the running sales', async () => {
     const t = setup({ rec: refused('该抢购活动已结束') });
     const p = await open(t);

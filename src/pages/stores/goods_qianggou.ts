@@ -77,7 +77,11 @@ export default class GoodsQianggou extends Page<GoodsQianggouState> implements P
     const code = this.app.storage.get('invite_code');
     if (!isAbsent(code)) this.state.invite_code = code;
     takeStoredPosition(this.app, this.state);
-    if (!takeGoodsQuery(this.app, this.state, query)) return;
+    if (!takeGoodsQuery(this.app, this.state, query)) {
+      // No usable offer id: nothing to read, and the way on to the running sales.
+      this.state.gone = RUSH_ENDED_TEXT;
+      return;
+    }
     void this.trackLoad(() => this.getgoodinfo());
     void this.getConfig();
   }

@@ -85,7 +85,7 @@ describe('cart: groups, selection and totals', () => {
     ['a whole number is saved and the selection kept', '5', 5, null],
     ['0 is refused with the lowest-count toast', '0', null, '数量已经是最少了!'],
     ['a negative count is refused', '-3', null, '数量已经是最少了!'],
-    ['a fraction is refused', '1.5', null, '数量已经是最少了!'],
+    ['a fraction is refused as no whole number', '1.5', null, '请输入整数数量'],
     ['an emptied field goes back to the saved count silently', '', null, null],
   ])('a typed count leaving the field: %s', async (_name, typed, saved, toast) => {
     const { page, t } = await open(savingCart());
@@ -202,5 +202,35 @@ describe('cart: a failed read', () => {
     await t.settle();
     expect(page.load.status).toBe('ready');
     expect(page.state.list).toHaveLength(3);
+  });
+});
+
+describe('cart: counts and the stock', () => {
+  const stocked = (stock: number, nums = 2) => ({ 老王烧烤: [{ ...row(1, 3, nums, '9.90'), goods: { ...row(1, 3, nums, '9.90').goods, stock } }] });
+
+  it('"+" stops at the stock and says so, sending nothing', async () => {
+    const { page, t } = await open({ '/api/stores/goods/cart/index': ok(stocked(2)) });
+    await page.add(1, 2);
+    expect(count(t, '/api/stores/goods/cart/update')).toEqual([]);
+    expect(t.platform.toasts.at(-1)?.title).toBe('数量已经是最多了!库存仅剩2件');
+  });
+
+  it('a typed count above the stock is refused with the stock left', async () => {
+    const { page, t } = await open({ '/api/stores/goods/cart/index': ok(stocked(3)) });
+    const line = page.state.list[0].list[0];
+    page.setNums(line, '5');
+    await page.saveNums(line);
+    expect(count(t, '/api/stores/goods/cart/update')).toEqual([]);
+    expect(t.platform.toasts.at(-1)?.title).toBe('数量已经是最多了!库存仅剩3件');
+  });
+
+  it.each([
+    [5, 2, ''],
+    [2, 2, ''],
+    [1, 2, '库存仅剩1件'],
+    [0, 2, '该商品已售罄!'],
+  ])('with %i in stock a saved count of %i reads %j under the row', async (stock, nums, note) => {
+    const { page } = await open({ '/api/stores/goods/cart/index': ok(stocked(stock, nums)) });
+    expect(page.stockNote(page.state.list[0].list[0])).toBe(note);
   });
 });

@@ -3,7 +3,7 @@ import type { CartRow } from '../../api/stores';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
 import { fenOr0, fenText } from '../../pay/money';
-import { CLOSED_STORE_TEXT } from '../../components/goods/store';
+import { CLOSED_STORE_TEXT, STOCK_LIMIT_TEXT, stepUp } from '../../components/goods/store';
 
 /** A cart row on screen: `hide` true means selected; `typed` is a count typed but not saved yet. */
 export type CartLine = CartRow & { hide?: boolean; typed?: string };
@@ -30,6 +30,18 @@ export function typedCount(text: string): number | null {
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
   return n >= 1 ? n : null;
+}
+
+/** Why a typed count is refused: below 1, or not a whole number. */
+export function countRefusal(text: string): string {
+  return /^\s*-?\d+\s*$/.test(text) ? '数量已经是最少了!' : '请输入整数数量';
+}
+
+/** The goods' stock left of a cart line; null when the row does not say. */
+function stockOf(line: { goods?: { stock?: unknown } | null }): number | null {
+  const raw = line.goods?.stock;
+  const n = Number(raw);
+  return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) ? null : n;
 }
 
 /** Selected pieces over all groups. */
@@ -128,7 +140,12 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     line.typed = undefined;
     const n = typedCount(typed);
     if (n === null) {
-      if (typed.trim() !== '') this.app.ui.toast('数量已经是最少了!', { duration: 1200 });
+      if (typed.trim() !== '') this.app.ui.toast(countRefusal(typed), { duration: 1200 });
+      return this.saving;
+    }
+    const left = stockOf(line);
+    if (left !== null && n > left) {
+      this.app.ui.toast(left > 0 ? `${STOCK_LIMIT_TEXT}库存仅剩${left}件` : '该商品已售罄!', { duration: 1200 });
       return this.saving;
     }
     if (n === countOf(line)) return this.saving;
@@ -162,8 +179,19 @@ export default class GwCar extends Page<GwCarState> implements PageHooks {
     return (typed !== undefined ? typedCount(typed) : null) ?? countOf({ nums } as CartLine);
   }
 
+  /** "+" stops at the stock. */
   add(id: number, nums: number | string): Promise<void> {
-    return this.update(id, this.stepBase(id, nums) + 1);
+    const line = this.state.list.flatMap((g) => g.list).find((l) => l.id === id);
+    const base = this.stepBase(id, nums);
+    const next = stepUp(base, line ? (stockOf(line) ?? undefined) : undefined, this.app);
+    return next === base ? this.saving : this.update(id, next);
+  }
+
+  /** Said under a row whose saved count is more than the stock left ('' otherwise). */
+  stockNote(line: CartLine): string {
+    const left = stockOf(line);
+    if (left === null || countOf(line) <= left) return '';
+    return left > 0 ? `库存仅剩${left}件` : '该商品已售罄!';
   }
 
   jian(id: number, nums: number | string): Promise<void> {

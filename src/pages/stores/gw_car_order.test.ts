@@ -67,26 +67,26 @@ describe('cart checkout', () => {
     ['a discount without delivery', false, discount90, '90.00', false],
   ])('%s', async (_name, delivery, row, price, toast) => {
     const { page, t } = await open();
-    if (delivery) page.togglePs();
+    if (delivery) page.checkout.togglePs();
     if (delivery) expect(page.state.price).toBe('107.00');
-    page.ling(row);
+    page.checkout.ling(row);
     expect(page.state.price).toBe(price);
     expect(t.platform.toasts.some((x) => x.title === '您的商品总价不满优惠券满减额度!')).toBe(toast);
   });
 
   it('turning delivery on after a coupon re-applies it to the total plus the packing and delivery fees', async () => {
     const { page } = await open();
-    page.ling(discount90);
+    page.checkout.ling(discount90);
     expect(page.state.price).toBe('90.00');
-    page.togglePs();
+    page.checkout.togglePs();
     expect(page.state.price).toBe('96.30');
   });
 
   it('a same-day hotel stay is sent with days 0 and the amount stays the cart total', async () => {
     const { page, t } = await open({ '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 10 }) });
     page.checkout.setTimeName('王五');
-    page.bindDateChange('2026-05-01');
-    page.bindDateChange2('2026-05-01');
+    page.checkout.bindDateChange('2026-05-01');
+    page.checkout.bindDateChange2('2026-05-01');
     expect(page.state.days).toBe(0);
     expect(page.state.price).toBe('100.00');
     await page.done();
@@ -95,7 +95,7 @@ describe('cart checkout', () => {
 
   it('orders the cart row ids without counts and pays by balance', async () => {
     const { page, t } = await open();
-    page.radioChange('0');
+    page.checkout.radioChange('0');
     page.setInfos('尽快');
     expect(await page.done()).toBe('paid');
     const body = posted(t, '/api/stores/orders/add')[0].body;
@@ -178,8 +178,8 @@ describe('cart checkout: the amount shown is the amount charged', () => {
       { ...ROWS[0], nums: 1, money: total },
     ]);
     for (const step of steps) {
-      if (step === 'deliver') page.togglePs();
-      else if (row) page.ling(row);
+      if (step === 'deliver') page.checkout.togglePs();
+      else if (row) page.checkout.ling(row);
     }
     const shown = Math.round(Number(page.state.price) * 100);
     const couponCounts = !!row && (row.coupon.type === 1 || Number(total) >= Number((row.coupon.condition as { acount?: string }).acount));

@@ -2,7 +2,7 @@ import { NO_STORE_TEXT } from './store_info';
 import { reactive } from 'vue';
 import type { CartRow } from '../../api/stores';
 import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutState } from '../../pay/checkout';
-import { fenOr0, fenText, toFen } from '../../pay/money';
+import { fenOr0, fenText } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
@@ -48,20 +48,21 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
   onLoad(query: Query): void {
     this.checkout.loadPosition();
     const handed = routeRows(query.list);
+    // The rows are read again from the cart: their store and saved counts and
+    // prices make the amount, never a total carried in the route.
     this.state.shop_id = query.stores_id ?? '';
-    // The cart hands over a two-decimal text; anything else is shown as it came.
-    const fen = toFen(query.allMoney);
-    const total = fen === null ? (query.allMoney ?? '') : fenText(fen);
-    this.state.totalprice = total;
-    this.state.price = total;
     // A link without a usable store: said once, and nothing is asked for it.
     if (!this.state.shop_id) {
       this.app.ui.toast(NO_STORE_TEXT);
       return;
     }
     void this.getuserinfo();
-    void this.getC();
-    void this.trackLoad(() => Promise.all([this.getRows(handed.map((r) => r.id)), this.getStore()]));
+    void this.checkout.getC();
+    // The store is the one the saved rows name; its terms are read once the rows are in.
+    void this.trackLoad(async () => {
+      await this.getRows(handed.map((r) => r.id));
+      await this.checkout.getStore();
+    });
   }
 
   onShow(): void {
@@ -81,6 +82,13 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     const groups = res.data && typeof res.data === 'object' ? Object.values(res.data) : [];
     const saved = new Map<string, CartRow>();
     for (const list of groups) if (Array.isArray(list)) for (const row of list) saved.set(String(row.id), row);
+    const stores = new Set(
+      ids
+        .map((id) => saved.get(String(id))?.stores_id)
+        .filter((id) => id !== undefined && id !== null)
+        .map(String),
+    );
+    if (stores.size === 1) this.state.shop_id = [...stores][0];
     this.state.goodsList = ids.map((id) => saved.get(String(id))).filter((r): r is CartRow => !!r && String(r.stores_id) === String(this.state.shop_id));
     // Emptied meanwhile (in another window, say): said in place of an order of nothing.
     if (ids.length > 0 && this.state.goodsList.length === 0) throw Object.assign(new Error('the cart rows are gone'), { msg: CART_EMPTY_TEXT });
@@ -110,50 +118,10 @@ export default class GwCarOrder extends Page<GwCarOrderState> implements PageHoo
     );
   }
 
-  getStore(): Promise<void> {
-    return this.checkout.getStore();
-  }
-
-  getC(): Promise<void> {
-    return this.checkout.getC();
-  }
-
-  getDe(): Promise<void> {
-    return this.checkout.getDe();
-  }
-
   /** Nights are only recorded here: the amount stays the cart total. */
   getDaysBetween(d1: string, d2: string): void {
     const days = daysBetween(d1, d2);
     if (days !== null) this.state.days = days;
-  }
-
-  go(): void {
-    this.checkout.go();
-  }
-
-  radioChange(value: string): void {
-    this.checkout.radioChange(value);
-  }
-
-  tomyquan(): Promise<void> {
-    return this.checkout.tomyquan();
-  }
-
-  ling(...args: Parameters<Checkout['ling']>): void {
-    this.checkout.ling(...args);
-  }
-
-  togglePs(): void {
-    this.checkout.togglePs();
-  }
-
-  bindDateChange(value: string): void {
-    this.checkout.bindDateChange(value);
-  }
-
-  bindDateChange2(value: string): void {
-    this.checkout.bindDateChange2(value);
   }
 
   setInfos(value: string): void {

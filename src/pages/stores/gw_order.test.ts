@@ -71,14 +71,35 @@ describe('direct checkout: amounts', () => {
     expect(page.checkout.balanceOffered).toBe(false);
   });
 
+  it('a failed member lookup shows the error state instead of a blank amount, orders nothing, and the retry prices it', async () => {
+    let asked = 0;
+    const { page, t } = await open({ over: { '/api/users': () => (++asked === 1 ? refused('请稍后') : ok({ mobile: '13800000001', spree_id: 0 })) } });
+    expect(page.load).toMatchObject({ status: 'failed', message: '请稍后' });
+    expect(await page.done()).toBe('invalid');
+    expect(posted(t, '/api/stores/goods/buys')).toEqual([]);
+    expect(await page.retryLoad()).toBe(true);
+    expect(page.state.totalprice).toBe('15.00');
+  });
+
+  it('a sold-out hotel room is refused before any order', async () => {
+    const { page, t } = await open({
+      goods: { ...GOODS, stock: 0 },
+      over: { '/api/stores/contents': ok({ id: 3, status: 1, stores_cate0_id: 10, is_delivery: 0, delivery: TERMS }) },
+    });
+    expect(page.state.is_h).toBeTruthy();
+    expect(await page.done()).toBe('invalid');
+    expect(t.platform.toasts.at(-1)?.title).toBe('该商品已售罄!');
+    expect(posted(t, '/api/stores/goods/buys')).toEqual([]);
+  });
+
   it('the coupon drawer lists the usable coupons by type for the goods total', async () => {
     const { page, t } = await open({ nums: 2 });
-    await page.tomyquan();
+    await page.checkout.tomyquan();
     expect(page.state.modalName).toBe('DrawerModalR');
     expect(posted(t, '/api/coupon/available').at(-1)?.body).toMatchObject({ stores_id: 3, money: '30.00' });
     expect(page.state.couponTypeList1.map((r) => r.id)).toEqual([102, 103, 104]);
     expect(page.state.couponTypeList2.map((r) => r.id)).toEqual([101]);
-    page.ling(page.state.couponTypeList2[0]);
+    page.checkout.ling(page.state.couponTypeList2[0]);
     expect(page.state.modalName).toBeNull();
     expect(page.state.price).toBe('27.00');
   });
@@ -100,23 +121,23 @@ describe('direct checkout: amounts', () => {
   ])('the worked example: %s', async (_name, goods, steps, price) => {
     const { page } = await open({ nums: 2, goods: { ...GOODS, ...goods } });
     for (const step of steps) {
-      if (step === 'deliver') page.togglePs();
-      else page.ling(discount90);
+      if (step === 'deliver') page.checkout.togglePs();
+      else page.checkout.ling(discount90);
     }
     expect(page.state.price).toBe(price);
   });
 
   it('a reduction below its threshold after another coupon shows the amount without any coupon', async () => {
     const { page, t } = await open({ nums: 2 });
-    page.ling(discount90);
+    page.checkout.ling(discount90);
     expect(page.state.price).toBe('27.00');
-    page.ling(reduce10from100);
+    page.checkout.ling(reduce10from100);
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '您的商品总价不满优惠券满减额度!', duration: 1200 });
     expect(page.state.coupon_id).toBe(103);
     expect(page.state.dq_yhq).toBe('');
     expect(page.state.price).toBe('30.00');
     // Delivery no longer re-applies the earlier coupon.
-    page.togglePs();
+    page.checkout.togglePs();
     expect(page.state.price).toBe('35.00');
   });
 
@@ -126,7 +147,7 @@ describe('direct checkout: amounts', () => {
     ['a reduction larger than the total gives 0', reduce50from10, '0.00', false],
   ])('reduction coupon %s', async (_name, row, price, toast) => {
     const { page, t } = await open({ nums: 2 });
-    page.ling(row);
+    page.checkout.ling(row);
     expect(page.state.price).toBe(price);
     expect(page.state.coupon_id).toBe(row.id);
     expect(page.state.coupon).toBe(row.coupon.name);
@@ -135,12 +156,12 @@ describe('direct checkout: amounts', () => {
 
   it('delivery below the minimum order is refused; from the free-delivery amount the fee is 0', async () => {
     const low = await open({ nums: 1 });
-    low.page.togglePs();
+    low.page.checkout.togglePs();
     expect(low.page.state.is_check).toBe(false);
     expect(low.t.platform.toasts.at(-1)).toMatchObject({ title: '20元起送', duration: 1200 });
 
     const high = await open({ nums: 4 });
-    high.page.togglePs();
+    high.page.checkout.togglePs();
     expect(high.page.state.is_check).toBe(true);
     expect(high.page.state.price).toBe('60.00');
   });
@@ -148,7 +169,7 @@ describe('direct checkout: amounts', () => {
   it('the balance is offered once it covers the known amount', async () => {
     const { page } = await open({ nums: 2, over: { '/api/stores/recharge/detail': ok({ money: '30.00' }) } });
     expect(page.checkout.balanceOffered).toBe(true);
-    page.togglePs();
+    page.checkout.togglePs();
     expect(page.state.price).toBe('35.00');
     expect(page.checkout.balanceOffered).toBe(false);
   });
@@ -180,8 +201,8 @@ describe('direct checkout: the amount shown is the amount charged', () => {
     const money = `${unit}.00`;
     const { page } = await open({ nums: 2, goods: { ...GOODS, money } });
     for (const step of steps) {
-      if (step === 'deliver') page.togglePs();
-      else page.ling(row);
+      if (step === 'deliver') page.checkout.togglePs();
+      else page.checkout.ling(row);
     }
     const shown = Math.round(Number(page.state.price) * 100);
     expect(shown).toBe(charged(unit * 200, steps.includes('coupon') ? row : null, page.state.is_check));
@@ -199,9 +220,9 @@ describe('direct checkout: hotel stays', () => {
     const { page } = await open({ over: hotel });
     expect(page.state.is_h).toBe(1);
     expect(page.state.is_delivery).toBe(0);
-    page.ling(discount90);
-    page.bindDateChange(d1);
-    page.bindDateChange2(d2);
+    page.checkout.ling(discount90);
+    page.checkout.bindDateChange(d1);
+    page.checkout.bindDateChange2(d2);
     expect(page.state.days).toBe(days);
     expect(page.state.nums).toBe(nums);
     expect(page.state.totalprice).toBe(total);
@@ -213,8 +234,8 @@ describe('direct checkout: hotel stays', () => {
 
   it('is refused without a name or with reversed dates, and books nums = nights', async () => {
     const { page, t } = await open({ over: hotel });
-    page.bindDateChange('2026-05-04');
-    page.bindDateChange2('2026-05-01');
+    page.checkout.bindDateChange('2026-05-04');
+    page.checkout.bindDateChange2('2026-05-01');
     expect(page.state.days).toBe(-3);
     expect(page.state.nums).toBe(1);
     await page.done();
@@ -224,7 +245,7 @@ describe('direct checkout: hotel stays', () => {
     expect(t.platform.toasts.at(-1)?.title).toBe('时间选错了吧!');
     expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
 
-    page.bindDateChange2('2026-05-07');
+    page.checkout.bindDateChange2('2026-05-07');
     await page.done();
     expect(posted(t, '/api/stores/goods/buys')[0].body).toMatchObject({
       days: 3,
@@ -251,8 +272,8 @@ describe('direct checkout: ordering and paying', () => {
     fakeTimers();
     const { page, t } = await open({ nums: 2 });
     const tab = vi.spyOn(t.app.nav, 'switchTab');
-    page.ling(reduce5from20);
-    page.togglePs();
+    page.checkout.ling(reduce5from20);
+    page.checkout.togglePs();
     page.setBeizhu('不要辣');
     await page.done();
     await t.settle();
@@ -282,7 +303,7 @@ describe('direct checkout: ordering and paying', () => {
 
   it('delivery without a default address stops before ordering', async () => {
     const { page, t } = await open({ nums: 2, over: { '/api/users/address/detail': ok('') } });
-    page.togglePs();
+    page.checkout.togglePs();
     await page.done();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '您没有选择配送地址', duration: 1200 });
     expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
@@ -323,7 +344,7 @@ describe('direct checkout: ordering and paying', () => {
   it('re-reads the default address every time it is shown', async () => {
     const { page, t } = await open();
     expect(page.state.address).toEqual(ADDRESS);
-    page.go();
+    page.checkout.go();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/set/addr/addr_list');
     t.app.nav.navigateBack(1);
@@ -335,25 +356,25 @@ describe('direct checkout: ordering and paying', () => {
 describe('direct checkout: edges', () => {
   it('a balance choice falls back to WeChat Pay once the amount rises above the balance, and the order follows', async () => {
     const { page, t } = await open({ nums: 2, over: { '/api/stores/recharge/detail': ok({ money: '32.00' }) } });
-    page.radioChange('0');
+    page.checkout.radioChange('0');
     expect(page.state.play).toBe('0');
-    page.togglePs();
+    page.checkout.togglePs();
     expect(page.state.price).toBe('35.00');
     expect(page.checkout.balanceOffered).toBe(false);
     expect(page.state.play).toBe('1');
     await page.done();
     expect(posted(t, '/api/stores/goods/buys')[0].body).toMatchObject({ pay_type: '1' });
     // An entry that is not offered cannot be chosen.
-    page.radioChange('0');
+    page.checkout.radioChange('0');
     expect(page.state.play).toBe('1');
   });
 
   it('a chosen coupon can be dropped again in the drawer', async () => {
     const { page, t } = await open({ nums: 2 });
-    page.togglePs();
-    page.ling(discount90);
+    page.checkout.togglePs();
+    page.checkout.ling(discount90);
     expect(page.state.price).toBe('31.50');
-    await page.tomyquan();
+    await page.checkout.tomyquan();
     page.checkout.clearCoupon();
     expect(page.state).toMatchObject({ coupon_id: '', coupon: '', dq_yhq: '', modalName: null, price: '35.00' });
     await page.done();
@@ -396,15 +417,15 @@ describe('direct checkout: edges', () => {
   it('says on the page when a coupon takes the goods below the minimum order for delivery, and does not order', async () => {
     // 2 × 15 = 30 ≥ 20; 满20减5 takes the goods to 25, and 满10减50 to 0, below 20.
     const { page, t } = await open({ nums: 2 });
-    page.togglePs();
-    page.ling(reduce5from20);
+    page.checkout.togglePs();
+    page.checkout.ling(reduce5from20);
     expect(page.checkout.deliveryShortfall).toBe('');
-    page.ling(reduce50from10);
+    page.checkout.ling(reduce50from10);
     expect(page.checkout.deliveryShortfall).toBe('使用优惠券后商品金额不足20元起送');
     expect(await page.done()).toBe('invalid');
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '20元起送' });
     expect(posted(t, '/api/stores/goods/buys')).toHaveLength(0);
-    page.togglePs();
+    page.checkout.togglePs();
     expect(page.checkout.deliveryShortfall).toBe('');
   });
 

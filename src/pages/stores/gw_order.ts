@@ -4,6 +4,7 @@ import { Checkout, checkoutDefaults, couponApplied, daysBetween, type CheckoutSt
 import { fenText, toFen } from '../../pay/money';
 import type { PayOutcome } from '../../pay/payment';
 import { Page } from '../../runtime/page';
+import { soldOut } from '../../components/goods/store';
 import type { PageHooks, Query } from '../../runtime/types';
 
 export interface GwOrderState extends CheckoutState {
@@ -50,8 +51,8 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
       if (Number.isFinite(n) && n >= 1) this.state.nums = n;
     }
     const id = handed ? handed.id : undefined;
-    void this.trackLoad(() => this.getGoods(id));
-    void this.getUser();
+    // The price depends on the member as much as on the goods: the page waits for both.
+    void this.trackLoad(() => Promise.all([this.getGoods(id), this.getUser()]));
   }
 
   onShow(): void {
@@ -74,20 +75,8 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
     this.state.infos = goods;
     this.state.shop_id = goods.stores_id;
     this.setTotals();
-    void this.getC();
-    await this.getStore();
-  }
-
-  getStore(): Promise<void> {
-    return this.checkout.getStore();
-  }
-
-  getC(): Promise<void> {
-    return this.checkout.getC();
-  }
-
-  getDe(): Promise<void> {
-    return this.checkout.getDe();
+    void this.checkout.getC();
+    await this.checkout.getStore();
   }
 
   /** Unit price in fen: the member price for VIP buyers, else the list price. */
@@ -119,22 +108,22 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
     return String(this.state.vip ? goods.money_vip : goods.money);
   }
 
-  /** The configuration, then the member: contact number and VIP price. */
+  /**
+   * The configuration, then the member: contact number and VIP price. Rejects
+   * when either cannot be read, since without them the amount is not known.
+   */
   getUser(): Promise<void> {
-    return this.app
-      .$post('/api/configs')
-      .then((conf) =>
-        this.app.$post('/api/users').then((res) => {
-          const member = (res.data ?? {}) as MemberRecord;
-          const isMember = (conf.data as { is_member?: unknown } | null)?.is_member;
-          this.state.mobile = member.mobile ?? '';
-          const spree = member.spree_id;
-          this.state.vip = String(isMember) === '0' || (!!spree && spree !== '0');
-          this.memberKnown = true;
-          this.setTotals();
-        }),
-      )
-      .catch(() => undefined);
+    return this.app.$post('/api/configs').then((conf) =>
+      this.app.$post('/api/users').then((res) => {
+        const member = (res.data ?? {}) as MemberRecord;
+        const isMember = (conf.data as { is_member?: unknown } | null)?.is_member;
+        this.state.mobile = member.mobile ?? '';
+        const spree = member.spree_id;
+        this.state.vip = String(isMember) === '0' || (!!spree && spree !== '0');
+        this.memberKnown = true;
+        this.setTotals();
+      }),
+    );
   }
 
   getDaysBetween(d1: string, d2: string): void {
@@ -151,34 +140,6 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
     this.setTotals();
   }
 
-  go(): void {
-    this.checkout.go();
-  }
-
-  radioChange(value: string): void {
-    this.checkout.radioChange(value);
-  }
-
-  tomyquan(): Promise<void> {
-    return this.checkout.tomyquan();
-  }
-
-  ling(...args: Parameters<Checkout['ling']>): void {
-    this.checkout.ling(...args);
-  }
-
-  togglePs(): void {
-    this.checkout.togglePs();
-  }
-
-  bindDateChange(value: string): void {
-    this.checkout.bindDateChange(value);
-  }
-
-  bindDateChange2(value: string): void {
-    this.checkout.bindDateChange2(value);
-  }
-
   setBeizhu(value: string): void {
     this.state.beizhu = value;
   }
@@ -187,7 +148,11 @@ export default class GwOrder extends Page<GwOrderState> implements PageHooks {
   done(): Promise<PayOutcome | 'busy' | 'invalid'> {
     const s = this.state;
     if (s.loading) return Promise.resolve('busy');
-    if (!s.infos || this.load.status !== 'ready') return Promise.resolve('invalid');
+    if (!s.infos || this.load.status !== 'ready' || !this.memberKnown) return Promise.resolve('invalid');
+    if (s.is_h && soldOut(s.infos.stock)) {
+      this.app.ui.toast('该商品已售罄!', { duration: 1200 });
+      return Promise.resolve('invalid');
+    }
     if (!this.checkout.checkOrder()) return Promise.resolve('invalid');
     const goodsId = s.infos.id;
     return this.checkout.placeOrder(() =>

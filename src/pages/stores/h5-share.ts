@@ -76,10 +76,16 @@ export class ShareLanding<I> {
     this.reviews = new StoreReviews(app, state);
   }
 
-  /** The link's invitation code and ids; false, after the toast, when the item's id is missing. */
+  /**
+   * The link's invitation code and ids; false, after the toast, when the
+   * item's id is missing or unusable: the page then says the item is gone
+   * and offers the way on, as for an id that names nothing.
+   */
   takeQuery(query: Query): boolean {
     if (query.invite_code && query.invite_code !== 'undefined') this.state.invite_code = query.invite_code;
-    return takeGoodsQuery(this.app, this.state, query);
+    if (takeGoodsQuery(this.app, this.state, query)) return true;
+    this.state.gone = this.kind.goneText;
+    return false;
   }
 
   /** The item, then its store and reviews; rejects when the item cannot be read (the page then offers to read again). */

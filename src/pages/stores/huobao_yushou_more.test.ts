@@ -52,7 +52,7 @@ describe('secondary flash-sale list', () => {
     expect(p.state.goodsList.map((r) => r.id)).toEqual([1, 2]);
     expect(p.state.loadingType).toBe(2);
     expect(t.platform.loading).toBeNull();
-    p.go(p.state.goodsList[1].rush?.id, p.state.goodsList[1].stores_id);
+    p.rush.go(p.state.goodsList[1].rush?.id, p.state.goodsList[1].stores_id);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/goods_qianggou');
     expect(t.runtime.top?.query).toEqual({ id: '502', sid: '3' });

@@ -20,7 +20,7 @@ export interface HuobaoMoreState {
 
 /** The flash sales of the stored region in one column. */
 export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHooks {
-  private readonly rush = rushRows(this.app);
+  readonly rush = rushRows(this.app);
   private readonly list = pagedList(
     this.app.$post,
     '/api/stores/goods/rush/lists',
@@ -73,17 +73,5 @@ export default class HuobaoMore extends Page<HuobaoMoreState> implements PageHoo
   getgood(append = false): Promise<unknown> {
     if (append && !(this.state.next_page_url && this.state.loadingType === 0)) return Promise.resolve(null);
     return withIndicator(this.app, () => (append ? this.list.more() : this.list.load()));
-  }
-
-  limit(row: RushGoodsRow): number | string {
-    return this.rush.limit(row);
-  }
-
-  price(row: RushGoodsRow): number | string {
-    return this.rush.price(row);
-  }
-
-  go(id: number | string | undefined, sid: number | string): void {
-    this.rush.go(id, sid);
   }
 }

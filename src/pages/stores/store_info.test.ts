@@ -120,6 +120,23 @@ describe('store detail: goods and categories', () => {
     expect(p.state.agood).toEqual([]);
   });
 
+  it("a category that cannot be read says so and shows none of the previous category's goods under its header; the retry reads it", async () => {
+    const { page: p, t } = await open();
+    expect(p.state.agood.length).toBeGreaterThan(0);
+    let fail = true;
+    t.platform.setHttp(backend({ '/api/stores/goods/lists': (body) => (body.cate_id === 32 && fail ? refused('网络开小差') : page([goods(9)])) }));
+    await p.tapGoodsleft(1, 32);
+    expect(t.platform.toasts.at(-1)?.title).toBe('网络开小差');
+    expect(p.state.goodsIndex).toBe(1);
+    expect(p.state.agood).toEqual([]);
+    expect(p.goodsFailed).toBe(true);
+    fail = false;
+    await p.retryGoods();
+    expect(p.state.agood.map((g) => g.id)).toEqual([9]);
+    expect(p.goodsFailed).toBe(false);
+    expect(t.platform.loading).toBeNull();
+  });
+
   it('a late answer for a category chosen before is dropped', async () => {
     const { page: p, t } = await open();
     let release: () => void = () => undefined;

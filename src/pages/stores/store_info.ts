@@ -192,11 +192,22 @@ export default class StoreInfo extends Page<StoreInfoState> implements PageHooks
     this.state.next_page_url = this.goods.state.next_page_url || null;
   }
 
+  /**
+   * The goods of a category, replacing those shown. When they cannot be read
+   * the goods of the category before go too (the header already names the
+   * new one), and the footer offers to read them again.
+   */
   getgood(cate: number | string): Promise<void> {
     this.app.$l.action();
     this.goodsCate = cate;
     return this.goods.reset().then((answer) => {
-      if (!answer) return;
+      if (!answer) {
+        if (this.goodsFailed) {
+          this.state.agood = [];
+          this.state.next_page_url = null;
+        }
+        return;
+      }
       this.syncGoods();
       this.app.$l.end();
     });

@@ -62,7 +62,7 @@ export default class Fujin extends Page<FujinState> {
     this.reloadQueued = true;
     void Promise.resolve().then(() => {
       this.reloadQueued = false;
-      this.getCate();
+      this.filtered.getCate();
       void this.getStores();
       this.getTjStores();
     });
@@ -70,10 +70,6 @@ export default class Fujin extends Page<FujinState> {
 
   goso(): void {
     this.app.nav.navigateTo('/pages/index/search');
-  }
-
-  getCate(): void {
-    this.filtered.getCate();
   }
 
   getStores(): Promise<unknown | null> {

@@ -130,7 +130,7 @@ describe('orders tab', () => {
     const { t, page, lists } = await open();
     for (const idx of [0, 1, 2, 3]) {
       page.state.idx = idx;
-      page.listReload();
+      page.tabs.listReload();
       await t.settle();
     }
     expect(
@@ -156,7 +156,7 @@ describe('orders tab with the payment step', () => {
     page.toggle(2);
     await t.settle();
     expect(ids(page, 2)).toEqual([21]);
-    const actions = new OrderListActions(t.app, () => page.listReload());
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
     await actions.topay(21, 2);
     await t.settle();
     expect(ids(page, 2)).toEqual([]);
@@ -192,7 +192,7 @@ describe('orders tab against the local backend', () => {
 
     page.toggle(0);
     await t.settle();
-    const actions = new OrderListActions(t.app, () => page.listReload());
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
     t.platform.answerModal(true, true);
     await Promise.all([actions.tuikuan(target.id), actions.tuikuan(target.id)]);
     await t.settle();
@@ -206,6 +206,44 @@ describe('orders tab against the local backend', () => {
     await actions.tuikuan(target.id);
     expect(t.platform.toasts.at(-1)?.title).not.toBe('退款成功!');
     expect(t.platform.requests.filter((r) => pathOf(r.url) === '/api/stores/orders/refund')).toHaveLength(2);
+  });
+});
+
+describe('orders tab: 待付款 against the local backend', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await localBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('an unpaid order closed elsewhere leaves 待付款 on the next show; one given up here leaves at once', async () => {
+    const token = await backend.login();
+    const t = createTestApp({ backend, storage: { token } });
+    const db = backend.server.ctx.db;
+    const goods = db
+      .prepare('SELECT id FROM goods WHERE status = 1 AND stock > 5 AND store_id IN (SELECT id FROM stores WHERE status = 1 AND stores_cate0_id != 10) LIMIT 2')
+      .pluck()
+      .all() as number[];
+    const order = async (id: number) =>
+      (await t.app.$post('/api/stores/goods/buys', { id, coupon_id: 0, mobile: '', pay_type: '1', nums: 1, pay_status: 0, is_hotel: 0, is_address: 0 })).data
+        .id;
+    const [first, second] = [await order(goods[0]), await order(goods[1])];
+    const page = await t.open<OrderTab>('/pages/tablebar/order');
+    page.toggle(2);
+    await t.settle();
+    expect(ids(page, 2)).toEqual(expect.arrayContaining([first, second]));
+
+    // Closed in another tab (or past its deadline): gone when the tab is shown again.
+    await t.app.$post('/api/stores/orders/cancel', { id: first });
+    page.onShow();
+    await t.settle();
+    expect(ids(page, 2)).not.toContain(first);
+
+    const actions = new OrderListActions(t.app, () => page.tabs.listReload());
+    await actions.quxiao(second);
+    await t.settle();
+    expect(ids(page, 2)).not.toContain(second);
+    expect(t.platform.toasts.at(-1)?.title).toBe('订单已取消');
   });
 });
 

@@ -65,10 +65,6 @@ export default class OrderTab extends Page<OrderTabState> implements PageHooks {
     void this.getList();
   }
 
-  listReload(): void {
-    this.tabs.listReload();
-  }
-
   setSoso(value: string): void {
     this.state.soso = value;
   }

@@ -71,6 +71,8 @@ export interface TestPlatform extends Platform {
   datePicks: (DatePickerOptions | undefined)[];
   answerDate(...answers: (string | null)[]): void;
   previews: { urls: string[]; current: number }[];
+  /** How often the page in front changed and what was drawn over it was closed. */
+  layersClosed: number;
 
   requests: HttpRequest[];
   uploads: UploadRequest[];
@@ -209,6 +211,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     actionSheets: [],
     datePicks: [],
     previews: [],
+    layersClosed: 0,
     requests: [],
     uploads: [],
     payments: [],
@@ -256,6 +259,13 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
       previewImage(urls, current = 0) {
         tp.previews.push({ urls: [...urls], current });
+      },
+      closeLayers() {
+        tp.layersClosed++;
+        if (loading !== null) {
+          loading = null;
+          tp.loadingLog.push({ op: 'hide', by: 'hideLoading' });
+        }
       },
     },
 

@@ -15,9 +15,9 @@ import { Overlay } from './overlay';
 import { createWebQr } from './qr';
 import { dialString, systemPlatform, webShare } from './share';
 import { createWebStorage } from './storage';
+import { dismissLayers, layerTurn } from './layers';
 
 export { parseFixedPosition } from './position';
-export { encodeStored, decodeStored } from './storage';
 
 export const APP_VERSION = APP_VERSION_NAME;
 
@@ -53,7 +53,12 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     hideLoading() {
       overlay?.hideLoading();
     },
+    closeLayers() {
+      dismissLayers();
+      overlay?.hideLoading();
+    },
     async modal(options) {
+      const turn = layerTurn();
       let dialogs: typeof import('./vant-dialog');
       try {
         dialogs = await import('./vant-dialog');
@@ -66,12 +71,19 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         }
         return window.confirm(text);
       }
-      return dialogs.modal(options);
+      return dialogs.modal(options, turn);
     },
-    actionSheet: async (items) => (await import('./vant-action-sheet')).actionSheet(items),
-    pickDate: async (options) => (await import('./vant-date')).pickDate(options),
+    async actionSheet(items) {
+      const turn = layerTurn();
+      return (await import('./vant-action-sheet')).actionSheet(items, turn);
+    },
+    async pickDate(options) {
+      const turn = layerTurn();
+      return (await import('./vant-date')).pickDate(options, turn);
+    },
     previewImage(urls, current) {
-      void import('./vant-preview').then((m) => m.previewImage(urls, current));
+      const turn = layerTurn();
+      void import('./vant-preview').then((m) => m.previewImage(urls, current, turn));
     },
   };
 
@@ -82,15 +94,27 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     ui,
     location,
     map: {
-      choose: async (initial) => (await simulated()).simulatedMapPicker(initial, () => location.locate(), opts.fixedPosition ?? DEFAULT_POSITION),
-      open: async (place) => (await simulated()).simulatedMapViewer(place),
+      async choose(initial) {
+        const turn = layerTurn();
+        return (await simulated()).simulatedMapPicker(initial, () => location.locate(), opts.fixedPosition ?? DEFAULT_POSITION, turn);
+      },
+      async open(place) {
+        const turn = layerTurn();
+        return (await simulated()).simulatedMapViewer(place, turn);
+      },
     },
     image: createWebImage(),
     payment: {
-      request: async (provider, orderInfo) => (await simulated()).simulatedPayment(http, apiBase, provider, orderInfo),
+      async request(provider, orderInfo) {
+        const turn = layerTurn();
+        return (await simulated()).simulatedPayment(http, apiBase, provider, orderInfo, turn);
+      },
     },
     wechat: {
-      login: async () => (await simulated()).simulatedWechatLogin(http, apiBase),
+      async login() {
+        const turn = layerTurn();
+        return (await simulated()).simulatedWechatLogin(http, apiBase, turn);
+      },
       share: (options) => webShare(options, (title) => ui.toast(title)),
     },
     phone: {
@@ -113,7 +137,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     updater: {
       startUpdate(options) {
-        void simulated().then((m) => m.simulatedUpdater(options));
+        const turn = layerTurn();
+        void simulated().then((m) => m.simulatedUpdater(options, turn));
       },
     },
     qr: createWebQr(),

@@ -4,6 +4,8 @@
 // They stand in for native screens, so they sit above the app's own loading
 // mask (a payment keeps the indicator up while the cashier is open).
 
+import { addLayer } from './layers';
+
 const STYLE_ID = 'mb-sheet-style';
 const CSS = `
 .mb-sheet-mask{position:fixed;inset:0;z-index:10001;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end}
@@ -46,8 +48,12 @@ export interface Sheet {
   close(): void;
 }
 
-/** Opens a sheet (bottom, or a centred dialog). A tap on the mask runs `onDismiss` when given. */
-export function openSheet(title: string, opts: { center?: boolean; onDismiss?: () => void; testid?: string } = {}): Sheet {
+/**
+ * Opens a sheet (bottom, or a centred dialog). A tap on the mask runs
+ * `onDismiss` when given. The sheet belongs to the page in front (`turn`):
+ * when that page is left it closes and runs `onLeave` (default `onDismiss`).
+ */
+export function openSheet(title: string, opts: { center?: boolean; onDismiss?: () => void; onLeave?: () => void; testid?: string; turn?: number } = {}): Sheet {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style');
     style.id = STYLE_ID;
@@ -57,11 +63,17 @@ export function openSheet(title: string, opts: { center?: boolean; onDismiss?: (
   const panel = h('div', { class: 'mb-sheet', role: 'dialog', 'aria-label': title }, h('div', { class: 'mb-sheet-title' }, title));
   const mask = h('div', { class: opts.center ? 'mb-sheet-mask mb-center' : 'mb-sheet-mask', 'data-testid': opts.testid }, panel);
   let open = true;
+  let release = () => undefined as unknown;
   const close = () => {
     if (!open) return;
     open = false;
+    release();
     mask.remove();
   };
+  release = addLayer(() => {
+    close();
+    (opts.onLeave ?? opts.onDismiss)?.();
+  }, opts.turn);
   mask.addEventListener('click', (ev) => {
     if (ev.target === mask && opts.onDismiss) {
       close();
@@ -87,14 +99,18 @@ export function button(text: string, onClick: () => void, primary = false): HTML
 export function sheetPromise<T>(
   title: string,
   run: (sheet: Sheet, done: { resolve(value: T): void; reject(err: Error): void }) => void,
-  opts: { center?: boolean; testid?: string; dismissable?: boolean } = {},
+  opts: { center?: boolean; testid?: string; dismissable?: boolean; turn?: number } = {},
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
+    const cancelled = () => finish(() => reject(new Error('cancelled')));
     const sheet = openSheet(title, {
       center: opts.center,
       testid: opts.testid,
-      onDismiss: opts.dismissable === false ? undefined : () => finish(() => reject(new Error('cancelled'))),
+      turn: opts.turn,
+      onDismiss: opts.dismissable === false ? undefined : cancelled,
+      // Leaving the page gives up whatever the sheet was asking.
+      onLeave: cancelled,
     });
     function finish(fn: () => void) {
       if (settled) return;

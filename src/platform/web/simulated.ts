@@ -55,7 +55,7 @@ function yuanText(fen: number): string {
  * A refused or failed settlement shows why and leaves the cashier open, so
  * the member can try again or give up (which rejects as cancelled).
  */
-export function simulatedPayment(http: HttpFacility, apiBase: string, provider: PayProvider, orderInfo: string): Promise<void> {
+export function simulatedPayment(http: HttpFacility, apiBase: string, provider: PayProvider, orderInfo: string, turn?: number): Promise<void> {
   return sheetPromise<void>(
     '模拟收银台',
     ({ panel }, done) => {
@@ -94,7 +94,7 @@ export function simulatedPayment(http: HttpFacility, apiBase: string, provider: 
         buttons(giveUp, pay),
       );
     },
-    { testid: 'cashier' },
+    { testid: 'cashier', turn },
   );
 }
 
@@ -115,7 +115,7 @@ function keepOpenid(openid: string | null): void {
   }
 }
 
-export function simulatedWechatLogin(http: HttpFacility, apiBase: string): Promise<WechatAuth> {
+export function simulatedWechatLogin(http: HttpFacility, apiBase: string, turn?: number): Promise<WechatAuth> {
   return sheetPromise<WechatAuth>(
     '模拟微信授权',
     ({ panel }, done) => {
@@ -162,7 +162,7 @@ export function simulatedWechatLogin(http: HttpFacility, apiBase: string): Promi
       );
       if (keptOpenid()) panel.append(switchAccount);
     },
-    { testid: 'wechat-auth' },
+    { testid: 'wechat-auth', turn },
   );
 }
 
@@ -171,7 +171,12 @@ function coordinate(value: string, min: number, max: number): number | null {
   return value.trim() !== '' && Number.isFinite(n) && n >= min && n <= max ? n : null;
 }
 
-export function simulatedMapPicker(initial: Position | undefined, locate: () => Promise<LocatedPosition>, fallback: Position): Promise<MapPlace> {
+export function simulatedMapPicker(
+  initial: Position | undefined,
+  locate: () => Promise<LocatedPosition>,
+  fallback: Position,
+  turn?: number,
+): Promise<MapPlace> {
   return sheetPromise<MapPlace>(
     '选择位置',
     ({ panel }, done) => {
@@ -231,7 +236,7 @@ export function simulatedMapPicker(initial: Position | undefined, locate: () => 
         ),
       );
     },
-    { testid: 'map-picker' },
+    { testid: 'map-picker', turn },
   );
 }
 
@@ -246,8 +251,8 @@ export function onlineMapUrl(place: MapPlace): string {
   return `https://uri.amap.com/marker?${q.toString()}`;
 }
 
-export function simulatedMapViewer(place: MapPlace): void {
-  const { panel, close } = openSheet('查看位置', { onDismiss: () => undefined, testid: 'map-viewer' });
+export function simulatedMapViewer(place: MapPlace, turn?: number): void {
+  const { panel, close } = openSheet('查看位置', { onDismiss: () => undefined, testid: 'map-viewer', turn });
   panel.append(
     h('div', { class: 'mb-sheet-row' }, place.name),
     h('div', { class: 'mb-sheet-row' }, place.address),
@@ -257,11 +262,13 @@ export function simulatedMapViewer(place: MapPlace): void {
   );
 }
 
-export function simulatedUpdater(options: UpdateOptions): void {
+export function simulatedUpdater(options: UpdateOptions, turn?: number): void {
   const { panel, close } = openSheet(options.title, {
     center: true,
     onDismiss: options.hidCancelbtn ? undefined : () => undefined,
     testid: 'updater',
+    onLeave: () => undefined,
+    turn,
   });
   const upgrade = button(
     options.updateBtnText,

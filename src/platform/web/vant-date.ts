@@ -5,6 +5,7 @@ import 'vant/es/date-picker/style';
 import { Popup } from 'vant/es/popup';
 import 'vant/es/popup/style';
 import type { DatePickerOptions } from '../types';
+import { addLayer } from './layers';
 import { mountOnce } from './vant-mount';
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -18,7 +19,7 @@ function dayParts(d: Date): string[] {
   return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')];
 }
 
-export function pickDate(options: DatePickerOptions = {}): Promise<string | null> {
+export function pickDate(options: DatePickerOptions = {}, turn?: number): Promise<string | null> {
   const now = new Date();
   const minDate = parseDay(options.start) ?? new Date(now.getFullYear() - 10, 0, 1);
   const maxDate = parseDay(options.end) ?? new Date(now.getFullYear() + 10, 11, 31);
@@ -28,39 +29,50 @@ export function pickDate(options: DatePickerOptions = {}): Promise<string | null
   return new Promise((resolve) => {
     let answer: string | null = null;
     const value = ref(dayParts(initial));
-    mountOnce((show, closed) =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          teleport: 'body',
-          closeOnPopstate: true,
-          'onUpdate:show': (v: boolean) => {
-            show.value = v;
-            if (!v) resolve(answer);
+    let release = () => undefined as unknown;
+    mountOnce(
+      (show, closed) =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            teleport: 'body',
+            closeOnPopstate: true,
+            'onUpdate:show': (v: boolean) => {
+              show.value = v;
+              if (!v) resolve(answer);
+            },
+            onClosed: () => {
+              release();
+              closed();
+            },
           },
-          onClosed: closed,
-        },
-        () =>
-          h(DatePicker, {
-            modelValue: value.value,
-            'onUpdate:modelValue': (v: string[]) => (value.value = v),
-            title: options.title ?? '选择日期',
-            minDate,
-            maxDate,
-            onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
-              answer = selectedValues.join('-');
-              show.value = false;
-              resolve(answer);
-            },
-            onCancel: () => {
-              show.value = false;
-              resolve(null);
-            },
-          }),
-      ),
+          () =>
+            h(DatePicker, {
+              modelValue: value.value,
+              'onUpdate:modelValue': (v: string[]) => (value.value = v),
+              title: options.title ?? '选择日期',
+              minDate,
+              maxDate,
+              onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+                answer = selectedValues.join('-');
+                show.value = false;
+                resolve(answer);
+              },
+              onCancel: () => {
+                show.value = false;
+                resolve(null);
+              },
+            }),
+        ),
+      (show) => {
+        release = addLayer(() => {
+          show.value = false;
+          resolve(null);
+        }, turn);
+      },
     );
   });
 }

@@ -1,7 +1,8 @@
 // The two-button dialog, drawn with Vant; loaded on first use.
-import { showConfirmDialog } from 'vant/es/dialog';
+import { closeDialog, showConfirmDialog } from 'vant/es/dialog';
 import 'vant/es/dialog/style';
 import type { ModalOptions } from '../types';
+import { addLayer } from './layers';
 
 /** Vant draws the dialog without a name: it is named by its title once it is on the page. */
 function nameDialog(title: string): void {
@@ -12,10 +13,18 @@ function nameDialog(title: string): void {
   setTimeout(name, 0);
 }
 
-export async function modal(options: ModalOptions): Promise<boolean> {
+export async function modal(options: ModalOptions, turn?: number): Promise<boolean> {
+  let left: () => void = () => undefined;
+  const leaving = new Promise<false>((resolve) => {
+    left = () => {
+      closeDialog();
+      resolve(false);
+    };
+  });
+  const release = addLayer(() => left(), turn);
   const title = options.title ?? '提示';
   try {
-    const answer = showConfirmDialog({
+    const answered = showConfirmDialog({
       title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,
@@ -24,11 +33,13 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       // the confirm colour at AA contrast on the dialog's ground, light or dark
       confirmButtonColor: 'var(--dialog-confirm, #c42a00)',
       closeOnPopstate: true,
-    });
+    }).then(
+      () => true,
+      () => false,
+    );
     nameDialog(title);
-    await answer;
-    return true;
-  } catch {
-    return false;
+    return await Promise.race([answered, leaving]);
+  } finally {
+    release();
   }
 }

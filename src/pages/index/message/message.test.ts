@@ -69,7 +69,7 @@ describe('messages', () => {
     await t.settle();
     expect([page.state.load_type, page.empty]).toEqual([3, false]);
     fail = false;
-    await page.retry();
+    await page.messages.retry();
     expect(page.state.list.map((m) => m.id)).toEqual([1, 3]);
 
     const none = createTestApp({ storage: { token: 'tk' }, http: backend({ '/api/message': paged([]) }) });

@@ -16,7 +16,8 @@ export const ALL_READ_TEXT = '已全部标记为已读';
 
 /** System messages. */
 export default class Message extends Page<MessageState> {
-  private readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
+  /** The paged list; the footer's "加载失败,点击重试" is its retry. */
+  readonly messages = pagedList(this.app.$post, '/api/message', () => ({}));
   private readonly messageFields = listFields(this.messages);
 
   readonly state = reactive({
@@ -39,11 +40,6 @@ export default class Message extends Page<MessageState> {
 
   onReachBottom(): void {
     void this.messages.more();
-  }
-
-  /** The footer's "加载失败,点击重试": loads again the page that failed. */
-  retry(): Promise<unknown> {
-    return this.messages.retry();
   }
 
   /** Loaded fine and nothing there: the empty state, never after a failure. */

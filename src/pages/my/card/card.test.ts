@@ -97,13 +97,29 @@ describe('my recharge cards', () => {
 });
 
 describe('recharge card detail', () => {
-  const open = async (routes: Record<string, ScriptedRoute>) => {
-    const s = setup(routes);
-    const p = await s.t.open<CardDetail>('/pages/my/card/card_detail', { id: 1, shop_id: 101, store: '店1', money: '10.00' });
+  const open = async (
+    routes: Record<string, ScriptedRoute>,
+    query: Record<string, string | number> = { id: 1, shop_id: 101, store: '店1', money: '10.00' },
+  ) => {
+    const s = setup({ '/api/stores/recharge/index': page([card(2), card(1)]), ...routes });
+    const p = await s.t.open<CardDetail>('/pages/my/card/card_detail', query);
     return { ...s, p };
   };
 
-  it('shows the balance handed over and the top-ups of its store', async () => {
+  it("shows the card's own balance, store and bills whatever the route carries besides its id", async () => {
+    const { p, sent } = await open({ '/api/stores/recharge/logs': page([]) }, { id: 1, shop_id: 999, store: '别的店', money: '9999.00' });
+    expect(p.state).toMatchObject({ id: '1', shop_id: '101', store: '店1', money: '10.00' });
+    expect(sent('/api/stores/recharge/logs')).toEqual([['/api/stores/recharge/logs', { status: 0, stores_id: '101', token: 'tk' }]]);
+  });
+
+  it('a card the member does not hold shows the error state and no bills', async () => {
+    const { p, sent } = await open({ '/api/stores/recharge/logs': page([]) }, { id: 7, shop_id: 101, store: '店1', money: '10.00' });
+    expect(p.load).toMatchObject({ status: 'failed', message: '充值卡不存在' });
+    expect(p.state.money).toBe('');
+    expect(sent('/api/stores/recharge/logs')).toEqual([]);
+  });
+
+  it('shows the balance and the top-ups of its store', async () => {
     const { p, sent } = await open({ '/api/stores/recharge/logs': page([log(1)], LOGS_NEXT) });
     expect(p.state).toMatchObject({ id: '1', shop_id: '101', store: '店1', money: '10.00', idx: 0 });
     expect(sent('/api/stores/recharge/logs')).toEqual([['/api/stores/recharge/logs', { status: 0, stores_id: '101', token: 'tk' }]]);

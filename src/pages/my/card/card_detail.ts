@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { RechargeLog } from '../../../api/promotions';
+import type { RechargeCard, RechargeLog } from '../../../api/promotions';
+import { readPage } from '../../../request/paged';
 import { pagedTabs, type TabList } from '../../../request/paged-tabs';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
@@ -39,11 +40,32 @@ export default class CardDetail extends Page<CardDetailState> implements PageHoo
   });
 
   onLoad(query: Query): void {
+    // Only the card's id is taken from the route: its balance, store and
+    // store name are read again, and the bills are those of the card's store.
     this.state.id = query.id ?? '';
-    this.state.shop_id = query.shop_id ?? '';
-    this.state.store = query.store ?? '';
-    this.state.money = query.money ?? '';
-    void this.getList();
+    void this.trackLoad(async () => {
+      await this.getCard();
+      void this.getList();
+    });
+  }
+
+  /** The member's card by its id, among the cards the backend lists. */
+  async getCard(): Promise<void> {
+    const wanted = String(this.state.id).trim();
+    let answer = await this.app.$post('/api/stores/recharge/index');
+    for (let page = 1; page <= 20; page++) {
+      const { rows, next } = readPage<RechargeCard>(answer.data);
+      const card = rows.find((c) => String(c.id) === wanted);
+      if (card) {
+        this.state.shop_id = String(card.stores_id);
+        this.state.store = card.stores?.store_name ?? '';
+        this.state.money = String(card.money);
+        return;
+      }
+      if (!next) break;
+      answer = await this.app.$post.next('/api/stores/recharge/index', next, {});
+    }
+    throw { msg: '充值卡不存在' };
   }
 
   /** Coming back to the page asks again for what failed on the current tab. */

@@ -41,15 +41,15 @@ describe('content pages', () => {
     });
     const page = await t.open<About>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
-    expect([page.state.contents, page.label]).toEqual(['<p>我们</p>', label]);
-    await page.tocall();
+    expect([page.state.contents, page.contact.label]).toEqual(['<p>我们</p>', label]);
+    await page.contact.service.tocall();
     expect(t.platform.calls).toEqual(['400-800-6688']);
   });
 
   it('without the configuration the contact row dials nothing', async () => {
     const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '' } }, '/api/configs': refuse('x') }) });
     const page = await t.open<About>('/pages/my/about');
-    await page.tocall();
+    await page.contact.service.tocall();
     expect(t.platform.calls).toEqual([]);
   });
 });

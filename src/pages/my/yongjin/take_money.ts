@@ -3,6 +3,7 @@ import { BELOW_MIN, CAP_DELAY_MS, NO_ACCOUNT, TOO_MUCH, capAtBalance, maskCard, 
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { MemberWithdrawal, type AmountState } from './withdraw';
+import { readSavedAccount } from '../../../components/withdrawal/saved-account';
 
 export interface TakeMoneyState extends AmountState {
   /** 0 bank card, 1 Alipay. */
@@ -22,10 +23,17 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   private readonly stopCap = capAtBalance(this.app, this.state, this.wallet.delays, (money) => typed(Number(money)));
 
   onLoad(query: Query): void {
-    this.state.type = query.type ?? '';
-    this.state.num = query.num ?? '';
+    // Only the account's id is taken from the route; its type and number are
+    // read again, so the account shown is the account paid.
     this.state.id = query.id ?? '';
-    void this.trackLoad(() => this.getC());
+    void this.trackLoad(() => Promise.all([this.getC(), this.getAccount()]));
+  }
+
+  async getAccount(): Promise<void> {
+    const account = await readSavedAccount(this.app.$post, '/api/users/account/index', this.state.id);
+    this.state.type = account ? String(account.type) : '';
+    this.state.num = account ? account.account : '';
+    if (!account) this.state.id = '';
   }
 
   onUnload(): void {
@@ -38,6 +46,7 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   }
 
   get method(): string {
+    if (!namesAccount(this.state.id)) return NO_ACCOUNT;
     const bank = this.state.type === '0';
     return `${bank ? '银行卡' : '支付宝'}(${bank ? maskCard(this.state.num) : this.state.num})`;
   }

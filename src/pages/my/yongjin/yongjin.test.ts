@@ -60,13 +60,13 @@ describe('commission page', () => {
     const page = await t.open<MoneyView>(`${YJ}/money_view`);
     expect(page.load.status).toBe('failed');
     expect(page.state.loadingType).toBe(3);
-    expect(page.billEmpty).toBe(false);
+    expect(page.bills.empty).toBe(false);
     await page.retryLoad();
-    await page.retryBill();
+    await page.bills.retry();
     expect(page.load.status).toBe('ready');
     expect(page.balance).toBe('50.00');
     expect(page.state.loadingType).toBe(2);
-    expect(page.billEmpty).toBe(true);
+    expect(page.bills.empty).toBe(true);
   });
 
   it('shows the balance and the selected bill; paging appends; switching tabs restarts from the first page', async () => {
@@ -91,11 +91,11 @@ describe('commission page', () => {
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣', '第二页']);
     expect(page.state.loadingType).toBe(2);
 
-    page.handleSupIndex(1);
+    void page.bills.select(1);
     await t.settle();
     expect(page.state).toMatchObject({ supIndex: 1, loadingType2: 2 });
     expect(page.state.orderList.map((r) => r.infos)).toEqual(['提现']);
-    page.handleSupIndex(0);
+    void page.bills.select(0);
     await t.settle();
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣']);
     expect(profitCalls.at(-1)).toBe('https://api.marobell.test/api/users/profit');
@@ -248,13 +248,26 @@ describe('withdrawal to a saved account', () => {
   };
 
   it.each([
-    ['1', 'z@x.cn', '支付宝(z@x.cn)'],
-    ['0', '6222020200112233445', '银行卡(**** 3445)'],
-  ])('type %s reads %s', async (type, num, method) => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: base(), only });
-    const page = await t.open<TakeMoney>(`${YJ}/take_money`, { type, num, id: 3 });
+    ['the Alipay account of the id, whatever type and number the route says', { type: '0', num: '6222020200112233445', id: 3 }, '支付宝(z@x.cn)'],
+    ['a bank card, masked', { type: '1', num: 'z@x.cn', id: 4 }, '银行卡(**** 3445)'],
+    ['no account for an id the member has none of', { type: '1', num: 'z@x.cn', id: 99 }, '提现账户不存在'],
+  ])('shows %s', async (_, query, method) => {
+    const bank = { id: 4, type: 0, name: '张三', account: '6222020200112233445' };
+    const t = createTestApp({
+      storage: { token: 'tk' },
+      http: base({
+        '/api/users/account/index': (b: Record<string, unknown>) => paged(b.type === 1 ? [{ id: 3, type: 1, name: '张三', account: 'z@x.cn' }] : [bank]),
+      }),
+      only,
+    });
+    const page = await t.open<TakeMoney>(`${YJ}/take_money`, query);
     expect(page.method).toBe(method);
     expect(page.state).toMatchObject({ min: '10', users_reflect_ratio: '6', money: '50.00' });
+    page.setPrice('20');
+    await page.send();
+    expect(sent(t.platform.requests, '/api/users/reflect')).toEqual(
+      query.id === 99 ? [] : [{ money: '20', id: String(query.id), clients: 'wechat', token: 'tk' }],
+    );
   });
 
   it('more than the balance: the toast, then one second later the balance; "全部提现" gives no toast', async () => {
@@ -325,15 +338,15 @@ describe('saving an account', () => {
     fakeTimers();
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
-    page.setName('张三');
-    await page.add();
+    page.form.setName('张三');
+    await page.form.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    page.setAccount(typed);
-    await page.add();
+    page.form.setAccount(typed);
+    await page.form.add();
     expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('添加成功');
     expect(page.state.is_dis).toBe(true);
-    await page.add();
+    await page.form.add();
     expect(sent(t.platform.requests, '/api/users/account/add')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(800);
     await t.settle();
@@ -343,9 +356,9 @@ describe('saving an account', () => {
   it('a refused save re-enables the button and keeps the fields', async () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': refuse('账号有误') }), only });
     const page = await t.open<Addzfb>(`${YJ}/addzfb`);
-    page.setName('张三');
-    page.setAccount('13800000001');
-    await page.add();
+    page.form.setName('张三');
+    page.form.setAccount('13800000001');
+    await page.form.add();
     expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: '13800000001' });
   });
 
@@ -358,9 +371,9 @@ describe('saving an account', () => {
   ])('%s refuses %j with "%s" and sends nothing', async (route, account, toast) => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
-    page.setName('张三');
-    page.setAccount(account);
-    await page.add();
+    page.form.setName('张三');
+    page.form.setAccount(account);
+    await page.form.add();
     expect(t.platform.toasts.at(-1)?.title).toBe(toast);
     expect(page.state.is_dis).toBe(false);
     expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([]);
@@ -382,7 +395,7 @@ describe('against the backend', () => {
       select.setIndex(1);
       select.addzfb();
       await t.settle();
-      const form = t.top<Addzfb>();
+      const form = t.top<Addzfb>().form;
       form.setAccount('member@example.com');
       form.setName('测试');
       await form.add();
@@ -402,7 +415,7 @@ describe('against the backend', () => {
       t.runtime.navigateBack(1);
       await t.settle();
       expect(t.top()).toBe(view);
-      view.handleSupIndex(1);
+      void view.bills.select(1);
       await t.settle();
       expect(Number(view.state.yu_e)).toBeCloseTo(balance - 10, 2);
       expect(view.state.orderList.length).toBeGreaterThan(0);

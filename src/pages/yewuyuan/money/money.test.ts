@@ -265,8 +265,9 @@ describe('withdrawal to a saved account', () => {
 
   it('sends the account id with the salesman id as uid; below the minimum is refused', async () => {
     const { t, sent } = open();
+    // The route's type and number are not the account's: the saved account is shown and paid.
     const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 0, num: '6222', id: 31 });
-    expect(p.method).toBe('银行卡(6222)');
+    expect(p.method).toBe('支付宝(li@example.com)');
     expect(sent('/api/users')).toEqual([]);
     p.setPrice('9');
     await p.send();
@@ -297,6 +298,18 @@ describe('bank cards on the salesman withdrawal selection', () => {
   });
 });
 
+describe('withdrawal to a saved account: the account is the saved one', () => {
+  it('an id the salesman has no account of shows no account and sends nothing', async () => {
+    const { t, sent } = open();
+    const p = await t.open<TakeMoney>('/pages/yewuyuan/money/take_money', { type: 1, num: 'li@example.com', id: 99 });
+    expect(p.method).toBe('提现账户不存在');
+    p.setPrice('10');
+    await p.send();
+    expect(t.platform.toasts.at(-1)?.title).toBe('提现账户不存在');
+    expect(sent('/api/market/reflect')).toEqual([]);
+  });
+});
+
 describe('account forms', () => {
   it.each<[string, number, string]>([
     ['/pages/yewuyuan/money/addzfb', 1, 'li@example.com'],
@@ -306,11 +319,11 @@ describe('account forms', () => {
     const { t, sent } = open({ '/api/market/account/add': ok(null, '添加成功') });
     await t.open('/pages/yewuyuan/yw_index');
     const p = await t.open<Addzfb | Addcard>(route);
-    p.setAccount(account);
-    await p.add();
+    p.form.setAccount(account);
+    await p.form.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    p.setName('李明');
-    await p.add();
+    p.form.setName('李明');
+    await p.form.add();
     expect(sent('/api/market/account/add')).toEqual([{ id: 0, type, name: '李明', account, token: 'yw-1' }]);
     expect(p.state.is_dis).toBe(true);
     await vi.advanceTimersByTimeAsync(800);
@@ -322,7 +335,7 @@ describe('account forms', () => {
     const { t } = open({ '/api/market/account/add': refused('账号格式不正确') });
     const p = await t.open<Addzfb>('/pages/yewuyuan/money/addzfb');
     Object.assign(p.state, { name: 'a', account: 'b@example.com' });
-    await p.add();
+    await p.form.add();
     await t.settle();
     expect(p.state.is_dis).toBe(false);
     expect(t.platform.loading).toBeNull();

@@ -3,6 +3,7 @@ import { NO_ACCOUNT, TOO_MUCH, capAtBalance, maskCard, namesAccount } from '../.
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 import { salesmanRecord } from '../portal';
+import { readSavedAccount } from '../../../components/withdrawal/saved-account';
 import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
 
 export { TOO_MUCH };
@@ -44,14 +45,14 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
   private readonly stopCap = capAtBalance(this.app, this.state, this.delays, (money) => Number(money));
 
   onLoad(query: Query): void {
-    this.state.type = query.type ?? '';
-    this.state.num = query.num ?? '';
+    // Only the account's id is taken from the route; its type and number are
+    // read again, so the account shown is the account paid.
     this.state.id = query.id ?? '';
   }
 
   onShow(): void {
-    // The first show waits for the terms and the balance; later shows refresh the balance quietly.
-    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => Promise.all([this.getC(), this.getBalance()]));
+    // The first show waits for the terms, the balance and the account; later shows refresh the balance quietly.
+    if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(() => Promise.all([this.getC(), this.getBalance(), this.getAccount()]));
     else this.getBalance().catch(() => undefined);
     this.shownBefore = true;
   }
@@ -73,7 +74,15 @@ export default class TakeMoney extends Page<TakeMoneyState> implements PageHooks
     });
   }
 
+  async getAccount(): Promise<void> {
+    const account = await readSavedAccount(this.app.$post2, '/api/market/account/index', this.state.id);
+    this.state.type = account ? String(account.type) : '';
+    this.state.num = account ? account.account : '';
+    if (!account) this.state.id = '';
+  }
+
   get method(): string {
+    if (!namesAccount(this.state.id)) return NO_ACCOUNT;
     const bank = String(this.state.type) === '0';
     return `${bank ? '银行卡' : '支付宝'}(${bank ? maskCard(this.state.num) : this.state.num})`;
   }
