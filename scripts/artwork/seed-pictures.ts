@@ -9,6 +9,9 @@ import path from 'node:path';
 import { catalogue } from './catalogue';
 import { SET_LICENCE, encodeAsync, hasTransparency, storedFormat, toPng, writeFile } from './draw';
 
+// WebP for pictures with transparent parts: at 60 (alpha at 90) about as light as their AVIF was
+const WEBP_QUALITY = 60;
+
 const slug = (key: string) => {
   const [kind] = key.split(':');
   const ascii = key
@@ -38,7 +41,7 @@ export async function writeSeedPictures(dir: string): Promise<void> {
       const e = entries[next++];
       const drawing = e.draw();
       const format = storedFormat(e.format, hasTransparency(drawing));
-      const data = await encodeAsync(toPng(drawing), format, format === e.format ? e.quality : 80);
+      const data = await encodeAsync(toPng(drawing), format, format === e.format ? e.quality : WEBP_QUALITY);
       const stem = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}`;
       const name = `${stem}.${format}`;
       writeFile(path.join(dir, name), data);
@@ -46,7 +49,7 @@ export async function writeSeedPictures(dir: string): Promise<void> {
       bytes += data.length;
       // smaller copies beside it, named after it: <stem>.w<width>.<format>
       for (const w of e.widths ?? []) {
-        const copy = await encodeAsync(toPng(drawing, w), format, format === e.format ? e.quality : 80);
+        const copy = await encodeAsync(toPng(drawing, w), format, format === e.format ? e.quality : WEBP_QUALITY);
         writeFile(path.join(dir, `${stem}.w${w}.${format}`), copy);
         keepCopies.add(`${stem}.w${w}.${format}`);
         bytes += copy.length;
