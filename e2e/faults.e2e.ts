@@ -28,13 +28,32 @@ interface Target {
   once: RegExp;
   /** Scrolls to the end first to ask for the next page. */
   next?: boolean;
+  /** How many rows the list holds (a store list draws only those near view). */
+  rows?: (front: Locator) => Promise<number>;
   /** Its reads are quiet: an expired login leaves it showing a guest, in place. */
   expiredShowsGuest?: boolean;
 }
 
+/** The stores a store list holds, drawn or not. */
+const storeRows = async (front: Locator) => Number((await front.locator('.goods-list[data-rows]').last().getAttribute('data-rows')) ?? 0);
+
 const TARGETS: Target[] = [
-  { name: 'home tab', route: 'pages/tablebar/index', content: (f) => f.locator('.store-card'), once: /\/api\/stores\/shows\?page=2/, next: true },
-  { name: 'nearby tab', route: 'pages/tablebar/fujin', content: (f) => f.locator('.store-card'), once: /\/api\/stores\/shows\?page=2/, next: true },
+  {
+    name: 'home tab',
+    route: 'pages/tablebar/index',
+    content: (f) => f.locator('.store-card'),
+    once: /\/api\/stores\/shows\?page=2/,
+    next: true,
+    rows: storeRows,
+  },
+  {
+    name: 'nearby tab',
+    route: 'pages/tablebar/fujin',
+    content: (f) => f.locator('.store-card'),
+    once: /\/api\/stores\/shows\?page=2/,
+    next: true,
+    rows: storeRows,
+  },
   {
     name: 'store page',
     route: 'pages/stores/store_info',
@@ -100,7 +119,7 @@ async function open(page: Page, target: Target): Promise<void> {
 
 async function scrollToEnd(page: Page): Promise<void> {
   // the home tab's pop-up may come up late; it covers the list until closed
-  const popup = activePage(page).locator('.popup');
+  const popup = page.locator('body > .popup');
   if (await popup.isVisible()) await popup.click({ position: { x: 10, y: 10 } });
   await activePage(page)
     .locator('.page-scroll')
@@ -149,7 +168,8 @@ for (const target of TARGETS) {
       const content = target.content(activePage(page), ids);
       if (target.next) {
         await expect(content.first()).toBeVisible();
-        const before = await content.count();
+        const count = () => (target.rows ? target.rows(activePage(page)) : content.count());
+        const before = await count();
         await expect(async () => {
           await scrollToEnd(page);
           expect(failed).toBeGreaterThan(0);
@@ -159,7 +179,7 @@ for (const target of TARGETS) {
         await expect(async () => {
           if (await footer.first().isVisible()) await footer.first().click();
           else await scrollToEnd(page);
-          expect(await content.count()).toBeGreaterThan(before);
+          expect(await count()).toBeGreaterThan(before);
         }).toPass({ timeout: 15_000 });
       } else {
         await expectSettled(page);

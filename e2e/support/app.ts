@@ -43,7 +43,8 @@ export async function openApp(page: Page, route?: string, query: Record<string, 
 
 /** Closes the home tab's once-a-day pop-up when it comes up (it follows the pop-up date's answer). */
 export async function closeHomePopup(page: Page): Promise<void> {
-  const popup = page.locator('section.page-host[data-route="pages/tablebar/index"]:visible .popup');
+  // the pop-up lies over the whole screen, tab bar included, outside the page
+  const popup = page.locator('body > .popup');
   try {
     await popup.waitFor({ state: 'visible', timeout: 3000 });
   } catch {

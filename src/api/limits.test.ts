@@ -70,7 +70,7 @@ describe('a search text from a link longer than the search takes', () => {
     await t.open(route, query);
     const sent = t.platform.requests.filter((r) => new URL(r.url).pathname === path);
     expect(sent.length).toBeGreaterThan(0);
-    expect(String((sent[0].body)[field]).length).toBe(limit);
+    expect(String(sent[0].body[field]).length).toBe(limit);
     expect(t.platform.toasts).toEqual([]);
   });
 });

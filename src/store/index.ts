@@ -1,4 +1,4 @@
-import type { StorageFacility } from '../platform/types';
+import type { Appearance, StorageFacility } from '../platform/types';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID, DEFAULT_INVITE_CODE, DEFAULT_POSITION, type StateStore, type StoreEntries, type StoreKey } from './keys';
 
 export type { StateStore } from './keys';
@@ -75,4 +75,10 @@ export function readInviteCode(store: StateStore): number | string {
 /** A member is signed in while `token` holds a value. */
 export function isSignedIn(store: StateStore): boolean {
   return !isAbsent(store.get('token'));
+}
+
+/** The appearance chosen in settings; anything unreadable follows the phone, without the elder mode. */
+export function readAppearance(store: StateStore): Appearance {
+  const scheme = store.get('scheme');
+  return { scheme: scheme === 'light' || scheme === 'dark' ? scheme : 'system', elder: Number(store.get('elder')) === 1 };
 }

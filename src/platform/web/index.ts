@@ -4,6 +4,7 @@
 // sheets, the QR encoder, location and geocoding, picture redrawing) is
 // loaded on first use.
 import { APP_VERSION_NAME } from '../../../common/version';
+import { createWebAppearance } from './appearance';
 import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { EarlyRequests } from './early-request';
@@ -141,5 +142,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     qr: createWebQr(),
+    appearance: createWebAppearance(),
   };
 }

@@ -22,6 +22,42 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('settings: appearance', () => {
+  it('starts from the stored choices and draws each new one at once, keeping it', async () => {
+    const t = createTestApp({ storage: { token: 't', scheme: 'dark' }, only });
+    const page = await t.open<Settings>(`${SET}/set`);
+    expect(page.state).toMatchObject({ scheme: 'dark', elder: false });
+    page.setScheme('light');
+    page.toggleElder();
+    expect(t.platform.appearances).toEqual([
+      { scheme: 'light', elder: false },
+      { scheme: 'light', elder: true },
+    ]);
+    expect(t.platform.storage.dump()).toMatchObject({ scheme: 'light', elder: 1 });
+    // following the phone again keeps no scheme of its own; the elder mode goes off and stays off
+    page.setScheme('system');
+    page.toggleElder();
+    expect(t.platform.storage.dump()).toEqual({ token: 't', elder: 0 });
+    expect(t.platform.appearances.at(-1)).toEqual({ scheme: 'system', elder: false });
+  });
+
+  it.each([
+    [{}, { scheme: 'system', elder: false }],
+    [
+      { scheme: 'sepia', elder: 'yes' },
+      { scheme: 'system', elder: false },
+    ],
+    [
+      { scheme: 'light', elder: 1 },
+      { scheme: 'light', elder: true },
+    ],
+  ])('stored %j reads as %j', async (storage, appearance) => {
+    const t = createTestApp({ storage, only });
+    const page = await t.open<Settings>(`${SET}/set`);
+    expect({ scheme: page.state.scheme, elder: page.state.elder }).toEqual(appearance);
+  });
+});
+
 describe('settings', () => {
   it('"清除缓存" removes nothing', async () => {
     const storage = { token: 't', city: '郑州市', city_id: 151 };
