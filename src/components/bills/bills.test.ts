@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/harness';
-import { paged, refuse, scripted } from '../testing/scripted-data';
-import type MoneyView from '../pages/my/yongjin/money_view';
+import { createTestApp } from '../../testing/harness';
+import { paged, refuse, scripted } from '../../testing/scripted-data';
+import type MoneyView from '../../pages/my/yongjin/money_view';
 
 describe('the two bills under a balance', () => {
   // The member's page leaves a failed next page to the footer's retry; the
