@@ -61,7 +61,8 @@ export default defineConfig<object, { engineName: EngineName }>({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: 'engines/**', workers: 1 },
+    // a pattern of the path inside the repository (a glob would also match a checkout whose folder is named engines)
+    { name: 'chromium', testIgnore: /[\\/]e2e[\\/]engines[\\/]/, workers: 1 },
     ...ENGINES.map((engine) => ({
       name: `engine-${engine}`,
       testDir: 'e2e/engines',

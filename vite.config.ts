@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_NAME, DESCRIPTION, ENTRY_PAGE } from './src/app/config.ts';
 import { ROUTES } from './src/app/routes.ts';
 import { rpxToCalc } from './src/shell/units.ts';
+import { clickableTransform } from './src/shell/clickable.ts';
 import { earlyRequestSource } from './src/platform/web/early-request.ts';
 import { HOME_BANNER_REQUEST } from './src/app/early.ts';
 
@@ -20,7 +21,7 @@ function layoutUnits(): Plugin {
     name: 'marobell-layout-units',
     enforce: 'pre',
     transform(code, id) {
-      if (!isStyle(id) || !code.includes('rpx')) return null;
+      if (!isStyle(id) || !/rpx|font-size|line-height/.test(code)) return null;
       return { code: rpxToCalc(code), map: null };
     },
   };
@@ -339,7 +340,17 @@ function installableApp() {
 // ($url + "userh5/#/...") open their pages.
 export default defineConfig({
   base: '/userh5/',
-  plugins: [layoutUnits(), pageTable(), textLimits(), vue(), homeSharedChunk(), routePreloads(ENTRY_PAGE), inlineFavicon(), installableApp(), precompress()],
+  plugins: [
+    layoutUnits(),
+    pageTable(),
+    textLimits(),
+    vue({ template: { compilerOptions: { nodeTransforms: [clickableTransform] } } }),
+    homeSharedChunk(),
+    routePreloads(ENTRY_PAGE),
+    inlineFavicon(),
+    installableApp(),
+    precompress(),
+  ],
   // Views use <script setup> only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // No preload lists for lazy chunks (a page's CSS is still loaded with it):

@@ -11,7 +11,7 @@
 //    worker, and counts the hashed build files the server was asked for
 //    (from the server's own request log).
 // Goals: launch >= 99, LCP <= 1.8 s, CLS 0; home tab >= 95, LCP <= 2.5 s,
-// CLS <= 0.02, <= 150 KB on the wire; accessibility >= 95 on both; no hashed
+// CLS <= 0.02, <= 150 KB on the wire; accessibility 100 on both; no hashed
 // file asked for on a return visit. The other four tabs get one run each, for
 // their layout shift (CLS <= 0.02 on every tab).
 // Run: npm run bench:lighthouse [-- --runs 3] [-- --only launch|home]
@@ -43,7 +43,7 @@ const PAGES: Array<{ name: string; hash: string; goal: Goal }> = [
   { name: 'launch page', hash: '', goal: { score: 99, lcpMs: 1800, cls: 0 } },
   { name: 'home tab', hash: `#/${HOME}`, goal: { score: 95, lcpMs: 2500, cls: 0.02, kb: 150 } },
 ];
-const A11Y_GOAL = 95;
+const A11Y_GOAL = 100;
 const OTHER_TABS = ['pages/tablebar/fujin', 'pages/tablebar/youxuan', 'pages/tablebar/order', 'pages/tablebar/my'];
 
 function freePort(): Promise<number> {

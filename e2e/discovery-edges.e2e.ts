@@ -184,7 +184,7 @@ test.describe('touch and type', () => {
 test('the pop-up advert opens once the banner has painted, and once per pop-up date', async ({ page }) => {
   await openApp(page);
   const home = host(page, 'pages/tablebar/index');
-  const popup = home.locator('.popup');
+  const popup = page.locator('body > .popup');
   await expect(popup).toBeVisible();
   // the banner's first picture was there before it
   expect(

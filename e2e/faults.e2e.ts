@@ -119,7 +119,7 @@ async function open(page: Page, target: Target): Promise<void> {
 
 async function scrollToEnd(page: Page): Promise<void> {
   // the home tab's pop-up may come up late; it covers the list until closed
-  const popup = activePage(page).locator('.popup');
+  const popup = page.locator('body > .popup');
   if (await popup.isVisible()) await popup.click({ position: { x: 10, y: 10 } });
   await activePage(page)
     .locator('.page-scroll')

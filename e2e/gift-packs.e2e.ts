@@ -47,7 +47,7 @@ test.describe('gift packs and recharge cards', () => {
     await expect(chooser).toBeHidden();
     expect(decodeStored(await page.evaluate(() => localStorage.getItem('areas')))).toBe(name);
     await expect(pack.locator('.voucher').first()).toBeVisible();
-    await expect(pack.getByRole('button', { name: /^支付\d+\.\d\d$/ })).toBeVisible();
+    await expect(pack.getByRole('button', { name: /^支付￥\d+\.\d\d$/ })).toBeVisible();
     await shot(page, 'gift-pack');
 
     await pack.getByRole('button', { name: /^支付/ }).click();

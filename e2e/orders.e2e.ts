@@ -142,8 +142,8 @@ test.describe('orders', () => {
     await orderCard(orders, target!.sn).locator('.btn', { hasText: '去评价' }).click();
     await expectRoute(page, 'pages/order/order_pj');
     const form = activePage(page);
-    await form.locator('.mb-rate-star').nth(2).click();
-    await expect(form.locator('.mb-rate')).toHaveAttribute('aria-label', '3星');
+    await form.getByRole('radio', { name: '3星' }).click();
+    await expect(form.getByRole('radio', { name: '3星' })).toHaveAttribute('aria-checked', 'true');
     const text = `环境干净，上菜快 ${Date.now()}`;
     await form.getByPlaceholder('请写下您对订单的评价').fill(text);
 

@@ -19,7 +19,10 @@ test.describe('red packets and invitations', () => {
     await red.getByText('使用规则').click();
     await expect(red.locator('img.rules')).toBeVisible();
     await shot(page, 'red-rules');
-    await red.locator('.mask').click({ position: { x: 10, y: 10 } });
+    // beside the sheet, below it (the title bar's back button lies over the mask's top corner)
+    const mask = red.locator('.mask');
+    const box = (await mask.boundingBox())!;
+    await mask.click({ position: { x: 10, y: box.height - 10 } });
     await expect(red.locator('img.rules')).toHaveCount(0);
 
     await red.getByText('立即领取红包').click();

@@ -57,8 +57,18 @@ test.describe('tampered route values', () => {
     if (await held.isVisible()) await held.getByRole('button', { name: '确定' }).click();
     expect(await cashierAmountThenGiveUp(page)).toBe(pack!.money_pay);
 
+    // An offer with stock left whose limit this member has not reached (another journey may have bought some).
+    const token = await tokenOf(page);
+    const bought = new Map<number, number>();
+    for (const isUse of [0, 1, 2, 3]) {
+      const mine = await post(request, '/api/stores/orders/rush/lists', { is_use: isUse, keywords: '', token });
+      for (const o of mine.data.data as { rush_id: number }[]) bought.set(o.rush_id, (bought.get(o.rush_id) ?? 0) + 1);
+    }
     const rows = await post(request, '/api/stores/goods/rush/lists', { nature_id: 0, cities_id: 0, areas_id: 0 });
-    const row = rows.data.data.find((r: { stock_used: number; stock_total: number }) => r.stock_used < r.stock_total);
+    const row = rows.data.data.find(
+      (r: { stock_used: number; stock_total: number; rush: { id: number; nums_lit: number } }) =>
+        r.stock_used < r.stock_total && (bought.get(r.rush.id) ?? 0) < r.rush.nums_lit,
+    );
     const offer = (await post(request, '/api/stores/goods/rush/shows', { id: row.rush.id })).data;
     await page.goto(`./#/pages/stores/qianggou_order?str=${encodeURIComponent(JSON.stringify({ ...offer, money: '0.01' }))}`);
     await expectRoute(page, 'pages/stores/qianggou_order');
@@ -81,7 +91,7 @@ test.describe('tampered route values', () => {
       const card = orders.locator('.card').first();
       await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible();
       await shot(page, 'orders-unpaid-cancel');
-      const unpaid = (await post(request, '/api/stores/orders/lists', { is_use: 2, keywords: '', token: await tokenOf(page) })).data.data[0];
+      const unpaid = (await post(request, '/api/stores/orders/lists', { is_use: 2, keywords: '', token })).data.data[0];
       const before = await orders.locator('.card').count();
       await card.getByRole('button', { name: '取消订单' }).click();
       await page.getByRole('button', { name: '确定' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, currentRoute, expectRoute, openApp, shot } from './support/app';
+import { activePage, closeHomePopup, currentRoute, expectRoute, openApp, shot } from './support/app';
 
 test.describe('app shell', () => {
   test('opens on the launch page with the start adverts, counts down and lands on the home tab', async ({ page, request }) => {
@@ -27,6 +27,8 @@ test.describe('app shell', () => {
     await page.goto('./');
     await page.getByText(/跳过 \ds/).click();
     await expectRoute(page, 'pages/tablebar/index');
+    // the day's pop-up covers the tab bar too until it is closed
+    await closeHomePopup(page);
     // (the orders tab asks a guest to sign in first: the member gate's journey has it)
     await page.locator('nav.tab-bar .tab-bar-item', { hasText: '我的' }).click();
     await expectRoute(page, 'pages/tablebar/my');

@@ -14,15 +14,15 @@ export const HOME_STORE = '老城根烩面馆';
 /** Cents of an amount shown as text ("￥12.80", "结算:25.60元"). */
 export const fen = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 
-/** Closes the home tab's once-a-day pop-up when it comes up. */
+/** Closes the home tab's once-a-day pop-up when it comes up (it lies over the whole screen, outside the page). */
 export async function closeHomePopup(app: App): Promise<void> {
   try {
-    await app.see({ css: '.popup', scope: 'front' }, 3000);
+    await app.see({ css: '.popup', scope: 'document' }, 3000);
   } catch {
     return;
   }
-  await app.tap({ css: '.popup button', text: '关闭' });
-  await app.seeNot({ css: '.popup' });
+  await app.tap({ css: '.popup button', text: '关闭', scope: 'document' });
+  await app.seeNot({ css: '.popup', scope: 'document' });
 }
 
 /** The launch page, skipped by its pill, then the home tab. */

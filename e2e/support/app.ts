@@ -8,7 +8,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 export const SMS_CODE = '123456';
-export const DEMO_MOBILE = '13800000001';
 
 /** The page in front (the shell keeps covered pages mounted but hidden). */
 export function activePage(page: Page): Locator {
@@ -44,7 +43,8 @@ export async function openApp(page: Page, route?: string, query: Record<string, 
 
 /** Closes the home tab's once-a-day pop-up when it comes up (it follows the pop-up date's answer). */
 export async function closeHomePopup(page: Page): Promise<void> {
-  const popup = page.locator('section.page-host[data-route="pages/tablebar/index"]:visible .popup');
+  // the pop-up lies over the whole screen, tab bar included, outside the page
+  const popup = page.locator('body > .popup');
   try {
     await popup.waitFor({ state: 'visible', timeout: 3000 });
   } catch {

@@ -268,7 +268,26 @@ export function toPng(drawing: string, width?: number): Buffer {
   return r.render().asPng();
 }
 
+/**
+ * Whether a drawing leaves parts of its picture transparent (rounded corners,
+ * a round crop). A few half-covered pixels along a scene's edges do not count.
+ */
+export function hasTransparency(drawing: string): boolean {
+  const pixels = new Resvg(drawing, { font: { loadSystemFonts: false } }).render().pixels;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] === 0) return true;
+  return false;
+}
+
 export type Format = 'avif' | 'webp' | 'jpg' | 'png';
+
+/**
+ * The format a picture is kept in: ImageMagick's AVIF encoder drops the alpha
+ * channel (transparent corners come out black), so a picture with transparent
+ * parts is kept as WebP, which keeps them.
+ */
+export function storedFormat(format: Format, transparent: boolean): Format {
+  return format === 'avif' && transparent ? 'webp' : format;
+}
 
 /** What ImageMagick is asked to do for each format (the picture comes in as a PNG). */
 function encodeArgs(format: Format, quality: number): string[] {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { catalogue } from './catalogue';
-import { SET_LICENCE, encodeAsync, toPng, writeFile } from './draw';
+import { SET_LICENCE, encodeAsync, hasTransparency, storedFormat, toPng, writeFile } from './draw';
 
 const slug = (key: string) => {
   const [kind] = key.split(':');
@@ -37,17 +37,18 @@ export async function writeSeedPictures(dir: string): Promise<void> {
     while (next < entries.length) {
       const e = entries[next++];
       const drawing = e.draw();
-      const data = await encodeAsync(toPng(drawing), e.format, e.quality);
+      const format = storedFormat(e.format, hasTransparency(drawing));
+      const data = await encodeAsync(toPng(drawing), format, format === e.format ? e.quality : 80);
       const stem = `${slug(e.key)}.${crypto.createHash('sha256').update(data).digest('hex').slice(0, 16)}`;
-      const name = `${stem}.${e.format}`;
+      const name = `${stem}.${format}`;
       writeFile(path.join(dir, name), data);
       manifest[e.key] = name;
       bytes += data.length;
       // smaller copies beside it, named after it: <stem>.w<width>.<format>
       for (const w of e.widths ?? []) {
-        const copy = await encodeAsync(toPng(drawing, w), e.format, e.quality);
-        writeFile(path.join(dir, `${stem}.w${w}.${e.format}`), copy);
-        keepCopies.add(`${stem}.w${w}.${e.format}`);
+        const copy = await encodeAsync(toPng(drawing, w), format, format === e.format ? e.quality : 80);
+        writeFile(path.join(dir, `${stem}.w${w}.${format}`), copy);
+        keepCopies.add(`${stem}.w${w}.${format}`);
         bytes += copy.length;
       }
     }

@@ -41,10 +41,6 @@ export class Unauthorized extends Error {
   }
 }
 
-export const refuse = (msg: string): never => {
-  throw new Refusal(msg);
-};
-
 /** The message of an answer with status 500. */
 export const SERVER_FAULT_TEXT = '服务器开小差了';
 export const NOT_JSON_TEXT = '请求内容不是有效的 JSON';

@@ -29,10 +29,6 @@ const BALANCE_SQL: Record<OwnerKind, { read: string; debit: string; credit: stri
   },
 };
 
-export function balanceFen(db: DB, kind: OwnerKind, ownerId: number): number {
-  return (db.prepare(BALANCE_SQL[kind].read).pluck().get(ownerId) as number | undefined) ?? 0;
-}
-
 /** A configuration entry as text ('' when absent). */
 export function configText(db: DB, key: string): string {
   return (db.prepare('SELECT value FROM configs WHERE key = ?').pluck().get(key) as string | undefined) ?? '';

@@ -106,9 +106,6 @@ export interface StreetRecord {
   name: string;
 }
 
-/** Any level of the region records. */
-export type RegionRecord = ProvinceRecord | CityRecord | DistrictRecord | StreetRecord;
-
 export interface StoreCategory {
   id: number;
   name: string;

@@ -13,7 +13,6 @@ const regionFilter = {
   lon: Opt(Num()),
   lat: Opt(Num()),
 };
-export type RegionFilter = Static<ReturnType<typeof Body<typeof regionFilter>>>;
 
 /** A store row of /api/stores/shows: the store card's summary and the store's groups. */
 export interface StoreShowRow extends StoreSummary {
@@ -31,7 +30,6 @@ const StoreShowsBody = Body({
   keywords: Opt(Text({ maxLength: 100 })),
   tags_name: Opt(Text({ maxLength: 100 })),
 });
-export type StoreShowsParams = Static<typeof StoreShowsBody>;
 
 /** Goods summary row of /api/stores/goods. */
 export interface GoodsRow {
@@ -96,7 +94,6 @@ const LoginBody = Body({
   type: Opt(Num()),
   invite_code: Opt(Num()),
 });
-export type LoginParams = Static<typeof LoginBody>;
 
 export interface WechatAnswer {
   user?: LoginAnswer | null;

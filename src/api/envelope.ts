@@ -17,9 +17,3 @@ export interface UploadAnswer {
   msg: string;
   path: string;
 }
-
-/** One endpoint of the map: what it takes and what its `data` holds. */
-export interface Endpoint<P = Record<string, unknown>, D = unknown> {
-  params: P;
-  data: D;
-}

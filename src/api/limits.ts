@@ -20,3 +20,8 @@ export function inputLimit<P extends EndpointPath>(path: P, field: TextField<P>)
   if (limit === undefined) throw new Error(`no text limit for ${field} of ${path}`);
   return limit;
 }
+
+/** A search text from a route's query, cut to what the search request takes (a link may carry more). */
+export function searchWithin(text: string | undefined, limit: number): string {
+  return [...(text ?? '')].slice(0, limit).join('');
+}

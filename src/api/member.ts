@@ -4,8 +4,6 @@ import type { Paged } from './envelope';
 // The member centre and referral: red packets, team and poster, commission
 // bills, withdrawal accounts and withdrawals, profile, phone change, feedback.
 
-type IdParam = number | string;
-
 /** A cash red packet drawn for the member (/api/envelope_red/moneys). */
 export interface RedPacket {
   id: number;
@@ -70,7 +68,6 @@ const ProfileChangeBody = Body({
   cities_id: Opt(Num()),
   cities: Opt(Text({ maxLength: 50 })),
 });
-export type ProfileChange = { avatar: string } | { name: string } | { cities_id: IdParam; cities: string };
 
 const accountForm = Body({
   id: Num(),

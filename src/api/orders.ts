@@ -5,9 +5,6 @@ import type { Amount } from './stores';
 // Goods orders: the member's order lists by state, the order detail, refunds,
 // reviews and after-sales complaints, and the member's own reviews.
 
-/** Order state, the tab index of the orders tab: 0 paid and not used, 1 used, 2 awaiting payment, 3 refunded. */
-export type OrderState = 0 | 1 | 2 | 3;
-
 /** The store of an order. */
 export interface OrderStore {
   store_name: string;

@@ -71,7 +71,6 @@ const AgentApplicationBody = Body({
   cities_id: Num(),
   areas_id: Num(),
 });
-export type AgentApplication = Static<typeof AgentApplicationBody>;
 
 export const partnersEndpoints = {
   /** `data.id`: the application number; `referral_dropped` 1 when `code` named no salesman and was left out. */

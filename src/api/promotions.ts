@@ -1,4 +1,4 @@
-import { Body, endpoint, None, Num, Opt, Text, type Static } from './endpoint';
+import { Body, endpoint, None, Num, Opt, Text } from './endpoint';
 import type { Paged } from './envelope';
 import type { Amount, CouponCondition } from './stores';
 
@@ -44,7 +44,6 @@ const RushListBody = Body({
   keywords: Opt(Text({ maxLength: 50 })),
   stores_id: Opt(Num()),
 });
-export type RushListParams = Static<typeof RushListBody>;
 
 /** Data of /api/stores/goods/rush/shows. */
 export interface RushRecord {

@@ -175,7 +175,6 @@ const orderCommon = {
   pay_type: Num(),
   pay_status: Num(),
 };
-export type OrderCommon = Static<ReturnType<typeof Body<typeof orderCommon>>>;
 
 /** Direct purchase; the flash-sale purchase sends only id, coupon_id, mobile, pay_type, nums, pay_status. */
 const GoodsBuyBody = Body({
@@ -196,10 +195,8 @@ const GoodsBuyBody = Body({
   nums: Num(),
   pay_status: orderCommon.pay_status,
 });
-export type GoodsBuyParams = Static<typeof GoodsBuyBody>;
 
 const CartOrderBody = Body({ ...orderCommon, address_id: Opt(orderCommon.address_id), cart_id: List(Num()) });
-export type CartOrderParams = Static<typeof CartOrderBody>;
 
 /** Data of the two ordering calls. */
 export interface CreatedOrder {
@@ -215,7 +212,6 @@ const PaymentBody = Body({
   /** "app" for every payment through the payment step; 0 for the zero-amount settlement. */
   pay_client: Num(),
 });
-export type PaymentParams = Static<typeof PaymentBody>;
 
 const IdBody = Body({ id: Num() });
 const storeBody = Body({ stores_id: Num() });

@@ -116,3 +116,15 @@ export function moreWithIndicator(app: App, list: { readonly state: PagedState<u
   if (!list.state.next_page_url || list.state.loadingType !== 0) return Promise.resolve(null);
   return withIndicator(app, () => list.more());
 }
+
+/**
+ * The list price to show struck beside the price paid: only a higher one (a
+ * struck price equal to the one paid reads as a discount that is not there).
+ */
+export function struckPrice(list: unknown, paid: unknown): string {
+  const given = (v: unknown) => v !== '' && v !== null && v !== undefined;
+  if (!given(list) || !given(paid)) return '';
+  const l = Number(list);
+  const p = Number(paid);
+  return Number.isFinite(l) && Number.isFinite(p) && l > p ? String(list) : '';
+}

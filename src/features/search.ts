@@ -112,7 +112,6 @@ export function searchBox(app: App, state: () => SearchFields, setup: SearchSetu
   };
 }
 
-
 /** The stored city id, or '' when none is stored. */
 export function storedCityId(app: App): string | number {
   const id = app.storage.get('city_id');

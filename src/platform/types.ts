@@ -240,6 +240,18 @@ export interface QrFacility {
   attachCanvas(canvasId: string, canvas: HTMLCanvasElement): () => void;
 }
 
+/** How the app is drawn: light or dark (or as the phone is set), and the elder mode's larger text and stronger contrast. */
+export type ColourScheme = 'system' | 'light' | 'dark';
+export interface Appearance {
+  scheme: ColourScheme;
+  elder: boolean;
+}
+
+export interface AppearanceFacility {
+  /** Draws the app in this appearance from now on. */
+  apply(appearance: Appearance): void;
+}
+
 export interface Platform {
   storage: StorageFacility;
   http: HttpFacility;
@@ -254,4 +266,5 @@ export interface Platform {
   system: SystemFacility;
   updater: UpdaterFacility;
   qr: QrFacility;
+  appearance: AppearanceFacility;
 }

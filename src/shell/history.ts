@@ -54,7 +54,6 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
   };
 
   const mark = (kind: Mark['marobell']): Mark => ({ marobell: kind, stack: runtime.wayBack() });
-  let written = '';
 
   const arm = () => {
     const state = history.state as Mark | null;
@@ -65,17 +64,15 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
 
   // The address shows the page in front; the entry keeps the way back, for a reload.
   // While a link typed into the address bar is being opened, the address is the link's.
-  let following = false;
+  let following = 0;
 
   const sync = () => {
-    if (leaving || following) return;
+    if (leaving || following > 0) return;
     const hash = currentHash();
     const state = history.state as Mark | null;
-    const kind = state?.marobell ?? 'top';
-    const stack = JSON.stringify(runtime.wayBack());
-    if (win.location.hash === hash && stack === written && state?.stack) return;
-    written = stack;
-    history.replaceState(mark(kind), '', hash);
+    const stack = runtime.wayBack();
+    if (win.location.hash === hash && state?.stack && JSON.stringify(state.stack) === JSON.stringify(stack)) return;
+    history.replaceState({ marobell: state?.marobell ?? 'top', stack } satisfies Mark, '', hash);
   };
 
   const onPop = async (event: PopStateEvent) => {
@@ -101,21 +98,21 @@ export function installHistory(runtime: PageRuntime, win: HistoryWindow): () => 
       await runtime.pressBack();
       return sync();
     }
-    // A hash typed into the address bar: open it like a link.
+    // A hash typed into the address bar: the entry is ours from now on; open it like a link.
+    history.replaceState(mark('top'), '', win.location.hash);
     const parsed = fromHash(win.location.hash);
     const settings = parsed && runtime.settings(parsed.path);
     if (parsed && settings) {
-      following = true;
+      following++;
       try {
         if (settings.tab) runtime.switchTab(parsed.path);
         else runtime.navigateTo(`/${parsed.path}`, parsed.query);
         await runtime.settle();
       } finally {
-        following = false;
+        following--;
       }
     }
-    history.replaceState(mark('top'), '', currentHash());
-    written = JSON.stringify(runtime.wayBack());
+    sync();
   };
 
   arm();

@@ -2,8 +2,10 @@ import { createApp as createVueApp } from 'vue';
 import { appKey } from '../app/inject';
 import type { App } from '../app/types';
 import type { PageRuntime } from '../runtime/runtime';
+import { readAppearance } from '../store';
 import { loadBars, needsBars } from './bars';
 import { registerControls } from './controls';
+import { installBrokenPictures, installKeyboard } from './document-events';
 import { registerLazyPictures } from './lazy-pictures';
 import { registerCardWindow } from './card-window';
 import { initialRoute, installHistory, keptWayBack, type HistoryWindow } from './history';
@@ -15,6 +17,7 @@ import Shell from './Shell.vue';
  * address bar and the back button in step with the stack.
  */
 export async function mountShell(el: Element, app: App, runtime: PageRuntime, win: HistoryWindow & Window): Promise<void> {
+  app.platform.appearance.apply(readAppearance(app.storage));
   const linked = initialRoute(win, runtime);
   const entry = `/${app.config.entryPage}`;
   let first = app.config.entryPage;
@@ -35,6 +38,8 @@ export async function mountShell(el: Element, app: App, runtime: PageRuntime, wi
   registerLazyPictures(vue);
   registerCardWindow(vue);
   vue.config.errorHandler = (error, _instance, info) => console.error(`[view] ${info}:`, error);
+  installKeyboard(win.document);
+  installBrokenPictures(win.document);
   vue.mount(el);
 
   await runtime.settle();

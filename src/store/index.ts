@@ -1,7 +1,7 @@
-import type { StorageFacility } from '../platform/types';
+import type { Appearance, StorageFacility } from '../platform/types';
 import { DEFAULT_AREAS_ID, DEFAULT_CITY_ID, DEFAULT_INVITE_CODE, DEFAULT_POSITION, type StateStore, type StoreEntries, type StoreKey } from './keys';
 
-export type { StateStore, StoreEntries, StoreKey } from './keys';
+export type { StateStore } from './keys';
 
 /**
  * Every entry holds a text or a number. Anything else found under a key
@@ -59,16 +59,6 @@ export function readAreasId(store: StateStore): number | string {
   return readOr(store, 'areas_id', DEFAULT_AREAS_ID);
 }
 
-/** The chosen city's name, or '' while none is known. */
-export function readCity(store: StateStore): string {
-  return readOr(store, 'city', '');
-}
-
-/** The chosen district's name, or ''. */
-export function readAreas(store: StateStore): string {
-  return readOr(store, 'areas', '');
-}
-
 /** The last device position, each coordinate falling back to the default position. */
 export function readPosition(store: StateStore): { lat: number | string; lon: number | string } {
   return {
@@ -85,4 +75,10 @@ export function readInviteCode(store: StateStore): number | string {
 /** A member is signed in while `token` holds a value. */
 export function isSignedIn(store: StateStore): boolean {
   return !isAbsent(store.get('token'));
+}
+
+/** The appearance chosen in settings; anything unreadable follows the phone, without the elder mode. */
+export function readAppearance(store: StateStore): Appearance {
+  const scheme = store.get('scheme');
+  return { scheme: scheme === 'light' || scheme === 'dark' ? scheme : 'system', elder: Number(store.get('elder')) === 1 };
 }

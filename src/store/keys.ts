@@ -24,6 +24,10 @@ export interface StoreEntries {
   inviter_code: string;
   /** The orders tab's state tab to open on next (set after a payment; read once). */
   order_tab: number;
+  /** The colour scheme chosen in settings: 'light', 'dark', or absent to follow the phone. */
+  scheme: string;
+  /** 1 while the elder mode (larger text and targets, stronger contrast) is on. */
+  elder: number;
 }
 
 export type StoreKey = keyof StoreEntries;

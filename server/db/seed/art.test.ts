@@ -30,6 +30,25 @@ describe('the drawn pictures', () => {
   });
 });
 
+/** Whether a WebP file carries an alpha channel (its extended header's alpha flag). */
+function webpHasAlpha(bytes: Buffer): boolean {
+  return (
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP' &&
+    bytes.toString('ascii', 12, 16) === 'VP8X' &&
+    (bytes[20] & 0x10) !== 0
+  );
+}
+
+describe('pictures with transparent parts', () => {
+  // the AVIF encoder drops the alpha channel: the rounded corners of a logo came out black
+  it.each([/^store:.*:logo$/, /^nav-\d+$/, /^avatar-\d+$/, /^apply-logo-\d+$/])('%s keep them', (pattern) => {
+    const keys = Object.keys(manifest).filter((k) => pattern.test(k));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) expect(webpHasAlpha(fs.readFileSync(path.join(PICTURES_DIR, manifest[key]))), key).toBe(true);
+  });
+});
+
 describe('the seeded region', () => {
   let dir: string;
   let s: BuiltServer;

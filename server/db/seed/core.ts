@@ -1,4 +1,3 @@
-import { HOTEL_CATEGORY } from '../../../common/stores';
 import { APP_VERSION_NAME } from '../../../common/version';
 import type { Ctx } from '../../lib/context';
 import { nowText } from '../../lib/db';
@@ -16,9 +15,6 @@ function random(seed: number) {
     return s / 2 ** 32;
   };
 }
-
-export const DEMO_CITY_ID = 151;
-export const HOTEL_CATEGORY_ID = HOTEL_CATEGORY;
 
 const PROVINCE = { id: 16, name: '河南省' };
 

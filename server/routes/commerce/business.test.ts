@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../lib/db';
 import { signPaymentText, verifyPaymentText, type PaymentClaim } from '../../lib/pay';
-import { closeExpiredOrders, fairShare, handleComplaint, MAX_UNPAID_ORDERS, redeemOrder, RUSH_ENDED, settleRushRefund } from './orders';
+import { closeExpiredOrders, fairShare, handleComplaint, MAX_UNPAID_ORDERS, redeemOrder, RUSH_ENDED, RUSH_UNNAMED, settleRushRefund } from './orders';
 import { dayText } from './shared';
 import { HOTEL_CATEGORY } from '../../../common/stores';
 import { addGoods, addStore, buyParams, giveCoupon, snapshot } from './testkit';
@@ -265,6 +265,10 @@ describe('what the offer and the room say', () => {
     db().prepare('UPDATE rush_sales SET status = 0 WHERE id = ?').run(rush);
     const before = snapshot(db());
     expect(await s.post('/api/stores/goods/buys', flash(me.token, goods, rush))).toMatchObject({ code: 0, msg: RUSH_ENDED });
+    expect(snapshot(db())).toBe(before);
+    // The flash-sale page's call without the offer it shows is not sold at the ordinary price either.
+    const { rush_id: _named, ...unnamed } = flash(me.token, goods, rush);
+    expect(await s.post('/api/stores/goods/buys', unnamed)).toMatchObject({ code: 0, msg: RUSH_UNNAMED });
     expect(snapshot(db())).toBe(before);
     // An offer of other goods than those named is refused too.
     const other = addGoods(db(), store, { money_fen: 100 });

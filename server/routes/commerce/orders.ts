@@ -456,6 +456,7 @@ interface RushRow {
 }
 
 export const RUSH_ENDED = '该抢购活动已结束';
+export const RUSH_UNNAMED = '抢购信息已更新,请返回抢购页面重新下单';
 
 /**
  * The flash-sale offer the member names, as it stands now: an offer that has
@@ -521,6 +522,10 @@ function buyDirect(db: DB, memberId: number, body: Body, payWindowMinutes: numbe
   // ordinary purchase at the ordinary price.
   const rushId = optInt(body, 'rush_id', 0);
   if (rushId > 0) return buyRush(db, memberId, body, rushId, payWindowMinutes);
+  // The flash-sale page's call without its offer (the ordinary checkout always
+  // sends its hotel flag): it was meant at a flash-sale price, so it is not
+  // turned into an ordinary order at the ordinary price.
+  if (body.is_hotel === undefined) throw new Refusal(RUSH_UNNAMED);
   const g = goodsOnSale(db, int(body, 'id', '商品不存在'));
 
   const store = openStore(db, g.store_id);

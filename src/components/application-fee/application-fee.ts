@@ -29,6 +29,8 @@ export interface FeeRules {
   caller: PayCallerName;
   /** The policy of the fee order. */
   orderPost: () => PostFn;
+  /** Whether the page has read the fee: until then "确认支付" does nothing. */
+  ready: () => boolean;
 }
 
 export class ApplicationFee {
@@ -58,7 +60,7 @@ export class ApplicationFee {
 
   async pay(): Promise<void> {
     const s = this.state;
-    if (s.loading) return;
+    if (!this.rules.ready() || s.loading) return;
     if (!this.hasApplication) {
       this.app.ui.toast(NO_APPLICATION);
       return;

@@ -21,3 +21,34 @@ describe('star rating', () => {
     expect(ratingFromTap(index, x, width, half)).toBe(expected);
   });
 });
+
+describe('the star rating control', () => {
+  it('shows a rating as one picture, with nothing to tap', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const { default: StarRating } = await import('./StarRating.vue');
+    const w = mount(StarRating, { props: { value: 4, readonly: true } });
+    expect(w.find('[role=img]').attributes('aria-label')).toBe('4星');
+    expect(w.findAll('[role=radio], [tabindex]')).toHaveLength(0);
+  });
+
+  it('sets a review as a radio group: one Tab stop on the chosen star, arrows and taps move it', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const { default: StarRating } = await import('./StarRating.vue');
+    const w = mount(StarRating, { props: { value: 3, size: 28 }, attachTo: document.body });
+    expect(w.find('[role=radiogroup]').attributes('aria-label')).toBe('评分');
+    const stars = w.findAll('[role=radio]');
+    expect(stars.map((s) => [s.attributes('aria-label'), s.attributes('aria-checked'), s.attributes('tabindex')])).toEqual([
+      ['1星', 'false', '-1'],
+      ['2星', 'false', '-1'],
+      ['3星', 'true', '0'],
+      ['4星', 'false', '-1'],
+      ['5星', 'false', '-1'],
+    ]);
+    await stars[2].trigger('keydown', { key: 'ArrowRight' });
+    await stars[2].trigger('keydown', { key: 'ArrowLeft' });
+    await stars[0].trigger('keydown', { key: 'ArrowLeft' });
+    await stars[4].trigger('click');
+    expect(w.emitted('change')).toEqual([[{ value: 4 }], [{ value: 2 }], [{ value: 1 }], [{ value: 5 }]]);
+    w.unmount();
+  });
+});

@@ -7,6 +7,7 @@ import { readPage } from '../../request/paged';
 import type { App } from '../../app/types';
 import type { GoodsRecord, ReviewRecord, StoreDetail } from '../../api/stores';
 import { readPosition } from '../../store';
+import { struckPrice } from '../../features/listing';
 
 interface Positioned {
   lat: number | string;
@@ -165,8 +166,12 @@ export function readVip(app: App): Promise<boolean | null> {
     .catch(() => null);
 }
 
-/** The price row of a goods item: the price this member pays first, the member price as an offer when it is not theirs. */
+/**
+ * The price row of a goods item, one rule on every page: the price this
+ * member pays first; the member price as an offer when it is not theirs and
+ * is lower; the list price struck beside a member price only when higher.
+ */
 export function goodsPrices(g: Pick<GoodsRecord, 'money' | 'money_vip'>, vip: boolean | null): { label: string; main: string; other: string; offer: string } {
-  if (vip === false) return { label: '价格', main: String(g.money), other: '', offer: `开通会员 ￥${g.money_vip}` };
-  return { label: '会员价', main: String(g.money_vip), other: String(g.money), offer: '' };
+  if (vip === false) return { label: '价格', main: String(g.money), other: '', offer: struckPrice(g.money, g.money_vip) ? `开通会员 ￥${g.money_vip}` : '' };
+  return { label: '会员价', main: String(g.money_vip), other: struckPrice(g.money, g.money_vip), offer: '' };
 }

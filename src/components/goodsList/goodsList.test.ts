@@ -116,8 +116,8 @@ describe('goodsList', () => {
     expect(cards[0].find('.store-card-cert').text()).toBe('认证');
     expect(cards[0].find('.mb-rate').exists()).toBe(true);
     expect(cards[0].findAll('.store-card-tag').map((t) => [t.text(), t.attributes('style')])).toEqual([
-      ['支持配送', 'color: #1a6fc4; border-color: #1a6fc4;'],
-      ['美食', 'color: #0f7b5c; border-color: #0f7b5c;'],
+      ['支持配送', '--tag: #1a6fc4;'],
+      ['美食', '--tag: #0f7b5c;'],
     ]);
 
     // A score of 0: no stars, but still "0分"; no logo image, no certified tag.

@@ -13,7 +13,7 @@ describe('load-more', () => {
     const w = mount(LoadMore, { props: { loadingType, showImage } });
     expect(w.text()).toBe(text);
     expect(w.find('.load-more-spinner').exists()).toBe(spinner);
-    expect(w.attributes('style')).toContain('color: #666666');
+    expect(w.attributes('style')).toContain('color: var(--text-2)');
   });
 
   it('takes the page’s own texts and colour', () => {

@@ -11,11 +11,9 @@ import type { PostFn } from '../../app/types';
 import type { App } from '../../app/types';
 import type { QueryInput } from '../../runtime/types';
 import { RequestFailure } from '../../request';
-import { PICK_LIMIT, uploadPictures } from '../../request/pictures';
+import { uploadPictures } from '../../request/pictures';
 import { trackFiling } from './filings';
 
-/** Photos one pick may hold; there is no limit on the total. */
-export { PICK_LIMIT };
 /** Milliseconds between the success toast and the next page. */
 export const NEXT_DELAY = 1200;
 /** Validation toasts last this long. */

@@ -9,9 +9,6 @@ import { payOrder, type PayOutcome } from '../../pay/payment';
 import { OrderTaps, reviewed } from './order-actions';
 import { RequestFailure } from '../../request';
 
-/** Tabs of the orders tab: 0 not used, 1 used, 2 awaiting payment, 3 refunded. */
-export type OrderTab = 0 | 1 | 2 | 3;
-
 export const REFUND_QUESTION = '是否取消订单进行退款?';
 export const REFUNDED_TEXT = '退款成功!';
 /** After this hour a confirmed hotel booking can no longer be cancelled. */

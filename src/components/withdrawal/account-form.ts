@@ -19,23 +19,41 @@ export interface AccountStore {
 /** The member's own accounts. */
 export const MEMBER_ACCOUNTS: AccountStore = { policy: '$post', path: '/api/users/account/add' };
 
+/** What the form of each kind of account says. */
+export interface AccountTexts {
+  heading: string;
+  accountLabel: string;
+  accountPlaceholder: string;
+  /** The account is typed on the number pad. */
+  numeric: boolean;
+}
+
+export const ACCOUNT_TEXTS: Record<0 | 1, AccountTexts> = {
+  0: { heading: '请添加银行卡', accountLabel: '银行卡号:', accountPlaceholder: '银行卡账号', numeric: true },
+  1: { heading: '请添加支付宝', accountLabel: '支付宝账号:', accountPlaceholder: '支付宝账号', numeric: false },
+};
+
 export function initialAccountForm(): AccountFormState {
   return { name: '', account: '', is_dis: false };
 }
 
 /**
  * Saves a withdrawal account of one kind (0 bank card, 1 Alipay) for the
- * member or the salesman, then goes back. Held by the four account pages.
+ * member or the salesman, then goes back. Held by the four account pages,
+ * whose views draw it with the texts of its kind.
  */
 export class AccountForm {
   private backTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly texts: AccountTexts;
 
   constructor(
     private readonly app: App,
     readonly state: AccountFormState,
     private readonly type: 0 | 1,
     private readonly store: AccountStore = MEMBER_ACCOUNTS,
-  ) {}
+  ) {
+    this.texts = ACCOUNT_TEXTS[type];
+  }
 
   dispose(): void {
     if (this.backTimer) clearTimeout(this.backTimer);

@@ -18,6 +18,7 @@ const voucher = (id: number, over: Record<string, unknown> = {}) => ({
 });
 const pack = (over: Record<string, unknown> = {}) => ({
   id: 5,
+  name: '金水区超值大礼包',
   money: '688.00',
   money_pay: '99.00',
   data: { '1': [{ id: 91 }], '2': [{ id: 92 }], '3': [voucher(1), voucher(2)] },
@@ -94,6 +95,7 @@ describe('gift pack of the district', () => {
       areas_id: 1502,
       invite_code: 'INV9',
       id: '5',
+      name: '金水区超值大礼包',
       money: '688.00',
       money_pay: '99.00',
       modalName: null,
@@ -103,7 +105,7 @@ describe('gift pack of the district', () => {
       ],
     });
     expect(p.state.couponTypeList3.map((v) => v.id)).toEqual([1, 2]);
-    expect(p.payLabel).toBe('支付99.00');
+    expect(p.payLabel).toBe('支付￥99.00');
     expect(t.platform.loading).toBeNull();
 
     p.goStore(11);
@@ -167,7 +169,7 @@ describe('gift pack of the district', () => {
       const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list', { invite_code: 'AB', cities_id: '151', areas_id: '1502' });
       expect(sent('/api/spree/index')).toEqual([{ areas_id: '1502', token: 'tk' }]);
       expect(sent('/api/areas')).toEqual([{ city_id: '151', token: 'tk' }]);
-      expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付99.00']);
+      expect([p.load.status, p.state.invite_code, p.payLabel]).toEqual(['ready', code, '支付￥99.00']);
       expect(p.shareLink).toBe(`${TEST_API_BASE}/userh5/#/pages/dalibao/dalibao_list?invite_code=${code}&cities_id=151&areas_id=1502`);
       expect([t.app.storage.get('city_id'), t.app.storage.get('areas_id')]).toEqual([storage.city_id ?? '', storage.areas_id ?? '']);
 
@@ -192,7 +194,7 @@ describe('gift pack of the district', () => {
     expect([p.load.status, p.payLabel]).toEqual(['ready', '该区域无大礼包']);
     answer = ok(pack());
     await p.retryLoad();
-    expect([p.load.status, p.payLabel]).toEqual(['ready', '支付99.00']);
+    expect([p.load.status, p.payLabel]).toEqual(['ready', '支付￥99.00']);
   });
 
   it('without a district, districts that cannot be had are a failed load', async () => {
@@ -209,7 +211,7 @@ describe('gift pack of the district', () => {
   it('a free pack (0.00) still shows its price and opens the payment page', async () => {
     const { t } = app(routes({ '/api/spree/index': ok(pack({ money_pay: '0.00' })) }), { city_id: 151, areas_id: 1501 });
     const p = await t.open<DalibaoList>('/pages/dalibao/dalibao_list');
-    expect(p.payLabel).toBe('支付0.00');
+    expect(p.payLabel).toBe('支付￥0.00');
     p.go();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/dalibao/dalibao_pay');

@@ -22,6 +22,8 @@ export interface DalibaoListState {
   couponTypeList2: SpreeItem[];
   couponTypeList3: SpreeItem[];
   id: number | string;
+  /** The pack's name, shown over its vouchers. */
+  name: string;
   money: string;
   money_pay: string;
   modalName: 'Modal' | null;
@@ -47,6 +49,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
     couponTypeList2: [],
     couponTypeList3: [],
     id: '',
+    name: '',
     money: '',
     money_pay: '',
     modalName: null,
@@ -86,7 +89,7 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
 
   /** The main button's label. */
   get payLabel(): string {
-    return this.state.money_pay !== '' ? `支付${this.state.money_pay}` : '该区域无大礼包';
+    return this.state.money_pay !== '' ? `支付￥${this.state.money_pay}` : '该区域无大礼包';
   }
 
   /** The city's districts; rejects, after its toast, when they cannot be had. */
@@ -136,11 +139,13 @@ export default class DalibaoList extends Page<DalibaoListState> implements PageH
       if (Array.isArray(groups['2'])) this.state.couponTypeList2 = groups['2'];
       if (Array.isArray(groups['3'])) this.state.couponTypeList3 = groups['3'];
       this.state.id = text(pack.id);
+      this.state.name = text(pack.name);
       this.state.money = text(pack.money);
       this.state.money_pay = text(pack.money_pay);
     } catch (error) {
       if (mine !== this.asked) return;
       this.state.id = '';
+      this.state.name = '';
       this.state.money = '';
       this.state.money_pay = '';
       this.state.couponTypeList1 = [];

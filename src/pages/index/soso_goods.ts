@@ -1,5 +1,7 @@
+import { inputLimit, searchWithin } from '../../api/limits';
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
+import { goodsPrices, readVip } from '../../components/goods/store';
 import type { GoodsListParams, GoodsRow } from '../../api/discovery';
 import type { Query } from '../../runtime/types';
 import { isAbsent } from '../../store';
@@ -7,6 +9,8 @@ import { pagedList } from '../../request/paged';
 import { isTuijian, listFields, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface SosoGoodsState {
+  /** Whether this member pays member prices (null: a guest, or not known yet). */
+  vip: boolean | null;
   keywords: string;
   tags_name: string;
   citys_id: string | number;
@@ -27,11 +31,13 @@ export default class SosoGoods extends Page<SosoGoodsState> {
     goods: this.goodsFields.rows,
     next_page_url: this.goodsFields.next,
     loadingType: this.goodsFields.loadingType,
+    vip: null,
   }) as SosoGoodsState;
 
   onLoad(query: Query): void {
-    this.state.keywords = query.keywords ?? '';
-    this.state.tags_name = query.tags_name ?? '';
+    // a link's text longer than the search takes is searched by what it takes
+    this.state.keywords = searchWithin(query.keywords, inputLimit('/api/stores/goods', 'name'));
+    this.state.tags_name = searchWithin(query.tags_name, inputLimit('/api/stores/goods', 'tags_name'));
     const cityId = this.app.storage.get('city_id');
     if (!isAbsent(cityId)) this.state.citys_id = cityId;
     void this.getGoods();
@@ -39,7 +45,13 @@ export default class SosoGoods extends Page<SosoGoodsState> {
 
   /** A list that failed loads again when the page is shown again. */
   onShow(): void {
+    void readVip(this.app).then((vip) => (this.state.vip = vip));
     if (this.state.loadingType === 3) this.retryGoods();
+  }
+
+  /** A goods row's prices for this member (the rule every page follows). */
+  prices(g: GoodsRow): ReturnType<typeof goodsPrices> {
+    return goodsPrices(g, this.state.vip);
   }
 
   onReachBottom(): void {

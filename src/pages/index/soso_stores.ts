@@ -1,3 +1,4 @@
+import { inputLimit, searchWithin } from '../../api/limits';
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { StoreShowRow } from '../../api/discovery';
@@ -34,8 +35,9 @@ export default class SosoStores extends Page<SosoStoresState> {
   }) as SosoStoresState;
 
   onLoad(query: Query): void {
-    this.state.keywords = query.keywords ?? '';
-    this.state.tags_name = query.tags_name ?? '';
+    // a link's text longer than the search takes is searched by what it takes
+    this.state.keywords = searchWithin(query.keywords, inputLimit('/api/stores/shows', 'keywords'));
+    this.state.tags_name = searchWithin(query.tags_name, inputLimit('/api/stores/shows', 'tags_name'));
     const store = this.app.storage;
     for (const [field, key] of [
       ['cities_id', 'city_id'],

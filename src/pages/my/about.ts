@@ -1,30 +1,15 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { ContentText, ServiceLine, type ContactState } from './content-page';
+import { ContactPage, type ContactState } from './content-page';
 
 /** About us: the content page under the logo, with a row that dials the configured service number. */
 export default class About extends Page<ContactState> implements PageHooks {
   readonly state = reactive<ContactState>({ contents: '', service_telephone: '' });
-  readonly content = new ContentText(this.app, this.state, 'abouts');
-  readonly service = new ServiceLine(this.app, this.state);
-  /** Text of the dialling row. */
-  readonly label = '联系客服';
+  readonly contact = new ContactPage(this.app, this.state, { remark: 'abouts', label: '联系客服' });
 
   onLoad(): void {
-    void this.trackLoad(() => this.getPage());
-    void this.getConfig();
-  }
-
-  getPage(): Promise<void> {
-    return this.content.getPage();
-  }
-
-  getConfig(): Promise<void> {
-    return this.service.getConfig();
-  }
-
-  tocall(): Promise<void> {
-    return this.service.tocall();
+    void this.trackLoad(() => this.contact.content.getPage());
+    void this.contact.service.getConfig();
   }
 }

@@ -51,3 +51,26 @@ export class ServiceLine {
     return this.app.platform.phone.call(number).catch(() => undefined);
   }
 }
+
+/** What a contact page shows: its content page and the text of its dialling row. */
+export interface ContactRules {
+  remark: string;
+  label: string;
+}
+
+/**
+ * A content page under the logo, with a row that dials the configured service
+ * number: the about page and the business-cooperation page.
+ */
+export class ContactPage {
+  readonly content: ContentText;
+  readonly service: ServiceLine;
+  /** Text of the dialling row. */
+  readonly label: string;
+
+  constructor(app: App, state: ContactState, rules: ContactRules) {
+    this.content = new ContentText(app, state, rules.remark);
+    this.service = new ServiceLine(app, state);
+    this.label = rules.label;
+  }
+}

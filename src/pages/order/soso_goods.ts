@@ -1,3 +1,4 @@
+import { inputLimit, searchWithin } from '../../api/limits';
 import { computed, reactive } from 'vue';
 import type { App } from '../../app/types';
 import type { RushGoodsRow } from '../../api/promotions';
@@ -61,7 +62,8 @@ export default class RushResults extends Page<RushResultsState> implements PageH
   }
 
   onLoad(query: Query): void {
-    this.state.keywords = query.tags_name ?? '';
+    // a link's text longer than the search takes is searched by what it takes
+    this.state.keywords = searchWithin(query.tags_name, inputLimit('/api/stores/goods/rush/lists', 'keywords'));
     const areas = this.app.storage.get('areas_id');
     const city = this.app.storage.get('city_id');
     if (!isAbsent(areas)) this.state.areas_id = areas;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
+import { goodsPrices, readVip } from '../../components/goods/store';
 import type { GoodsRow } from '../../api/discovery';
 import { isAbsent } from '../../store';
 import type { Advert } from './home/state';
@@ -7,6 +8,8 @@ import { pagedList } from '../../request/paged';
 import { afterRecommended, fetchPage, isTuijian, lastAnswer, listFields, orDefault, moreWithIndicator, withIndicator } from '../../features/listing';
 
 export interface YouxuanState {
+  /** Whether this member pays member prices (null: a guest, or not known yet). */
+  vip: boolean | null;
   swiperImg: Advert[];
   best0: GoodsRow | null;
   best1: GoodsRow | null;
@@ -49,12 +52,14 @@ export default class Youxuan extends Page<YouxuanState> {
     citys_id: '',
     picks_state: 'loading',
     banner_arrived: false,
+    vip: null,
   }) as YouxuanState;
 
   private reloadQueued = false;
 
   onLoad(): void {
     this.readRegion();
+    void readVip(this.app).then((vip) => (this.state.vip = vip));
   }
 
   onShow(): void {
@@ -62,6 +67,11 @@ export default class Youxuan extends Page<YouxuanState> {
     // What failed loads again when the tab is shown again.
     if (this.state.loadingType === 3) this.retryGoods();
     if (this.state.picks_state === 'failed') this.getbest();
+  }
+
+  /** A goods row's prices for this member (the rule every page follows). */
+  prices(g: GoodsRow): ReturnType<typeof goodsPrices> {
+    return goodsPrices(g, this.state.vip);
   }
 
   onReachBottom(): void {

@@ -58,8 +58,8 @@ describe('merchant sign-up by the salesman', () => {
     const pay = t.top<YwApplyPay>();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/apply_pay');
     expect(pay.state).toMatchObject({ orderid: '42', fee: '99.00', type: '1' });
-    pay.radioChange('2');
-    await pay.pay();
+    pay.payment.radioChange('2');
+    await pay.payment.pay();
     expect(sent('/api/stores/apply/orders')).toEqual([{ id: '42', pay_type: '2', token: 'yw-1' }]);
     expect(sent('/api/payment')).toEqual([{ id: 88, pay_module: 'storesApply', pay_client: 'app', token: 'yw-1' }]);
     expect(t.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'order-text' }]);
@@ -78,7 +78,7 @@ describe('merchant sign-up by the salesman', () => {
     const pay = await t.open<YwApplyPay>('/pages/yewuyuan/apply_pay', { id: 42 });
     expect(pay.state.fee).toBe(0);
     t.platform.payResult('cancelled');
-    await pay.pay();
+    await pay.payment.pay();
     expect(pay.state.loading).toBe(false);
     expect(t.platform.loading).toBeNull();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/apply_pay');

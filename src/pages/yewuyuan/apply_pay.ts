@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ApplicationFee, initialApplyPay, type ApplyPayState, type PayMethod } from '../../components/application-fee/application-fee';
+import { ApplicationFee, initialApplyPay, type ApplyPayState } from '../../components/application-fee/application-fee';
 import { Page } from '../../runtime/page';
 import type { PageHooks, Query } from '../../runtime/types';
 
@@ -9,28 +9,15 @@ import type { PageHooks, Query } from '../../runtime/types';
  */
 export default class YwApplyPay extends Page<ApplyPayState> implements PageHooks {
   readonly state = reactive<ApplyPayState>(initialApplyPay(0));
-  readonly payment = new ApplicationFee(this.app, this.state, { caller: 'yewuyuan_apply_pay', orderPost: () => this.app.$post2 });
+  readonly payment = new ApplicationFee(this.app, this.state, {
+    caller: 'yewuyuan_apply_pay',
+    orderPost: () => this.app.$post2,
+    ready: () => this.load.status === 'ready',
+  });
 
   onLoad(query: Query): void {
     this.state.orderid = query.id ?? '';
     // The fee is what the member is asked to pay: the page waits for it.
-    void this.trackLoad(() => this.getfee());
-  }
-
-  getfee(): Promise<void> {
-    return this.payment.getfee();
-  }
-
-  radioChange(value: string): void {
-    this.payment.radioChange(value);
-  }
-
-  pay(): Promise<void> {
-    if (this.load.status !== 'ready') return Promise.resolve();
-    return this.payment.pay();
-  }
-
-  topay(id: number | string, type?: PayMethod): Promise<unknown> {
-    return this.payment.topay(id, type);
+    void this.trackLoad(() => this.payment.getfee());
   }
 }

@@ -117,7 +117,7 @@ describe('developed merchants: the page', () => {
     const p = await t.open<MyTj>('/pages/yewuyuan/my_tj');
     p.pay(p.state.list[0]);
     await t.settle();
-    await t.top<YwApplyPay>().pay();
+    await t.top<YwApplyPay>().payment.pay();
     await t.settle();
     expect(sent('/api/payment')[0].body).toMatchObject({ id: 88, pay_module: 'storesApply', token: 'yw-1' });
     expect(t.platform.toasts.at(-1)?.title).toBe('支付成功,正在返回!');
@@ -165,7 +165,7 @@ describe('commission detail', () => {
     await t.settle();
     expect(p.state.fanyongList).toHaveLength(2);
 
-    await p.handleSupIndex(1);
+    await p.bills.select(1);
     expect(p.state).toMatchObject({ supIndex: 1, loadingType2: 2 });
     expect(p.state.orderList[0].infos).toBe('提现');
     // Coming back to the page reloads nothing.

@@ -20,6 +20,7 @@
  * indicator that is up (`loading` becomes null and the log notes it).
  */
 import type {
+  Appearance,
   DatePickerOptions,
   HttpRequest,
   HttpResponse,
@@ -106,6 +107,8 @@ export interface TestPlatform extends Platform {
   saveAnswer(...answers: ('ok' | 'failed')[]): void;
 
   qrDraws: ({ canvasId: string | null; text: string } & QrOptions)[];
+  /** Every appearance the app was told to draw in. */
+  appearances: Appearance[];
 
   locates: number;
   /**
@@ -222,6 +225,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     downloads: [],
     saved: [],
     qrDraws: [],
+    appearances: [],
     locates: 0,
 
     ui: {
@@ -388,6 +392,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
       attachCanvas() {
         return () => undefined;
+      },
+    },
+
+    appearance: {
+      apply(appearance) {
+        tp.appearances.push({ ...appearance });
       },
     },
 

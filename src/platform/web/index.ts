@@ -4,6 +4,7 @@
 // sheets, the QR encoder, location and geocoding, picture redrawing) is
 // loaded on first use.
 import { APP_VERSION_NAME } from '../../../common/version';
+import { createWebAppearance } from './appearance';
 import type { LocationFacility, Platform, Position } from '../types';
 import { DEFAULT_POSITION } from '../../store/keys';
 import { EarlyRequests } from './early-request';
@@ -17,7 +18,6 @@ import { createWebStorage } from './storage';
 import { dismissLayers, layerTurn } from './layers';
 
 export { parseFixedPosition } from './position';
-export { encodeStored, decodeStored } from './storage';
 
 export const APP_VERSION = APP_VERSION_NAME;
 
@@ -142,5 +142,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     qr: createWebQr(),
+    appearance: createWebAppearance(),
   };
 }

@@ -19,7 +19,7 @@ const CSS = `
 .mb-sheet input,.mb-sheet textarea{width:100%;box-sizing:border-box;border:1px solid #ddd;border-radius:6px;padding:8px;font-size:14px;font-family:inherit}
 .mb-sheet-buttons{display:flex;gap:10px;margin-top:16px}
 .mb-sheet-buttons button{flex:1;height:42px;border-radius:21px;border:1px solid #ddd;background:#fff;color:#333;font-size:15px}
-.mb-sheet-buttons button.mb-primary{border:0;background:#ff3300;color:#fff}
+.mb-sheet-buttons button.mb-primary{border:0;background:#c42a00;color:#fff}
 .mb-sheet-buttons button:disabled{opacity:.6}
 .mb-sheet a{color:#1989fa}
 .mb-sheet-link{display:block;text-align:center;margin-top:12px;font-size:13px;color:#1989fa;background:none;border:0;width:100%}

@@ -3,7 +3,7 @@ import type { AdvertRecord } from '../../../api/common';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { AdvertIntro, type AdvertEntryState } from '../store_apply/advert-entry';
-import { MyAgentApplications } from '../store_apply/my-applications';
+import { FiledApplications } from '../store_apply/my-applications';
 
 export const FORM_ROUTE = '/pages/my/daili/daili_apply';
 
@@ -11,7 +11,7 @@ export const FORM_ROUTE = '/pages/my/daili/daili_apply';
 export default class DailiRuzhu extends Page<AdvertEntryState> implements PageHooks {
   readonly state = reactive<AdvertEntryState>({ imgs: [] });
   readonly intro = new AdvertIntro(this.app, this.state, 'daili_intrduce');
-  readonly mine = new MyAgentApplications(this.app);
+  readonly mine = new FiledApplications(this.app, '/api/users/agent/mine');
 
   onLoad(): void {
     void this.getinsta();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { refuse, scripted, sent } from '../../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import type Settings from './set';
 import type MyInfo from './my_info';
 import type EditName from './edit_name';
@@ -11,7 +11,7 @@ const only = ['set', 'my_info', 'edit_name', 'edit_phone'].map((p) => `${SET}/${
 const member = { id: 7, name: '小马', avatar: '', mobile: '13800000001', cities: '' };
 
 const http = (extra: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': member,
     '/api/users/edit': { code: 1, msg: '修改成功', data: null },
     '/api/sms': { code: 1, msg: '发送成功', data: null },
@@ -20,6 +20,42 @@ const http = (extra: Record<string, unknown> = {}) =>
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('settings: appearance', () => {
+  it('starts from the stored choices and draws each new one at once, keeping it', async () => {
+    const t = createTestApp({ storage: { token: 't', scheme: 'dark' }, only });
+    const page = await t.open<Settings>(`${SET}/set`);
+    expect(page.state).toMatchObject({ scheme: 'dark', elder: false });
+    page.setScheme('light');
+    page.toggleElder();
+    expect(t.platform.appearances).toEqual([
+      { scheme: 'light', elder: false },
+      { scheme: 'light', elder: true },
+    ]);
+    expect(t.platform.storage.dump()).toMatchObject({ scheme: 'light', elder: 1 });
+    // following the phone again keeps no scheme of its own; the elder mode goes off and stays off
+    page.setScheme('system');
+    page.toggleElder();
+    expect(t.platform.storage.dump()).toEqual({ token: 't', elder: 0 });
+    expect(t.platform.appearances.at(-1)).toEqual({ scheme: 'system', elder: false });
+  });
+
+  it.each([
+    [{}, { scheme: 'system', elder: false }],
+    [
+      { scheme: 'sepia', elder: 'yes' },
+      { scheme: 'system', elder: false },
+    ],
+    [
+      { scheme: 'light', elder: 1 },
+      { scheme: 'light', elder: true },
+    ],
+  ])('stored %j reads as %j', async (storage, appearance) => {
+    const t = createTestApp({ storage, only });
+    const page = await t.open<Settings>(`${SET}/set`);
+    expect({ scheme: page.state.scheme, elder: page.state.elder }).toEqual(appearance);
+  });
 });
 
 describe('settings', () => {

@@ -29,7 +29,7 @@ describe('application fee: before paying', () => {
     let reads = 0;
     const { page, bodies } = await open({ '/api/configs': () => (++reads === 1 ? refused('系统繁忙') : ok({ merchant_setin_money: '980' })) });
     expect(page.load).toMatchObject({ status: 'failed', message: '系统繁忙' });
-    await page.pay();
+    await page.payment.pay();
     expect(bodies('/api/stores/apply/orders')).toEqual([]);
     expect(await page.retryLoad()).toBe(true);
     expect(page.state.fee).toBe('980');
@@ -42,7 +42,7 @@ describe('application fee: before paying', () => {
       only: ['/pages/my/store_apply/apply_pay'],
     });
     const page = await t.open<ApplyPay>('/pages/my/store_apply/apply_pay');
-    await page.pay();
+    await page.payment.pay();
     expect(t.platform.toasts.at(-1)?.title).toBe('申请不存在');
     expect(page.state.loading).toBe(false);
     expect(t.platform.requests.map((r) => pathOf(r.url))).not.toContain('/api/stores/apply/orders');
@@ -57,8 +57,8 @@ describe('application fee: paying', () => {
     fakeTimers();
     const { t, page, bodies } = await open();
     expect(page.state.fee).toBe('980');
-    for (const c of choices) page.radioChange(c);
-    await page.pay();
+    for (const c of choices) page.payment.radioChange(c);
+    await page.payment.pay();
     expect(bodies('/api/stores/apply/orders')).toEqual([{ id: '42', pay_type: type, token: 'tk' }]);
     expect(bodies('/api/payment')).toEqual([{ id: 7, pay_module: 'storesApply', pay_client: 'app', token: 'tk' }]);
     expect(t.platform.payments).toEqual([{ provider, orderInfo: 'ORDER-TEXT-7' }]);
@@ -101,20 +101,20 @@ describe('application fee: failures leave the button enabled', () => {
   ])('%s', async (_, routes, result, message) => {
     const { t, page, bodies } = await open(routes);
     t.platform.payResult(result);
-    await page.pay();
+    await page.payment.pay();
     await t.settle();
     expect(page.state.loading).toBe(false);
     expect(t.platform.loading).toBeNull();
     expect(t.platform.toasts.map((x) => x.title)).toEqual(message ? [message] : []);
     expect(t.runtime.currentRoute()).toBe('pages/my/store_apply/apply_pay');
     // Paying again asks for a new fee order.
-    await page.pay();
+    await page.payment.pay();
     expect(bodies('/api/stores/apply/orders')).toHaveLength(2);
   });
 
   it('a second tap while paying does nothing', async () => {
     const { page, bodies } = await open();
-    await Promise.all([page.pay(), page.pay()]);
+    await Promise.all([page.payment.pay(), page.payment.pay()]);
     expect(bodies('/api/stores/apply/orders')).toHaveLength(1);
   });
 });
@@ -153,7 +153,7 @@ describe('application fee against the local backend', () => {
     });
     const page = await t.open<ApplyPay>('/pages/my/store_apply/apply_pay', { id: filed.data.id });
     expect(page.state.fee).toBe('980');
-    await page.pay();
+    await page.payment.pay();
     expect(t.platform.payments).toHaveLength(1);
     expect(t.platform.payments[0].provider).toBe('wxpay');
     expect(t.platform.payments[0].orderInfo).not.toBe('');

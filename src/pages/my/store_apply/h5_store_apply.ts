@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { MerchantForm, TEXTS, initialApplyForm, type ApplyFormState } from '../../../components/merchant-form/merchant-form';
 import { FILED_AWAY } from '../../../components/merchant-form/filings';
-import { PAY_ROUTE } from './unpaid';
+import { PAY_ROUTE } from './my-applications';
 import { Page } from '../../../runtime/page';
 import type { PageHooks, Query } from '../../../runtime/types';
 

@@ -1,52 +1,43 @@
 import { reactive } from 'vue';
-import type { MyAgentApplication, MyMerchantApplication } from '../../../api/partners';
+import type { DataOf } from '../../../api';
 import type { App } from '../../../app/types';
 import { filingsLanded } from '../../../components/merchant-form/filings';
-import { PAY_ROUTE } from './unpaid';
+
+export const PAY_ROUTE = '/pages/my/store_apply/apply_pay';
+
+type ListPath = '/api/stores/apply/unpaid' | '/api/stores/apply/mine' | '/api/users/agent/mine';
+type Row<P extends ListPath> = DataOf<P> extends (infer R)[] ? R : never;
 
 /**
- * The member's merchant applications with where each stands (to pay, under
- * review, approved), read each time the introduction page is shown and after
- * any filing still on its way has landed. A failed read shows nothing: the
- * list is an aid, the page works without it.
+ * A list of the member's applications, read each time the page holding it is
+ * shown and after any filing still on its way has landed: the merchant
+ * applications with where each stands, the agent ones, or the merchant ones
+ * whose fee is still to pay. A failed read shows nothing: the list is an aid,
+ * the page works without it. A row the member may pay opens its payment.
  */
-export class MyMerchantApplications {
-  readonly state = reactive<{ rows: MyMerchantApplication[] }>({ rows: [] });
+export class FiledApplications<P extends ListPath> {
+  readonly state = reactive({ rows: [] }) as { rows: Row<P>[] };
 
-  constructor(private readonly app: App) {}
+  constructor(
+    private readonly app: App,
+    private readonly path: P,
+    readonly payable: (row: Row<P>) => boolean = () => false,
+  ) {}
 
   async load(): Promise<void> {
+    // One still being filed (the form was left meanwhile) is listed once it has landed.
     await filingsLanded(this.app);
     try {
-      const res = await this.app.$post3('/api/stores/apply/mine');
-      this.state.rows = Array.isArray(res.data) ? res.data : [];
+      // Each of the lists is read without parameters.
+      const read = this.app.$post3 as (path: ListPath) => Promise<{ data?: unknown }>;
+      const res = await read(this.path);
+      this.state.rows = Array.isArray(res.data) ? (res.data as Row<P>[]) : [];
     } catch {
       this.state.rows = [];
     }
   }
 
-  payable(row: MyMerchantApplication): boolean {
-    return Number(row.payable) === 1;
-  }
-
-  pay(row: MyMerchantApplication): void {
-    if (this.payable(row)) this.app.nav.navigateTo(PAY_ROUTE, { id: row.id });
-  }
-}
-
-/** The member's agent applications with where each stands, read like the merchant ones. */
-export class MyAgentApplications {
-  readonly state = reactive<{ rows: MyAgentApplication[] }>({ rows: [] });
-
-  constructor(private readonly app: App) {}
-
-  async load(): Promise<void> {
-    await filingsLanded(this.app);
-    try {
-      const res = await this.app.$post3('/api/users/agent/mine');
-      this.state.rows = Array.isArray(res.data) ? res.data : [];
-    } catch {
-      this.state.rows = [];
-    }
+  pay(row: Row<P>): void {
+    if (this.payable(row)) this.app.nav.navigateTo(PAY_ROUTE, { id: (row as { id: number }).id });
   }
 }

@@ -3,7 +3,7 @@ import { MerchantForm, TEXTS, initialApplyForm, type ApplyFormState } from '../.
 import { FILED_AWAY } from '../../../components/merchant-form/filings';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
-import { PAY_ROUTE, UnpaidApplications } from './unpaid';
+import { FiledApplications, PAY_ROUTE } from './my-applications';
 
 export interface StoreApplyState extends ApplyFormState {
   /** The merchant sign-up agreement is accepted. */
@@ -25,7 +25,7 @@ export default class StoreApply extends Page<StoreApplyState> implements PageHoo
     next: (id) => ({ route: PAY_ROUTE, query: { id } }),
   });
   /** Applications filed earlier and left unpaid. */
-  readonly unpaid = new UnpaidApplications(this.app);
+  readonly unpaid = new FiledApplications(this.app, '/api/stores/apply/unpaid', () => true);
 
   onLoad(): void {
     void this.form.getCate();

@@ -3,7 +3,7 @@ import type { AdvertRecord } from '../../../api/common';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { AdvertIntro, type AdvertEntryState } from './advert-entry';
-import { MyMerchantApplications } from './my-applications';
+import { FiledApplications } from './my-applications';
 
 export const FORM_ROUTE = '/pages/my/store_apply/store_apply';
 
@@ -11,7 +11,7 @@ export const FORM_ROUTE = '/pages/my/store_apply/store_apply';
 export default class StoreRuzhu extends Page<AdvertEntryState> implements PageHooks {
   readonly state = reactive<AdvertEntryState>({ imgs: [] });
   readonly intro = new AdvertIntro(this.app, this.state, 'shangjia_ruzhu');
-  readonly mine = new MyMerchantApplications(this.app);
+  readonly mine = new FiledApplications(this.app, '/api/stores/apply/mine', (a) => Number(a.payable) === 1);
 
   onLoad(): void {
     void this.getinsta();

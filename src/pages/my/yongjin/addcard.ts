@@ -11,16 +11,4 @@ export default class Addcard extends Page<AccountFormState> implements PageHooks
   onUnload(): void {
     this.form.dispose();
   }
-
-  setName(value: unknown): void {
-    this.form.setName(value);
-  }
-
-  setAccount(value: unknown): void {
-    this.form.setAccount(value);
-  }
-
-  add(): Promise<void> {
-    return this.form.add();
-  }
 }

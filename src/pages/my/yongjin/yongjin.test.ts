@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import { amountRefusal } from './withdraw';
 import type MoneyView from './money_view';
 import type TakeSelect from './take_select';
@@ -12,7 +12,7 @@ const NEXT = 'https://api.marobell.test/api/users/profit?page=2';
 const bill = (infos: string) => ({ infos, created_at: '2026-12-01 10:00', money: '1.00' });
 
 const base = (extra: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': { id: 7, money_profit: '50.00' },
     '/api/configs': { take_money_users: '10', users_reflect_ratio: '6' },
     '/api/users/auths': { data: 1 },
@@ -60,13 +60,13 @@ describe('commission page', () => {
     const page = await t.open<MoneyView>(`${YJ}/money_view`);
     expect(page.load.status).toBe('failed');
     expect(page.state.loadingType).toBe(3);
-    expect(page.billEmpty).toBe(false);
+    expect(page.bills.empty).toBe(false);
     await page.retryLoad();
-    await page.retryBill();
+    await page.bills.retry();
     expect(page.load.status).toBe('ready');
     expect(page.balance).toBe('50.00');
     expect(page.state.loadingType).toBe(2);
-    expect(page.billEmpty).toBe(true);
+    expect(page.bills.empty).toBe(true);
   });
 
   it('shows the balance and the selected bill; paging appends; switching tabs restarts from the first page', async () => {
@@ -91,11 +91,11 @@ describe('commission page', () => {
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣', '第二页']);
     expect(page.state.loadingType).toBe(2);
 
-    page.handleSupIndex(1);
+    void page.bills.select(1);
     await t.settle();
     expect(page.state).toMatchObject({ supIndex: 1, loadingType2: 2 });
     expect(page.state.orderList.map((r) => r.infos)).toEqual(['提现']);
-    page.handleSupIndex(0);
+    void page.bills.select(0);
     await t.settle();
     expect(page.state.fanyongList.map((r) => r.infos)).toEqual(['返佣']);
     expect(profitCalls.at(-1)).toBe('https://api.marobell.test/api/users/profit');
@@ -126,7 +126,7 @@ describe('withdrawal to WeChat', () => {
       [0, 2],
       [1, 0],
     ]);
-    page.choose(page.state.lists[1].rows[0]);
+    page.accounts.choose(page.state.lists[1].rows[0]);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
     expect(t.top().state).toMatchObject({ type: '1', num: 'z@x.cn', id: '3' });
@@ -217,9 +217,9 @@ describe('withdrawal to WeChat', () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/del': { code: 1, msg: '删除成功', data: null } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     t.platform.answerModal(false);
-    await page.del(3);
+    await page.accounts.del(3);
     expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([]);
-    await page.del(3);
+    await page.accounts.del(3);
     expect(t.platform.modals.at(-1)).toMatchObject({ title: '删除', content: '确定删除该账号吗?' });
     expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([{ id: 3, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('删除成功');
@@ -338,15 +338,15 @@ describe('saving an account', () => {
     fakeTimers();
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
-    page.setName('张三');
-    await page.add();
+    page.form.setName('张三');
+    await page.form.add();
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '不得为空', duration: 800 });
-    page.setAccount(typed);
-    await page.add();
+    page.form.setAccount(typed);
+    await page.form.add();
     expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([{ id: 0, type, name: '张三', account, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('添加成功');
     expect(page.state.is_dis).toBe(true);
-    await page.add();
+    await page.form.add();
     expect(sent(t.platform.requests, '/api/users/account/add')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(800);
     await t.settle();
@@ -356,9 +356,9 @@ describe('saving an account', () => {
   it('a refused save re-enables the button and keeps the fields', async () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': refuse('账号有误') }), only });
     const page = await t.open<Addzfb>(`${YJ}/addzfb`);
-    page.setName('张三');
-    page.setAccount('13800000001');
-    await page.add();
+    page.form.setName('张三');
+    page.form.setAccount('13800000001');
+    await page.form.add();
     expect(page.state).toMatchObject({ is_dis: false, name: '张三', account: '13800000001' });
   });
 
@@ -371,9 +371,9 @@ describe('saving an account', () => {
   ])('%s refuses %j with "%s" and sends nothing', async (route, account, toast) => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/add': { code: 1, msg: '添加成功', data: null } }), only });
     const page = await t.open<Addzfb | Addcard>(`${YJ}/${route}`);
-    page.setName('张三');
-    page.setAccount(account);
-    await page.add();
+    page.form.setName('张三');
+    page.form.setAccount(account);
+    await page.form.add();
     expect(t.platform.toasts.at(-1)?.title).toBe(toast);
     expect(page.state.is_dis).toBe(false);
     expect(sent(t.platform.requests, '/api/users/account/add')).toEqual([]);
@@ -392,10 +392,10 @@ describe('against the backend', () => {
       await t.settle();
       const select = t.top<TakeSelect>();
       const before = select.state.lists[1].rows.length;
-      select.setIndex(1);
-      select.addzfb();
+      select.accounts.setIndex(1);
+      select.accounts.addzfb();
       await t.settle();
-      const form = t.top<Addzfb>();
+      const form = t.top<Addzfb>().form;
       form.setAccount('member@example.com');
       form.setName('测试');
       await form.add();
@@ -404,7 +404,7 @@ describe('against the backend', () => {
       expect(t.top()).toBe(select);
       expect(select.state.lists[1].rows).toHaveLength(before + 1);
       const account = select.state.lists[1].rows.find((a) => a.account === 'member@example.com');
-      select.choose(account!);
+      select.accounts.choose(account!);
       await t.settle();
       const take = t.top<TakeMoney>();
       take.setPrice('10');
@@ -415,7 +415,7 @@ describe('against the backend', () => {
       t.runtime.navigateBack(1);
       await t.settle();
       expect(t.top()).toBe(view);
-      view.handleSupIndex(1);
+      void view.bills.select(1);
       await t.settle();
       expect(Number(view.state.yu_e)).toBeCloseTo(balance - 10, 2);
       expect(view.state.orderList.length).toBeGreaterThan(0);
@@ -435,16 +435,16 @@ describe('bank cards on the withdrawal selection', () => {
       only,
     });
     const select = await t.open<TakeSelect>(`${YJ}/take_select`);
-    expect(select.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
-    select.setIndex(2);
-    expect(select.accountKind).toBe(0);
+    expect(select.accounts.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
+    select.accounts.setIndex(2);
+    expect(select.accounts.accountKind).toBe(0);
     expect(select.state.lists[0].rows).toEqual([CARD]);
-    select.addAccount();
+    select.accounts.addAccount();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/addcard');
     t.runtime.navigateBack(1);
     await t.settle();
-    select.choose(CARD);
+    select.accounts.choose(CARD);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
     expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '9' });

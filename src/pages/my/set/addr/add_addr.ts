@@ -31,6 +31,11 @@ export default class AddAddr extends Page<AddAddrState> implements PageHooks {
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The form's button: it adds a new address, or saves the one opened for editing. */
+  get submitText(): string {
+    return this.state.id ? '立即修改' : '立即添加';
+  }
+
   onLoad(query: Query): void {
     if (query.id) {
       this.state.id = query.id;

@@ -127,6 +127,7 @@ describe('address form', () => {
     form.setField('address', '文化路2号');
     form.setStatus('0');
     await form.send();
+    expect(form.submitText).toBe('立即添加');
     expect(posted(t, '/api/users/address/add')[0].body).toEqual({
       id: 0,
       name: '王五',
@@ -154,6 +155,8 @@ describe('address form', () => {
     const t = setup({ '/api/users/address/add': refused('保存失败') });
     const form = await t.open<AddAddr>('/pages/my/set/addr/add_addr', { id: 2 });
     expect(posted(t, '/v1/api/users/address/detail')[0].body).toMatchObject({ id: '2' });
+    // the form saves the address it opened, and says so
+    expect(form.submitText).toBe('立即修改');
     form.setField('address', '新地址');
     await form.send();
     expect(posted(t, '/api/users/address/add')[0].body).toMatchObject({
