@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import { amountRefusal } from './withdraw';
 import type MoneyView from './money_view';
 import type TakeSelect from './take_select';
@@ -12,7 +12,7 @@ const NEXT = 'https://api.marobell.test/api/users/profit?page=2';
 const bill = (infos: string) => ({ infos, created_at: '2026-12-01 10:00', money: '1.00' });
 
 const base = (extra: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': { id: 7, money_profit: '50.00' },
     '/api/configs': { take_money_users: '10', users_reflect_ratio: '6' },
     '/api/users/auths': { data: 1 },
