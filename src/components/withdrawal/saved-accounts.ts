@@ -9,6 +9,8 @@ export interface SavedAccountRules {
   list: '/api/users/account/index' | '/api/market/account/index';
   del: '/api/users/account/del' | '/api/market/account/del';
   routes: { addzfb: string; addcard: string; take_money: string };
+  /** How the modes are drawn: the member's as cards, the salesman's as pills. */
+  look: 'member' | 'salesman';
 }
 
 export const MEMBER_SAVED_ACCOUNTS: SavedAccountRules = {
@@ -16,6 +18,7 @@ export const MEMBER_SAVED_ACCOUNTS: SavedAccountRules = {
   list: '/api/users/account/index',
   del: '/api/users/account/del',
   routes: { addzfb: '/pages/my/yongjin/addzfb', addcard: '/pages/my/yongjin/addcard', take_money: '/pages/my/yongjin/take_money' },
+  look: 'member',
 };
 
 export const SALESMAN_SAVED_ACCOUNTS: SavedAccountRules = {
@@ -23,6 +26,7 @@ export const SALESMAN_SAVED_ACCOUNTS: SavedAccountRules = {
   list: '/api/market/account/index',
   del: '/api/market/account/del',
   routes: { addzfb: '/pages/yewuyuan/money/addzfb', addcard: '/pages/yewuyuan/money/addcard', take_money: '/pages/yewuyuan/money/take_money' },
+  look: 'salesman',
 };
 
 /**
@@ -39,7 +43,7 @@ export class SavedAccounts {
 
   constructor(
     private readonly app: App,
-    private readonly rules: SavedAccountRules,
+    readonly rules: SavedAccountRules,
     /** The page's state, whose `index` is the chosen mode. */
     private readonly state: () => { index: number },
     private readonly delays: Delays,
