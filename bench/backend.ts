@@ -103,7 +103,11 @@ async function serve(): Promise<void> {
   const at = process.argv.indexOf('--data');
   const keep = at > 0 ? path.resolve(process.argv[at + 1]) : '';
   const dataDir = keep || fs.mkdtempSync(path.join(os.tmpdir(), 'marobell-bench-'));
-  const { app, ctx } = await buildServer({ ...readConfig(), dataDir, logger: false, smsFixedCode: '', demo: true });
+  const config = readConfig();
+  // Every client of the bench comes from the loopback address: the limit per address stands for
+  // many addresses here; the limit per member holds as configured (the payers take turns).
+  const limits = { ...config.limits, writes: 1_000_000 };
+  const { app, ctx } = await buildServer({ ...config, limits, dataDir, logger: false, smsFixedCode: '', demo: true });
   const db = ctx.db;
   // the growth writes indexes in random order: a large page cache keeps them from thrashing
   db.pragma('cache_size = -262144');
@@ -197,7 +201,7 @@ async function serve(): Promise<void> {
 
   const heavy = db.prepare("SELECT member_id FROM orders WHERE sn = 'B1'").pluck().get() as number;
   const heavyToken = issueToken(db, 'member', heavy);
-  const payers = (db.prepare("SELECT id FROM members WHERE invite_code LIKE 'B%' ORDER BY id LIMIT 60 OFFSET 1").pluck().all() as number[]).map((id) =>
+  const payers = (db.prepare("SELECT id FROM members WHERE invite_code LIKE 'B%' ORDER BY id LIMIT 600 OFFSET 1").pluck().all() as number[]).map((id) =>
     issueToken(db, 'member', id),
   );
   const goods = db

@@ -20,6 +20,8 @@ export function openDb(file: string, options: { schemaDir?: string } = {}): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // the write-ahead log shrinks back to this once checkpointed (a bulk load leaves it large)
+  db.pragma('journal_size_limit = 67108864');
   try {
     migrate(db, options.schemaDir ?? schemaDir);
   } catch (e) {

@@ -186,7 +186,7 @@ function inPlace(s: IndexedStore, f: StoreFilter): boolean {
   return true;
 }
 
-export function matches(s: IndexedStore, f: StoreFilter): boolean {
+function matches(s: IndexedStore, f: StoreFilter): boolean {
   return inPlace(s, f) && textMatches(s, f.keywords, f.tagsName);
 }
 

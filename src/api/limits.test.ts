@@ -19,10 +19,29 @@ const views = (dir: string): string[] =>
   });
 
 /** Every <input> and <textarea> tag of the views, with the file it is in. */
-const fields = views(SRC).flatMap((file) => {
+const inputs = views(SRC).flatMap((file) => {
   const text = fs.readFileSync(file, 'utf8');
   return [...text.matchAll(/<(input|textarea)\b[^>]*>/g)].map((m) => ({ file: path.relative(SRC, file), tag: m[0] }));
 });
+
+/**
+ * A field component hands its `maxlength` prop on to its input: the tags
+ * that use the component (named by its file, portal-field.vue as PortalField)
+ * are checked in its place.
+ */
+const forwards = (tag: string) => /:maxlength="maxlength"/.test(tag);
+const fieldComponents = [...new Set(inputs.filter(({ tag }) => forwards(tag)).map(({ file }) => path.basename(file, '.vue')))].map((name) =>
+  name.replace(/(^|[-_])(\w)/g, (_, _sep: string, c: string) => c.toUpperCase()),
+);
+const fields = [
+  ...inputs.filter(({ tag }) => !forwards(tag)),
+  ...views(SRC).flatMap((file) => {
+    const text = fs.readFileSync(file, 'utf8');
+    return fieldComponents.flatMap((name) =>
+      [...text.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map((m) => ({ file: path.relative(SRC, file), tag: m[0] })),
+    );
+  }),
+];
 
 /** Choices, numbers kept by steppers and read-only values are not typed texts. */
 const typed = fields.filter(({ tag }) => !/\btype="(radio|checkbox|number|hidden)"/.test(tag) && !/\breadonly\b/.test(tag));

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { appKey } from '../app/inject';
 import { createTestApp } from '../testing/harness';
-import { paged, scripted } from '../testing/scripted-data';
+import { paged, scriptedData } from '../testing/scripted-data';
 import HomeView from '../pages/tablebar/index.vue';
 import FujinView from '../pages/tablebar/fujin.vue';
 import YouxuanView from '../pages/tablebar/youxuan.vue';
@@ -16,7 +16,7 @@ const store = (id: number) => ({ id, store_name: `店铺${id}号`, address: '', 
 const goods = (id: number) => ({ id, stores_id: 1, name: `商品${id}号`, money: '9.00', money_vip: '8.00', imgs: [], istuijian: id === 21 ? 1 : 0 });
 
 const stores = (b: Record<string, unknown>) => (b.nature_id === 1 ? paged([store(1), store(2), store(3)]) : paged([store(2), store(3)]));
-const backend = scripted({
+const backend = scriptedData({
   '/api/advert': { advert: [] },
   '/api/navigation': [],
   '/api/stores/cate': [],

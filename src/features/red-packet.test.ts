@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../testing/harness';
-import { paged, refuse, scripted, sent } from '../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../testing/scripted-data';
 import type GetRed from '../pages/red/get_red';
 import type TakeRed from '../pages/red/take_red';
 import type RedLog from '../pages/red/red_log';
@@ -17,7 +17,7 @@ describe('red-packet page', () => {
     ['a district but no position', { areas_id: 12 }, '未获取到您的经纬度'],
     ['a district and a latitude only', { areas_id: 12, lat: 34.7 }, '未获取到您的经纬度'],
   ])('with %s the draw is refused on the device', async (_, storage, toast) => {
-    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scriptedData({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.ling();
     await t.settle();
@@ -29,7 +29,7 @@ describe('red-packet page', () => {
   it('draws for the stored district and position and hands the packet to the collection page', async () => {
     const t = createTestApp({
       storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' },
-      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
+      http: scriptedData({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
     expect(page.state).toMatchObject({ areas_id: 12, lat: 34.75, lon: 113.66, invite_code: 'AB12' });
@@ -46,7 +46,7 @@ describe('red-packet page', () => {
   it('a second tap while the draw is on its way draws nothing more and opens the collection page once', async () => {
     const t = createTestApp({
       storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 },
-      http: scripted({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
+      http: scriptedData({ [DRAW]: { id: 77, money: '1.25' }, [DETAIL]: { id: 77, money: '1.25', taken: 0 } }),
     });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await Promise.all([page.ling(), page.ling()]);
@@ -60,7 +60,10 @@ describe('red-packet page', () => {
   });
 
   it('a refused draw shows the backend message in place of the indicator and stays', async () => {
-    const t = createTestApp({ storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 }, http: scripted({ [DRAW]: refuse('今天的红包已经领过了') }) });
+    const t = createTestApp({
+      storage: { token: 'tk', areas_id: 12, lat: 34.75, lon: 113.66 },
+      http: scriptedData({ [DRAW]: refuse('今天的红包已经领过了') }),
+    });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.ling();
     await t.settle();
@@ -73,7 +76,7 @@ describe('red-packet page', () => {
     [0, 'session'],
     [1, 'timeline'],
   ])('share item %i sends the link card with the stored invitation code to %s', async (item, scene) => {
-    const t = createTestApp({ storage: { token: 'tk', invite_code: 'AB 12' }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'AB 12' }, http: scriptedData({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     t.platform.answerActionSheet(item);
     await page.share();
@@ -94,7 +97,7 @@ describe('red-packet page', () => {
     ['a visitor passes on the code the link carried', {}, 'FRIEND'],
     ['a member passes on their own code', { invite_code: 'ME' }, 'ME'],
   ])('opened from the share link, %s', async (_, storage, code) => {
-    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk', ...storage }, http: scriptedData({}) });
     const page = await t.open<GetRed>('/pages/red/get_red', { invite_code: 'FRIEND' });
     t.platform.answerActionSheet(0);
     await page.share();
@@ -102,7 +105,7 @@ describe('red-packet page', () => {
   });
 
   it('a cancelled sheet shares nothing; a failed share is ignored', async () => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({}) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scriptedData({}) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     await page.share();
     expect(t.platform.shares).toEqual([]);
@@ -113,7 +116,7 @@ describe('red-packet page', () => {
   });
 
   it('the rules picture opens and closes; the log is one tap away', async () => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [LOGS]: paged([]) }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scriptedData({ [LOGS]: paged([]) }) });
     const page = await t.open<GetRed>('/pages/red/get_red');
     page.links.showRules();
     expect(page.state.modalName).toBe('Modal');
@@ -130,7 +133,7 @@ describe('collection page', () => {
     let n = 0;
     const t = createTestApp({
       storage: { token: 'tk' },
-      http: scripted({
+      http: scriptedData({
         [DETAIL]: { id: 9, money: '2.50' },
         [TAKE]: () => (++n === 1 ? { code: 1, msg: '领取成功', data: null } : refuse('该红包已经领取过了')),
       }),
@@ -154,7 +157,7 @@ describe('collection page', () => {
   });
 
   it('its share offers the red-packet link card with the stored invitation code', async () => {
-    const t = createTestApp({ storage: { token: 'tk', invite_code: 'K9' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50' } }) });
+    const t = createTestApp({ storage: { token: 'tk', invite_code: 'K9' }, http: scriptedData({ [DETAIL]: { id: 9, money: '2.50' } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '2.50', id: '9' });
     t.platform.answerActionSheet(1);
     await page.share();
@@ -164,14 +167,14 @@ describe('collection page', () => {
 
 describe("collection page: the amount is the packet's", () => {
   it.each(['9999', '0', ''])('a route money of "%s" is not shown: the packet read by its id is', async (money) => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scriptedData({ [DETAIL]: { id: 9, money: '2.50', taken: 0 } }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money, id: '9' });
     expect(sent(t.platform.requests, DETAIL)).toEqual([{ id: '9', token: 'tk' }]);
     expect(page.state.money).toBe('2.50');
   });
 
   it('a packet that cannot be read shows the error state and collects nothing', async () => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ [DETAIL]: refuse('红包不存在') }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scriptedData({ [DETAIL]: refuse('红包不存在') }) });
     const page = await t.open<TakeRed>('/pages/red/take_red', { money: '9999', id: '9' });
     expect(page.load).toMatchObject({ status: 'failed', message: '红包不存在' });
     expect(page.state.money).toBe('');
@@ -186,7 +189,7 @@ describe('red-packet log', () => {
     const t = createTestApp({
       storage: { token: 'tk' },
       http: (req) =>
-        scripted({
+        scriptedData({
           [LOGS]:
             req.url === next
               ? paged([{ money: '0.50', created_at: '2026-12-01 09:00:00' }])
@@ -210,7 +213,7 @@ describe('red-packet log', () => {
 
   it('a failed first page offers the retry footer, not the empty state; after the retry an empty log shows it', async () => {
     let fail = true;
-    const t = createTestApp({ storage: { token: 'tk' }, http: (req) => scripted({ [LOGS]: fail ? refuse('网络开小差') : paged([]) })(req) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: (req) => scriptedData({ [LOGS]: fail ? refuse('网络开小差') : paged([]) })(req) });
     const page = await t.open<RedLog>('/pages/red/red_log');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);
     fail = false;

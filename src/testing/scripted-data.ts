@@ -1,8 +1,9 @@
 // The controller tests' scripted backend lives in src/testing/scripted.ts;
-// these are its data-first forms under the names these tests use.
+// these are the helpers of the tests that script answers by their data
+// (`scriptedData`), with the refusal and paged data they use.
 import { refused, scriptedData, sent } from './scripted';
 
-export { scriptedData as scripted, sent };
+export { scriptedData, sent };
 
 export interface Env {
   code: number;

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { scripted, sent } from '../../testing/scripted-data';
+import { scriptedData, sent } from '../../testing/scripted-data';
 import type Webview from './webview';
 import type DanyeTu from './danye_tu';
 import { webAddress } from './webview';
@@ -9,7 +9,7 @@ import WebviewView from './webview.vue';
 
 describe('web page', () => {
   it('a type-2 link with & and ? arrives intact', async () => {
-    const t = createTestApp({ http: scripted({}), config: { webviewHosts: ['shop.example.cn'] } });
+    const t = createTestApp({ http: scriptedData({}), config: { webviewHosts: ['shop.example.cn'] } });
     t.app.goTypeLink(2, 'https://shop.example.cn/a?b=1&c=d?e#f');
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/index/webview');
@@ -31,7 +31,7 @@ describe('web page', () => {
     ['http%3A%2F%2Fapi.marobell.test%2Fx', '', 'http://api.marobell.test/x'],
     ['javascript%3Aalert(1)', '', ''],
   ])('%j frames %j and offers %j outside', async (value, framed, outside) => {
-    const t = createTestApp({ http: scripted({}), config: { webviewHosts: ['shop.example.cn'] } });
+    const t = createTestApp({ http: scriptedData({}), config: { webviewHosts: ['shop.example.cn'] } });
     const page = await t.open<Webview>('/pages/index/webview', { url: value });
     expect(page.state).toEqual({ url: framed, outside });
     const view = mount(WebviewView, { props: { page } });
@@ -65,7 +65,7 @@ describe('web page', () => {
   });
 
   it('the seeded advert page opens on the API host, in a sandboxed frame', async () => {
-    const t = createTestApp({ http: scripted({}) });
+    const t = createTestApp({ http: scriptedData({}) });
     t.app.goTypeLink(2, 'h5/join.html?from=app&lang=zh');
     await t.settle();
     const page = t.top<Webview>();
@@ -80,7 +80,7 @@ describe('web page', () => {
 
 describe('picture page', () => {
   it('a type-3 link shows the content page whose key is the target', async () => {
-    const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>活动说明</p>' } } }) });
+    const t = createTestApp({ http: scriptedData({ '/api/pages': { pages: { contents: '<p>活动说明</p>' } } }) });
     t.app.goTypeLink(3, 'huodong_1');
     await t.settle();
     const page = t.top<DanyeTu>();
@@ -90,7 +90,7 @@ describe('picture page', () => {
   });
 
   it('a content page that cannot be read shows the error state, not an empty page', async () => {
-    const t = createTestApp({ http: scripted({ '/api/pages': { code: 0, msg: '页面不存在', data: null } }) });
+    const t = createTestApp({ http: scriptedData({ '/api/pages': { code: 0, msg: '页面不存在', data: null } }) });
     t.app.goTypeLink(3, 'huodong_1');
     await t.settle();
     const page = t.top<DanyeTu>();

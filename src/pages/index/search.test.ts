@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type Search from './search';
 import type SearchGoods from './search_goods';
 import type SosoStores from './soso_stores';
 import type SosoGoods from './soso_goods';
 
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/stores/tags': [{ name: '火锅' }],
     '/api/stores/goods/tags': [{ name: '套餐' }],
     '/api/stores/browse': paged([{ name: '老店' }]),

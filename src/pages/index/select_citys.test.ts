@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { refuse, scripted, sent } from '../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../testing/scripted-data';
 import { filterGroups, groupCitys } from './citys';
 import type SelectCitys from './select_citys';
 import SelectCitysView from './select_citys.vue';
@@ -39,7 +39,7 @@ describe('city grouping and filtering', () => {
 });
 
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/citys': (b: Record<string, unknown>) => (b.hot === 1 ? [C(5, '郑州市', 'z')] : CITYS),
     '/api/citys/matchs': { id: 5, name: '郑州市' },
     '/api/areas': (b: Record<string, unknown>) => [{ id: Number(b.city_id) * 100 + 1, name: `区${String(b.city_id)}`, city_id: b.city_id }],

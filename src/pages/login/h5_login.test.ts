@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { scripted, sent } from '../../testing/scripted-data';
+import { scriptedData, sent } from '../../testing/scripted-data';
 import type H5Login from './h5_login';
 import type SjdDown from './sjd_down';
 import SjdDownView from './sjd_down.vue';
@@ -13,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const backend = () => scripted({ '/api/sms': { code: 1, msg: '已发送', data: null }, '/api/login': { token: 'new-tok', invite_code: 'NEW' } });
+const backend = () => scriptedData({ '/api/sms': { code: 1, msg: '已发送', data: null }, '/api/login': { token: 'new-tok', invite_code: 'NEW' } });
 
 describe('shared-link sign-up', () => {
   it.each([

@@ -1,14 +1,14 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
-import { refuse, scripted, sent } from '../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type Login from './login';
 import LoginView from './login.vue';
 import type BangdingPhone from './bangding_phone';
 import type H5Login from './h5_login';
 
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/pages': { pages: { contents: '<p>登录须知</p>' } },
     '/api/configs': { is_wechat: '1' },
     '/api/sms': { code: 1, msg: '验证码已发送', data: null },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, scripted } from '../../testing/scripted-data';
+import { paged, scriptedData } from '../../testing/scripted-data';
 import type MyCollect from './my_collect';
 import type Sd from '../stores/sd';
 
@@ -15,7 +15,7 @@ describe('favourites', () => {
     [1, 'pages/stores/goods_info', []],
     [0, 'pages/my/my_collect', ['该店铺已经打烊了,去看看别家吧!']],
   ])('goods of a store with status %i opens %s', async (status, route, toasts) => {
-    const t = createTestApp({ storage: { token: 'tk' }, http: scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, status)]) }) });
+    const t = createTestApp({ storage: { token: 'tk' }, http: scriptedData({ '/api/stores/goods/collects/index': paged([goodsRow(3, status)]) }) });
     const page = await t.open<MyCollect>('/pages/my/my_collect');
     expect(page.image(page.state.list[0])).toBe('https://api.marobell.test/img/g.png');
     page.open(page.state.list[0]);
@@ -27,7 +27,7 @@ describe('favourites', () => {
   it('favourite stores: card from the nested store, no distance; a tap opens the store; an empty list ends at 2', async () => {
     const t = createTestApp({
       storage: { token: 'tk' },
-      http: scripted({
+      http: scriptedData({
         '/api/stores/collects/index': paged([{ stores_id: 5, stores: { store_name: '老店', scores: 0, imgs_logo: 'l.png', imgs_license: 'x.png' } }]),
       }),
     });
@@ -38,7 +38,7 @@ describe('favourites', () => {
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/stores/store_info');
 
-    const empty = createTestApp({ storage: { token: 'tk' }, http: scripted({ '/api/stores/collects/index': paged([]) }) });
+    const empty = createTestApp({ storage: { token: 'tk' }, http: scriptedData({ '/api/stores/collects/index': paged([]) }) });
     const none = await empty.open<Sd>('/pages/stores/sd');
     expect(none.state).toMatchObject({ list: [], loadingType: 2 });
     expect(none.favourites.empty).toBe(true);
@@ -46,7 +46,7 @@ describe('favourites', () => {
 
   it('a list that failed offers a retry, and loads again when the page is shown again', async () => {
     let down = true;
-    const up = scripted({ '/api/stores/goods/collects/index': paged([goodsRow(3, 1)]) });
+    const up = scriptedData({ '/api/stores/goods/collects/index': paged([goodsRow(3, 1)]) });
     const t = createTestApp({
       storage: { token: 'tk' },
       http: (req) => {
@@ -74,7 +74,7 @@ describe('favourites are read again when shown', () => {
     ['favourite goods', '/pages/my/my_collect', '/api/stores/goods/collects/index', (id: number) => goodsRow(id, 1)],
   ])('%s: one un-favourited on its page has left the list after Back', async (_label, route, path, row) => {
     let rows = [row(1), row(2)];
-    const t = createTestApp({ storage: { token: 'tk' }, only: [route], http: scripted({ [path]: () => paged(rows) }) });
+    const t = createTestApp({ storage: { token: 'tk' }, only: [route], http: scriptedData({ [path]: () => paged(rows) }) });
     const page = await t.open<MyCollect | Sd>(route);
     expect(page.state.list).toHaveLength(2);
     t.runtime.navigateTo('/pages/stores/store_info', { id: 1 });

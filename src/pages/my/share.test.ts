@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type DalibaoTj from './dalibao_tj';
 import type Share from './share';
 
@@ -8,7 +8,7 @@ const BASE = 'https://api.marobell.test/';
 const LINK_123 = `${BASE}userh5/#/pages/login/h5_login?invite_code=123&type=0`;
 
 const shareBackend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': { invite_code: 123, money: '1.00', money_totay: '0.10', money_profit: '5.00' },
     '/api/advert': { advert: [{ id: 1, img: 'ad/share.png', type: 0, link: '#ff6a3c' }] },
     '/api/users/poster/generate': { data: 'img/posters/p1.png' },
@@ -115,7 +115,7 @@ describe('invite for gifts', () => {
     const t = createTestApp({
       storage: { token: 'tk' },
       http: (req) =>
-        scripted({
+        scriptedData({
           '/api/users': { money: '3.00', money_totay: '0.50', money_profit: '2.00' },
           '/api/users/team':
             req.url === next
@@ -144,7 +144,7 @@ describe('invite for gifts', () => {
     let fail = true;
     const t = createTestApp({
       storage: { token: 'tk' },
-      http: (req) => scripted({ '/api/users': {}, '/api/users/team': fail ? refuse('网络开小差') : paged([]) })(req),
+      http: (req) => scriptedData({ '/api/users': {}, '/api/users/team': fail ? refuse('网络开小差') : paged([]) })(req),
     });
     const page = await t.open<DalibaoTj>('/pages/my/dalibao_tj');
     expect([page.state.loadingType, page.isEmpty]).toEqual([3, false]);

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type { HttpHandler } from '../../platform/testing';
 import type StoreList from './store_list';
 
 const NAV = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `类${id}`, icons: '', type: 1, url: '' }));
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/navigation': NAV,
     '/api/stores/shows': (b: Record<string, unknown>) => (b.nature_id === 0 ? paged([{ id: 8 }, { id: 9 }, { id: 10 }]) : paged([{ id: 1 }])),
     ...over,
@@ -49,7 +49,7 @@ describe('store list', () => {
 
 describe('store list: answers that come late', () => {
   it('the recommended cards of the category tapped last win over a late answer for an earlier one', async () => {
-    const answer = scripted({
+    const answer = scriptedData({
       '/api/navigation': NAV,
       '/api/stores/shows': (b: Record<string, unknown>) => paged(b.nature_id === 0 ? [{ id: Number(b.stores_cate0_id) * 10 }] : [{ id: 1 }]),
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type Home from './index';
 import type Fujin from './fujin';
 
@@ -15,7 +15,7 @@ describe.each([
   it('a refused delivery filter leaves "配送" over all stores, and a later accepted one shows its header', async () => {
     let refuseDelivery = true;
     const t = createTestApp({
-      http: scripted({
+      http: scriptedData({
         '/api/stores/cate': [],
         [SHOWS]: (b: Record<string, unknown>) =>
           b.is_delivery === 1 && b.nature_id === 1 && refuseDelivery
@@ -49,7 +49,7 @@ describe.each([
 
   it('a refused sort after an accepted one goes back to the accepted one', async () => {
     const t = createTestApp({
-      http: scripted({
+      http: scriptedData({
         '/api/stores/cate': [],
         [SHOWS]: (b: Record<string, unknown>) => (b.screen === 1 && b.desc === 2 ? refuse('服务繁忙') : stores([1], 0)),
       }),

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type Fujin from './fujin';
 
 const SHOWS = '/api/stores/shows';
 const next = 'https://api.marobell.test/api/stores/shows?page=2';
 
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/stores/cate': [{ id: 1, name: '美食' }],
     [SHOWS]: (b: Record<string, unknown>, req: { url: string }) =>
       b.nature_id === 2 ? paged([]) : req.url === next ? paged([{ id: 3 }]) : paged([{ id: 1 }, { id: 2 }], next),

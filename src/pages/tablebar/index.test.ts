@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../testing/harness';
 import { POSITION_WAIT_MS } from './position';
 import type { HttpRequest } from '../../platform/types';
-import { paged, refuse, scripted, sent } from '../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type Home from './index';
 import { isNewerVersion } from './version';
 
@@ -12,7 +12,7 @@ const SHOWS = '/api/stores/shows';
 const store = (id: number) => ({ id, store_name: `店${id}` });
 
 function backend(over: Record<string, unknown> = {}) {
-  return scripted({
+  return scriptedData({
     '/api/advert': (b: Record<string, unknown>) => ({
       advert:
         b.remark === 'index_tj_stores'

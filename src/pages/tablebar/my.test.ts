@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, localBackend } from '../../testing/harness';
-import { refuse, scripted, sent } from '../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../testing/scripted-data';
 import type My from './my';
 
 const member = {
@@ -17,7 +17,7 @@ const member = {
 };
 
 const routes = (user: unknown = member, extra: Record<string, unknown> = {}) =>
-  scripted({ '/api/users': user, '/api/message/isread': { total: 0 }, '/api/configs': { is_wechat: '1' }, ...extra });
+  scriptedData({ '/api/users': user, '/api/message/isread': { total: 0 }, '/api/configs': { is_wechat: '1' }, ...extra });
 
 const MY = '/pages/tablebar/my';
 

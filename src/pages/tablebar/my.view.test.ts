@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { appKey } from '../../app/inject';
 import { createTestApp } from '../../testing/harness';
-import { scripted } from '../../testing/scripted-data';
+import { scriptedData } from '../../testing/scripted-data';
 import MyView from './my.vue';
 import type My from './my';
 
@@ -10,7 +10,11 @@ import type My from './my';
 
 async function render(arrange: (page: My) => void = () => undefined) {
   const t = createTestApp({
-    http: scripted({ '/api/users': { id: 7, name: '小马', invite_code: 'AB12' }, '/api/message/isread': { total: 13 }, '/api/configs': { is_wechat: '1' } }),
+    http: scriptedData({
+      '/api/users': { id: 7, name: '小马', invite_code: 'AB12' },
+      '/api/message/isread': { total: 13 },
+      '/api/configs': { is_wechat: '1' },
+    }),
     storage: { token: 'tk' },
     only: ['/pages/tablebar/my'],
   });

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-import { paged, scripted, sent } from '../../testing/scripted-data';
+import { paged, scriptedData, sent } from '../../testing/scripted-data';
 import type Youxuan from './youxuan';
 
 const GOODS = '/api/stores/goods';
 const g = (id: number) => ({ id, stores_id: 10 + id, name: `品${id}`, money: '20.00', money_vip: '15.00', imgs: ['a.png'] });
 
 const backend = (picks: unknown[]) =>
-  scripted({
+  scriptedData({
     '/api/advert': { advert: [{ img: 'b.png', type: 1, link: '' }] },
     [GOODS]: (b: Record<string, unknown>) => (b.nature_id === 3 ? paged(picks) : b.nature_id === 1 ? paged([g(7), g(8), g(9)]) : paged([g(1)])),
   });
@@ -71,7 +71,7 @@ describe('preferred tab', () => {
 
   it('the grid: recommended goods first, all marked, then the list marked where the backend says so', async () => {
     const t = createTestApp({
-      http: scripted({
+      http: scriptedData({
         [GOODS]: (b: Record<string, unknown>) =>
           b.nature_id === 1 ? paged([g(7)]) : b.nature_id === 4 ? paged([g(1), { ...g(2), istuijian: '1' }]) : paged([]),
       }),

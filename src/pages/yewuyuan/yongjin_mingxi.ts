@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../runtime/page';
 import type { PageHooks } from '../../runtime/types';
-import { Bills, SALESMAN_BILLS, type BillsState } from '../../features/bills';
+import { Bills, SALESMAN_BILLS, type BillsState } from '../../components/bills/bills';
 import { salesmanRecord, shownAmount } from './portal';
 
 export interface YongjinMingxiState extends BillsState {

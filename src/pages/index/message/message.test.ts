@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import type Message from './message';
 import type MessageInfo from './message_info';
 
@@ -8,7 +8,7 @@ const next = 'https://api.marobell.test/api/message?page=2';
 const msg = (id: number, title = `标题${id}`) => ({ id, title, contents: `内容${id}`, created_at: '2026-12-01 10:00:00' });
 
 const backend = (over: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': { id: 42 },
     '/api/message': (_b: unknown, req: { url: string }) => (req.url === next ? paged([msg(3)]) : paged([msg(1), msg(2, '')], next)),
     '/api/message/detail': (b: Record<string, unknown>) => msg(Number(b.id)),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers } from '../../../testing/harness';
-import { refuse, scripted, sent } from '../../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import type YijianFankui from './yijian_fankui';
 import type About from '../about';
 import type Xieyi from './xieyi';
@@ -13,7 +13,7 @@ describe('content pages', () => {
     ['/pages/my/set/yinsi_xieyi', 'secret_agreement'],
     ['/pages/my/set/sj_xieyi', 'sj_xieyi'],
   ])('%s shows the content page %s', async (route, remark) => {
-    const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '<p>条款</p>' } } }) });
+    const t = createTestApp({ http: scriptedData({ '/api/pages': { pages: { contents: '<p>条款</p>' } } }) });
     const page = await t.open<Xieyi>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
     expect(page.state.contents).toBe('<p>条款</p>');
@@ -22,7 +22,7 @@ describe('content pages', () => {
   it.each(['/pages/my/set/xieyi', '/pages/my/about'])('%s whose text fails to load shows the error state; the retry loads it', async (route) => {
     let reads = 0;
     const t = createTestApp({
-      http: scripted({ '/api/pages': () => (++reads === 1 ? refuse('没有内容') : { pages: { contents: '<p>条款</p>' } }), '/api/configs': {} }),
+      http: scriptedData({ '/api/pages': () => (++reads === 1 ? refuse('没有内容') : { pages: { contents: '<p>条款</p>' } }), '/api/configs': {} }),
     });
     const page = await t.open<Xieyi>(route);
     expect(page.state.contents).toBe('');
@@ -37,7 +37,7 @@ describe('content pages', () => {
     ['/pages/my/shangwuhezuo', 'team_work', '商务合作电话'],
   ])('%s shows %s and dials the configured service number', async (route, remark, label) => {
     const t = createTestApp({
-      http: scripted({ '/api/pages': { pages: { contents: '<p>我们</p>' } }, '/api/configs': { service_telephone: '400-800-6688' } }),
+      http: scriptedData({ '/api/pages': { pages: { contents: '<p>我们</p>' } }, '/api/configs': { service_telephone: '400-800-6688' } }),
     });
     const page = await t.open<About>(route);
     expect(sent(t.platform.requests, '/api/pages')).toEqual([{ remark }]);
@@ -47,7 +47,7 @@ describe('content pages', () => {
   });
 
   it('without the configuration the contact row dials nothing', async () => {
-    const t = createTestApp({ http: scripted({ '/api/pages': { pages: { contents: '' } }, '/api/configs': refuse('x') }) });
+    const t = createTestApp({ http: scriptedData({ '/api/pages': { pages: { contents: '' } }, '/api/configs': refuse('x') }) });
     const page = await t.open<About>('/pages/my/about');
     await page.contact.service.tocall();
     expect(t.platform.calls).toEqual([]);
@@ -60,7 +60,7 @@ describe('feedback', () => {
     ['太慢了', '1380000000', '手机号出错了!', 1200],
     ['太慢了', '', '手机号出错了!', 1200],
   ])('%j / %j is refused with %s before anything is sent', async (infos, mobile, toast, duration) => {
-    const t = createTestApp({ http: scripted({}) });
+    const t = createTestApp({ http: scriptedData({}) });
     const page = await t.open<YijianFankui>('/pages/my/set/yijian_fankui');
     page.setField('infos', infos);
     page.setField('mobile', mobile);
@@ -71,7 +71,7 @@ describe('feedback', () => {
 
   it('sends the feedback, toasts the answer and goes back a second later', async () => {
     fakeTimers();
-    const t = createTestApp({ only: ['/pages/my/set/yijian_fankui'], http: scripted({ '/api/users/suggest': { code: 1, msg: '提交成功', data: null } }) });
+    const t = createTestApp({ only: ['/pages/my/set/yijian_fankui'], http: scriptedData({ '/api/users/suggest': { code: 1, msg: '提交成功', data: null } }) });
     await t.open('/pages/my/about');
     const page = await t.open<YijianFankui>('/pages/my/set/yijian_fankui');
     page.setField('infos', '太慢了');
@@ -90,7 +90,7 @@ describe('feedback', () => {
   });
 
   it('a refused feedback keeps the text and the page', async () => {
-    const t = createTestApp({ http: scripted({ '/api/users/suggest': refuse('提交太频繁') }) });
+    const t = createTestApp({ http: scriptedData({ '/api/users/suggest': refuse('提交太频繁') }) });
     const page = await t.open<YijianFankui>('/pages/my/set/yijian_fankui');
     page.setField('infos', '太慢了');
     page.setField('mobile', '13800000001');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { refuse, scripted, sent } from '../../../testing/scripted-data';
+import { refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import type Settings from './set';
 import type MyInfo from './my_info';
 import type EditName from './edit_name';
@@ -11,7 +11,7 @@ const only = ['set', 'my_info', 'edit_name', 'edit_phone'].map((p) => `${SET}/${
 const member = { id: 7, name: '小马', avatar: '', mobile: '13800000001', cities: '' };
 
 const http = (extra: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': member,
     '/api/users/edit': { code: 1, msg: '修改成功', data: null },
     '/api/sms': { code: 1, msg: '发送成功', data: null },

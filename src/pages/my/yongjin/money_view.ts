@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Bills, MEMBER_BILLS, type BillsState } from '../../../features/bills';
+import { Bills, MEMBER_BILLS, type BillsState } from '../../../components/bills/bills';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 

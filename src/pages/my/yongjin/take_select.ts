@@ -1,18 +1,12 @@
 import { reactive } from 'vue';
 import type { WithdrawalAccount } from '../../../api/member';
-import { BACK_DELAY_MS, typed } from '../../../components/withdrawal/withdrawal';
-import { pagedList, type LoadingType, type PagedList } from '../../../request/paged';
+import { typed } from '../../../components/withdrawal/withdrawal';
+import { MEMBER_SAVED_ACCOUNTS, SavedAccounts } from '../../../components/withdrawal/saved-accounts';
+import type { App } from '../../../app/types';
+import type { PagedState } from '../../../request/paged';
 import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import { MemberWithdrawal, type AmountState } from './withdraw';
-import { WITHDRAWAL_MODES, accountKindOf } from '../../../components/withdrawal/withdrawal';
-
-/** One kind of saved account as the page holds it. */
-export interface AccountList {
-  readonly rows: WithdrawalAccount[];
-  readonly next_page_url: string;
-  readonly loadingType: LoadingType;
-}
 
 export interface TakeSelectState extends AmountState {
   /** 0 withdraw to WeChat, 1 to a saved Alipay account, 2 to a saved bank card. */
@@ -20,17 +14,14 @@ export interface TakeSelectState extends AmountState {
   /** 0 while the member has no WeChat sign-in binding. */
   auth: number;
   /** Entry 0 bank cards, entry 1 Alipay accounts. */
-  lists: AccountList[];
+  lists: PagedState<WithdrawalAccount>[];
 }
 
 export const BIND_WECHAT = '您未进行过微信登录,是否立即微信登录进行绑定?';
 
-type Accounts = PagedList<'/api/users/account/index'>;
-
 /** Withdrawal to WeChat, or the choice of a saved Alipay account. */
 export default class TakeSelect extends Page<TakeSelectState> implements PageHooks {
-  private readonly accounts: Accounts[] = [0, 1].map((type) => pagedList(this.app.$post, '/api/users/account/index', () => ({ type })));
-  readonly state = reactive<TakeSelectState>({
+  readonly state: TakeSelectState = reactive<TakeSelectState>({
     index: 0,
     price: '',
     money: '',
@@ -38,22 +29,18 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     users_reflect_ratio: '',
     auth: 0,
     is_dis: false,
-    lists: this.accounts.map((a) => ({
-      get rows() {
-        return a.state.rows;
-      },
-      get next_page_url() {
-        return a.state.next_page_url;
-      },
-      get loadingType() {
-        return a.state.loadingType;
-      },
-    })),
+    lists: [],
   });
   readonly wallet = new MemberWithdrawal(this.app, this.state);
+  readonly accounts = new SavedAccounts(this.app, MEMBER_SAVED_ACCOUNTS, () => this.state, this.wallet.delays);
   private shownBefore = false;
   /** The binding dialog is up: the withdrawal waits for its answer. */
   private asking = false;
+
+  constructor(app: App) {
+    super(app);
+    this.state.lists = this.accounts.lists;
+  }
 
   onShow(): void {
     // The first time (or after a failed first load) the page waits for the
@@ -62,8 +49,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(read);
     else read().catch(() => undefined);
     this.shownBefore = true;
-    void this.getlist(0);
-    void this.getlist(1);
+    this.accounts.reload();
   }
 
   onUnload(): void {
@@ -77,38 +63,9 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     });
   }
 
-  /** Saved accounts of one kind: the first page, or (with `append`) the page at `address`. */
-  async getlist(type: number, append = false, address?: string): Promise<void> {
-    const list = this.accounts[type];
-    if (!list) return;
-    if (!append) {
-      await list.reset();
-      return;
-    }
-    if (address && address !== list.state.next_page_url) return;
-    await list.more();
-  }
-
   /** Reach-bottom of the Alipay list. */
   onReachBottom(): void {
-    if (this.state.index === 1) void this.getlist(1, true);
-  }
-
-  /** The Alipay list's retry footer. */
-  /** The retry footer of one kind of saved account (0 bank card, 1 Alipay). */
-  retryAccounts(type: 0 | 1 = 1): Promise<unknown> {
-    return this.accounts[type].retry();
-  }
-
-  readonly modes = WITHDRAWAL_MODES;
-
-  setIndex(index: number): void {
-    if (index === 0 || index === 1 || index === 2) this.state.index = index;
-  }
-
-  /** The kind of saved account the chosen mode lists: 1 Alipay, 0 bank card, null for WeChat. */
-  get accountKind(): 0 | 1 | null {
-    return accountKindOf(this.state.index);
+    if (this.state.index === 1) void this.accounts.more(1);
   }
 
   get balanceLine(): string {
@@ -146,39 +103,5 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     }
     if (s.is_dis || this.wallet.refused(`满${typed(s.min)}元可提现`)) return;
     await this.wallet.handleTake({ money: s.price, id: 0, clients: 'wechat' });
-  }
-
-  addzfb(): void {
-    this.app.nav.navigateTo('/pages/my/yongjin/addzfb');
-  }
-
-  addcard(): void {
-    this.app.nav.navigateTo('/pages/my/yongjin/addcard');
-  }
-
-  /** Adds an account of the kind the chosen mode lists. */
-  addAccount(): void {
-    if (this.accountKind === 0) this.addcard();
-    else this.addzfb();
-  }
-
-  choose(account: WithdrawalAccount): void {
-    this.app.nav.navigateTo('/pages/my/yongjin/take_money', { type: Number(account.type) === 0 ? 0 : 1, num: account.account, id: account.id });
-  }
-
-  async del(id: number | string): Promise<void> {
-    const yes = await this.app.ui.modal({ title: '删除', content: '确定删除该账号吗?' });
-    if (!yes) return;
-    let msg: string;
-    try {
-      msg = typed((await this.app.$post('/api/users/account/del', { id })).msg);
-    } catch {
-      return;
-    }
-    this.app.ui.toast(msg);
-    this.wallet.delays.later(() => {
-      void this.getlist(0);
-      void this.getlist(1);
-    }, BACK_DELAY_MS);
   }
 }

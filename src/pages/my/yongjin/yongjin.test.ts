@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeTimers, localBackend } from '../../../testing/harness';
-import { paged, refuse, scripted, sent } from '../../../testing/scripted-data';
+import { paged, refuse, scriptedData, sent } from '../../../testing/scripted-data';
 import { amountRefusal } from './withdraw';
 import type MoneyView from './money_view';
 import type TakeSelect from './take_select';
@@ -12,7 +12,7 @@ const NEXT = 'https://api.marobell.test/api/users/profit?page=2';
 const bill = (infos: string) => ({ infos, created_at: '2026-12-01 10:00', money: '1.00' });
 
 const base = (extra: Record<string, unknown> = {}) =>
-  scripted({
+  scriptedData({
     '/api/users': { id: 7, money_profit: '50.00' },
     '/api/configs': { take_money_users: '10', users_reflect_ratio: '6' },
     '/api/users/auths': { data: 1 },
@@ -126,7 +126,7 @@ describe('withdrawal to WeChat', () => {
       [0, 2],
       [1, 0],
     ]);
-    page.choose(page.state.lists[1].rows[0]);
+    page.accounts.choose(page.state.lists[1].rows[0]);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
     expect(t.top().state).toMatchObject({ type: '1', num: 'z@x.cn', id: '3' });
@@ -217,9 +217,9 @@ describe('withdrawal to WeChat', () => {
     const t = createTestApp({ storage: { token: 'tk' }, http: base({ '/api/users/account/del': { code: 1, msg: '删除成功', data: null } }), only });
     const page = await t.open<TakeSelect>(`${YJ}/take_select`);
     t.platform.answerModal(false);
-    await page.del(3);
+    await page.accounts.del(3);
     expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([]);
-    await page.del(3);
+    await page.accounts.del(3);
     expect(t.platform.modals.at(-1)).toMatchObject({ title: '删除', content: '确定删除该账号吗?' });
     expect(sent(t.platform.requests, '/api/users/account/del')).toEqual([{ id: 3, token: 'tk' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('删除成功');
@@ -392,8 +392,8 @@ describe('against the backend', () => {
       await t.settle();
       const select = t.top<TakeSelect>();
       const before = select.state.lists[1].rows.length;
-      select.setIndex(1);
-      select.addzfb();
+      select.accounts.setIndex(1);
+      select.accounts.addzfb();
       await t.settle();
       const form = t.top<Addzfb>().form;
       form.setAccount('member@example.com');
@@ -404,7 +404,7 @@ describe('against the backend', () => {
       expect(t.top()).toBe(select);
       expect(select.state.lists[1].rows).toHaveLength(before + 1);
       const account = select.state.lists[1].rows.find((a) => a.account === 'member@example.com');
-      select.choose(account!);
+      select.accounts.choose(account!);
       await t.settle();
       const take = t.top<TakeMoney>();
       take.setPrice('10');
@@ -435,16 +435,16 @@ describe('bank cards on the withdrawal selection', () => {
       only,
     });
     const select = await t.open<TakeSelect>(`${YJ}/take_select`);
-    expect(select.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
-    select.setIndex(2);
-    expect(select.accountKind).toBe(0);
+    expect(select.accounts.modes).toEqual(['提现至微信', '提现至支付宝', '提现至银行卡']);
+    select.accounts.setIndex(2);
+    expect(select.accounts.accountKind).toBe(0);
     expect(select.state.lists[0].rows).toEqual([CARD]);
-    select.addAccount();
+    select.accounts.addAccount();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/addcard');
     t.runtime.navigateBack(1);
     await t.settle();
-    select.choose(CARD);
+    select.accounts.choose(CARD);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/my/yongjin/take_money');
     expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '9' });

@@ -63,7 +63,7 @@ describe('withdrawal selection', () => {
       { type: 1, token: 'yw-1' },
     ]);
 
-    p.addzfb();
+    p.accounts.addzfb();
     await t.settle();
     t.runtime.navigateBack(1);
     await t.settle();
@@ -104,7 +104,7 @@ describe('withdrawal selection', () => {
     });
     const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
     expect(p.state.member).toBe(false);
-    p.addzfb();
+    p.accounts.addzfb();
     await t.settle();
     // signed in in another tab
     t.platform.storage.set('token', 'new-member');
@@ -206,18 +206,18 @@ describe('withdrawal selection', () => {
     const { t, sent } = open({ '/api/market/account/del': ok(null, '删除成功') });
     const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
     t.platform.answerModal(false);
-    await p.del(31);
+    await p.accounts.del(31);
     expect(t.platform.modals[0]).toMatchObject({ title: '删除', content: '确定删除该账号吗?' });
     expect(sent('/api/market/account/del')).toEqual([]);
 
-    await p.del(31);
+    await p.accounts.del(31);
     expect(sent('/api/market/account/del')).toEqual([{ id: 31, token: 'yw-1' }]);
     expect(t.platform.toasts.at(-1)?.title).toBe('删除成功');
     await vi.advanceTimersByTimeAsync(800);
     await t.settle();
     expect(sent('/api/market/account/index')).toHaveLength(4);
 
-    p.open(ALIPAY);
+    p.accounts.choose(ALIPAY);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_money');
     expect(t.runtime.top?.query).toEqual({ type: '1', num: 'li@example.com', id: '31' });
@@ -283,15 +283,15 @@ describe('bank cards on the salesman withdrawal selection', () => {
     const CARD = { id: 41, type: 0, name: '李明', account: '6222000011112222' };
     const { t } = open({ '/api/market/account/index': (b) => (b.type === 0 ? page([CARD]) : page([ALIPAY])) });
     const p = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
-    p.setIndex(2);
-    expect(p.accountKind).toBe(0);
+    p.accounts.setIndex(2);
+    expect(p.accounts.accountKind).toBe(0);
     expect(p.state.lists[0].rows).toEqual([CARD]);
-    p.addAccount();
+    p.accounts.addAccount();
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/addcard');
     t.runtime.navigateBack(1);
     await t.settle();
-    p.open(CARD);
+    p.accounts.choose(CARD);
     await t.settle();
     expect(t.runtime.currentRoute()).toBe('pages/yewuyuan/money/take_money');
     expect(t.runtime.top?.query).toEqual({ type: '0', num: '6222000011112222', id: '41' });
@@ -357,10 +357,10 @@ describe('against the local backend', () => {
     const home = await t.open<import('../yw_index').default>('/pages/yewuyuan/yw_index');
     const before = Number(home.state.money);
     const select = await t.open<TakeSelect>('/pages/yewuyuan/money/take_select');
-    select.setIndex(1);
+    select.accounts.setIndex(1);
     const account = select.state.lists[1].rows[0];
     expect(account).toBeTruthy();
-    select.open(account);
+    select.accounts.choose(account);
     await t.settle();
     const take = t.top<TakeMoney>();
     take.setPrice(String(Number(take.state.min) || 10));

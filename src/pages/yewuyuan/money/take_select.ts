@@ -3,12 +3,12 @@ import { Page } from '../../../runtime/page';
 import type { PageHooks } from '../../../runtime/types';
 import type { App } from '../../../app/types';
 import type { WithdrawalAccount } from '../../../api/member';
-import { pagedList, type PagedList, type PagedState } from '../../../request/paged';
+import type { PagedState } from '../../../request/paged';
 import { salesmanRecord } from '../portal';
 import { isSignedIn } from '../../../store';
 import { RequestFailure } from '../../../request';
 import { CHECK_MS, Delays, amountRefusal, reflect, salesmanTerms } from './withdraw';
-import { WITHDRAWAL_MODES, accountKindOf } from '../../../components/withdrawal/withdrawal';
+import { SALESMAN_SAVED_ACCOUNTS, SavedAccounts } from '../../../components/withdrawal/saved-accounts';
 
 export const NO_WECHAT = '您未进行过微信登录,请退出后用微信登录';
 /** Shown (and toasted on "提现") while no member is signed in on the device. */
@@ -34,11 +34,9 @@ export interface TakeSelectState {
 
 /** The salesman's withdrawal: to WeChat at once, or to a saved Alipay account. */
 export default class TakeSelect extends Page<TakeSelectState> implements PageHooks {
-  private readonly accounts: PagedList<'/api/market/account/index'>[] = [0, 1].map((type) =>
-    pagedList(this.app.$post2, '/api/market/account/index', () => ({ type })),
-  );
   readonly state: TakeSelectState;
   private readonly delays = new Delays();
+  readonly accounts = new SavedAccounts(this.app, SALESMAN_SAVED_ACCOUNTS, () => this.state, this.delays);
   private shownBefore = false;
 
   constructor(app: App) {
@@ -51,7 +49,7 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       market_reflect_ratio: '',
       auth: 0,
       is_dis: false,
-      lists: this.accounts.map((a) => a.state),
+      lists: this.accounts.lists,
       uid: '',
       member: isSignedIn(app.storage),
     });
@@ -102,33 +100,11 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
     if (!this.shownBefore || this.load.status === 'failed') void this.trackLoad(read);
     else read().catch(() => undefined);
     this.shownBefore = true;
-    void this.getlist(0);
-    void this.getlist(1);
-  }
-
-  /** The retry footer of one kind of saved account (0 bank card, 1 Alipay). */
-  retryAccounts(type: 0 | 1 = 1): Promise<unknown> {
-    return this.accounts[type].retry();
-  }
-
-  readonly modes = WITHDRAWAL_MODES;
-
-  /** The kind of saved account the chosen mode lists: 1 Alipay, 0 bank card, null for WeChat. */
-  get accountKind(): 0 | 1 | null {
-    return accountKindOf(this.state.index);
+    this.accounts.reload();
   }
 
   onUnload(): void {
     this.delays.clear();
-  }
-
-  setIndex(index: number): void {
-    if (index === 0 || index === 1 || index === 2) this.state.index = index;
-  }
-
-  /** First page of one kind of saved account (0 bank card, 1 Alipay). */
-  getlist(type: 0 | 1): Promise<unknown> {
-    return this.accounts[type].reset();
   }
 
   setPrice(value: string): void {
@@ -167,39 +143,5 @@ export default class TakeSelect extends Page<TakeSelectState> implements PageHoo
       () => (this.state.is_dis = false),
       (fn, ms) => this.delays.later(fn, ms),
     );
-  }
-
-  addzfb(): void {
-    this.app.nav.navigateTo('/pages/yewuyuan/money/addzfb');
-  }
-
-  addcard(): void {
-    this.app.nav.navigateTo('/pages/yewuyuan/money/addcard');
-  }
-
-  /** Adds an account of the kind the chosen mode lists. */
-  addAccount(): void {
-    if (this.accountKind === 0) this.addcard();
-    else this.addzfb();
-  }
-
-  open(account: WithdrawalAccount): void {
-    this.app.nav.navigateTo('/pages/yewuyuan/money/take_money', { type: Number(account.type) === 0 ? 0 : 1, num: account.account, id: account.id });
-  }
-
-  del(id: number | string): Promise<void> {
-    return this.app.ui.modal({ title: '删除', content: '确定删除该账号吗?' }).then((yes) => {
-      if (!yes) return;
-      return this.app.$post2('/api/market/account/del', { id }).then(
-        (res) => {
-          this.app.ui.toast(res.msg);
-          this.delays.later(() => {
-            void this.getlist(0);
-            void this.getlist(1);
-          }, CHECK_MS);
-        },
-        () => undefined,
-      );
-    });
   }
 }

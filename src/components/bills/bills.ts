@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
-import type { App, PostFn } from '../app/types';
-import type { BillRow } from '../api/member';
-import { pagedList, type LoadingType } from '../request/paged';
+import type { App, PostFn } from '../../app/types';
+import type { BillRow } from '../../api/member';
+import { pagedList, type LoadingType } from '../../request/paged';
 
 // The two bills under a commission balance: what came in and what was
 // withdrawn, one shown at a time. Held by the member's commission page and the
@@ -13,6 +13,10 @@ export interface BillsRules {
   profit: '/api/users/profit' | '/api/market/profit';
   reflect: '/api/users/reflect/logs' | '/api/market/reflect/logs';
   labels: [string, string];
+  /** What each bill says when it has no rows. */
+  empty: [string, string];
+  /** How the rows are drawn: the salesman's are ruled below, with withdrawals in green. */
+  look: 'member' | 'salesman';
   /** Reaching the bottom loads a next page that failed again (else only the footer's retry does). */
   retryAtBottom: boolean;
 }
@@ -22,6 +26,8 @@ export const MEMBER_BILLS: BillsRules = {
   profit: '/api/users/profit',
   reflect: '/api/users/reflect/logs',
   labels: ['返佣账单', '提现账单'],
+  empty: ['暂无返佣记录', '暂无提现记录'],
+  look: 'member',
   retryAtBottom: false,
 };
 
@@ -30,6 +36,8 @@ export const SALESMAN_BILLS: BillsRules = {
   profit: '/api/market/profit',
   reflect: '/api/market/reflect/logs',
   labels: ['收入账单', '提现账单'],
+  empty: ['暂无收入记录', '暂无提现记录'],
+  look: 'salesman',
   retryAtBottom: true,
 };
 
@@ -56,7 +64,7 @@ export class Bills {
 
   constructor(
     app: App,
-    private readonly rules: BillsRules,
+    readonly rules: BillsRules,
     private readonly state: () => BillsState,
   ) {
     this.profit = pagedList(rules.post(app), rules.profit, () => ({}));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/harness';
-import { paged, refuse, scripted } from '../testing/scripted-data';
-import type MoneyView from '../pages/my/yongjin/money_view';
+import { createTestApp } from '../../testing/harness';
+import { paged, refuse, scriptedData } from '../../testing/scripted-data';
+import type MoneyView from '../../pages/my/yongjin/money_view';
 
 describe('the two bills under a balance', () => {
   // The member's page leaves a failed next page to the footer's retry; the
@@ -15,7 +15,7 @@ describe('the two bills under a balance', () => {
     const t = createTestApp({
       storage,
       only: [route],
-      http: scripted({
+      http: scriptedData({
         [record]: { id: 1, money: '1.00', money_profit: '1.00' },
         [profit]: (_b: unknown, req: { url: string }) => {
           asked.push(req.url);
