@@ -20,6 +20,7 @@ import { buildServer } from '../server/app';
 import { readConfig } from '../server/lib/config';
 import { keepStatistics, nowText } from '../server/lib/db';
 import { issueToken } from '../server/lib/auth';
+import { buyParams } from '../server/routes/commerce/testkit';
 
 interface Result {
   requests: { average: number; total: number };
@@ -308,23 +309,7 @@ async function measure(): Promise<void> {
     const goodsId = served.goods[(turn * 7919) % served.goods.length];
     turn++;
     try {
-      const order = await post('/api/stores/goods/buys', {
-        token,
-        days: 0,
-        is_hotel: 0,
-        name: '',
-        start_at: '',
-        end_at: '',
-        is_address: 0,
-        address_id: 0,
-        infos: '',
-        id: goodsId,
-        coupon_id: 0,
-        mobile: '13900000000',
-        pay_type: '1',
-        nums: 1,
-        pay_status: 0,
-      });
+      const order = await post('/api/stores/goods/buys', buyParams(token, goodsId));
       if (order.code !== 1) throw new Error(`order: ${order.msg}`);
       const text = await post('/api/payment', { token, id: order.data.id, pay_module: 'stores', pay_client: 'app' });
       if (text.code !== 1) throw new Error(`payment: ${text.msg}`);

@@ -4,7 +4,7 @@ import { GUEST_CANCEL, GUEST_CONFIRM, GUEST_PROMPT } from '../src/app/gate';
 import { LOGIN_EXPIRED_TEXT } from '../src/request';
 import { activePage, closeHomePopup, currentRoute, expectRoute, openApp, shot } from './support/app';
 import { post, tokenOf } from './support/backend';
-import { signIn } from './support/login';
+import { signIn, signInHere } from './support/login';
 import { watchApp } from './support/network';
 
 // Guests and the member gate: a guest who opens a member's page or taps
@@ -38,22 +38,6 @@ async function someGoods(request: APIRequestContext): Promise<{ sid: number; goo
     if (first) return { sid: row.id, goodsId: first.id };
   }
   throw new Error('no store with goods');
-}
-
-/** Signs in on the login page in front (reached by the gate, so without going to its address). */
-async function signInHere(page: Page, mobile: string): Promise<void> {
-  await expectRoute(page, 'pages/login/login');
-  const login = activePage(page);
-  const toPhone = login.getByText('切换手机号登录 >');
-  await expect(toPhone.or(login.getByPlaceholder('请输入手机号')).first()).toBeVisible();
-  const agree = login.getByRole('button', { name: '同意', exact: true });
-  if (await agree.isVisible()) await agree.click();
-  if (await toPhone.isVisible()) await toPhone.click();
-  await login.getByPlaceholder('请输入手机号').fill(mobile);
-  await login.getByRole('button', { name: '发送验证码' }).click();
-  await expect(login.getByRole('button', { name: /s后重试$/ })).toBeVisible({ timeout: 5000 });
-  await login.getByPlaceholder('请输入验证码').fill('123456');
-  await login.getByRole('button', { name: '确认', exact: true }).click();
 }
 
 test.describe('the member gate', () => {

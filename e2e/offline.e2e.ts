@@ -3,7 +3,7 @@ import { activePage, expectRoute, openOrdersTab, orderCard, shot } from './suppo
 import { signIn } from './support/login';
 import { decodeQr } from './support/qr';
 import { api, watchApp } from './support/network';
-import { tokenOf } from './support/backend';
+import { orderGoods, payOrder, tokenOf } from './support/backend';
 
 // No signal at the store: what the member saw last (the orders, the order's
 // detail and its verification code) still shows with the network gone, the
@@ -20,23 +20,9 @@ const NEEDS_NETWORK = '当前网络不可用,请联网后重试';
 async function newOrder(request: APIRequestContext, token: string, paid: boolean): Promise<{ id: number; sn: string }> {
   const stores = await api(request, '/api/stores/shows', { cities_id: 151, areas_id: 0, lon: 113.663221, lat: 34.7568711 });
   const goods = await api(request, '/api/stores/goods/lists', { stores_id: stores.data.data[0].id, cate_id: 0, token });
-  const made = await api(request, '/api/stores/goods/buys', {
-    id: goods.data.data[0].id,
-    coupon_id: 0,
-    mobile: '13800000001',
-    pay_type: '1',
-    nums: 1,
-    pay_status: 0,
-    is_hotel: 0,
-    is_address: 0,
-    token,
-  });
-  expect(made.code, made.msg).toBe(1);
-  if (paid) {
-    const payment = await api(request, '/api/payment', { id: made.data.id, pay_module: 'stores', pay_client: 'app', token });
-    expect((await api(request, '/sandbox/pay', { order_info: payment.msg })).code).toBe(1);
-  }
-  const detail = await api(request, '/api/stores/orders/detail', { id: made.data.id, token });
+  const id = await orderGoods(request, token, goods.data.data[0].id);
+  if (paid) await payOrder(request, token, id);
+  const detail = await api(request, '/api/stores/orders/detail', { id, token });
   return { id: detail.data.id, sn: detail.data.sn };
 }
 

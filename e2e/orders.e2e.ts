@@ -4,7 +4,7 @@ import path from 'node:path';
 import { activePage, expectRoute, openOrdersTab, orderCard, shot } from './support/app';
 import { signIn } from './support/login';
 import { decodeQr } from './support/qr';
-import { post, storeId, tokenOf } from './support/backend';
+import { orderGoods, post, storeId, tokenOf } from './support/backend';
 
 // After the purchase: the orders tab by state, paying an unpaid order again,
 // the order detail with its verification code, refunds and reviews, against
@@ -27,19 +27,8 @@ async function unpaidOrder(request: APIRequestContext, token: string, payType: '
   const goods = await post(request, '/api/stores/goods/lists', { stores_id: sid, cate_id: 0, token });
   const first = goods.data?.data?.[0];
   expect(first, JSON.stringify(goods)).toBeTruthy();
-  const made = await post(request, '/api/stores/goods/buys', {
-    id: first.id,
-    coupon_id: 0,
-    mobile: '13800000001',
-    pay_type: payType,
-    nums: 1,
-    pay_status: 0,
-    is_hotel: 0,
-    is_address: 0,
-    token,
-  });
-  expect(made.code, made.msg).toBe(1);
-  const detail = await post<Order>(request, '/api/stores/orders/detail', { id: made.data.id, token });
+  const id = await orderGoods(request, token, first.id, payType);
+  const detail = await post<Order>(request, '/api/stores/orders/detail', { id, token });
   return detail.data;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { activePage, expectRoute } from './support/app';
 import { signIn } from './support/login';
-import { post, storeId, tokenOf } from './support/backend';
+import { orderGoods, payOrder, post, storeId, tokenOf } from './support/backend';
 import { decodeCanvasQr, decodeQr } from './support/qr';
 import { decodeStored } from '../src/platform/web/storage';
 
@@ -12,29 +12,12 @@ import { decodeStored } from '../src/platform/web/storage';
 
 const ORIGIN = () => `http://127.0.0.1:${process.env.E2E_PORT}/`;
 
-async function pay(request: APIRequestContext, token: string, id: number, module: string): Promise<void> {
-  const payment = await post(request, '/api/payment', { id, pay_module: module, pay_client: 'app', token });
-  expect(payment.code, payment.msg).toBe(1);
-  expect((await post(request, '/sandbox/pay', { order_info: payment.msg })).code).toBe(1);
-}
-
 /** A paid voucher order of the noodle house; answers its id and number. */
 async function paidOrder(request: APIRequestContext, token: string): Promise<{ id: number; sn: string }> {
   const goods = await post(request, '/api/stores/goods/lists', { stores_id: await storeId(request, '老城根烩面馆'), cate_id: 0, token });
-  const made = await post(request, '/api/stores/goods/buys', {
-    id: goods.data.data[0].id,
-    coupon_id: 0,
-    mobile: '13800000001',
-    pay_type: '1',
-    nums: 1,
-    pay_status: 0,
-    is_hotel: 0,
-    is_address: 0,
-    token,
-  });
-  expect(made.code, made.msg).toBe(1);
-  await pay(request, token, made.data.id, 'stores');
-  return { id: made.data.id, sn: (await post(request, '/api/stores/orders/detail', { id: made.data.id, token })).data.sn };
+  const id = await orderGoods(request, token, goods.data.data[0].id);
+  await payOrder(request, token, id);
+  return { id, sn: (await post(request, '/api/stores/orders/detail', { id, token })).data.sn };
 }
 
 /** The member holds a gift pack of the first district that offers one. */
@@ -46,7 +29,7 @@ async function giftPack(request: APIRequestContext, token: string): Promise<void
     if (pack.code !== 1 || !pack.data?.id) continue;
     const order = await post(request, '/api/spree/orders', { id: pack.data.id, pay_type: 1, token });
     expect(order.code, order.msg).toBe(1);
-    await pay(request, token, order.data.id, 'spree');
+    await payOrder(request, token, order.data.id, 'spree');
     return;
   }
   throw new Error('no district offers a gift pack');

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { decodeStored } from '../../src/platform/web/storage';
 import { api, type Envelope } from './network';
 
@@ -22,4 +22,28 @@ export async function storeId(request: APIRequestContext, name: string): Promise
     if (answer.code === 1 && answer.data?.store_name === name) return id;
   }
   throw new Error(`no store named ${name}`);
+}
+
+/** A direct purchase of one voucher of `goodsId`, as the direct checkout orders it; answers the new order's id. */
+export async function orderGoods(request: APIRequestContext, token: string, goodsId: number, payType: '1' | '2' = '1'): Promise<number> {
+  const made = await post(request, '/api/stores/goods/buys', {
+    id: goodsId,
+    coupon_id: 0,
+    mobile: '13800000001',
+    pay_type: payType,
+    nums: 1,
+    pay_status: 0,
+    is_hotel: 0,
+    is_address: 0,
+    token,
+  });
+  expect(made.code, made.msg).toBe(1);
+  return made.data.id as number;
+}
+
+/** Pays an order through the payment sandbox, as the simulated cashier would. */
+export async function payOrder(request: APIRequestContext, token: string, id: number, module = 'stores'): Promise<void> {
+  const payment = await post(request, '/api/payment', { id, pay_module: module, pay_client: 'app', token });
+  expect(payment.code, payment.msg).toBe(1);
+  expect((await post(request, '/sandbox/pay', { order_info: payment.msg })).code).toBe(1);
 }

@@ -8,6 +8,13 @@ import { closeHomePopup, expectRoute } from './app';
  */
 export async function signIn(page: Page, mobile = '13800000001'): Promise<void> {
   await page.goto('./#/pages/login/login');
+  await signInHere(page, mobile);
+  await expectRoute(page, 'pages/tablebar/index');
+  await closeHomePopup(page);
+}
+
+/** Signs in on the login page in front (opened by its address, or reached by the gate), up to its "确认". */
+export async function signInHere(page: Page, mobile = '13800000001'): Promise<void> {
   await expectRoute(page, 'pages/login/login');
   const login = page.locator('section.page-host[data-route="pages/login/login"]:visible');
   const toPhone = login.getByText('切换手机号登录 >');
@@ -21,6 +28,4 @@ export async function signIn(page: Page, mobile = '13800000001'): Promise<void> 
   await expect(login.getByRole('button', { name: /s后重试$/ })).toBeVisible({ timeout: 5000 });
   await login.getByPlaceholder('请输入验证码').fill('123456');
   await login.getByRole('button', { name: '确认', exact: true }).click();
-  await expectRoute(page, 'pages/tablebar/index');
-  await closeHomePopup(page);
 }
