@@ -6,10 +6,11 @@
 //   runtime before they open (`admit`, below): a guest is asked to sign in
 //   instead, and comes back to that route with its query.
 // - Actions that need a member on pages anyone may open (收藏, 立即购买, a buy
-//   or pay button) ask `app.gate.check()` first.
-// - A member-policy request that the backend refuses with 401 although no
-//   token was sent is a guest's too: the request client asks here, and the
-//   expiry text stays for a session that really ended.
+//   or pay button) send their request: a member-policy request that the
+//   backend refuses with 401 although no token was sent is a guest's, and the
+//   request client asks here (the expiry text stays for a session that really
+//   ended). A page that would rather ask before sending calls
+//   `app.gate.check()`.
 //
 // The invitation code of a shared link (`invite_code` in the query of any
 // route opened) is kept in the entry `inviter_code` until a sign-in has sent
@@ -54,8 +55,8 @@ export interface MemberGate {
   backQuery(): { back?: string };
   /**
    * Ends a sign-in: forgets the inviter it sent, leaves the sign-in pages and
-   * shows the page named by the login page's `back` (the home tab when it
-   * names none, or names a page we will not return to).
+   * shows the page named by the login page's `back`; without one, the page
+   * the login was opened from; with neither, the home tab.
    */
   signInDone(back: string | undefined): void;
   /** The inviter's code a sign-in sends (the last shared link's), or null. */
