@@ -704,6 +704,55 @@ function linesNaming(db: DB, text: string): number[] | null {
 }
 const commonLineTexts = new WeakMap<DB, CommonTexts>();
 
+/** The order columns an order record shows (a list page reads no others). */
+const LISTED_ORDER_COLUMNS = [
+  'id',
+  'sn',
+  'store_id',
+  'rush_id',
+  'nums',
+  'money_fen',
+  'money_pay_fen',
+  'pay_type',
+  'is_pay',
+  'is_use',
+  'closed',
+  'pay_at',
+  'paid_at',
+  'mobile',
+  'infos',
+  'is_address',
+  'address_name',
+  'address_mobile',
+  'address_text',
+  'is_hotel',
+  'time_name',
+  'time_day',
+  'time_min',
+  'nights',
+  'is_cancel',
+  'is_attr',
+  'is_evaluate',
+  'is_infos',
+  'used_at',
+  'status_refund',
+  'created_at',
+]
+  .map((c) => `o.${c}`)
+  .join(', ');
+
+/** The store of a listed order, read with it (all null when the store is gone). */
+interface ListedStore {
+  s_id: number | null;
+  s_store_name: string;
+  s_imgs_logo: string;
+  s_mobile_service: string;
+  s_address: string;
+  s_lat: number;
+  s_lon: number;
+  s_status: number;
+}
+
 function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, rush: boolean) {
   const isUse = int(body, 'is_use', '参数错误');
   if (isUse < 0 || isUse > 3) throw new Refusal('参数错误');
@@ -737,23 +786,31 @@ function listOrders(db: DB, req: FastifyRequest, memberId: number, body: Body, r
     where.push('o.id < ?');
     args.push(p.after[0]);
   }
-  const rows = statement(db, `SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    p.size + 1,
-    p.after?.length === 1 ? 0 : p.offset,
-  ) as OrderRow[];
-  // the stores and lines of the page, in two reads
-  const stores = new Map(
-    (
-      statement(db, 'SELECT id, store_name, imgs_logo, mobile_service, address, lat, lon, status FROM stores WHERE id IN (SELECT value FROM json_each(?))').all(
-        JSON.stringify([...new Set(rows.map((o) => o.store_id))]),
-      ) as Array<StoreBrief & { id: number }>
-    ).map(({ id, ...brief }) => [id, brief]),
-  );
+  // The page with each order's store in one read, only the columns the record shows.
+  const rows = statement(
+    db,
+    `SELECT ${LISTED_ORDER_COLUMNS}, s.id AS s_id, s.store_name AS s_store_name, s.imgs_logo AS s_imgs_logo, s.mobile_service AS s_mobile_service,
+            s.address AS s_address, s.lat AS s_lat, s.lon AS s_lon, s.status AS s_status
+     FROM orders o LEFT JOIN stores s ON s.id = o.store_id WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, p.size + 1, p.after?.length === 1 ? 0 : p.offset) as Array<OrderRow & ListedStore>;
+  const stores = new Map<number, StoreBrief>();
+  for (const o of rows) {
+    if (o.s_id == null || stores.has(o.s_id)) continue;
+    stores.set(o.s_id, {
+      store_name: o.s_store_name,
+      imgs_logo: o.s_imgs_logo,
+      mobile_service: o.s_mobile_service,
+      address: o.s_address,
+      lat: o.s_lat,
+      lon: o.s_lon,
+      status: o.s_status,
+    });
+  }
   const lines = new Map<number, LineRow[]>();
-  for (const l of statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(
-    JSON.stringify(rows.map((o) => o.id)),
-  ) as Array<LineRow & { order_id: number }>) {
+  for (const l of statement(
+    db,
+    'SELECT order_id, id, goods_id, name, imgs, money_fen, nums, is_refund FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  ).all(JSON.stringify(rows.map((o) => o.id))) as Array<LineRow & { order_id: number }>) {
     const list = lines.get(l.order_id);
     if (list) list.push(l);
     else lines.set(l.order_id, [l]);
