@@ -112,6 +112,8 @@ async function serve(): Promise<void> {
   const db = ctx.db;
   // the growth writes indexes in random order: a large page cache keeps them from thrashing
   db.pragma('cache_size = -262144');
+  // The bench's own throwaway database: the growth need not survive a power cut.
+  db.pragma('synchronous = OFF');
   const started = Date.now();
   /** How long each step of the growth took, for the report. */
   const steps: string[] = [];
@@ -134,11 +136,21 @@ async function serve(): Promise<void> {
   const reviews = Math.max(STORES, 100_000);
 
   const firstStore = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM stores').pluck().get() as number) ?? 1;
+  const logo = (db.prepare("SELECT imgs_logo FROM stores WHERE imgs_logo <> '' ORDER BY id LIMIT 1").pluck().get() as string | undefined) ?? '';
   const insertStore = db.prepare(
     `INSERT INTO stores (store_name, stores_cate0_id, city_id, district_id, address, lat, lon, imgs_logo, infos, hours, scores, sales, status, is_delivery, is_recommended, tags, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT imgs_logo FROM stores WHERE imgs_logo <> '' ORDER BY id LIMIT 1), '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '压测门店', '09:00-21:00', ?, ?, 1, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
+    // Rows first, then their indexes and full-text tables in one pass each (far cheaper than
+    // keeping them in step row by row). The goods' indexes stay: the order lines look goods up by store.
+    const derived = db
+      .prepare(
+        `SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND (
+           (type = 'index' AND tbl_name IN ('stores', 'orders', 'order_lines')) OR (type = 'trigger' AND name LIKE '%\\_fts\\_insert' ESCAPE '\\'))`,
+      )
+      .all() as Array<{ type: string; name: string; sql: string }>;
+    for (const d of derived) db.exec(`DROP ${d.type.toUpperCase()} "${d.name}"`);
     // Stores around the districts' centres of the demo city.
     for (let i = 0; i < STORES; i++) {
       const d = districts[i % districts.length];
@@ -151,6 +163,7 @@ async function serve(): Promise<void> {
         `测试路${i}号`,
         d.lat + (rnd() - 0.5) * 0.08,
         d.lon + (rnd() - 0.5) * 0.1,
+        logo,
         Math.round(rnd() * 50) / 10,
         Math.floor(rnd() * 5000),
         i % 3 === 0 ? 1 : 0,
@@ -193,12 +206,17 @@ async function serve(): Promise<void> {
        INSERT INTO reviews (member_id, store_id, nums, infos, created_at) SELECT ? + abs(random()) % ?, ?, 1 + abs(random()) % 5, '压测评价' || i, ? FROM n`,
     ).run(reviews, firstMember, members, firstStore, now);
     step('reviews');
+    for (const d of derived) db.exec(d.sql);
+    step('indexes');
+    for (const fts of ['stores_fts', 'goods_fts', 'order_lines_fts']) db.prepare(`INSERT INTO ${fts} (${fts}) VALUES ('rebuild')`).run();
+    step('full-text');
   })();
   step('commit');
   // As after the seed: the planner measures the grown tables.
   keepStatistics(db, true);
   step('statistics');
   db.pragma('cache_size = -2000');
+  db.pragma('synchronous = NORMAL');
 
   const heavy = db.prepare("SELECT member_id FROM orders WHERE sn = 'B1'").pluck().get() as number;
   const heavyToken = issueToken(db, 'member', heavy);
