@@ -186,10 +186,6 @@ function inPlace(s: IndexedStore, f: StoreFilter): boolean {
   return true;
 }
 
-function matches(s: IndexedStore, f: StoreFilter): boolean {
-  return inPlace(s, f) && textMatches(s, f.keywords, f.tagsName);
-}
-
 class Snapshot {
   readonly byId = new Map<number, IndexedStore>();
   readonly all: IndexedStore[] = [];
